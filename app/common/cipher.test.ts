@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import vectors from '../../../shared/vectors/envelope.json' with { type: 'json' };
+import { decrypt, encrypt, md5Hex } from './cipher.ts';
+import { outData } from './system.ts';
+import { installPlatform } from './env.ts';
+import { developmentDefaults } from './profiles.ts';
+import { MemoryPlatform } from '../../platform/memory/platform.ts';
+
+describe('body cipher', () => {
+  it.each(vectors.cases)('agrees with OpenSSL for $plain', (c) => {
+    expect(md5Hex(c.secret + c.timestamp)).toBe(c.md5);
+    expect(encrypt(c.plain, c.key, c.iv)).toBe(c.body);
+    expect(decrypt(c.body, c.key, c.iv)).toBe(c.plain);
+  });
+
+  it('refuses keys that are not 16 bytes', () => {
+    expect(() => encrypt('{}', 'short', '0123456789abcdef')).toThrow();
+  });
+});
+
+describe('outData', () => {
+  const withProfile = (evn: 'dev' | 'pro') => installPlatform(new MemoryPlatform(async () => ({ statusCode: 200, data: {} })), { ...developmentDefaults, evn });
+
+  it('derives the key from secret and timestamp and the iv from the secret', () => {
+    withProfile('pro');
+    for (const c of vectors.cases) expect(outData(c.plain, c.secret, c.timestamp)).toBe(c.body);
+  });
+
+  it.each([
+    ['a secret of exactly 16 characters is the whole iv', '0123456789abcdef', 'ok'],
+    ['a secret of 15 characters gives an empty body', '0123456789abcde', ''],
+    ['a missing secret gives an empty body', undefined, ''],
+  ])('%s', (_name, secret, expected) => {
+    withProfile('pro');
+    const out = outData('{"a":1}', secret, 1766448000000);
+    if (expected === '') expect(out).toBe('');
+    else {
+      const key = md5Hex(secret + '1766448000000').slice(0, 16);
+      expect(decrypt(out, key, secret!)).toBe('{"a":1}');
+    }
+  });
+
+  it('sends the plain text in the dev profile', () => {
+    withProfile('dev');
+    expect(outData('{"a":1}', '', 1)).toBe('{"a":1}');
+  });
+});

@@ -1,0 +1,78 @@
+// Build profiles and the deployment settings they carry. Addresses and the browser build's
+// client secret are settings read at build time (QUILLOP_* variables); the development
+// defaults live here and nowhere else.
+
+export type Evn = 'dev' | 'pro';
+
+export interface Profile {
+  /** Base of the configuration and version endpoints; ends in "api/". */
+  baseServer: string;
+  apiOutEncryption: boolean;
+  /** Kept for the service's sake; replies are always read as plain JSON. */
+  apiInEncryption: boolean;
+  isH5: boolean;
+  baseVersion: string;
+  aliPayUrl: string;
+  bankPayUrl: string;
+}
+
+export interface BuildSettings {
+  evn: Evn;
+  isH5: boolean;
+  dev: Pick<Profile, 'baseServer' | 'aliPayUrl' | 'bankPayUrl'>;
+  pro: Pick<Profile, 'baseServer' | 'aliPayUrl' | 'bankPayUrl'>;
+  /** Browser build only: the fixed client secret and API base (ending in "/"). */
+  h5Secret: string;
+  h5ApiBase: string;
+}
+
+export const developmentDefaults: BuildSettings = {
+  evn: 'pro',
+  isH5: false,
+  dev: { baseServer: '/api/', aliPayUrl: '/pay/aliPayMiddle.html', bankPayUrl: '/pay/bankCardPay.html' },
+  pro: { baseServer: '/api/', aliPayUrl: '/pay/aliPayMiddle.html', bankPayUrl: '/pay/bankCardPay.html' },
+  h5Secret: '5f2b8c1e9d4a7036b1e8c5f2a9d4b703',
+  h5ApiBase: '/',
+};
+
+type Env = Record<string, string | boolean | undefined>;
+
+/** Reads the settings from build-time variables, falling back to the development defaults. */
+export function readBuildSettings(env: Env): BuildSettings {
+  const d = developmentDefaults;
+  const s = (key: string, fallback: string) => {
+    const v = env[key];
+    return typeof v === 'string' && v !== '' ? v : fallback;
+  };
+  const flag = (key: string, fallback: boolean) => {
+    const v = env[key];
+    if (v === undefined || v === '') return fallback;
+    return v === true || v === 'true' || v === '1' || v === 'on';
+  };
+  const evn = s('QUILLOP_EVN', d.evn) === 'dev' ? 'dev' : 'pro';
+  const profile = (name: 'DEV' | 'PRO', base: BuildSettings['dev']) => ({
+    baseServer: s(`QUILLOP_${name}_BASE_SERVER`, base.baseServer),
+    aliPayUrl: s(`QUILLOP_${name}_ALIPAY_URL`, base.aliPayUrl),
+    bankPayUrl: s(`QUILLOP_${name}_BANKPAY_URL`, base.bankPayUrl),
+  });
+  return {
+    evn,
+    isH5: flag('QUILLOP_H5', d.isH5),
+    dev: profile('DEV', d.dev),
+    pro: profile('PRO', d.pro),
+    h5Secret: s('QUILLOP_H5_SECRET', d.h5Secret),
+    h5ApiBase: s('QUILLOP_H5_API_BASE', d.h5ApiBase),
+  };
+}
+
+/** The active profile: `evn` picks one, and only that one is read anywhere. */
+export function activeProfile(b: BuildSettings): Profile {
+  const encrypted = b.evn === 'pro';
+  return {
+    ...b[b.evn],
+    apiOutEncryption: encrypted,
+    apiInEncryption: encrypted,
+    isH5: b.isH5,
+    baseVersion: '1.0.6',
+  };
+}

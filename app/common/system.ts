@@ -1,0 +1,77 @@
+// The system module: settings record, rom and version values, body encryption.
+import { build, platform, profile, stack } from './env.ts';
+import { read, readText, write } from './store.ts';
+import { encrypt, md5Hex } from './cipher.ts';
+import { asRecord, asText, isRecord, type Rec } from './data.ts';
+import type { AppSetting, ServiceSet } from './types.ts';
+import { routes } from './routePaths.ts';
+
+export const TIMEOUT_MS = 60000;
+
+export const getDevice = (): 1 | 2 => (platform().platformName === 'android' ? 1 : 2);
+
+export const getSecret = (data: Rec, device: number): string => asText(device === 1 ? data.Android : data.Ios);
+
+export function getService(data: Rec): ServiceSet {
+  const sets: Record<number, string> = { 1: 'a', 2: 'b', 3: 'c' };
+  const name = sets[Number(data.env)];
+  if (!name || typeof data.env === 'boolean') return { api: '', img: '', file: '' };
+  const set = asRecord(asRecord(data.url)[name]);
+  return { api: asText(set.api), img: asText(set.img), file: asText(set.file) };
+}
+
+/** The browser build's fixed record, or the stored one; "" when there is none. */
+export function currentAppSetting(): AppSetting | '' {
+  if (profile().isH5) {
+    const b = build();
+    return { device: 2, secret: b.h5Secret, service: { api: b.h5ApiBase, img: b.h5ApiBase } };
+  }
+  const v = read('AppSetting');
+  return isRecord(v) ? (v as unknown as AppSetting) : '';
+}
+
+export function appDefault(setting: AppSetting): void {
+  if (profile().isH5) return;
+  write('AppSetting', setting);
+}
+
+/** Starts the configuration request and returns at once. */
+export function getAppConfig(): void {
+  if (profile().isH5) return;
+  platform()
+    .request({ method: 'GET', url: profile().baseServer + 'common/getconfig', headers: {}, timeout: TIMEOUT_MS })
+    .then(
+      (reply) => {
+        if (reply.statusCode !== 200) return;
+        const body = asRecord(reply.data);
+        if (!isRecord(body.data)) return;
+        const device = getDevice();
+        appDefault({ device, secret: getSecret(body.data, device), service: getService(body.data) });
+      },
+      () => {
+        // One maintenance page is enough while the loading page keeps retrying.
+        if (stack().top()?.route !== routes.error) stack().push(routes.error);
+      },
+    );
+}
+
+export const romDefault = (rom: string): void => write('RomKey', rom);
+export const currentRom = (): string => readText('RomKey');
+
+export const currentVersion = (): string => readText('VersionKey') || profile().baseVersion;
+export const DefaultVersion = (version: string): void => write('VersionKey', version);
+
+export const getTimeStamp = (): number => platform().timers.now();
+
+/** The request body: plain in the "dev" profile, else AES with a key bound to the timestamp. */
+export function outData(text: string, secret: string | undefined, timestamp: number | string): string {
+  if (!profile().apiOutEncryption) return text;
+  if (!secret || secret.length < 16) return '';
+  const key = md5Hex(secret + String(timestamp)).slice(0, 16);
+  try {
+    return encrypt(text, key, secret.slice(0, 16));
+  } catch {
+    // A secret whose first 16 characters are not 16 bytes cannot key the cipher.
+    return '';
+  }
+}

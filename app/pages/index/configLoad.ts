@@ -1,0 +1,30 @@
+// Waits for the service settings record, asking again every second, then opens the home page.
+import { platform } from '../../common/env.ts';
+import { currentAppSetting, getAppConfig } from '../../common/system.ts';
+import { relaunch } from '../../common/routers.ts';
+import { routes } from '../../common/routePaths.ts';
+import type { Query } from '../../../platform/pageStack.ts';
+import type { TimerId } from '../../../platform/types.ts';
+
+export const POLL_MS = 1000;
+
+export class ConfigLoadPage {
+  url = '';
+  timer: TimerId | undefined;
+
+  onLoad(query: Query) {
+    this.url = query.url ?? '';
+    this.timer = platform().timers.setInterval(() => this.tick(), POLL_MS);
+  }
+
+  tick() {
+    const setting = currentAppSetting();
+    if (!setting || Object.keys(setting).length === 0) {
+      getAppConfig();
+      return;
+    }
+    if (this.timer !== undefined) platform().timers.clearInterval(this.timer);
+    this.timer = undefined;
+    relaunch(routes.index);
+  }
+}

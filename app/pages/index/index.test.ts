@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { boot, configReply, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Script } from '../../../test/harness.ts';
+import type { IndexPage } from './index.ts';
+
+const common = {
+  banner: [
+    { image: 'http://img/b1.png', url: '/pages/system/error' },
+    { image: 'http://img/b2.png', url: '' },
+  ],
+  center_banner: [{ images: 'http://img/c.png', url: '/pages/system/error?from=centre' }, { images: 'http://img/c2.png', url: 'x' }],
+  notice: ['新人专享', '年货节开始', '第三条公告'],
+  category: [{ catid: 7, cate_name: '数码', image: 'http://img/cat7.png' }],
+  multi_img: [{ image: 'http://img/m1.png', url: '' }, { image: 'http://img/m2.png', url: '/pages/system/error' }],
+};
+const products = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, image: `http://img/p${i + 1}.png`, title: `商品${i + 1}`, sale_price: '19.9', market_price: '29.9' }));
+
+async function home(script: Script = {}) {
+  const h = await boot({
+    peer: scripted({ 'common/getconfig': configReply(), 'index/indexCommon': ok(common), 'index/productList': ok(products(3)), ...script }),
+    store: { AppSetting: TEST_SETTING },
+  });
+  return { h, page: h.page<IndexPage>() };
+}
+
+describe('home page loading', () => {
+  it('sends both requests at once and fills every section', async () => {
+    const { h, page } = await home();
+    expect(h.requests().filter((r) => r.path.startsWith('index/')).map((r) => [r.path, r.data])).toEqual([
+      ['index/indexCommon', undefined],
+      ['index/productList', { page: 1, pageSize: 30, types: 'home_switch' }],
+    ]);
+    expect(page.banners).toEqual(['http://img/b1.png', 'http://img/b2.png']);
+    expect(page.bannersData).toEqual(common.banner);
+    expect(page.centerBanner).toEqual(common.center_banner[0]);
+    expect(h.texts()).toEqual(expect.arrayContaining(['Quillop', '请输入要搜索的宝贝名称', '新人专享', '商品1', '￥19.9', '￥29.9', '首页', '旅游', '购物车', '我的']));
+    expect(h.find('tabbar')[0]!.current).toBe(0);
+  });
+
+  it('gives the same page whichever reply comes first', async () => {
+    const order: string[] = [];
+    const later = (path: string, r: unknown, ms: number) => () => new Promise((res) => setTimeout(() => (order.push(path), res(r)), ms));
+    const a = await home({ 'index/indexCommon': later('common', ok(common), 1), 'index/productList': later('list', ok(products(3)), 30) });
+    const b = await home({ 'index/indexCommon': later('common', ok(common), 30), 'index/productList': later('list', ok(products(3)), 1) });
+    expect(order).toEqual(['common', 'list', 'list', 'common']);
+    expect(b.h.texts()).toEqual(a.h.texts());
+  });
+
+  it('shows a reply of more than 30 products whole and never asks for another page', async () => {
+    const { h, page } = await home({ 'index/productList': ok(products(45)) });
+    h.stack.reachBottom();
+    await h.scroll(99999);
+    expect(page.shopList).toHaveLength(45);
+    expect(h.requests().filter((r) => r.path === 'index/productList')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refusal', refuse('维护中')],
+    ['a body that is not JSON', reply('<html>502</html>', 502)],
+    ['status 200 without data', reply({ status: 200 })],
+    ['fields of the wrong type', ok({ banner: 'x', center_banner: {}, notice: 5, category: null, multi_img: [1, 'a'] })],
+    ['a transport failure', () => transportFailure()],
+  ])('%s leaves the sections empty and says nothing', async (_n, r) => {
+    const { h, page } = await home({ 'index/indexCommon': r, 'index/productList': typeof r === 'function' ? r : ok('oops') });
+    expect([page.banners, page.notices, page.category, page.multi_img, page.shopList]).toEqual([[], [], [], [], []]);
+    expect(page.centerBanner).toEqual({});
+    expect(h.toasts).toEqual([]);
+    expect(h.platform.loading).toBeUndefined();
+    expect(h.route()).toBe('/pages/index/index');
+  });
+});
+
+describe('home page moves', () => {
+  it.each([
+    ['the third notice', (h: any) => h.tap('第三条公告'), '/pages/index/noticeList', [['id', '2']]],
+    ['the search box', (h: any) => h.tap('请输入要搜索的宝贝名称'), '/pages/index/indexSearch', []],
+    ['a product', (h: any) => h.tap('商品2'), '/pages/index/goodsDetail', [['id', '2']]],
+    ['a category', (_h: any, p: IndexPage) => p.toCategory(p.category[0]!), '/pages/index/catGoodsList', [['catid', '7'], ['catname', '数码']]],
+  ])('%s pushes its page', async (_n, act, route, options) => {
+    const { h, page } = await home();
+    const pushed: string[] = [];
+    const push = h.stack.push.bind(h.stack);
+    h.stack.push = (url: string) => (pushed.push(url), push(url));
+    await act(h, page);
+    expect(pushed).toHaveLength(1);
+    const [r, q] = pushed[0]!.split('?');
+    expect(r).toBe(route);
+    expect(q ? q.split('&').map((kv) => kv.split('=')) : []).toEqual(options);
+  });
+
+  it('opens service routes as received and ignores empty ones', async () => {
+    const { h, page } = await home();
+    page.bannerClick(1);
+    page.toUrl(page.multi_img[0]!.url);
+    page.toUrl(undefined);
+    expect(h.routes()).toEqual(['/pages/index/index']);
+    page.toUrl(page.centerBanner.url);
+    expect(h.stack.top()!.options).toEqual([['from', 'centre']]);
+    await h.backKey();
+    page.bannerClick(0);
+    expect(h.route()).toBe('/pages/system/error');
+  });
+
+  it('leaves the centre banner out when the list is empty', async () => {
+    const { h, page } = await home({ 'index/indexCommon': ok({ ...common, center_banner: [] }) });
+    expect(page.centerBanner).toEqual({});
+    expect(h.find('image').some((i) => i.src === '')).toBe(false);
+  });
+
+  it.each([
+    [600, false],
+    [601, true],
+    [0, false],
+  ])('scrolled to %i the back-to-top control shows: %s', async (offset, shown) => {
+    const { h } = await home();
+    await h.scroll(offset);
+    expect(h.find('fixed').length > 0).toBe(shown);
+  });
+
+  it('hides the control again at 600 and scrolls to the top in 300 ms', async () => {
+    const { h, page } = await home();
+    await h.scroll(601);
+    h.find('fixed')[0]!.onTap!();
+    expect(h.platform.scrolls).toEqual([{ offset: 0, duration: 300 }]);
+    await h.scroll(600);
+    expect(page.flag).toBe(false);
+  });
+
+  it('relaunches at the tapped tab, its own tab included', async () => {
+    const { h } = await home({ 'index/productList': hanging });
+    await h.tap('首页');
+    expect(h.routes()).toEqual(['/pages/index/index']);
+    expect(h.requests().filter((r) => r.path === 'index/indexCommon')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,57 @@
+import {
+  box, carousel, fixed, grid, header, icon, image, marquee, row, search, text, type WNode,
+} from '../../../platform/widgets.ts';
+import { tabBar } from '../../common/tabbar.ts';
+import { asText, type Rec } from '../../common/data.ts';
+import type { IndexPage } from './index.ts';
+
+const productCell = (p: IndexPage, item: Rec, i: number): WNode =>
+  box(
+    [
+      image(asText(item.image), { mode: 'aspectFill', ratio: 1, cls: 'goods-pic', alt: asText(item.title) }),
+      box(
+        [
+          text(asText(item.title), { ellipsis: true, cls: 'goods-title' }),
+          row([text('￥' + asText(item.sale_price), { cls: 'price' }), text('￥' + asText(item.market_price), { cls: 'price-old', strike: true })], {
+            cls: 'goods-prices',
+          }),
+        ],
+        { cls: 'goods-info' },
+      ),
+    ],
+    { cls: 'goods-cell', key: asText(item.id) || i, onTap: () => p.toShopDetail(item.id) },
+  );
+
+export function indexView(p: IndexPage): WNode {
+  const centre = asText(p.centerBanner.images);
+  return box(
+    [
+      header('Quillop', { cls: 'header-brand' }),
+      box([search({ placeholder: '请输入要搜索的宝贝名称', value: '', disabled: true, center: true, onTap: () => p.toSearch() })], { cls: 'home-search' }),
+      p.banners.length > 0 && carousel({ slides: p.banners, onSlideTap: (i) => p.bannerClick(i), ratio: 750 / 340, autoplay: true, cls: 'home-banner' }),
+      p.notices.length > 0 &&
+        row([icon('notice', { cls: 'notice-icon' }), marquee({ texts: p.notices, onItemTap: (i) => p.toNotice(i), cls: 'grow' })], { cls: 'home-notice card' }),
+      centre && image(centre, { mode: 'widthFix', ratio: 750 / 200, cls: 'home-center', onTap: () => p.toUrl(p.centerBanner.url) }),
+      p.category.length > 0 &&
+        row(
+          p.category.map((c, i) =>
+            box([image(asText(c.image), { mode: 'aspectFill', ratio: 1, cls: 'cat-pic', alt: asText(c.cate_name) })], {
+              cls: 'cat-item',
+              key: asText(c.catid) || i,
+              onTap: () => p.toCategory(c),
+            }),
+          ),
+          { scrollX: true, cls: 'home-cats' },
+        ),
+      p.multi_img.length > 0 &&
+        row(
+          p.multi_img.map((m, i) => image(asText(m.image), { mode: 'aspectFill', ratio: 1, cls: 'promo-pic grow', key: i, onTap: () => p.toUrl(m.url) })),
+          { cls: 'home-promos' },
+        ),
+      grid(2, p.shopList.map((item, i) => productCell(p, item, i)), { cls: 'goods-grid' }),
+      p.flag && fixed('bottom-right', [icon('arrow-up')], { cls: 'back-top', onTap: () => p.top() }),
+      tabBar(0, (i) => p.barChange(i)),
+    ],
+    { cls: 'page-index has-tabbar' },
+  );
+}

@@ -1,0 +1,2 @@
+// The maintenance notice pushed when the configuration request gets no reply.
+export class ErrorPage {}

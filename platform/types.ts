@@ -1,0 +1,103 @@
+// What the app expects of the phone. Pages never reach the outside world except through this.
+
+export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** Text body; absent for a call without one. */
+  body?: string;
+  /** Milliseconds before the call counts as failed; 60000 everywhere in this app. */
+  timeout: number;
+}
+
+export interface HttpReply {
+  /** HTTP status of the reply. */
+  statusCode: number;
+  /** The body parsed as JSON, or the raw text when it is not JSON. */
+  data: unknown;
+}
+
+/** A request that got no reply at all: no connection or time-out. */
+export interface TransportFailure {
+  errMsg: string;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  tempFilePath: string;
+}
+
+export interface Store {
+  /** Empty text when nothing is kept under the key; records come back whole. */
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+export type TimerId = number;
+export interface Timers {
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  /** Unix time in milliseconds. */
+  now(): number;
+}
+
+export type ToastType = 'error' | 'success' | 'primary' | 'info';
+/** The typed toast drawn by a page's own toast component. */
+export interface PageToast {
+  title: string;
+  type: ToastType;
+  url?: string;
+  callback?: () => void;
+}
+
+export type SystemToastIcon = 'error' | 'success' | 'loading' | 'none';
+export interface SystemToast {
+  title: string;
+  icon: SystemToastIcon;
+}
+
+export interface ModalOptions {
+  title: string;
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+  showCancel?: boolean;
+}
+
+export interface Platform {
+  /** The system's platform name: "android", "ios", "web", ... */
+  readonly platformName: string;
+  readonly store: Store;
+  readonly timers: Timers;
+  request(req: HttpRequest): Promise<HttpReply>;
+  download(url: string, timeout: number): Promise<DownloadResult>;
+
+  /** Opens an address in the system browser (only http and https are ever opened). */
+  openBrowser(url: string): void;
+  setClipboard(text: string): Promise<void>;
+  saveToAlbum(filePath: string): Promise<void>;
+  /** Installs a downloaded resource package; resolves true on success. */
+  installPackage(filePath: string, force: boolean): Promise<boolean>;
+  restart(): void;
+  quit(): void;
+  /** A line in the system log; never used for secrets. */
+  log(line: string): void;
+
+  showPageToast(toast: PageToast): void;
+  showToast(toast: SystemToast): void;
+  /** Resolves with confirm true when the confirm button was pressed, false on cancel. */
+  showModal(opts: ModalOptions): Promise<boolean>;
+  showLoading(title: string): void;
+  hideLoading(): void;
+  /** Scrolls the current page to an offset, animated over the given milliseconds. */
+  pageScrollTo(offset: number, duration: number): void;
+  /** Sets the window title of the page on top. */
+  setTitle(title: string): void;
+}
