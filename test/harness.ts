@@ -2,7 +2,7 @@
 import { MemoryPlatform, hanging, isHanging, type Peer, type OpenModal } from '../platform/memory/platform.ts';
 export { hanging };
 import { VirtualClock } from '../platform/memory/clock.ts';
-import { tapText, textsOf, typeInto, findAll } from '../platform/memory/screen.ts';
+import { tapText, textsOf, typeInto, findAll, walk } from '../platform/memory/screen.ts';
 import type { PageStack } from '../platform/pageStack.ts';
 import type { HttpReply, HttpRequest } from '../platform/types.ts';
 import type { WNode } from '../platform/widgets.ts';
@@ -41,11 +41,25 @@ export function decodeBody(req: HttpRequest): unknown {
   }
 }
 
+export interface Move {
+  move: 'push' | 'replace' | 'relaunch';
+  /** The target as the page gave it, query and all, whether or not a page exists for it. */
+  url: string;
+}
+
 export class Harness {
+  /** Every push, replace and relaunch asked of the stack since boot, in order. */
+  readonly moves: Move[] = [];
+
   constructor(
     readonly platform: MemoryPlatform,
     readonly stack: PageStack,
-  ) {}
+  ) {
+    for (const move of ['push', 'replace', 'relaunch'] as const) {
+      const run = stack[move].bind(stack);
+      stack[move] = (url: string) => (this.moves.push({ move, url }), run(url));
+    }
+  }
 
   get clock(): VirtualClock {
     return this.platform.timers;
@@ -81,6 +95,20 @@ export class Harness {
     const hit = tapText(this.screen(), label, nth);
     await this.settle();
     return hit;
+  }
+  /** Taps the icon of this name (or the nearest control around it), for controls without text. */
+  async tapIcon(name: string, nth = 0): Promise<boolean> {
+    if (this.platform.loading !== undefined) return false;
+    const hits: (() => void)[] = [];
+    walk(this.screen(), (n, path) => {
+      if (n.kind !== 'icon' || n.name !== name) return;
+      const tappable = [n, ...path.slice().reverse()].find((c) => c.onTap);
+      if (tappable) hits.push(tappable.onTap!);
+    });
+    const hit = hits[nth];
+    hit?.();
+    await this.settle();
+    return hit !== undefined;
   }
   async type(placeholder: string, value: string): Promise<void> {
     if (!typeInto(this.screen(), placeholder, value)) throw new Error(`no input "${placeholder}" on ${this.route()}`);

@@ -1,0 +1,35 @@
+// The real development service as the harness's peer: requests go through Fastify `inject`
+// (no socket), on an in-memory database, with the service's clock tied to the virtual one.
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type Settings } from '../server/app.ts';
+import { VirtualClock } from '../platform/memory/clock.ts';
+import type { Peer } from '../platform/memory/platform.ts';
+import { boot, type BootOptions, type Harness } from './harness.ts';
+
+export interface ServiceRun {
+  h: Harness;
+  app: FastifyInstance;
+}
+
+export function injectPeer(app: FastifyInstance): Peer {
+  return async (req) => {
+    const url = new URL(req.url, 'http://shop.test');
+    const res = await app.inject({ method: req.method, url: url.pathname, headers: req.headers, payload: req.body });
+    let data: unknown = res.body;
+    try {
+      data = JSON.parse(res.body);
+    } catch {
+      // handed on as text, as a phone's HTTP client would
+    }
+    return { statusCode: res.statusCode, data };
+  };
+}
+
+/** Boots the app against a fresh service. The service's clock is the harness's clock. */
+export async function bootWithService(opts: Partial<BootOptions> = {}, settings: Partial<Settings> = {}): Promise<ServiceRun> {
+  const clock = opts.clock ?? new VirtualClock();
+  const app = await buildServer({ db: ':memory:', logLevel: 'silent', now: () => clock.now(), ...settings });
+  await app.ready();
+  const h = await boot({ ...opts, clock, peer: injectPeer(app) });
+  return { h, app };
+}
