@@ -1,0 +1,46 @@
+// The service as a Fastify app, built from plugins in boot order and not listening, so tests
+// drive it with `inject`. main.ts is what listens.
+import Fastify, { type FastifyInstance } from 'fastify';
+import { resolveSettings, type Settings } from './settings.ts';
+import replies from './plugins/replies.ts';
+import database from './plugins/database.ts';
+import { useEnvelope } from './plugins/envelope.ts';
+import { useAuth } from './plugins/auth.ts';
+import clientRoutes from './routes/client.ts';
+import mediaRoutes from './routes/media.ts';
+import configRoutes from './routes/config.ts';
+import homeRoutes from './routes/home.ts';
+import accountRoutes from './routes/account.ts';
+import userRoutes from './routes/user.ts';
+import './types.ts';
+
+export type { Settings } from './settings.ts';
+
+/** Builds the service over the development defaults and the given settings. */
+export async function buildServer(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+  const settings = resolveSettings(overrides);
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorate('settings', settings);
+
+  await app.register(replies);
+  await app.register(database);
+
+  await app.register(clientRoutes);
+  await app.register(mediaRoutes, { prefix: '/media' });
+  // Plain JSON, outside the envelope.
+  await app.register(configRoutes, { prefix: '/api' });
+  await app.register(
+    async (api) => {
+      useEnvelope(api);
+      useAuth(api);
+      await api.register(homeRoutes);
+      await api.register(accountRoutes);
+      await api.register(userRoutes);
+    },
+    { prefix: '/api' },
+  );
+  return app;
+}

@@ -1,0 +1,14 @@
+// Demo content for a new database; a database that already holds a catalogue is left alone.
+import type { DB } from './database.ts';
+import { seedCatalogue } from './seedCatalogue.ts';
+import { seedMembers } from './seedMembers.ts';
+
+/** Seeds an empty database; tells whether it did. */
+export function seedIfEmpty(db: DB, demo: { phone: string; password: string }, now: number): boolean {
+  if (db.prepare('SELECT COUNT(*) FROM categories').pluck().get() !== 0) return false;
+  db.transaction(() => {
+    seedCatalogue(db);
+    seedMembers(db, demo, now);
+  })();
+  return true;
+}

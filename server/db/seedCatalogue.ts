@@ -1,0 +1,138 @@
+// Demo shop window: categories, products, banners, notices. Pictures are drawn by the service
+// itself (routes/media.ts), so the seed stores only their media/ paths.
+import type { DB } from './database.ts';
+
+// Product flags: h home grid, s brand flash sale, t today's hits, a Sinopec theme, w welfare.
+type Row = [title: string, salePrice: number, marketPrice: number, flags: string];
+
+const catalogue: Array<{ name: string; products: Row[] }> = [
+  { name: '数码家电', products: [
+    ['无线蓝牙耳机 降噪长续航', 15900, 29900, 'hs'],
+    ['智能手环 运动心率监测', 12900, 19900, 'ht'],
+    ['快充移动电源 20000毫安', 7990, 12900, 'h'],
+    ['便携榨汁杯 USB充电', 5980, 9900, 'hs'],
+    ['家用电热水壶 1.7L', 6900, 11900, 'h'],
+    ['桌面静音小风扇', 3990, 6900, ''],
+  ] },
+  { name: '美妆护肤', products: [
+    ['玻尿酸补水面膜 10片装', 4990, 9900, 'ht'],
+    ['氨基酸温和洁面乳', 3980, 6800, 'h'],
+    ['清爽防晒喷雾 SPF50', 5900, 9800, 'hs'],
+    ['丝绒哑光口红 正红色', 8900, 16900, 'h'],
+    ['修护精华液 30ml', 19900, 35900, 'h'],
+    ['护手霜礼盒 5支装', 2990, 5900, 'w'],
+  ] },
+  { name: '食品生鲜', products: [
+    ['赣南脐橙 5斤装', 2980, 4980, 'ht'],
+    ['每日坚果 30袋', 8990, 15900, 'hs'],
+    ['东北五常大米 10斤', 6990, 9900, 'ha'],
+    ['云南小粒咖啡 挂耳20包', 3990, 6900, 'h'],
+    ['新疆灰枣 1kg', 3580, 5980, 'h'],
+    ['阳澄湖大闸蟹 礼券', 39800, 59800, 't'],
+  ] },
+  { name: '服饰鞋包', products: [
+    ['纯棉短袖T恤 男女同款', 4900, 9900, 'ht'],
+    ['百搭休闲帆布鞋', 8900, 15900, 'h'],
+    ['轻薄羽绒马甲', 15900, 29900, 'hs'],
+    ['真皮商务双肩包', 29900, 49900, 'h'],
+    ['冰丝防晒衣 UPF50+', 6900, 12900, 'h'],
+    ['男士弹力休闲裤', 9900, 16900, ''],
+  ] },
+  { name: '家居日用', products: [
+    ['原木抽纸 24包整箱', 3990, 5990, 'ha'],
+    ['慢回弹记忆棉枕头', 9900, 19900, 'h'],
+    ['不锈钢保温杯 500ml', 4990, 8990, 'ha'],
+    ['竹纤维毛巾 三条装', 2990, 4990, 'hw'],
+    ['收纳箱 三件套', 5900, 8900, 'ht'],
+    ['洗衣凝珠 52颗', 3980, 6980, 'a'],
+  ] },
+  { name: '母婴玩具', products: [
+    ['婴儿纸尿裤 L码 54片', 8900, 13900, 'h'],
+    ['儿童益智积木 300粒', 6900, 12900, 'hs'],
+    ['宝宝手口湿巾 80抽×6包', 2990, 4990, 'hw'],
+    ['儿童316保温水杯', 7900, 12900, 'h'],
+    ['四驱遥控越野车', 12900, 19900, 'ht'],
+    ['婴儿洗护套装', 9900, 15900, ''],
+  ] },
+  { name: '运动户外', products: [
+    ['加厚防滑瑜伽垫', 5900, 9900, 'h'],
+    ['轻量缓震跑步鞋', 23900, 39900, 'hs'],
+    ['便携户外折叠椅', 4990, 8900, 'h'],
+    ['速干运动毛巾', 1990, 3990, 'hw'],
+    ['登山双肩包 40L', 13900, 22900, 'h'],
+    ['计数钢丝跳绳', 2590, 3990, 't'],
+  ] },
+  { name: '酒水饮料', products: [
+    ['贵州酱香型白酒 500ml', 49900, 79900, 'h'],
+    ['精酿原浆啤酒 12罐', 8900, 12900, 'ht'],
+    ['西湖龙井 250g', 15800, 26800, 'h'],
+    ['纯牛奶 250ml×24盒', 5990, 7990, 'ha'],
+    ['无糖气泡水 整箱', 4590, 6900, 'ha'],
+    ['赤霞珠红葡萄酒 礼盒', 19900, 39900, 'w'],
+  ] },
+];
+
+const banners = [
+  { title: '新人专享 好礼相送', url: '/pages/index/goodsDetail?id=3' },
+  { title: '品牌秒杀 限时抢购', url: '/pages/index/flashSale?pageType=1' },
+  { title: '0元福利 天天领', url: '/pages/index/welfare' },
+  { title: '今日爆款 低价直降', url: '/pages/index/flashSale?pageType=2' },
+];
+const centre = { title: '中国石化 加油好物', url: '/pages/index/flashSale?pageType=3' };
+const promos = [
+  { title: '品牌秒杀', url: '/pages/index/flashSale?pageType=1' },
+  { title: '今日爆款', url: '/pages/index/flashSale?pageType=2' },
+  { title: '0元福利', url: '/pages/index/welfare' },
+];
+const notices = [
+  ['欢迎来到Quillop，新人注册即享专属福利', '新人福利', '注册即送新人礼包，首单立减。'],
+  ['品牌秒杀每日10点准时开抢，好物限量供应', '秒杀公告', '每日10点上新，数量有限，先到先得。'],
+  ['提现申请每日受理，1-3个工作日到账', '提现说明', '提现申请工作日内审核，审核通过后1-3个工作日到账。'],
+  ['邀请好友注册，团队收益天天有', '邀请有礼', '分享您的邀请码，好友注册后即加入您的团队。'],
+  ['谨防诈骗：平台不会以任何理由索要您的验证码', '安全提醒', '验证码是您账户安全的重要凭证，请勿告诉任何人。'],
+];
+
+export function seedCatalogue(db: DB): void {
+  const cat = db.prepare('INSERT INTO categories (catid, cate_name, image, sort) VALUES (?, ?, ?, ?)');
+  const product = db.prepare(`INSERT INTO products (id, catid, title, image, rotation_images, sale_price, market_price,
+      stock, sales, content, home_switch, seckill_switch, today_switch, ag_switch, welfare_switch, sort)
+    VALUES (@id, @catid, @title, @image, @rotation_images, @sale_price, @market_price, @stock, @sales, @content,
+      @h, @s, @t, @a, @w, @sort)`);
+  let id = 0;
+  catalogue.forEach((c, ci) => {
+    const catid = ci + 1;
+    cat.run(catid, c.name, `media/category/${catid}.svg`, catalogue.length - ci);
+    for (const [title, sale, market, flags] of c.products) {
+      id += 1;
+      const slides = [1, 2, 3].map((n) => `media/product/${id}-${n}.svg`);
+      product.run({
+        id, catid, title,
+        image: `media/product/${id}.svg`,
+        rotation_images: slides.join(','),
+        sale_price: flags.includes('w') ? 0 : sale, // the welfare corner gives its goods away
+        market_price: market,
+        stock: 50 + ((id * 37) % 450),
+        sales: (id * 131) % 2000,
+        content: `<p>${title}，精选好物，品质保障，7天无理由退换。</p><p><img src="media/product/${id}-0.svg"></p>`
+          + '<p>全国包邮（偏远地区除外），下单后48小时内发货。</p>',
+        h: +flags.includes('h'), s: +flags.includes('s'), t: +flags.includes('t'),
+        a: +flags.includes('a'), w: +flags.includes('w'),
+        sort: 100 - id,
+      });
+    }
+  });
+
+  const pic = db.prepare('INSERT INTO home_pictures (kind, title, image, url, sort) VALUES (?, ?, ?, ?, ?)');
+  const addPictures = (kind: string, list: Array<{ title: string; url: string }>) =>
+    list.forEach((p, i) => {
+      const row = pic.run(kind, p.title, '', p.url, list.length - i);
+      db.prepare('UPDATE home_pictures SET image = ? WHERE id = ?').run(`media/${kind}/${row.lastInsertRowid}.svg`, row.lastInsertRowid);
+    });
+  addPictures('banner', banners);
+  addPictures('center', [centre]);
+  addPictures('promo', promos);
+
+  const notice = db.prepare('INSERT INTO notices (text, title, summary, content, sort) VALUES (?, ?, ?, ?, ?)');
+  notices.forEach(([text, title, summary], i) =>
+    notice.run(text, title, summary, `<p>${text}</p><p>${summary}</p>`, notices.length - i));
+}

@@ -1,0 +1,15 @@
+// Starts the development shop service: settings from the environment, then listen.
+import { buildServer } from './app.ts';
+import { readSettings } from './settings.ts';
+
+const settings = readSettings();
+const app = await buildServer(settings);
+await app.listen({ port: settings.port, host: settings.host });
+
+const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+const address = `http://${host}:${(app.server.address() as { port: number }).port}/`;
+if (app.seeded) {
+  // The password is a setting and stays out of the log.
+  console.log(`Demo member created: phone ${settings.demoPhone} (password: QUILLOP_DEMO_PASSWORD)`);
+}
+console.log(`Quillop is running at ${address}`);

@@ -1,0 +1,21 @@
+// Finds the member of routes marked `config: { auth: true }` by the token and rom headers.
+// Anything short of a live session with the same rom is status 301, which signs the client out.
+import type { FastifyInstance } from 'fastify';
+import { notLoggedIn } from '../reply.ts';
+import type { Member } from '../repositories/members.ts';
+import { header } from './envelope.ts';
+
+export function useAuth(app: FastifyInstance): void {
+  const { sessions, members } = app.repos;
+  app.decorateRequest('member', null as unknown as Member);
+  app.addHook('preHandler', async (request, reply) => {
+    if (!request.routeOptions.config.auth) return;
+    const token = header(request, 'token');
+    const session = token && token.length <= 128 ? sessions.find(token) : undefined;
+    if (!session) return reply.send(notLoggedIn());
+    if (header(request, 'rom') !== session.rom) return reply.send(notLoggedIn('登录已失效，请重新登录'));
+    const member = members.byId(session.member_id);
+    if (!member) return reply.send(notLoggedIn());
+    request.member = member;
+  });
+}

@@ -1,0 +1,23 @@
+// The built client at "/". Before a build there is nothing to serve but a note saying so.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+const notBuilt = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Quillop</title></head>
+<body style="font-family:sans-serif;max-width:32em;margin:3em auto;padding:0 1em;line-height:1.6">
+<h1>Quillop</h1>
+<p>The client has not been built yet. Run <code>npm run build</code>, then start the service again.</p>
+<p>客户端尚未构建，请先运行 <code>npm run build</code>，再重新启动服务。</p>
+</body></html>`;
+
+export default async function clientRoutes(app: FastifyInstance) {
+  const dir = app.settings.distDir;
+  if (existsSync(path.join(dir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: path.resolve(dir), index: ['index.html'] });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(notBuilt));
+  }
+}

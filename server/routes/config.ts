@@ -1,0 +1,12 @@
+// The configuration endpoint: plain JSON, no envelope, read by the client at every start.
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../reply.ts';
+
+export default async function configRoutes(app: FastifyInstance) {
+  const { settings } = app;
+  // One development service answers for all three sets; `env` only names the active one.
+  const set = () => ({ api: settings.apiBase, img: settings.apiBase, file: settings.apiBase });
+
+  app.get('/common/getconfig', async () =>
+    ok({ Android: settings.androidSecret, Ios: settings.iosSecret, env: settings.env, url: { a: set(), b: set(), c: set() } }, '获取成功'));
+}

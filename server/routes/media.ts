@@ -1,0 +1,45 @@
+// The generated pictures the catalogue points at: media/<kind>/<id>.svg, and for products
+// also <id>-<n>.svg (n 1-3 the gallery, 0 the picture inside the description).
+import type { FastifyInstance } from 'fastify';
+import { drawPicture, type Drawing } from '../media/pictures.ts';
+
+const FILE = /^(\d{1,9})(?:-([0-3]))?\.svg$/;
+
+export default async function mediaRoutes(app: FastifyInstance) {
+  const { catalogue } = app.repos;
+
+  const drawingFor = (kind: string, id: number, n: number | undefined): Drawing | undefined => {
+    switch (kind) {
+      case 'product': {
+        const title = catalogue.productTitle(id);
+        if (title === undefined) return undefined;
+        if (n === 0) return { width: 750, height: 480, seed: id + 7, title, subtitle: '产品详情' };
+        return { width: 600, height: 600, seed: id + (n ?? 0) * 11, title, subtitle: n ? `实拍图 ${n}` : undefined };
+      }
+      case 'category': {
+        const title = n === undefined ? catalogue.categoryName(id) : undefined;
+        return title === undefined ? undefined : { width: 200, height: 200, seed: id * 5, title };
+      }
+      case 'banner':
+      case 'center':
+      case 'promo': {
+        const title = n === undefined ? catalogue.pictureTitle(id, kind) : undefined;
+        if (title === undefined) return undefined;
+        const size = { banner: [750, 340], center: [750, 220], promo: [360, 220] }[kind];
+        return { width: size[0], height: size[1], seed: id * 3 + 1, title };
+      }
+      default:
+        return undefined;
+    }
+  };
+
+  app.get<{ Params: { kind: string; file: string } }>('/:kind/:file', async (request, reply) => {
+    const m = FILE.exec(request.params.file);
+    const s = m ? drawingFor(request.params.kind, Number(m[1]), m[2] === undefined ? undefined : Number(m[2])) : undefined;
+    if (!s) return reply.callNotFound();
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(drawPicture(s));
+  });
+}

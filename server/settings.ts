@@ -1,0 +1,108 @@
+// Every setting of the service, read from QUILLOP_* variables. The development defaults live
+// here and nowhere else; the secrets are development values too and move to the environment
+// in any deployment.
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the database file. */
+  dataDir: string;
+  /** Database file, or ":memory:". Defaults to quillop.sqlite in `dataDir`. */
+  db: string;
+  androidSecret: string;
+  iosSecret: string;
+  /** Compiled into the browser build; accepted here, never issued by the configuration endpoint. */
+  h5Secret: string;
+  /** Which service set (1 a, 2 b, 3 c) the configuration endpoint names as active. */
+  env: 1 | 2 | 3;
+  /** API base handed out in the service sets; ends with "/". */
+  apiBase: string;
+  /** false: request bodies are plain JSON (the client's "dev" profile). */
+  encryption: boolean;
+  demoPhone: string;
+  demoPassword: string;
+  /** The built client, served at "/". */
+  distDir: string;
+  /** pino level, or "silent". */
+  logLevel: string;
+  /** Unix milliseconds; injectable so tests can move time. */
+  now: () => number;
+}
+
+type Env = Record<string, string | undefined>;
+
+export const defaults: Settings = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: path.join(repoRoot, 'data'),
+  db: '',
+  androidSecret: '3c9d1f7a5e2b8046c1d9e7a3f5b20864',
+  iosSecret: '8e4a2c6f0b9d1357e2c4a6f8b0d13579',
+  h5Secret: '5f2b8c1e9d4a7036b1e8c5f2a9d4b703',
+  env: 1,
+  apiBase: '/',
+  encryption: true,
+  demoPhone: '13800138000',
+  demoPassword: 'quillop123',
+  distDir: path.join(repoRoot, 'dist'),
+  logLevel: 'info',
+  now: () => Date.now(),
+};
+
+const SECRET = /^[0-9a-f]{32}$/;
+
+export class SettingsError extends Error {}
+
+/** Fills in the defaults and refuses values the service cannot run with. */
+export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
+  const s: Settings = { ...defaults, ...stripUndefined(overrides) };
+  if (!s.db) s.db = path.join(s.dataDir, 'quillop.sqlite');
+  // Name the setting, never its value: these are secrets.
+  for (const [name, value] of [
+    ['QUILLOP_ANDROID_SECRET', s.androidSecret],
+    ['QUILLOP_IOS_SECRET', s.iosSecret],
+    ['QUILLOP_H5_SECRET', s.h5Secret],
+  ] as const) {
+    if (!SECRET.test(value)) throw new SettingsError(`${name} must be 32 lower-case hexadecimal characters`);
+  }
+  if (![1, 2, 3].includes(s.env)) throw new SettingsError('QUILLOP_ENV must be 1, 2 or 3');
+  if (!s.apiBase.endsWith('/')) throw new SettingsError('QUILLOP_API_BASE must end with "/"');
+  if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535) throw new SettingsError('QUILLOP_PORT must be a port number');
+  if (!/^1\d{10}$/.test(s.demoPhone)) throw new SettingsError('QUILLOP_DEMO_PHONE must be an 11-digit mobile number');
+  if (s.demoPassword.length < 6 || s.demoPassword.length > 24) throw new SettingsError('QUILLOP_DEMO_PASSWORD must have 6 to 24 characters');
+  return s;
+}
+
+/** The settings named by the environment, over the defaults. */
+export function readSettings(env: Env = process.env): Settings {
+  const text = (key: string) => (env[key] !== undefined && env[key] !== '' ? env[key] : undefined);
+  const num = (key: string) => (text(key) === undefined ? undefined : Number(text(key)));
+  const encryption = text('QUILLOP_ENCRYPTION');
+  if (encryption !== undefined && encryption !== 'on' && encryption !== 'off') {
+    throw new SettingsError('QUILLOP_ENCRYPTION must be "on" or "off"');
+  }
+  return resolveSettings({
+    port: num('QUILLOP_PORT'),
+    host: text('QUILLOP_HOST'),
+    dataDir: text('QUILLOP_DATA_DIR'),
+    db: text('QUILLOP_DB'),
+    androidSecret: text('QUILLOP_ANDROID_SECRET'),
+    iosSecret: text('QUILLOP_IOS_SECRET'),
+    h5Secret: text('QUILLOP_H5_SECRET'),
+    env: num('QUILLOP_ENV') as Settings['env'] | undefined,
+    apiBase: text('QUILLOP_API_BASE'),
+    encryption: encryption === undefined ? undefined : encryption === 'on',
+    demoPhone: text('QUILLOP_DEMO_PHONE'),
+    demoPassword: text('QUILLOP_DEMO_PASSWORD'),
+    distDir: text('QUILLOP_DIST_DIR'),
+    logLevel: text('QUILLOP_LOG_LEVEL'),
+  });
+}
+
+function stripUndefined<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+}

@@ -1,0 +1,55 @@
+// Speaks the request envelope to an app through `inject`, as the client does over HTTP.
+// For tests here and for the client's test harness.
+import type { FastifyInstance } from 'fastify';
+import { deriveKey, encrypt } from '../cipher.ts';
+import type { Envelope } from '../reply.ts';
+
+export interface CallOptions {
+  secret?: string;
+  timestamp?: number | string;
+  token?: string;
+  rom?: string;
+  /** Sent as the body unchanged, in place of the encrypted data. */
+  rawBody?: string;
+  /** Headers to drop (e.g. "timestamp") after the defaults are set. */
+  omit?: string[];
+}
+
+export interface CallResult<T = any> {
+  http: number;
+  body: Envelope<T>;
+}
+
+export function apiClient(app: FastifyInstance) {
+  const { settings } = app;
+
+  async function call<T = any>(method: 'GET' | 'POST', path: string, data?: unknown, o: CallOptions = {}): Promise<CallResult<T>> {
+    const secret = o.secret ?? settings.androidSecret;
+    const timestamp = String(o.timestamp ?? settings.now());
+    const headers: Record<string, string> = { device: '1', timestamp, secret, rom: o.rom ?? '123' };
+    if (o.token !== undefined) headers.token = o.token;
+    for (const h of o.omit ?? []) delete headers[h];
+    let payload = o.rawBody;
+    if (payload === undefined && data !== undefined && method === 'POST') {
+      const json = JSON.stringify(data);
+      const { key, iv } = deriveKey(secret, timestamp);
+      payload = settings.encryption ? encrypt(json, key, iv) : json;
+    }
+    const res = await app.inject({ method, url: `/api/${path}`, headers, payload });
+    return { http: res.statusCode, body: res.json() };
+  }
+
+  return {
+    call,
+    post: <T = any>(path: string, data?: unknown, o?: CallOptions) => call<T>('POST', path, data, o),
+    get: <T = any>(path: string, o?: CallOptions) => call<T>('GET', path, undefined, o),
+    /** Signs in and returns the options that authenticate later calls. */
+    async login(account: string, password: string): Promise<{ token: string; rom: string }> {
+      const r = await call<{ token: string; rom: string }>('POST', 'login', { account, password });
+      if (r.body.status !== 200) throw new Error(`login failed: ${r.body.msg}`);
+      return { token: r.body.data.token, rom: r.body.data.rom };
+    },
+  };
+}
+
+export type ApiClient = ReturnType<typeof apiClient>;

@@ -1,0 +1,34 @@
+// What the service hangs on Fastify's instance and requests.
+import type { DB } from './db/database.ts';
+import type { Repositories } from './repositories/index.ts';
+import type { Member } from './repositories/members.ts';
+import type { CodeType } from './repositories/verifyCodes.ts';
+import type { Settings } from './settings.ts';
+import type { Fields } from './domain/fields.ts';
+
+export interface Outbox {
+  /** The newest verification code sent to a phone (of one type, when given). */
+  lastCode(phone: string, type?: CodeType): string | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    db: DB;
+    repos: Repositories;
+    outbox: Outbox;
+    /** Whether this start filled an empty database with the demo content. */
+    seeded: boolean;
+    /** Turns a media/ path from the database into an address under the image base. */
+    mediaUrl(path: string): string;
+  }
+  interface FastifyRequest {
+    /** The opened request body: always a record. */
+    data: Fields;
+    /** The signed-in member, on routes with `config.auth`. */
+    member: Member;
+  }
+  interface FastifyContextConfig {
+    auth?: boolean;
+  }
+}
