@@ -1,0 +1,51 @@
+// Setup for the real-browser tests: Chromium from PATH or CHROME_PATH, the client built as
+// `npm start` builds it, and a fresh service that serves it on a free port.
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildServer } from '../../server/app.ts';
+import { buildClient, chromiumArgs, findChromium } from './support.ts';
+
+export const chromiumPath = findChromium();
+if (!chromiumPath) {
+  if (process.env.CI === 'true') throw new Error('CI=true but no Chromium: install Debian chromium or set CHROME_PATH');
+  console.warn('Browser tests SKIPPED: no Chromium on PATH and no CHROME_PATH setting.');
+}
+
+export interface BrowserRun {
+  app: FastifyInstance;
+  /** Request bodies as they arrived on the wire, before the service opened them. */
+  bodies: { path: string; body: string }[];
+  browser: Browser;
+  url: string;
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+let dist: Promise<string> | undefined;
+
+export async function startBrowserRun(): Promise<BrowserRun> {
+  dist ??= buildClient({ QUILLOP_EVN: 'pro' });
+  const app = await buildServer({ db: ':memory:', logLevel: 'silent', distDir: await dist });
+  const bodies: BrowserRun['bodies'] = [];
+  // Root hooks run before the envelope's own, so this sees the body still sealed.
+  app.addHook('preValidation', async (req) => {
+    if (typeof req.body === 'string') bodies.push({ path: req.url, body: req.body });
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  return {
+    app,
+    bodies,
+    browser,
+    url,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      return context.newPage();
+    },
+    async close() {
+      await browser.close();
+      await app.close();
+    },
+  };
+}
