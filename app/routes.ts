@@ -8,6 +8,22 @@ import { ConfigLoadPage } from './pages/index/configLoad.ts';
 import { configLoadView } from './pages/index/configLoad.view.ts';
 import { ErrorPage } from './pages/system/error.ts';
 import { errorView } from './pages/system/error.view.ts';
+import { LoginPage } from './pages/login/login.ts';
+import { loginView } from './pages/login/login.view.ts';
+import { RegisterPage } from './pages/login/register.ts';
+import { registerView } from './pages/login/register.view.ts';
+import { ForgetPasswordPage } from './pages/login/forget_password.ts';
+import { forgetPasswordView } from './pages/login/forget_password.view.ts';
+import { MyPage } from './pages/my/my.ts';
+import { myView } from './pages/my/my.view.ts';
+import { UserSettingPage } from './pages/my/user_setting.ts';
+import { userSettingView } from './pages/my/user_setting.view.ts';
+import { ChangeNamePage } from './pages/my/userSetting/changeName.ts';
+import { changeNameView } from './pages/my/userSetting/changeName.view.ts';
+import { ForgetPassPage } from './pages/my/userSetting/forgetPass.ts';
+import { forgetPassView } from './pages/my/userSetting/forgetPass.view.ts';
+import { RengzhengPage } from './pages/my/rengzheng/rengzheng.ts';
+import { rengzhengView } from './pages/my/rengzheng/rengzheng.view.ts';
 
 /** Window titles; every other route's title is empty. */
 export const titles: Record<string, string> = {
@@ -36,6 +52,14 @@ const built: PageDef[] = [
   page('/pages/index/index', IndexPage, indexView, { quitPage: true }),
   page('/pages/index/configLoad', ConfigLoadPage, configLoadView),
   page('/pages/system/error', ErrorPage, errorView),
+  page('/pages/login/login', LoginPage, loginView),
+  page('/pages/login/register', RegisterPage, registerView),
+  page('/pages/login/forget_password', ForgetPasswordPage, forgetPasswordView),
+  page('/pages/my/my', MyPage, myView),
+  page('/pages/my/user_setting', UserSettingPage, userSettingView),
+  page('/pages/my/userSetting/changeName', ChangeNamePage, changeNameView),
+  page('/pages/my/userSetting/forgetPass', ForgetPassPage, forgetPassView),
+  page('/pages/my/rengzheng/rengzheng', RengzhengPage, rengzhengView),
 ];
 
 export const pageDefs: PageDef[] = built.map((d) => ({ ...d, title: titles[d.route] ?? '' }));

@@ -33,8 +33,8 @@ describe('session', () => {
     const h = await boot({ peer: peer(), store: { AppSetting: TEST_SETTING, ...store } });
     routers.router({ url: '/pages/system/error?id=5&type=2' });
     checkLogin();
-    // The login page comes with the account pages; until then the move fails quietly.
-    expect(h.platform.logs.at(-1)).toBe('no page for /pages/login/login');
+    expect(h.moves.at(-1)).toEqual({ move: 'relaunch', url: '/pages/login/login?url=/pages/system/error&id=5&type=2' });
+    expect(h.routes()).toEqual(['/pages/login/login']);
   });
 
   it('getPageUrl joins the options with "&" and no "?"', async () => {

@@ -1,0 +1,47 @@
+// Password recovery with a verification code (type 2); a change ends the local session.
+import { httpClient, isStatus } from '../../common/http.ts';
+import { platform } from '../../common/env.ts';
+import { loginOut } from '../../common/session.ts';
+import { createToast, error, success } from '../../common/feedback.ts';
+import { asText } from '../../common/data.ts';
+import { askForCode, CODE_TEXT, countDown, type CodeButton, type CodeType } from './verifyCode.ts';
+import type { TimerId } from '../../../platform/types.ts';
+
+/** Time for the success toast to be read before the app starts afresh. */
+export const LEAVE_DELAY_MS = 1500;
+
+const chars = (s: string) => Array.from(s).length;
+
+export class ForgetPasswordPage implements CodeButton {
+  form = { user_name: '', check_code: '', password: '', confirm_password: '' };
+  sendCodeForm = { phone: '', type: 2 as CodeType };
+  sendCodeTxt: string | number = CODE_TEXT;
+  sendCodeFlag = false;
+  codeTimer: TimerId | undefined;
+  toast = createToast();
+
+  sendCode() {
+    askForCode(this, this.form.user_name);
+  }
+
+  sendCodeOk() {
+    countDown(this);
+  }
+
+  /** The two passwords are not compared here: the shop service judges them. */
+  submit() {
+    const f = this.form;
+    if (chars(f.user_name) < 11) return error(this.toast, '请输入合法手机号');
+    if (chars(f.check_code) < 6) return error(this.toast, '请输入正确的验证码');
+    if (chars(f.password) < 6 || chars(f.confirm_password) < 6) return error(this.toast, '密码少于6位');
+    const body = { user_name: f.user_name, check_code: f.check_code, password: f.password, confirm_password: f.confirm_password };
+    httpClient.Post('public/pwdUpdate', body).then(
+      (res) => {
+        if (!isStatus(res.status, 200)) return error(this.toast, asText(res.msg));
+        success(this.toast, '修改成功');
+        platform().timers.setTimeout(() => loginOut(), LEAVE_DELAY_MS);
+      },
+      () => {},
+    );
+  }
+}

@@ -1,0 +1,53 @@
+// Registration with a verification code; the invitation code comes only from the address
+// (`spread`), so it cannot be typed. A registration does not log the member in.
+import { httpClient, isStatus } from '../../common/http.ts';
+import { relaunch } from '../../common/routers.ts';
+import { createToast, error, success } from '../../common/feedback.ts';
+import { asText } from '../../common/data.ts';
+import { askForCode, CODE_TEXT, countDown, type CodeButton, type CodeType } from './verifyCode.ts';
+import type { TimerId } from '../../../platform/types.ts';
+
+export class RegisterPage implements CodeButton {
+  form = { account: '', password: '', captcha: '', spread: '' };
+  sendCodeForm = { phone: '', type: 1 as CodeType };
+  sendCodeTxt: string | number = CODE_TEXT;
+  sendCodeFlag = false;
+  codeTimer: TimerId | undefined;
+  oneCheck = false;
+  url = '';
+  toast = createToast();
+
+  onLoad(query: Record<string, string>) {
+    if (query.spread) this.form.spread = query.spread;
+    this.url = query.url ?? '';
+  }
+
+  onCheckClick() {
+    this.oneCheck = !this.oneCheck;
+  }
+
+  sendCode() {
+    askForCode(this, this.form.account);
+  }
+
+  sendCodeOk() {
+    countDown(this);
+  }
+
+  register() {
+    const f = this.form;
+    if (!this.oneCheck) return error(this.toast, '请同意用户协议及隐私条款');
+    if (!f.account) return error(this.toast, '手机号不能为空');
+    if (!f.captcha) return error(this.toast, '验证码不能为空');
+    if (!f.password) return error(this.toast, '密码不能为空');
+    if (!f.spread) return error(this.toast, '邀请码不能为空');
+    httpClient.Post('register', { account: f.account, password: f.password, captcha: f.captcha, spread: f.spread }).then(
+      (res) => {
+        if (!isStatus(res.status, 200)) return error(this.toast, asText(res.msg));
+        success(this.toast, '注册成功');
+        relaunch('/pages/index/index');
+      },
+      () => {},
+    );
+  }
+}

@@ -1,0 +1,100 @@
+// The user centre: who the member is, the two earning figures, and the hub of the order,
+// wallet and community pages. It changes nothing on the shop service.
+import { httpClient, isStatus } from '../../common/http.ts';
+import { currentToken, loginOut, usrInfoLogin } from '../../common/session.ts';
+import { push } from '../../common/routers.ts';
+import { barChange } from '../../common/tabbar.ts';
+import { confirm, confirmations, createToast } from '../../common/feedback.ts';
+import { asRecord, asText, isRecord, type Rec } from '../../common/data.ts';
+import type { IconName } from '../../../platform/widgets.ts';
+import type { UserInfo } from '../../common/types.ts';
+
+export interface MenuEntry {
+  label: string;
+  icon: IconName;
+  url: string;
+}
+
+/** Order shortcuts; `type` is the order list's tab index. */
+export const orderEntries: MenuEntry[] = [
+  { label: '待付款', icon: 'wallet', url: '/pages/my/orderList?type=1' },
+  { label: '代发货', icon: 'order', url: '/pages/my/orderList?type=2' },
+  { label: '待收货', icon: 'truck', url: '/pages/my/orderList?type=3' },
+  { label: '已完成', icon: 'success', url: '/pages/my/orderList?type=4' },
+];
+
+export const serviceEntries: MenuEntry[] = [
+  { label: '我的团队', icon: 'team', url: '/pages/my/userTeams' },
+  { label: '账户管理', icon: 'card', url: '/pages/my/userAccountManager' },
+  { label: '收益记录', icon: 'order', url: '/pages/my/revenueRe' },
+  { label: '地址管理', icon: 'location', url: '/pages/my/addressManagement' },
+  { label: '区域代理', icon: 'star', url: '/pages/my/agency' },
+  { label: '联系客服', icon: 'service', url: '/pages/my/afterSales' },
+  { label: '邀请好友', icon: 'gift', url: '/pages/my/getfireds' },
+  { label: '关于我们', icon: 'info', url: '/pages/my/aboutMy' },
+];
+
+/** Totals are shown as received; anything that is not a number or text is not a total. */
+const total = (v: unknown, kept: string | number): string | number => (typeof v === 'string' || typeof v === 'number' ? v : kept);
+
+export class MyPage {
+  isLogin = true;
+  userInfo: Rec = {};
+  total_consume: string | number = 0;
+  total_income: string | number = 0;
+  tabbarcurrent = 3;
+  toast = createToast();
+
+  /** The login state is decided once per copy of the page. */
+  onLoad() {
+    this.isLogin = currentToken() !== '';
+    httpClient.Post('my/my').then((res) => {
+      if (!isStatus(res.status, 200)) return;
+      const data = asRecord(res.data);
+      this.total_consume = total(data.total_consume, this.total_consume);
+      this.total_income = total(data.total_income, this.total_income);
+    }, ignore);
+  }
+
+  /** Fresh on every show, so a changed nickname shows on return; the status is not looked at. */
+  onShow() {
+    httpClient.Get('getBaseUser').then((res) => {
+      const info = asRecord(res.data).userinfo;
+      if (!isRecord(info)) return;
+      this.userInfo = info;
+      usrInfoLogin(info as UserInfo);
+    }, ignore);
+  }
+
+  toLogin() {
+    push('/pages/login/login');
+  }
+
+  toSetting() {
+    push('/pages/my/user_setting');
+  }
+
+  toProfitCenter() {
+    push('/pages/my/profitCenter');
+  }
+
+  /** Passes the value now shown, 0 before "my/my" has answered. */
+  toTotalProfit() {
+    push('/pages/my/totalProfit?total_income=' + asText(this.total_income));
+  }
+
+  open(entry: MenuEntry) {
+    push(entry.url);
+  }
+
+  barChange(index: number) {
+    barChange(index);
+  }
+
+  out() {
+    confirm(...confirmations.signOut, () => loginOut());
+  }
+}
+
+// A failed call leaves the page as it was.
+const ignore = () => {};

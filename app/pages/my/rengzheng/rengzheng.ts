@@ -1,0 +1,32 @@
+// Real-name verification, required before a payout account can be bound.
+import { httpClient, isStatus } from '../../../common/http.ts';
+import { currentUser, usrInfoLogin } from '../../../common/session.ts';
+import { goBack } from '../../../common/routers.ts';
+import { createToast, error, success } from '../../../common/feedback.ts';
+import { asText } from '../../../common/data.ts';
+
+export const STEPS = ['基础认证', '身份认证', '完成'];
+
+export class RengzhengPage {
+  /** The indicator stays on its second step, also after a success. */
+  readonly current = 1;
+  readonly numList = STEPS;
+  form = { name: '', idCard: '' };
+  toast = createToast();
+
+  /** Neither field is checked here; the input limits are the only bounds. */
+  submitAuthentication() {
+    const idNo = this.form.idCard;
+    httpClient.Post('Verified', { idNo, name: this.form.name }).then(
+      (res) => {
+        if (!isStatus(res.status, 200)) return error(this.toast, asText(res.msg));
+        success(this.toast, '认证成功');
+        const user = currentUser();
+        // Without a cached record there is nothing to note; the user centre fetches a fresh one.
+        if (user) usrInfoLogin({ ...user, card_id: idNo });
+        goBack();
+      },
+      () => {},
+    );
+  }
+}
