@@ -101,6 +101,10 @@ export interface CarouselNode extends Common {
   onSlideTap?: (index: number) => void;
   ratio?: number;
   autoplay?: boolean;
+  /** Dots under the slides (the default), "2/5" at the bottom right, or nothing. */
+  indicator?: 'dots' | 'number' | 'none';
+  /** The slide now shown, after a swipe or an autoplay turn. */
+  onChange?: (index: number) => void;
 }
 export interface MarqueeNode extends Common {
   kind: 'marquee';

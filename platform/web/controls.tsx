@@ -1,0 +1,168 @@
+// Form controls: text fields, check marks, switches, the number stepper and the search box.
+import type { CheckboxNode, InputNode, SearchNode, StepperNode, SwitchNode } from '../widgets.ts';
+import { common, cx, tap, type Ctx } from './ctx.ts';
+import { Icon } from './Icon.tsx';
+import { fitToMode, MODES } from './inputModes.ts';
+import { useRef } from 'preact/hooks';
+
+export interface InputProps {
+  class: string;
+  type: 'text' | 'password' | 'tel' | 'search';
+  inputMode?: 'numeric' | 'decimal' | 'tel' | 'text';
+  placeholder: string;
+  value: string;
+  maxLength?: number;
+  readOnly?: boolean;
+  autoComplete?: string;
+  enterKeyHint?: 'search';
+  onKeyDown?: (e: KeyboardEvent) => void;
+  /** The text as typed, once any Chinese composition has been chosen. */
+  onText(el: HTMLInputElement): void;
+}
+
+/** An input that leaves the text alone while the member is still composing characters. */
+function TextInput({ value, onText, type, ...rest }: InputProps) {
+  const composing = useRef(false);
+  return (
+    <input
+      {...rest}
+      // The element's typing is a union keyed on type; each of ours is a plain text kind.
+      type={type as 'text'}
+      value={composing.current ? undefined : value}
+      onCompositionStart={() => (composing.current = true)}
+      onCompositionEnd={(e) => {
+        composing.current = false;
+        onText(e.currentTarget);
+      }}
+      onInput={(e) => {
+        if (!composing.current && !(e as InputEvent).isComposing) onText(e.currentTarget);
+      }}
+    />
+  );
+}
+
+export function Field({ n, ctx }: { n: InputNode; ctx: Ctx }) {
+  const kind = MODES[n.mode ?? 'text'] ?? MODES.text;
+  const onText = (el: HTMLInputElement) => {
+    const v = fitToMode(el.value, n.mode, n.maxLength);
+    if (v !== el.value) el.value = v;
+    ctx.dispatch(n.onInput, v);
+  };
+  const input = (
+    <TextInput
+      class="w-input"
+      type={kind.type}
+      inputMode={kind.inputMode}
+      placeholder={n.placeholder}
+      value={n.value}
+      maxLength={n.maxLength !== undefined && n.maxLength >= 0 ? n.maxLength : undefined}
+      readOnly={n.readOnly}
+      autoComplete={n.mode === 'password' ? 'current-password' : 'off'}
+      onText={onText}
+    />
+  );
+  const c = common(n, ctx, cx('w-field', n.readOnly && 'readonly'));
+  return n.label ? (
+    <label {...c}>
+      <span class="w-field-label">{n.label}</span>
+      {input}
+    </label>
+  ) : (
+    <div {...c}>{input}</div>
+  );
+}
+
+export function Checkbox({ n, ctx }: { n: CheckboxNode; ctx: Ctx }) {
+  const name = n.round ? (n.checked ? 'circle-on' : 'circle') : n.checked ? 'checkbox-on' : 'checkbox';
+  const c = common(n, ctx, cx('w-check', n.checked && 'on'));
+  return (
+    <span role="checkbox" aria-checked={n.checked} tabIndex={0} {...c} onClick={(e) => tap(e, ctx, n.onChange, !n.checked)}>
+      <Icon name={name} size={20} />
+      {n.label && <span class="w-check-label">{n.label}</span>}
+    </span>
+  );
+}
+
+export function Switch({ n, ctx }: { n: SwitchNode; ctx: Ctx }) {
+  const c = common(n, ctx, cx('w-switch-row'));
+  return (
+    <span {...c} onClick={(e) => tap(e, ctx, n.onChange, !n.on)}>
+      {n.label && <span class="w-switch-label">{n.label}</span>}
+      <span role="switch" aria-checked={n.on} tabIndex={0} class={cx('w-switch', n.on && 'on')}>
+        <span class="w-switch-knob" />
+      </span>
+    </span>
+  );
+}
+
+export function Stepper({ n, ctx }: { n: StepperNode; ctx: Ctx }) {
+  const min = n.min ?? 1;
+  const max = n.max ?? Infinity;
+  const step = (e: Event, by: 1 | -1) => {
+    e.stopPropagation();
+    const next = n.value + by;
+    if (next < min || next > max) return;
+    ctx.dispatch(() => {
+      (by > 0 ? n.onPlus : n.onMinus)?.(next);
+      n.onChange?.(next);
+    });
+  };
+  const typed = (e: Event) => {
+    const el = e.currentTarget as HTMLInputElement;
+    const v = Math.min(max, Math.max(min, parseInt(el.value, 10) || min));
+    el.value = String(v);
+    if (v !== n.value) ctx.dispatch(n.onChange, v);
+  };
+  return (
+    <span {...common(n, ctx, 'w-stepper')}>
+      <button type="button" class="w-stepper-btn" aria-label="减少" disabled={n.value <= min} onClick={(e) => step(e, -1)}>
+        <Icon name="minus" size={14} />
+      </button>
+      {n.readOnlyInput ? (
+        <span class="w-stepper-num">{n.value}</span>
+      ) : (
+        <input class="w-stepper-num" inputMode="numeric" value={String(n.value)} onChange={typed} onClick={(e) => e.stopPropagation()} />
+      )}
+      <button type="button" class="w-stepper-btn" aria-label="增加" disabled={n.value >= max} onClick={(e) => step(e, 1)}>
+        <Icon name="plus" size={14} />
+      </button>
+    </span>
+  );
+}
+
+export function SearchBox({ n, ctx }: { n: SearchNode; ctx: Ctx }) {
+  const c = common(n, ctx, cx('w-search', n.center && 'center', n.disabled && 'disabled'));
+  if (n.disabled) {
+    return (
+      <div {...c} role="search">
+        <div class="w-search-box">
+          <Icon name="search" size={16} />
+          <span class="w-search-placeholder">{n.placeholder}</span>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div {...c} role="search">
+      <div class="w-search-box">
+        <Icon name="search" size={16} />
+        <TextInput
+          class="w-search-input"
+          type="search"
+          enterKeyHint="search"
+          placeholder={n.placeholder}
+          value={n.value}
+          onText={(el) => ctx.dispatch(n.onInput, el.value)}
+          onKeyDown={(e: KeyboardEvent) => {
+            if (e.key === 'Enter' && !e.isComposing) ctx.dispatch(n.onSearch, (e.currentTarget as HTMLInputElement).value);
+          }}
+        />
+      </div>
+      {n.actionText && (
+        <button type="button" class="w-search-action" onClick={(e) => tap(e, ctx, n.onSearch, n.value)}>
+          {n.actionText}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+// Hosts the page stack in the browser window: draws the top page and the overlays, mirrors
+// the route in the address, turns the browser's back action into the back key, and feeds
+// window scrolling and visibility back to the pages.
+import { Fragment, h, render } from 'preact';
+import type { PageStack } from '../pageStack.ts';
+import { formatUrl } from '../route.ts';
+import { BottomWatch, distanceToEnd } from './bottom.ts';
+import { cx, type Ctx } from './ctx.ts';
+import { entryFromLocation, hashFor } from './location.ts';
+import { Overlays } from './overlays.tsx';
+import type { WebPlatform } from './platform.ts';
+import { hasTabBar, renderNode } from './render.tsx';
+import { stopScroll } from './scroll.ts';
+import './style.css';
+
+export { entryFromLocation } from './location.ts';
+
+type Mark = 'base' | 'guard';
+const mark = (m: Mark) => ({ quillop: m });
+const markOf = (state: unknown): Mark | undefined => (state as { quillop?: Mark } | null)?.quillop;
+
+export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageStack): void {
+  const ctx: Ctx = {
+    dispatch: platform.deliver,
+    node: (n, key) => renderNode(n, ctx, key),
+    openBrowser: (url) => platform.openBrowser(url),
+    invalidate: platform.invalidate,
+  };
+  const bottom = new BottomWatch();
+  const remaining = () => distanceToEnd(window.scrollY, window.innerHeight, document.documentElement.scrollHeight);
+  let drawnId = -1;
+  let titledId = -1;
+
+  const draw = () => {
+    if (platform.quitted) {
+      render(h('div', { class: 'quit-screen' }, '已退出'), root);
+      return;
+    }
+    const top = stack.top();
+    let page = null;
+    if (top) {
+      let tree;
+      try {
+        tree = top.def.view(top.page);
+      } catch (e) {
+        // Keep what is on screen; the next event may well put the page right.
+        platform.log(`view of ${top.route} failed: ${(e as Error)?.stack ?? e}`);
+        return;
+      }
+      page = h('div', { key: top.id, class: cx('page', hasTabBar(tree) && 'has-tabbar') }, renderNode(tree, ctx));
+    }
+    render(h(Fragment, null, page, h(Overlays, { o: platform.overlays })), root);
+    if (top && top.id === drawnId) {
+      // Content that grew under the member (a new page of a list) counts as leaving the end.
+      bottom.prime(remaining());
+    } else if (top) {
+      // A page shown anew: the one we return to gets its own place back, a new one starts at the top.
+      drawnId = top.id;
+      stopScroll();
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      window.scrollTo(0, top.scrollTop);
+      bottom.prime(remaining());
+    }
+  };
+
+  const syncAddress = () => {
+    const top = stack.top();
+    if (!top) return;
+    history.replaceState(history.state, '', hashFor(formatUrl({ route: top.route, options: top.options })));
+    if (top.id !== titledId) {
+      titledId = top.id;
+      document.title = top.def.title ?? '';
+    }
+  };
+
+  stack.listen(() => {
+    syncAddress();
+    platform.invalidate();
+  });
+  syncAddress();
+
+  // Two history entries, "base" under "guard": a back press lands on base, we answer it as
+  // the back key and put the guard back, so the next press reaches the app as well.
+  history.scrollRestoration = 'manual';
+  if (markOf(history.state) !== 'guard') {
+    history.replaceState(mark('base'), '', location.href);
+    history.pushState(mark('guard'), '', location.href);
+  }
+  window.addEventListener('popstate', (e) => {
+    const m = markOf(e.state);
+    if (!m) {
+      // An address typed or followed by the member: open the page it names above this one.
+      history.replaceState(mark('guard'), '', location.href);
+      const route = entryFromLocation();
+      platform.deliver(() => {
+        if (route) stack.push(route);
+      });
+      syncAddress();
+      return;
+    }
+    if (platform.overlays.dialog) platform.overlays.answerDialog(false);
+    else platform.deliver(() => stack.backKey());
+    if (platform.quitted) {
+      // The app quit: let the browser go back to wherever it came from.
+      history.back();
+      return;
+    }
+    if (m === 'base') history.pushState(mark('guard'), '', location.href);
+  });
+
+  window.addEventListener(
+    'scroll',
+    () => {
+      const top = stack.top();
+      // Scrolls of a page that is on its way out do not belong to the new top page.
+      if (!top || top.id !== drawnId) return;
+      const offset = window.scrollY;
+      const arrived = bottom.update(remaining());
+      if (!top.page.onPageScroll && !arrived) {
+        stack.pageScroll(offset);
+        return;
+      }
+      platform.deliver(() => {
+        stack.pageScroll(offset);
+        if (arrived) stack.reachBottom();
+      });
+    },
+    { passive: true },
+  );
+
+  const foreground = () => platform.deliver(() => stack.foreground());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') foreground();
+  });
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted) foreground();
+  });
+
+  platform.setRenderer(draw);
+}

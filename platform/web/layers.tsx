@@ -1,0 +1,126 @@
+// Things drawn above the page flow: bottom sheets, the picker sheet and floating nodes.
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { FixedNode, PickerNode, SheetNode } from '../widgets.ts';
+import { common, cx, tap, type Ctx } from './ctx.ts';
+
+const ROW = 44;
+const noScroll = (e: Event) => e.preventDefault();
+
+export function Sheet({ n, ctx }: { n: SheetNode; ctx: Ctx }) {
+  if (!n.open) return null;
+  return (
+    <div class="w-layer w-sheet">
+      <div class="w-mask" onClick={(e) => tap(e, ctx, n.onClose)} onTouchMove={noScroll} />
+      <div {...common(n, ctx, 'w-sheet-panel')}>{n.children.map((c, i) => ctx.node(c, c.key ?? i))}</div>
+    </div>
+  );
+}
+
+export function Picker({ n, ctx }: { n: PickerNode; ctx: Ctx }) {
+  return n.open ? <PickerPanel n={n} ctx={ctx} /> : null;
+}
+
+const clampAll = (value: number[], columns: string[][]) =>
+  columns.map((col, i) => Math.min(Math.max(0, value[i] ?? 0), Math.max(0, col.length - 1)));
+
+function PickerPanel({ n, ctx }: { n: PickerNode; ctx: Ctx }) {
+  const [chosen, setChosen] = useState(() => clampAll(n.value, n.columns));
+  // The page may answer a turned column with a new value (the next columns start over).
+  const given = n.value.join(',');
+  useEffect(() => setChosen(clampAll(n.value, n.columns)), [given]);
+  const value = clampAll(chosen, n.columns);
+
+  const turn = (column: number, index: number) => {
+    if (value[column] === index) return;
+    // Later columns hang on this one (province, city, district): they start from the top.
+    setChosen(value.map((v, i) => (i === column ? index : i > column ? 0 : v)));
+    ctx.dispatch(n.onColumnChange, column, index);
+  };
+
+  return (
+    <div class="w-layer w-picker">
+      <div class="w-mask" onClick={(e) => tap(e, ctx, n.onCancel)} onTouchMove={noScroll} />
+      <div {...common(n, ctx, 'w-sheet-panel w-picker-panel')}>
+        <div class="w-picker-bar">
+          <button type="button" class="w-picker-cancel" onClick={(e) => tap(e, ctx, n.onCancel)}>
+            取消
+          </button>
+          <span class="w-picker-title">{n.title ?? ''}</span>
+          <button type="button" class="w-picker-ok" onClick={(e) => tap(e, ctx, n.onConfirm, value)}>
+            确定
+          </button>
+        </div>
+        <div class="w-picker-cols">
+          {n.columns.map((labels, c) => (
+            <Column key={c} labels={labels} index={value[c]} onTurn={(i) => turn(c, i)} />
+          ))}
+          <div class="w-picker-band" aria-hidden="true" />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Column({ labels, index, onTurn }: { labels: string[]; index: number; onTurn: (i: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const settle = useRef(0);
+  const latest = useRef(onTurn);
+  latest.current = onTurn;
+  const list = labels.join('\u0000');
+
+  // Follow the chosen index (on open, and when the page swaps this column's labels).
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && Math.abs(el.scrollTop - index * ROW) > 1) el.scrollTop = index * ROW;
+  }, [index, list]);
+  useEffect(() => () => window.clearTimeout(settle.current), []);
+
+  const onScroll = () => {
+    window.clearTimeout(settle.current);
+    settle.current = window.setTimeout(() => {
+      const el = ref.current;
+      if (!el) return;
+      const i = Math.min(labels.length - 1, Math.max(0, Math.round(el.scrollTop / ROW)));
+      latest.current(i);
+    }, 140);
+  };
+  const pick = (i: number) => ref.current?.scrollTo({ top: i * ROW, behavior: 'smooth' });
+
+  return (
+    <div class="w-picker-col" ref={ref} onScroll={onScroll} role="listbox">
+      {labels.map((t, i) => (
+        <div class={cx('w-picker-item', i === index && 'on')} role="option" aria-selected={i === index} onClick={() => pick(i)}>
+          {t}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A floating node; one pinned to the bottom leaves a spacer of its height in the page. */
+export function Fixed({ n, ctx }: { n: FixedNode; ctx: Ctx }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  const bottom = n.place === 'bottom';
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!bottom || !el) return;
+    setHeight(el.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setHeight(el.offsetHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [bottom]);
+  const body = (
+    <div ref={ref} {...common(n, ctx, cx('w-fixed', `w-fixed--${n.place}`))}>
+      {n.children.map((c, i) => ctx.node(c, c.key ?? i))}
+    </div>
+  );
+  return bottom ? (
+    <div class="w-fixed-space" style={{ height: `${height}px` }}>
+      {body}
+    </div>
+  ) : (
+    body
+  );
+}

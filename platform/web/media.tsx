@@ -1,0 +1,82 @@
+// Pictures, rich text from the shop service and the video player.
+import { useMemo, useRef, useState } from 'preact/hooks';
+import type { ImageNode, RichTextNode, VideoNode } from '../widgets.ts';
+import { common, cx, tap, type Ctx } from './ctx.ts';
+import { isWebAddress } from './platform.ts';
+import { sanitizer, sanitize } from './sanitize.ts';
+
+/**
+ * A picture in a box that keeps its size while loading: the box has the ratio (given, or
+ * square for the filling modes) and a placeholder tint; "widthFix" without a ratio takes
+ * the picture's own height once it is there.
+ */
+export function Img({ n, ctx }: { n: ImageNode; ctx: Ctx }) {
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const mode = n.mode ?? 'aspectFill';
+  const ratio = n.ratio ?? (mode === 'widthFix' ? undefined : 1);
+  const c = common(n, ctx, cx('w-img', `w-img--${mode}`, loaded === n.src && 'loaded', ratio === undefined && 'natural'));
+  const style = ratio ? { aspectRatio: String(ratio), ...n.style } : n.style;
+  return (
+    <span {...c} style={style}>
+      {n.src && <img src={n.src} alt={n.alt ?? ''} loading="lazy" decoding="async" draggable={false} onLoad={() => setLoaded(n.src)} />}
+    </span>
+  );
+}
+
+export function RichText({ n, ctx }: { n: RichTextNode; ctx: Ctx }) {
+  const purifier = sanitizer(ctx.invalidate);
+  const html = useMemo(() => (purifier ? sanitize(purifier, n.html) : ''), [purifier, n.html]);
+  const onClick = (e: MouseEvent) => {
+    const a = (e.target as Element).closest?.('a');
+    if (!a) return n.onTap && tap(e, ctx, n.onTap);
+    // Links in shop content never move the app's own window; web addresses open outside.
+    e.preventDefault();
+    e.stopPropagation();
+    const href = a.getAttribute('href') ?? '';
+    if (isWebAddress(href)) ctx.openBrowser(href);
+  };
+  return <div {...common(n, ctx, 'w-rich')} onClick={onClick} dangerouslySetInnerHTML={{ __html: html }} />;
+}
+
+export function Video({ n, ctx }: { n: VideoNode; ctx: Ctx }) {
+  const ref = useRef<HTMLVideoElement>(null);
+  const [playing, setPlaying] = useState(false);
+  const toggle = (e: Event) => {
+    e.stopPropagation();
+    const v = ref.current;
+    if (!v) return;
+    if (v.paused) void v.play().catch(() => {});
+    else v.pause();
+  };
+  return (
+    <div {...common(n, ctx, 'w-video')}>
+      <video
+        ref={ref}
+        src={n.src || undefined}
+        poster={n.poster || undefined}
+        controls={n.controls}
+        autoplay={n.autoplay}
+        playsInline
+        preload="metadata"
+        controlsList="nodownload"
+        onPlay={() => {
+          setPlaying(true);
+          ctx.dispatch(n.onPlay);
+        }}
+        onPause={() => setPlaying(false)}
+        onEnded={() => {
+          setPlaying(false);
+          ctx.dispatch(n.onEnded);
+        }}
+        onClick={n.controls ? undefined : toggle}
+      />
+      {!n.controls && !playing && (
+        <button type="button" class="w-video-play" aria-label="播放" onClick={toggle}>
+          <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+            <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
+          </svg>
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayState, PAGE_TOAST_MS } from './overlayState.ts';
+
+describe('overlays', () => {
+  let o: OverlayState;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    o = new OverlayState({ setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id) }, (fn) => fn());
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('closes the page toast by itself and then runs its callback once', () => {
+    const callback = vi.fn();
+    o.showPageToast({ title: '添加成功', type: 'success', callback });
+    vi.advanceTimersByTime(PAGE_TOAST_MS - 1);
+    expect(o.pageToast?.toast.title).toBe('添加成功');
+    expect(callback).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(o.pageToast).toBeNull();
+    vi.advanceTimersByTime(10 * PAGE_TOAST_MS);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('a newer toast takes the place of the shown one and keeps its full time', () => {
+    const first = vi.fn();
+    o.showPageToast({ title: 'a', type: 'info', callback: first });
+    vi.advanceTimersByTime(1500);
+    o.showPageToast({ title: 'b', type: 'error' });
+    vi.advanceTimersByTime(1500);
+    expect(o.pageToast?.toast.title).toBe('b');
+    vi.advanceTimersByTime(500);
+    expect(o.pageToast).toBeNull();
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('fills dialog defaults and answers dialogs in turn', async () => {
+    const a = o.showModal({ title: '提示', content: '确定要删除吗？' });
+    const b = o.showModal({ title: '退出确认', content: '确定要退出吗？', confirmText: '是', cancelText: '否', confirmColor: '#3B8BFF', showCancel: false });
+    expect(o.dialog).toMatchObject({ title: '提示', confirmText: '确定', cancelText: '取消', showCancel: true });
+    o.answerDialog(false);
+    expect(o.dialog).toMatchObject({ confirmText: '是', cancelText: '否', confirmColor: '#3B8BFF', showCancel: false });
+    o.answerDialog(true);
+    expect(o.dialog).toBeNull();
+    await expect(Promise.all([a, b])).resolves.toEqual([false, true]);
+  });
+});

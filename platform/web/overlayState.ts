@@ -1,0 +1,107 @@
+// What the host draws above the page: the page toast, the system toast, the dialog and the
+// loading overlay. Kept apart from the DOM so the timing rules can be checked in Node.
+import type { ModalOptions, PageToast, SystemToast } from '../types.ts';
+
+export const PAGE_TOAST_MS = 2000;
+export const SYSTEM_TOAST_MS = 1500;
+
+export interface OverlayTimers {
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+}
+
+export interface ShownToast<T> {
+  /** Changes with every toast, so the view restarts its entrance. */
+  id: number;
+  toast: T;
+}
+
+export interface Dialog extends Required<Omit<ModalOptions, 'confirmColor' | 'cancelColor'>> {
+  confirmColor: string;
+  cancelColor: string;
+}
+
+export const DIALOG_DEFAULTS = {
+  confirmText: '确定',
+  cancelText: '取消',
+  confirmColor: '#ff1940',
+  cancelColor: '#222222',
+  showCancel: true,
+};
+
+export class OverlayState {
+  pageToast: ShownToast<PageToast> | null = null;
+  systemToast: ShownToast<SystemToast> | null = null;
+  loading: string | null = null;
+  private readonly dialogs: { dialog: Dialog; answer: (confirm: boolean) => void }[] = [];
+  private nextId = 1;
+  private pageTimer = 0;
+  private systemTimer = 0;
+
+  constructor(
+    private readonly timers: OverlayTimers,
+    /** Runs a callback as one delivered event (errors logged, page redrawn). */
+    private readonly deliver: (fn: () => void) => void,
+  ) {}
+
+  /** The dialog on screen; later ones wait their turn. */
+  get dialog(): Dialog | null {
+    return this.dialogs[0]?.dialog ?? null;
+  }
+
+  showPageToast(toast: PageToast): void {
+    // A newer toast takes the place of the shown one, as a single toast component does.
+    this.timers.clearTimeout(this.pageTimer);
+    const shown = { id: this.nextId++, toast };
+    this.pageToast = shown;
+    this.pageTimer = this.timers.setTimeout(() => {
+      this.deliver(() => {
+        if (this.pageToast === shown) this.pageToast = null;
+        toast.callback?.();
+      });
+    }, PAGE_TOAST_MS);
+  }
+
+  showToast(toast: SystemToast): void {
+    this.timers.clearTimeout(this.systemTimer);
+    const shown = { id: this.nextId++, toast };
+    this.systemToast = shown;
+    this.systemTimer = this.timers.setTimeout(() => {
+      this.deliver(() => {
+        if (this.systemToast === shown) this.systemToast = null;
+      });
+    }, SYSTEM_TOAST_MS);
+  }
+
+  showModal(opts: ModalOptions): Promise<boolean> {
+    const dialog: Dialog = {
+      title: opts.title,
+      content: opts.content,
+      confirmText: opts.confirmText || DIALOG_DEFAULTS.confirmText,
+      cancelText: opts.cancelText || DIALOG_DEFAULTS.cancelText,
+      confirmColor: opts.confirmColor || DIALOG_DEFAULTS.confirmColor,
+      cancelColor: opts.cancelColor || DIALOG_DEFAULTS.cancelColor,
+      showCancel: opts.showCancel ?? DIALOG_DEFAULTS.showCancel,
+    };
+    return new Promise((answer) => {
+      this.dialogs.push({ dialog, answer });
+      this.deliver(() => {});
+    });
+  }
+
+  /** A button of the shown dialog was pressed. */
+  answerDialog(confirm: boolean): void {
+    const d = this.dialogs.shift();
+    if (d) this.deliver(() => d.answer(confirm));
+  }
+
+  showLoading(title: string): void {
+    this.loading = title;
+    this.deliver(() => {});
+  }
+
+  hideLoading(): void {
+    this.loading = null;
+    this.deliver(() => {});
+  }
+}

@@ -1,0 +1,177 @@
+// The browser as the phone: localStorage, fetch, window timers and the host's overlays.
+// Every event delivered from outside (a timer, a reply, a tap) ends with invalidate(), which
+// draws the page once on the next animation frame, after the page's own awaits have run.
+import type { ModalOptions, PageToast, Platform, SystemToast, TimerId } from '../types.ts';
+import { createHttp } from './http.ts';
+import { OverlayState } from './overlayState.ts';
+import { animateScroll } from './scroll.ts';
+import { browserStorage, createStore } from './store.ts';
+
+export interface WebPlatform extends Platform {
+  /** Schedules one redraw on the next animation frame. */
+  invalidate(): void;
+  /** Runs the handler of an outside event (errors logged), then schedules a redraw. */
+  deliver<A extends unknown[]>(fn: ((...args: A) => unknown) | undefined, ...args: A): void;
+  /** The host's drawing routine, run by invalidate(). */
+  setRenderer(draw: () => void): void;
+  readonly overlays: OverlayState;
+  /** True once quit() ran and the window stayed open. */
+  readonly quitted: boolean;
+}
+
+export function isWebAddress(url: string): boolean {
+  if (!/^https?:\/\//i.test(url.trim())) return false;
+  try {
+    const u = new URL(url.trim());
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function copyByCommand(text: string): void {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.cssText = 'position:fixed;top:-100px;opacity:0';
+  document.body.appendChild(area);
+  area.select();
+  const ok = document.execCommand('copy');
+  area.remove();
+  if (!ok) throw new Error('copy refused');
+}
+
+export function createWebPlatform(): WebPlatform {
+  let draw: (() => void) | null = null;
+  let frame = 0;
+  let quitted = false;
+
+  const log = (line: string) => console.log(line);
+
+  const invalidate = () => {
+    if (frame) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      draw?.();
+    });
+  };
+
+  const deliver = <A extends unknown[]>(fn: ((...args: A) => unknown) | undefined, ...args: A) => {
+    try {
+      fn?.(...args);
+    } catch (e) {
+      log(`handler failed: ${(e as Error)?.stack ?? e}`);
+    } finally {
+      invalidate();
+    }
+  };
+
+  /** A promise that redraws once it settles, whichever way. */
+  const settled = <T>(p: Promise<T>): Promise<T> =>
+    p.then(
+      (v) => (invalidate(), v),
+      (e) => {
+        invalidate();
+        throw e;
+      },
+    );
+
+  const http = createHttp({
+    fetch: (...a) => fetch(...a),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (id) => window.clearTimeout(id as number),
+    objectUrl: (blob) => URL.createObjectURL(blob),
+  });
+
+  const overlays = new OverlayState(
+    { setTimeout: (fn, ms) => window.setTimeout(fn, ms), clearTimeout: (id) => window.clearTimeout(id) },
+    (fn) => deliver(fn),
+  );
+
+  return {
+    platformName: 'web',
+    store: createStore(browserStorage(), log),
+    timers: {
+      setInterval: (fn: () => void, ms: number): TimerId => window.setInterval(() => deliver(fn), ms),
+      clearInterval: (id: TimerId) => window.clearInterval(id),
+      setTimeout: (fn: () => void, ms: number): TimerId => window.setTimeout(() => deliver(fn), ms),
+      clearTimeout: (id: TimerId) => window.clearTimeout(id),
+      now: () => Date.now(),
+    },
+    request: (req) => settled(http.request(req)),
+    download: (url, timeout) => settled(http.download(url, timeout)),
+
+    openBrowser(url) {
+      if (!isWebAddress(url)) {
+        log(`refused to open ${url.slice(0, 80)}: only http and https addresses open`);
+        return;
+      }
+      window.open(url.trim(), '_blank', 'noopener');
+    },
+
+    setClipboard(text) {
+      const write = navigator.clipboard?.writeText
+        ? navigator.clipboard.writeText(text).catch(() => copyByCommand(text))
+        : Promise.resolve().then(() => copyByCommand(text));
+      return settled(write);
+    },
+
+    saveToAlbum(filePath) {
+      // Pictures from elsewhere are fetched first: a download link to another origin would
+      // only navigate to the picture.
+      const local = /^(blob:|data:)/.test(filePath);
+      const url = local ? Promise.resolve(filePath) : fetch(filePath).then(async (r) => {
+            if (!r.ok) throw new Error(`picture not found (${r.status})`);
+            return URL.createObjectURL(await r.blob());
+          });
+      return settled(
+        url.then((href) => {
+          const a = document.createElement('a');
+          a.href = href;
+          a.download = `quillop-${Date.now()}.png`;
+          document.body.appendChild(a);
+          a.click();
+          a.remove();
+        }),
+      );
+    },
+
+    installPackage: () => Promise.resolve(false),
+    restart: () => location.reload(),
+    quit() {
+      quitted = true;
+      window.close();
+      // Browsers keep windows that scripts did not open; then a quiet screen shows instead.
+      invalidate();
+    },
+    get quitted() {
+      return quitted;
+    },
+    log,
+
+    showPageToast: (toast: PageToast) => overlays.showPageToast(toast),
+    showToast: (toast: SystemToast) => overlays.showToast(toast),
+    showModal: (opts: ModalOptions) => overlays.showModal(opts),
+    showLoading(title) {
+      // Touches are held at once, not one frame later when the overlay is drawn.
+      document.documentElement.classList.add('is-busy');
+      overlays.showLoading(title);
+    },
+    hideLoading() {
+      document.documentElement.classList.remove('is-busy');
+      overlays.hideLoading();
+    },
+    pageScrollTo: (offset, duration) => animateScroll(offset, duration),
+    setTitle(title) {
+      document.title = title;
+    },
+
+    invalidate,
+    deliver,
+    setRenderer(fn) {
+      draw = fn;
+      invalidate();
+    },
+    overlays,
+  };
+}

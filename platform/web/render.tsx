@@ -1,0 +1,158 @@
+// The screen model drawn as DOM: one function per node kind. Stateful widgets (carousel,
+// marquee, picker, inputs) live in their own files; this file keeps the plain ones.
+import type { ComponentChild } from 'preact';
+import { loadMoreTexts, type Kind, type WNode } from '../widgets.ts';
+import { common, cx, tap, type Ctx } from './ctx.ts';
+import { Icon } from './Icon.tsx';
+import { Checkbox, Field, SearchBox, Stepper, Switch } from './controls.tsx';
+import { Img, RichText, Video } from './media.tsx';
+import { Carousel, Marquee } from './slides.tsx';
+import { Fixed, Picker, Sheet } from './layers.tsx';
+
+type Of<K extends Kind> = Extract<WNode, { kind: K }>;
+type Draw = { [K in Kind]: (n: Of<K>, ctx: Ctx, key?: string | number) => ComponentChild };
+
+const children = (list: WNode[], ctx: Ctx) => list.map((c, i) => ctx.node(c, c.key ?? i));
+
+const DRAW: Draw = {
+  header: (n, ctx, key) => (
+    <header key={key} {...common(n, ctx, 'w-header')}>
+      {n.onBack && (
+        <button type="button" class="w-header-back" aria-label="返回" onClick={(e) => tap(e, ctx, n.onBack)}>
+          <Icon name="arrow-left" size={22} />
+        </button>
+      )}
+      <h1 class="w-header-title">{n.title}</h1>
+      {n.right && <div class="w-header-right">{ctx.node(n.right)}</div>}
+    </header>
+  ),
+  text: (n, ctx, key) => (
+    <span key={key} {...common(n, ctx, cx('w-text', n.ellipsis && 'ellipsis', n.strike && 'strike'))}>
+      {n.text}
+    </span>
+  ),
+  image: (n, ctx, key) => <Img key={key} n={n} ctx={ctx} />,
+  icon: (n, ctx, key) => {
+    const c = common(n, ctx, '');
+    return (
+      <span key={key} {...c} class={cx('w-icon-box', c.class)}>
+        <Icon name={n.name} size={n.size} color={n.color} />
+      </span>
+    );
+  },
+  button: (n, ctx, key) => (
+    <button key={key} type="button" disabled={n.disabled} {...common(n, ctx, cx('w-btn', `w-btn--${n.variant ?? 'default'}`))}>
+      {n.text}
+    </button>
+  ),
+  link: (n, ctx, key) => (
+    <a
+      key={key}
+      role="link"
+      tabIndex={0}
+      {...common(n, ctx, 'w-link')}
+      onKeyDown={(e) => e.key === 'Enter' && tap(e, ctx, n.onTap)}
+    >
+      {n.text}
+    </a>
+  ),
+  input: (n, ctx, key) => <Field key={key} n={n} ctx={ctx} />,
+  checkbox: (n, ctx, key) => <Checkbox key={key} n={n} ctx={ctx} />,
+  switch: (n, ctx, key) => <Switch key={key} n={n} ctx={ctx} />,
+  stepper: (n, ctx, key) => <Stepper key={key} n={n} ctx={ctx} />,
+  carousel: (n, ctx, key) => <Carousel key={key} n={n} ctx={ctx} />,
+  marquee: (n, ctx, key) => <Marquee key={key} n={n} ctx={ctx} />,
+  search: (n, ctx, key) => <SearchBox key={key} n={n} ctx={ctx} />,
+  grid: (n, ctx, key) => {
+    const c = common(n, ctx, 'w-grid');
+    const style = { gridTemplateColumns: `repeat(${Math.max(1, n.columns)}, minmax(0, 1fr))`, gap: n.gap !== undefined ? `${n.gap}px` : undefined, ...n.style };
+    return (
+      <div key={key} {...c} style={style}>
+        {children(n.children, ctx)}
+      </div>
+    );
+  },
+  tabs: (n, ctx, key) => (
+    <div key={key} role="tablist" {...common(n, ctx, 'w-tabs')}>
+      {n.items.map((t, i) => (
+        <button type="button" role="tab" aria-selected={i === n.current} class={cx('w-tab', i === n.current && 'on')} onClick={(e) => tap(e, ctx, n.onChange, i)}>
+          {t}
+        </button>
+      ))}
+    </div>
+  ),
+  tabbar: (n, ctx, key) => (
+    <div key={key} class="w-tabbar-space">
+      <nav {...common(n, ctx, 'w-tabbar')}>
+        {n.items.map((t, i) => (
+          <button type="button" class={cx('w-tabbar-item', i === n.current && 'on')} aria-current={i === n.current ? 'page' : undefined} onClick={(e) => tap(e, ctx, n.onChange, i)}>
+            <Icon name={t.icon} size={23} />
+            <span>{t.text}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  ),
+  steps: (n, ctx, key) => {
+    const on = n.activeColor ?? 'var(--red)';
+    const off = n.inactiveColor ?? '#c8c9cc';
+    return (
+      <ol key={key} {...common(n, ctx, 'w-steps')}>
+        {n.items.map((t, i) => {
+          const colour = i <= n.current ? on : off;
+          return (
+            <li class={cx('w-step', i < n.current && 'done', i === n.current && 'on')} style={{ '--step': colour }}>
+              <span class="w-step-dot">{i < n.current ? <Icon name="check" size={12} /> : i + 1}</span>
+              <span class="w-step-text">{t}</span>
+            </li>
+          );
+        })}
+      </ol>
+    );
+  },
+  timeline: (n, ctx, key) => (
+    <ul key={key} {...common(n, ctx, 'w-timeline')}>
+      {n.items.map((it, i) => (
+        <li class={cx('w-tl-item', i === 0 && 'first')}>
+          <span class="w-tl-dot" />
+          <div class="w-tl-title">{it.title}</div>
+          <div class="w-tl-time">{it.time}</div>
+        </li>
+      ))}
+    </ul>
+  ),
+  tag: (n, ctx, key) => (
+    <span key={key} {...common(n, ctx, cx('w-tag', `w-tag--${n.type ?? 'primary'}`))}>
+      {n.text}
+    </span>
+  ),
+  picker: (n, ctx, key) => <Picker key={key} n={n} ctx={ctx} />,
+  sheet: (n, ctx, key) => <Sheet key={key} n={n} ctx={ctx} />,
+  loadmore: (n, ctx, key) => (
+    <div key={key} {...common(n, ctx, cx('w-loadmore', n.status))}>
+      {n.status === 'loading' && <span class="w-spinner small" />}
+      <span>{loadMoreTexts[n.status]}</span>
+    </div>
+  ),
+  richtext: (n, ctx, key) => <RichText key={key} n={n} ctx={ctx} />,
+  video: (n, ctx, key) => <Video key={key} n={n} ctx={ctx} />,
+  box: (n, ctx, key) => (
+    <div key={key} {...common(n, ctx, cx('w-box', n.row && 'w-row', n.scrollX && 'w-scroll-x'))}>
+      {children(n.children, ctx)}
+    </div>
+  ),
+  fixed: (n, ctx, key) => <Fixed key={key} n={n} ctx={ctx} />,
+};
+
+/** Draws one node of the screen model. */
+export function renderNode(n: WNode, ctx: Ctx, key?: string | number): ComponentChild {
+  const draw = DRAW[n.kind] as (n: WNode, ctx: Ctx, key?: string | number) => ComponentChild;
+  return draw ? draw(n, ctx, key) : null;
+}
+
+/** Whether the page shows the tab bar itself (not inside a floating footer). */
+export function hasTabBar(n: WNode): boolean {
+  if (n.kind === 'tabbar') return true;
+  if (n.kind === 'box' || n.kind === 'grid') return n.children.some(hasTabBar);
+  return false;
+}
