@@ -21,16 +21,17 @@ describe('overlays', () => {
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
-  it('a newer toast takes the place of the shown one and keeps its full time', () => {
+  it('a newer toast takes the place of the shown one, keeps its full time, and the older callback still runs', () => {
     const first = vi.fn();
     o.showPageToast({ title: 'a', type: 'info', callback: first });
     vi.advanceTimersByTime(1500);
     o.showPageToast({ title: 'b', type: 'error' });
-    vi.advanceTimersByTime(1500);
+    vi.advanceTimersByTime(500);
+    expect(first).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
     expect(o.pageToast?.toast.title).toBe('b');
     vi.advanceTimersByTime(500);
     expect(o.pageToast).toBeNull();
-    expect(first).not.toHaveBeenCalled();
   });
 
   it('fills dialog defaults and answers dialogs in turn', async () => {

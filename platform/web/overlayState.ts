@@ -35,7 +35,6 @@ export class OverlayState {
   loading: string | null = null;
   private readonly dialogs: { dialog: Dialog; answer: (confirm: boolean) => void }[] = [];
   private nextId = 1;
-  private pageTimer = 0;
   private systemTimer = 0;
 
   constructor(
@@ -50,11 +49,11 @@ export class OverlayState {
   }
 
   showPageToast(toast: PageToast): void {
-    // A newer toast takes the place of the shown one, as a single toast component does.
-    this.timers.clearTimeout(this.pageTimer);
+    // A newer toast takes the place of the shown one, as a single toast component does; the
+    // older one's callback still runs when its time is up, so no follow-up move is lost.
     const shown = { id: this.nextId++, toast };
     this.pageToast = shown;
-    this.pageTimer = this.timers.setTimeout(() => {
+    this.timers.setTimeout(() => {
       this.deliver(() => {
         if (this.pageToast === shown) this.pageToast = null;
         toast.callback?.();
