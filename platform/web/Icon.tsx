@@ -3,7 +3,7 @@ import { ICONS } from './icons.ts';
 
 export function Icon({ name, size = 20, color, cls }: { name: IconName; size?: number; color?: string; cls?: string }) {
   return (
-    <svg class={cls ? `w-icon ${cls}` : 'w-icon'} width={size} height={size} viewBox="0 0 24 24" style={color ? { color } : undefined} aria-hidden="true">
+    <svg class={cls ? `w-icon ${cls}` : 'w-icon'} data-icon={name} width={size} height={size} viewBox="0 0 24 24" style={color ? { color } : undefined} aria-hidden="true">
       {ICONS[name].map((p) => {
         const [d, paint] = typeof p === 'string' ? [p, 's'] : p;
         if (paint === 'f') return <path d={d} fill="currentColor" />;

@@ -99,10 +99,11 @@ const DRAW: Draw = {
     return (
       <ol key={key} {...common(n, ctx, 'w-steps')}>
         {n.items.map((t, i) => {
-          const colour = i <= n.current ? on : off;
+          // Numbered, and only the current entry in the active colour.
+          const colour = i === n.current ? on : off;
           return (
-            <li class={cx('w-step', i < n.current && 'done', i === n.current && 'on')} style={{ '--step': colour }}>
-              <span class="w-step-dot">{i < n.current ? <Icon name="check" size={12} /> : i + 1}</span>
+            <li class={cx('w-step', i === n.current && 'on')} style={{ '--step': colour }}>
+              <span class="w-step-dot">{i + 1}</span>
               <span class="w-step-text">{t}</span>
             </li>
           );
