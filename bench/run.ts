@@ -43,6 +43,8 @@ async function startService(dist: string): Promise<{ url: string; child: ChildPr
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, QUILLOP_PORT: String(port), QUILLOP_DATA_DIR: freshDataDir(), QUILLOP_DIST_DIR: dist, QUILLOP_LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
+    // Its own process group, so stopping it stops npx and the service beneath it.
+    detached: true,
   });
   await new Promise<void>((resolve, reject) => {
     child.stdout!.on('data', (d: Buffer) => d.toString().includes('running at') && resolve());
@@ -160,8 +162,7 @@ async function main() {
     lines.push(`  GET static file:                              ${file.rps.toFixed(0)} req/s, p99 ${file.p99.toFixed(1)} ms`);
     console.log('\n' + lines.join('\n'));
   } finally {
-    service.child.kill();
-    h5Service.child.kill();
+    for (const s of [service, h5Service]) process.kill(-s.child.pid!, 'SIGTERM');
   }
 }
 
