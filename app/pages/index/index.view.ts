@@ -26,7 +26,7 @@ export function indexView(p: IndexPage): WNode {
   const centre = asText(p.centerBanner.images);
   return box(
     [
-      header('Quillop', { cls: 'header-brand' }),
+      header('Quillop', { cls: 'header-red' }),
       box([search({ placeholder: '请输入要搜索的宝贝名称', value: '', disabled: true, center: true, onTap: () => p.toSearch() })], { cls: 'home-search' }),
       p.banners.length > 0 && carousel({ slides: p.banners, onSlideTap: (i) => p.bannerClick(i), ratio: 750 / 340, autoplay: true, cls: 'home-banner' }),
       p.notices.length > 0 &&
