@@ -5,8 +5,8 @@ import { CipherError, decrypt, deriveKey, encrypt, md5Hex } from './cipher.ts';
 
 interface Vector { secret: string; timestamp: string; plain: string; md5: string; key: string; iv: string; body: string }
 const vectors: Vector[] = JSON.parse(
-  // shared/ sits beside the repository, here and in CI.
-  readFileSync(fileURLToPath(new URL('../../shared/vectors/envelope.json', import.meta.url)), 'utf8'),
+  // Known answers made with OpenSSL.
+  readFileSync(fileURLToPath(new URL('../test/fixtures/envelope.json', import.meta.url)), 'utf8'),
 ).cases;
 
 describe('body cipher', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import vectors from '../../../shared/vectors/envelope.json' with { type: 'json' };
+import vectors from '../../test/fixtures/envelope.json' with { type: 'json' };
 import { decrypt, encrypt, md5Hex } from './cipher.ts';
 import { outData } from './system.ts';
 import { installPlatform } from './env.ts';
