@@ -49,7 +49,7 @@ export function indexView(p: IndexPage): WNode {
           { cls: 'home-promos' },
         ),
       grid(2, p.shopList.map((item, i) => productCell(p, item, i)), { cls: 'goods-grid' }),
-      p.flag && fixed('bottom-right', [icon('arrow-up')], { cls: 'back-top', onTap: () => p.top() }),
+      p.flag && fixed('bottom-right', [icon('arrow-up')], { cls: 'back-top fab', onTap: () => p.top() }),
       tabBar(0, (i) => p.barChange(i)),
     ],
     { cls: 'page-index has-tabbar' },
