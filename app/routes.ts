@@ -24,6 +24,32 @@ import { ForgetPassPage } from './pages/my/userSetting/forgetPass.ts';
 import { forgetPassView } from './pages/my/userSetting/forgetPass.view.ts';
 import { RengzhengPage } from './pages/my/rengzheng/rengzheng.ts';
 import { rengzhengView } from './pages/my/rengzheng/rengzheng.view.ts';
+import { GoodsDetailPage } from './pages/index/goodsDetail.ts';
+import { goodsDetailView } from './pages/index/goodsDetail.view.ts';
+import { IndexSearchPage } from './pages/index/indexSearch.ts';
+import { indexSearchView } from './pages/index/indexSearch.view.ts';
+import { CatGoodsListPage } from './pages/index/catGoodsList.ts';
+import { catGoodsListView } from './pages/index/catGoodsList.view.ts';
+import { FlashSalePage } from './pages/index/flashSale.ts';
+import { flashSaleView } from './pages/index/flashSale.view.ts';
+import { WelfarePage } from './pages/index/welfare.ts';
+import { welfareView } from './pages/index/welfare.view.ts';
+import { NoticeListPage } from './pages/index/noticeList.ts';
+import { noticeListView } from './pages/index/noticeList.view.ts';
+import { TelChargesPage } from './pages/index/telCharges.ts';
+import { telChargesView } from './pages/index/telCharges.view.ts';
+import { ShowPicturesPage } from './pages/system/showPictures.ts';
+import { showPicturesView } from './pages/system/showPictures.view.ts';
+import { FlyPage } from './pages/fly/fly.ts';
+import { flyView } from './pages/fly/fly.view.ts';
+import { OrderListPage } from './pages/my/orderList.ts';
+import { orderListView } from './pages/my/orderList.view.ts';
+import { OrderDetailPage } from './pages/my/orderDetail.ts';
+import { orderDetailView } from './pages/my/orderDetail.view.ts';
+import { LogisticsPage } from './pages/my/logistics.ts';
+import { logisticsView } from './pages/my/logistics.view.ts';
+import { AfterSalesPage } from './pages/my/afterSales.ts';
+import { afterSalesView } from './pages/my/afterSales.view.ts';
 
 /** Window titles; every other route's title is empty. */
 export const titles: Record<string, string> = {
@@ -60,6 +86,19 @@ const built: PageDef[] = [
   page('/pages/my/userSetting/changeName', ChangeNamePage, changeNameView),
   page('/pages/my/userSetting/forgetPass', ForgetPassPage, forgetPassView),
   page('/pages/my/rengzheng/rengzheng', RengzhengPage, rengzhengView),
+  page('/pages/index/goodsDetail', GoodsDetailPage, goodsDetailView),
+  page('/pages/index/indexSearch', IndexSearchPage, indexSearchView),
+  page('/pages/index/catGoodsList', CatGoodsListPage, catGoodsListView),
+  page('/pages/index/flashSale', FlashSalePage, flashSaleView),
+  page('/pages/index/welfare', WelfarePage, welfareView),
+  page('/pages/index/noticeList', NoticeListPage, noticeListView),
+  page('/pages/index/telCharges', TelChargesPage, telChargesView),
+  page('/pages/system/showPictures', ShowPicturesPage, showPicturesView),
+  page('/pages/fly/fly', FlyPage, flyView),
+  page('/pages/my/orderList', OrderListPage, orderListView),
+  page('/pages/my/orderDetail', OrderDetailPage, orderDetailView),
+  page('/pages/my/logistics', LogisticsPage, logisticsView),
+  page('/pages/my/afterSales', AfterSalesPage, afterSalesView),
 ];
 
 export const pageDefs: PageDef[] = built.map((d) => ({ ...d, title: titles[d.route] ?? '' }));

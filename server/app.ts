@@ -12,6 +12,13 @@ import configRoutes from './routes/config.ts';
 import homeRoutes from './routes/home.ts';
 import accountRoutes from './routes/account.ts';
 import userRoutes from './routes/user.ts';
+import catalogueRoutes from './routes/catalogue.ts';
+import cartRoutes from './routes/cart.ts';
+import addressRoutes from './routes/address.ts';
+import regionRoutes from './routes/region.ts';
+import orderRoutes from './routes/order.ts';
+import payRoutes from './routes/pay.ts';
+import operatorRoutes from './routes/operator.ts';
 import './types.ts';
 
 export type { Settings } from './settings.ts';
@@ -30,6 +37,9 @@ export async function buildServer(overrides: Partial<Settings> = {}): Promise<Fa
 
   await app.register(clientRoutes);
   await app.register(mediaRoutes, { prefix: '/media' });
+  // Pages for the browser, outside the envelope: the pay pages and the loopback operator page.
+  await app.register(payRoutes);
+  await app.register(operatorRoutes);
   // Plain JSON, outside the envelope.
   await app.register(configRoutes, { prefix: '/api' });
   await app.register(
@@ -39,6 +49,11 @@ export async function buildServer(overrides: Partial<Settings> = {}): Promise<Fa
       await api.register(homeRoutes);
       await api.register(accountRoutes);
       await api.register(userRoutes);
+      await api.register(catalogueRoutes);
+      await api.register(cartRoutes);
+      await api.register(addressRoutes);
+      await api.register(regionRoutes);
+      await api.register(orderRoutes);
     },
     { prefix: '/api' },
   );

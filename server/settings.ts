@@ -29,6 +29,10 @@ export interface Settings {
   distDir: string;
   /** pino level, or "silent". */
   logLevel: string;
+  /** The `payConfig` that order replies name: "shande", "yimadai", "" or any other text. */
+  payConfig: string;
+  /** Password of the operator page (loopback only). */
+  operatorPassword: string;
   /** Unix milliseconds; injectable so tests can move time. */
   now: () => number;
 }
@@ -50,6 +54,8 @@ export const defaults: Settings = {
   demoPassword: 'quillop123',
   distDir: path.join(repoRoot, 'dist'),
   logLevel: 'info',
+  payConfig: '',
+  operatorPassword: 'quillop-operator',
   now: () => Date.now(),
 };
 
@@ -73,6 +79,8 @@ export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
   if (!s.apiBase.endsWith('/')) throw new SettingsError('QUILLOP_API_BASE must end with "/"');
   if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535) throw new SettingsError('QUILLOP_PORT must be a port number');
   if (!/^1\d{10}$/.test(s.demoPhone)) throw new SettingsError('QUILLOP_DEMO_PHONE must be an 11-digit mobile number');
+  if (s.payConfig.length > 50) throw new SettingsError('QUILLOP_PAY_CONFIG must have at most 50 characters');
+  if (s.operatorPassword.length < 8) throw new SettingsError('QUILLOP_OPERATOR_PASSWORD must have at least 8 characters');
   if (s.demoPassword.length < 6 || s.demoPassword.length > 24) throw new SettingsError('QUILLOP_DEMO_PASSWORD must have 6 to 24 characters');
   return s;
 }
@@ -100,6 +108,8 @@ export function readSettings(env: Env = process.env): Settings {
     demoPassword: text('QUILLOP_DEMO_PASSWORD'),
     distDir: text('QUILLOP_DIST_DIR'),
     logLevel: text('QUILLOP_LOG_LEVEL'),
+    payConfig: text('QUILLOP_PAY_CONFIG'),
+    operatorPassword: text('QUILLOP_OPERATOR_PASSWORD'),
   });
 }
 

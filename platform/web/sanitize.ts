@@ -28,6 +28,10 @@ function configure(p: DOMPurify): DOMPurify {
       node.removeAttribute('target');
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    // Inline style stays (descriptions size their pictures with it), but nothing may be
+    // taken out of the content's own box to cover the app's header, footer or buttons.
+    const style = (node as HTMLElement).style;
+    if (style && /^(fixed|absolute|sticky)$/i.test(style.position)) style.removeProperty('position');
   });
   return p;
 }

@@ -1,6 +1,8 @@
 // Demo content for a new database; a database that already holds a catalogue is left alone.
 import type { DB } from './database.ts';
 import { seedCatalogue } from './seedCatalogue.ts';
+import { seedCatalogueProducts } from './seedCatalogueProducts.ts';
+import { seedCatalogueLists } from './seedCatalogueLists.ts';
 import { seedMembers } from './seedMembers.ts';
 
 /** Seeds an empty database; tells whether it did. */
@@ -8,6 +10,8 @@ export function seedIfEmpty(db: DB, demo: { phone: string; password: string }, n
   if (db.prepare('SELECT COUNT(*) FROM categories').pluck().get() !== 0) return false;
   db.transaction(() => {
     seedCatalogue(db);
+    seedCatalogueProducts(db);
+    seedCatalogueLists(db);
     seedMembers(db, demo, now);
   })();
   return true;

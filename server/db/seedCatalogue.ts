@@ -1,6 +1,7 @@
 // Demo shop window: categories, products, banners, notices. Pictures are drawn by the service
 // itself (routes/media.ts), so the seed stores only their media/ paths.
 import type { DB } from './database.ts';
+import { productContent } from './seedCatalogueProducts.ts';
 
 // Product flags: h home grid, s brand flash sale, t today's hits, a Sinopec theme, w welfare.
 type Row = [title: string, salePrice: number, marketPrice: number, flags: string];
@@ -77,12 +78,15 @@ const banners = [
   { title: '品牌秒杀 限时抢购', url: '/pages/index/flashSale?pageType=1' },
   { title: '0元福利 天天领', url: '/pages/index/welfare' },
   { title: '今日爆款 低价直降', url: '/pages/index/flashSale?pageType=2' },
+  { title: '品牌故事 图集欣赏', url: '/pages/system/showPictures?type=brand' },
+  { title: '话费充值 便捷到账', url: '/pages/index/telCharges' },
 ];
 const centre = { title: '中国石化 加油好物', url: '/pages/index/flashSale?pageType=3' };
 const promos = [
   { title: '品牌秒杀', url: '/pages/index/flashSale?pageType=1' },
   { title: '今日爆款', url: '/pages/index/flashSale?pageType=2' },
   { title: '0元福利', url: '/pages/index/welfare' },
+  { title: '购物指南', url: '/pages/system/showPictures?type=guide' },
 ];
 const notices = [
   ['欢迎来到Quillop，新人注册即享专属福利', '新人福利', '注册即送新人礼包，首单立减。'],
@@ -113,8 +117,7 @@ export function seedCatalogue(db: DB): void {
         market_price: market,
         stock: 50 + ((id * 37) % 450),
         sales: (id * 131) % 2000,
-        content: `<p>${title}，精选好物，品质保障，7天无理由退换。</p><p><img src="media/product/${id}-0.svg"></p>`
-          + '<p>全国包邮（偏远地区除外），下单后48小时内发货。</p>',
+        content: productContent(id, title),
         h: +flags.includes('h'), s: +flags.includes('s'), t: +flags.includes('t'),
         a: +flags.includes('a'), w: +flags.includes('w'),
         sort: 100 - id,

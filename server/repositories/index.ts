@@ -4,6 +4,9 @@ import { membersRepository } from './members.ts';
 import { sessionsRepository } from './sessions.ts';
 import { loginFailuresRepository } from './loginFailures.ts';
 import { verifyCodesRepository } from './verifyCodes.ts';
+import { cartRepository } from './cart.ts';
+import { addressesRepository } from './addresses.ts';
+import { ordersRepository } from './orders.ts';
 
 export function createRepositories(db: DB) {
   return {
@@ -12,6 +15,9 @@ export function createRepositories(db: DB) {
     sessions: sessionsRepository(db),
     loginFailures: loginFailuresRepository(db),
     verifyCodes: verifyCodesRepository(db),
+    cart: cartRepository(db),
+    addresses: addressesRepository(db),
+    orders: ordersRepository(db),
   };
 }
 

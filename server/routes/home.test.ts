@@ -23,7 +23,9 @@ describe('index/indexCommon', () => {
     expect(d.center_banner).toEqual([{ images: expect.any(String), url: '/pages/index/flashSale?pageType=3' }]);
     expect(d.multi_img.length).toBeGreaterThanOrEqual(2);
     const linked = [...d.banner, ...d.multi_img, { image: d.center_banner[0].images, url: d.center_banner[0].url }];
-    for (const b of linked) expect(b.url).toMatch(/^\/pages\/index\/(goodsDetail\?id=\d+|flashSale\?pageType=[123]|welfare)$/);
+    for (const b of linked) {
+      expect(b.url).toMatch(/^\/pages\/(index\/(goodsDetail\?id=\d+|flashSale\?pageType=[123]|welfare|telCharges)|system\/showPictures\?type=\w+)$/);
+    }
     for (const image of [...linked.map((b) => b.image), ...d.category.map((c: { image: string }) => c.image)]) {
       const res = await s.app.inject({ method: 'GET', url: image });
       expect([image, res.statusCode, res.headers['content-type']]).toEqual([image, 200, 'image/svg+xml; charset=utf-8']);

@@ -1,5 +1,6 @@
 // The generated pictures the catalogue points at: media/<kind>/<id>.svg, and for products
-// also <id>-<n>.svg (n 1-3 the gallery, 0 the picture inside the description).
+// also <id>-<n>.svg (n 1-3 the gallery, 0 the picture inside the description); picture/<id>.svg
+// are the album pictures of the content lists.
 import type { FastifyInstance } from 'fastify';
 import { drawPicture, type Drawing } from '../media/pictures.ts';
 
@@ -27,6 +28,11 @@ export default async function mediaRoutes(app: FastifyInstance) {
         if (title === undefined) return undefined;
         const size = { banner: [750, 340], center: [750, 220], promo: [360, 220] }[kind];
         return { width: size[0], height: size[1], seed: id * 3 + 1, title };
+      }
+      case 'picture': {
+        // Album pictures fill a phone screen.
+        const title = n === undefined ? catalogue.typePictureTitle(id) : undefined;
+        return title === undefined ? undefined : { width: 750, height: 1334, seed: id * 13 + 5, title };
       }
       default:
         return undefined;

@@ -1,0 +1,18 @@
+// The products of one category, opened from the home page's category strip.
+import { push } from '../../common/routers.ts';
+import { asText, type Rec } from '../../common/data.ts';
+import { PagedGoodsList } from './catGoodsList.paging.ts';
+
+export class CatGoodsListPage extends PagedGoodsList {
+  catName = '';
+
+  onLoad(query: Record<string, string>) {
+    this.form.catid = query.catid ?? '';
+    this.catName = query.catname ?? '';
+    this.reload();
+  }
+
+  override toShopDetail(item: Rec) {
+    push(`/pages/index/goodsDetail?catid=${asText(item.catid)}&catname=${this.catName}&id=${asText(item.id)}`);
+  }
+}

@@ -1,0 +1,24 @@
+// Three themed lists on one page; the theme only filters the list (no countdown).
+import { PagedGoodsList } from './catGoodsList.paging.ts';
+
+/** `pageType` → the product flag sent as `types` and the title shown. */
+export const themes: Record<string, { types: string; title: string }> = {
+  '1': { types: 'seckill_switch', title: '品牌秒杀' },
+  '2': { types: 'today_switch', title: '今日爆款' },
+  '3': { types: 'ag_switch', title: '中国石化' },
+};
+
+export class FlashSalePage extends PagedGoodsList {
+  pageType: string | number = 1;
+
+  onLoad(query: Record<string, string>) {
+    this.pageType = query.pageType ?? '';
+    this.form.types = this.theme()?.types ?? '';
+    this.reload();
+  }
+
+  /** The theme of this page, or none for a pageType outside the table. */
+  theme() {
+    return Object.hasOwn(themes, String(this.pageType)) ? themes[String(this.pageType)] : undefined;
+  }
+}

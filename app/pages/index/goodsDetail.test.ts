@@ -1,0 +1,226 @@
+import { describe, expect, it } from 'vitest';
+import { boot, configReply, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import type { GoodsDetailPage } from './goodsDetail.ts';
+
+const recs = (n: number) => Array.from({ length: n }, (_, i) => ({ image: `http://img/r${i}.png`, title: `推荐${i}`, sale_price: '9.9', catid: 100 + i, c_details_images: '' }));
+const detail = (over: Record<string, unknown> = {}) => ({
+  rotation_images: 'http://img/1.png,http://img/2.png,http://img/3.png',
+  title: '无线蓝牙耳机',
+  sale_price: '159',
+  market_price: '299',
+  stock: 120,
+  content: '<p>好物</p><img src="http://img/d.png">',
+  recommend: recs(7),
+  ...over,
+});
+
+const home = { 'index/indexCommon': ok({}), 'index/productList': ok([]) };
+
+async function open(opts: { script?: Script; token?: boolean; entry?: string; below?: string[] } = {}) {
+  let count = 2;
+  const h = await boot({
+    peer: scripted({
+      'common/getconfig': configReply(),
+      ...home,
+      'index/productdetail': ok(detail()),
+      'index/productlist': ok([]),
+      'cart/count': () => ok({ count: count }),
+      'cart/add': () => (count += 3, ok(null, '成功')),
+      ...opts.script,
+    }),
+    store: { AppSetting: TEST_SETTING, ...(opts.token === false ? {} : { LoginUser: 'tok', RomKey: 'rom' }) },
+    entry: opts.below ? opts.below[0] : opts.entry ?? '/pages/index/goodsDetail?id=12',
+  });
+  for (const url of opts.below?.slice(1) ?? []) h.stack.push(url);
+  if (opts.below) h.stack.push(opts.entry ?? '/pages/index/goodsDetail?id=12');
+  await h.settle();
+  return { h, page: h.page<GoodsDetailPage>() };
+}
+
+const sent = (h: Harness, path: string) => h.requests().filter((r) => r.path === path);
+const stepperOf = (h: Harness) => h.find('stepper')[0]!;
+
+describe('goods detail loading', () => {
+  it('fills the page from the detail reply', async () => {
+    const { h, page } = await open();
+    expect(sent(h, 'index/productdetail').map((r) => r.data)).toEqual([{ id: '12' }]);
+    expect(page.addShopCardParam).toEqual({ productId: 12, cartNum: 1 });
+    const slides = h.find('carousel')[0]!;
+    expect(slides).toMatchObject({ slides: ['http://img/1.png', 'http://img/2.png', 'http://img/3.png'], indicator: 'number', autoplay: false });
+    expect(h.texts()).toEqual(expect.arrayContaining(['查看商品', '￥159', '无线蓝牙耳机', '原价:', '￥299', '库存:120件', '优品推荐', '¥9.9', '产品详情', '客服', '购物车', '加入购物车', '立即购买']));
+    expect(h.find('richtext')[0]!.html).toBe('<p>好物</p><img style="width:100%;height:auto;margin:0 auto; display:block;" src="http://img/d.png">');
+  });
+
+  it('keeps its defaults when the reply has no data', async () => {
+    const { h, page } = await open({ script: { 'index/productdetail': refuse('商品不存在') } });
+    expect(h.texts()).toEqual(expect.arrayContaining(['暂无介绍', '￥0', '库存:0件']));
+    expect(page.slider_images).toEqual([]);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a,b,c', ['a', 'b', 'c']],
+    ['only.png', ['only.png']],
+    ['', ['']],
+  ])('rotation_images %j gives the pictures %j', async (rotation_images, pictures) => {
+    const { page } = await open({ script: { 'index/productdetail': ok(detail({ rotation_images })) } });
+    expect(page.slider_images).toEqual(pictures);
+  });
+
+  it.each([
+    [7, [6, 1], true],
+    [12, [6, 6], false],
+    [4, [4], false],
+    [3, [3], true],
+    [0, [], false],
+  ])('%i recommended records give pages of %j, autoH %s', async (n, sizes, autoH) => {
+    const { h, page } = await open({ script: { 'index/productdetail': ok(detail({ recommend: recs(n) })) } });
+    expect(page.goodList.map((g) => g.length)).toEqual(sizes);
+    expect(page.autoH).toBe(autoH);
+    expect(h.has('优品推荐')).toBe(n > 0);
+  });
+
+  it('a recommended product opens its own detail by the id in catid; the carousel records its page', async () => {
+    const { h, page } = await open();
+    h.find('carousel')[1]!.onChange!(1);
+    expect(page.current).toBe(1);
+    await h.tap('推荐6');
+    expect(h.moves.at(-1)).toEqual({ move: 'push', url: './goodsDetail?id=106' });
+    expect(h.route()).toBe('/pages/index/goodsDetail');
+    expect(sent(h, 'index/productdetail').at(-1)!.data).toEqual({ id: '106' });
+  });
+});
+
+describe('quantity sheet', () => {
+  it('the first tap opens the sheet; the second adds and the badge takes the new count', async () => {
+    const { h, page } = await open();
+    expect(h.has('2')).toBe(true);
+    await h.tap('加入购物车');
+    expect(page.show).toBe(true);
+    expect(h.texts()).toEqual(expect.arrayContaining(['已选：单规格', '数量']));
+    expect(sent(h, 'cart/add')).toHaveLength(0);
+    await h.tap('加入购物车');
+    expect(page.show).toBe(false);
+    expect(sent(h, 'cart/add').map((r) => r.data)).toEqual([{ productId: 12, cartNum: 1 }]);
+    expect(h.lastToast()).toMatchObject({ title: '添加成功', type: 'success' });
+    expect(page.cardNum).toBe(5);
+    expect(h.has('5')).toBe(true);
+  });
+
+  it.each([
+    ['加入购物车', '立即购买'],
+    ['立即购买', '立即购买'],
+  ])('%s then %s opens checkout and adds nothing', async (first, second) => {
+    const { h } = await open();
+    await h.tap(first);
+    await h.tap(second);
+    expect(sent(h, 'cart/add')).toHaveLength(0);
+    expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/index/goodsOrderPay?shopId=12&shopNum=1' });
+  });
+
+  it('the mask closes the sheet without an action; the next tap opens it again', async () => {
+    const { h, page } = await open();
+    await h.tap('立即购买');
+    h.find('sheet')[0]!.onClose!();
+    expect(page.show).toBe(false);
+    await h.tap('加入购物车');
+    expect(page.show).toBe(true);
+    expect(sent(h, 'cart/add')).toHaveLength(0);
+    expect(h.moves.filter((m) => m.url.includes('goodsOrderPay'))).toEqual([]);
+  });
+
+  it('3 chosen: the add sends cartNum 3 and a later purchase passes shopNum 3', async () => {
+    const { h, page } = await open();
+    await h.tap('加入购物车');
+    expect(stepperOf(h)).toMatchObject({ value: 1, min: 1, readOnlyInput: true });
+    stepperOf(h).onChange!(2);
+    stepperOf(h).onChange!(3);
+    expect(page.addShopCardParam.cartNum).toBe(3);
+    await h.tap('加入购物车');
+    expect(sent(h, 'cart/add').at(-1)!.data).toEqual({ productId: 12, cartNum: 3 });
+    await h.tap('立即购买');
+    expect(stepperOf(h).value).toBe(3);
+    await h.tap('立即购买');
+    expect(h.moves.at(-1)!.url).toBe('/pages/index/goodsOrderPay?shopId=12&shopNum=3');
+  });
+
+  it.each([0, -1, 1.5])('the stepper stays at 1 when asked for %d', async (v) => {
+    const { h, page } = await open();
+    await h.tap('加入购物车');
+    stepperOf(h).onChange!(v);
+    expect([page.buyShopNum, page.addShopCardParam.cartNum, stepperOf(h).value]).toEqual([1, 1, 1]);
+  });
+
+  it('a refused add shows the reason; the sheet stays closed and the badge as it was', async () => {
+    const { h, page } = await open({ script: { 'cart/add': refuse('库存不足') } });
+    await h.tap('加入购物车');
+    await h.tap('加入购物车');
+    expect(h.lastToast()).toMatchObject({ title: '库存不足', type: 'error' });
+    expect([page.show, page.cardNum]).toEqual([false, 2]);
+    expect(sent(h, 'cart/count')).toHaveLength(1);
+  });
+
+  it('a signed-out add is answered 301: the login page opens', async () => {
+    const { h } = await open({ script: { 'cart/add': refuse('请先登录', 301) } });
+    await h.tap('加入购物车');
+    await h.tap('加入购物车');
+    expect(h.route()).toBe('/pages/login/login');
+  });
+});
+
+describe('cart badge', () => {
+  it('without a token the count is not asked for and the badge shows 0', async () => {
+    const { h } = await open({ token: false });
+    expect(sent(h, 'cart/count')).toHaveLength(0);
+    expect(h.find('text').find((t) => t.cls === 'badge')!.text).toBe('0');
+  });
+
+  it('with a token the count is asked for on every show; a refused count leaves it', async () => {
+    let reply = ok({ count: 4 });
+    const { h, page } = await open({ script: { 'cart/count': () => reply } });
+    expect(page.cardNum).toBe(4);
+    await h.tap('购物车');
+    expect(h.moves.at(-1)!.url).toBe('/pages/shopCard/shopCard');
+    h.stack.push('/pages/index/telCharges');
+    reply = refuse('忙');
+    await h.backKey();
+    expect(sent(h, 'cart/count')).toHaveLength(2);
+    expect(page.cardNum).toBe(4);
+  });
+
+  it('客服 opens the after-sales page', async () => {
+    const { h } = await open();
+    await h.tap('客服');
+    expect(h.moves.at(-1)!.url).toBe('/pages/my/afterSales');
+  });
+});
+
+describe('back from the goods detail', () => {
+  const HOME = '/pages/index/index';
+  const CAT = '/pages/index/catGoodsList?catid=3&catname=食品';
+  it.each([
+    ['three pages: an ordinary back', [HOME, CAT], '/pages/index/goodsDetail?catid=3&catname=食品&id=12', [HOME, '/pages/index/catGoodsList']],
+    ['home and detail: a fresh home page in its place', [HOME], undefined, [HOME, HOME]],
+    ['the detail alone: the home page', undefined, undefined, [HOME]],
+    ['above the bottom page with pageType: back to it', [HOME], '/pages/index/goodsDetail?id=12&pageType=2', [HOME]],
+    ['above the bottom page with catname: back to it', [HOME], '/pages/index/goodsDetail?id=12&catname=x', [HOME]],
+  ])('%s', async (_n, below, entry, routes) => {
+    for (const how of ['key', 'arrow'] as const) {
+      const { h } = await open({ below, entry });
+      if (how === 'key') await h.backKey();
+      else {
+        h.find('header')[0]!.onBack!();
+        await h.settle();
+      }
+      expect(h.routes()).toEqual(routes);
+      expect(h.platform.quitCount).toBe(0);
+    }
+  });
+
+  it('the fresh home page loads afresh', async () => {
+    const { h } = await open({ below: [HOME] });
+    await h.backKey();
+    expect(sent(h, 'index/indexCommon')).toHaveLength(2);
+    expect(h.moves.at(-1)).toEqual({ move: 'replace', url: HOME });
+  });
+});

@@ -1,0 +1,152 @@
+// One product: pictures, prices, stock, recommended products and the description; the
+// quantity sheet is the only way products enter the cart.
+import { httpClient, isStatus } from '../../common/http.ts';
+import { stack } from '../../common/env.ts';
+import { goBack, push, replace } from '../../common/routers.ts';
+import { currentToken } from '../../common/session.ts';
+import { createToast, error, success } from '../../common/feedback.ts';
+import { replaceImg } from '../../common/richText.ts';
+import { asRecord, asRecords, asText, isRecord, type Rec } from '../../common/data.ts';
+
+/** Recommended products per carousel page (two grid rows of three). */
+export const RECOMMEND_PAGE = 6;
+/** A page with fewer records than this fits in one grid row. */
+const ONE_ROW_BELOW = 4;
+const HOME = '/pages/index/index';
+
+/** Prices and counts are shown as received; anything else keeps what is shown. */
+const shown = (v: unknown, kept: string | number): string | number => (typeof v === 'string' || typeof v === 'number' ? v : kept);
+
+export class GoodsDetailPage {
+  pageType: string | number = 1;
+  catname = '';
+  catid = '';
+  shopDetailParam = { id: '' };
+  addShopCardParam = { productId: 0, cartNum: 1 };
+  buyShopNum = 1;
+  show = false;
+  cardNum: string | number = 0;
+  slider_images: string[] = [];
+  store_name: string | number = '暂无介绍';
+  price: string | number = 0;
+  ot_price: string | number = 0;
+  store_num: string | number = 0;
+  description = '';
+  goodList: Rec[][] = [];
+  current = 0;
+  autoH = false;
+  toast = createToast();
+  /** Whether the query named a pageType at all (its value may be anything). */
+  private typed = false;
+
+  onLoad(query: Record<string, string>) {
+    this.typed = Object.hasOwn(query, 'pageType');
+    this.pageType = this.typed ? query.pageType! : 0;
+    if (!this.typed) {
+      this.catname = query.catname ?? '';
+      this.catid = query.catid ?? '';
+    }
+    this.shopDetailParam = { id: query.id ?? '' };
+    this.addShopCardParam = { productId: Number(query.id), cartNum: 1 };
+    httpClient.Post('index/productdetail', { ...this.shopDetailParam }).then((res) => {
+      if (isRecord(res.data)) this.fill(res.data);
+    }, ignore);
+  }
+
+  onShow() {
+    if (currentToken()) this.getCardNum();
+  }
+
+  fill(data: Rec) {
+    this.slider_images = asText(data.rotation_images).split(',');
+    this.store_name = shown(data.title, this.store_name);
+    this.price = shown(data.sale_price, this.price);
+    this.ot_price = shown(data.market_price, this.ot_price);
+    this.store_num = shown(data.stock, this.store_num);
+    this.description = replaceImg({ str: asText(data.content), width: 0, height: 0 });
+    const recommend = asRecords(data.recommend);
+    for (let i = 0; i < recommend.length; i += RECOMMEND_PAGE) {
+      const slice = recommend.slice(i, i + RECOMMEND_PAGE);
+      this.goodList.push(slice);
+      if (slice.length < ONE_ROW_BELOW) this.autoH = true;
+    }
+  }
+
+  getCardNum() {
+    httpClient.Get('cart/count').then((res) => {
+      this.cardNum = shown(asRecord(res.data).count, this.cardNum);
+    }, ignore);
+  }
+
+  joinCart() {
+    this.show = !this.show;
+    if (!this.show) this.addCart();
+  }
+
+  tapBuy() {
+    this.show = !this.show;
+    if (!this.show) push(`/pages/index/goodsOrderPay?shopId=${this.shopDetailParam.id}&shopNum=${this.buyShopNum}`);
+  }
+
+  /** A tap on the sheet's mask closes it without doing anything. */
+  closeSheet() {
+    this.show = false;
+  }
+
+  addCart() {
+    httpClient.Post('cart/add', { ...this.addShopCardParam }).then((res) => {
+      if (!isStatus(res.status, 200)) return error(this.toast, asText(res.msg));
+      this.getCardNum();
+      success(this.toast, '添加成功');
+    }, ignore);
+  }
+
+  valChange(value: number) {
+    // The stepper's minimum is 1, whatever a control reports.
+    if (!Number.isInteger(value) || value < 1) return;
+    this.buyShopNum = value;
+    this.addShopCardParam.cartNum = this.buyShopNum;
+  }
+
+  toCart() {
+    push('/pages/shopCard/shopCard');
+  }
+
+  toService() {
+    push('/pages/my/afterSales');
+  }
+
+  change(position: number) {
+    this.current = position;
+  }
+
+  /** The recommended record carries its product's id in `catid`. */
+  toRecommend(item: Rec) {
+    push('./goodsDetail?id=' + asText(item.catid));
+  }
+
+  /** The header's arrow: the same path as the back key. */
+  back() {
+    if (!this.onBackPress()) goBack(1);
+  }
+
+  /** True when the page took the back action over (the stack holds two pages or fewer). */
+  onBackPress(): boolean {
+    const pages = stack().pages;
+    if (pages.length > 2) return false;
+    // Opened as the only page (from an address): the bottom page would be this one without
+    // its product, so the member goes to the home page instead.
+    if (pages.length === 1) {
+      replace(HOME);
+      return true;
+    }
+    // Opened by a service route with pageType or catname right above the bottom page:
+    // reloading itself would trap the member, so it is an ordinary back.
+    if (this.typed || this.catname) return false;
+    replace(pages[0]!.route);
+    return true;
+  }
+}
+
+// Transport failures leave the page as it was.
+const ignore = () => {};

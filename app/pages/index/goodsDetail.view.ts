@@ -1,0 +1,114 @@
+import {
+  box, button, carousel, fixed, grid, header, icon, image, richtext, row, sheet, stepper, text, type WNode,
+} from '../../../platform/widgets.ts';
+import { asText, type Rec } from '../../common/data.ts';
+import type { GoodsDetailPage } from './goodsDetail.ts';
+
+const recommendCell = (p: GoodsDetailPage, item: Rec, i: number): WNode =>
+  box(
+    [
+      image(asText(item.image), { mode: 'aspectFill', ratio: 1, cls: 'rec-pic', alt: asText(item.title) }),
+      text(asText(item.title), { ellipsis: true, cls: 'rec-title' }),
+      text('¥' + asText(item.sale_price), { cls: 'price rec-price' }),
+    ],
+    { cls: 'rec-cell', key: i, onTap: () => p.toRecommend(item) },
+  );
+
+function recommended(p: GoodsDetailPage): WNode | false {
+  if (p.goodList.length === 0) return false;
+  return box(
+    [
+      row([icon('star', { size: 14 }), text('优品推荐'), icon('star', { size: 14 })], { cls: 'section-title center rec-heading' }),
+      carousel({
+        slides: p.goodList.map((slice, n) => grid(3, slice.map((item, i) => recommendCell(p, item, i)), { cls: 'rec-grid', key: n })),
+        indicator: 'dots',
+        onChange: (i) => p.change(i),
+        cls: p.autoH ? 'rec-carousel one-row' : 'rec-carousel',
+      }),
+    ],
+    { cls: 'card rec-card' },
+  );
+}
+
+function quantitySheet(p: GoodsDetailPage): WNode {
+  return sheet(
+    p.show,
+    [
+      row(
+        [
+          image(p.slider_images[0] ?? '', { mode: 'aspectFill', ratio: 1, cls: 'thumb' }),
+          box(
+            [
+              text(p.store_name, { ellipsis: true, cls: 'title' }),
+              row([icon('notice', { size: 14, cls: 'red' }), text('￥' + p.price, { cls: 'price' })], { cls: 'gap-s' }),
+              text('已选：单规格', { cls: 'muted small' }),
+            ],
+            { cls: 'grow gap-s' },
+          ),
+        ],
+        { cls: 'gap sheet-goods' },
+      ),
+      row(
+        [
+          text('数量'),
+          stepper({ value: p.buyShopNum, min: 1, readOnlyInput: true, onChange: (v) => p.valChange(v), cls: 'end' }),
+        ],
+        { cls: 'form-row sheet-qty' },
+      ),
+    ],
+    { onClose: () => p.closeSheet(), cls: 'sheet-footer-gap' },
+  );
+}
+
+function footer(p: GoodsDetailPage): WNode {
+  return fixed(
+    'bottom',
+    [
+      box([icon('service', { size: 22 }), text('客服', { cls: 'tiny' })], { cls: 'foot-link', onTap: () => p.toService() }),
+      box(
+        [box([icon('cart', { size: 22 }), text(p.cardNum, { cls: 'badge' })], { cls: 'rel' }), text('购物车', { cls: 'tiny' })],
+        { cls: 'foot-link', onTap: () => p.toCart() },
+      ),
+      row(
+        [
+          button('加入购物车', () => p.joinCart(), { variant: 'primary', cls: 'btn-orange grow' }),
+          button('立即购买', () => p.tapBuy(), { variant: 'primary', cls: 'grow' }),
+        ],
+        { cls: 'grow foot-buttons' },
+      ),
+    ],
+    { cls: 'footer-bar above-sheet goods-footer' },
+  );
+}
+
+export function goodsDetailView(p: GoodsDetailPage): WNode {
+  return box(
+    [
+      header('查看商品', { onBack: () => p.back() }),
+      carousel({ slides: p.slider_images, indicator: 'number', autoplay: false, ratio: 1, cls: 'goods-slides' }),
+      box(
+        [
+          text('￥' + p.price, { cls: 'price-lg' }),
+          text(p.store_name, { cls: 'title large goods-name' }),
+          row(
+            [
+              text('原价:', { cls: 'muted small' }),
+              text('￥' + p.ot_price, { cls: 'price-old', strike: true }),
+              text(`库存:${p.store_num}件`, { cls: 'muted small end' }),
+            ],
+            { cls: 'gap-s' },
+          ),
+        ],
+        { cls: 'card gap-s goods-head' },
+      ),
+      recommended(p),
+      box(
+        [row([text('——'), text('产品详情'), text('——')], { cls: 'section-title center gap muted-dashes' }), richtext(p.description, { cls: 'goods-desc' })],
+        { cls: 'card goods-detail' },
+      ),
+      footer(p),
+      quantitySheet(p),
+    ],
+    { cls: 'page-goods' },
+  );
+}

@@ -1,0 +1,56 @@
+// Pieces shared by the product list pages: the search bar, the product grid, the back-to-top.
+import { box, fixed, grid, icon, image, row, search, text, type WNode } from '../../../platform/widgets.ts';
+import { asText, type Rec } from '../../common/data.ts';
+
+export const EMPTY_TEXT = '--暂无数据--';
+
+export interface ListLike {
+  indexSearchData: Rec[];
+  form: { keywords: string };
+  setKeywords(value: string): void;
+  keyWordSearch(): void;
+  toShopDetail(item: Rec): void;
+}
+
+/** The search box: the keyboard's search key submits (no action button). */
+export const searchBar = (p: ListLike): WNode =>
+  box(
+    [
+      search({
+        placeholder: '搜索商品',
+        value: p.form.keywords,
+        onInput: (v) => p.setKeywords(v),
+        onSearch: (v) => {
+          p.setKeywords(v);
+          p.keyWordSearch();
+        },
+      }),
+    ],
+    { cls: 'list-search sticky' },
+  );
+
+export const goodsCell = (item: Rec, onTap: () => void, i: number): WNode =>
+  box(
+    [
+      image(asText(item.image), { mode: 'aspectFill', ratio: 1, cls: 'goods-pic', alt: asText(item.title) }),
+      box(
+        [
+          text(asText(item.title), { ellipsis: true, cls: 'goods-title' }),
+          row([text('￥' + asText(item.sale_price), { cls: 'price' }), text('￥' + asText(item.market_price), { cls: 'price-old', strike: true })], {
+            cls: 'goods-prices',
+          }),
+        ],
+        { cls: 'goods-info' },
+      ),
+    ],
+    // Positions key the cells: ids may repeat across pages of a list that changed meanwhile.
+    { cls: 'goods-cell', key: i, onTap },
+  );
+
+export const goodsGrid = (p: ListLike): WNode =>
+  grid(2, p.indexSearchData.map((item, i) => goodsCell(item, () => p.toShopDetail(item), i)), { cls: 'goods-grid' });
+
+export const emptyNote = (list: unknown[]): WNode | false => list.length === 0 && box([text(EMPTY_TEXT)], { cls: 'empty' });
+
+export const backTop = (flag: boolean, onTap: () => void): WNode | false =>
+  flag && fixed('bottom-right', [icon('arrow-up')], { cls: 'back-top fab', onTap });

@@ -1,0 +1,2 @@
+// Phone top-up: not open yet.
+export class TelChargesPage {}

@@ -1,0 +1,21 @@
+// The customer-service channels the shop publishes, each opening its link.
+import { httpClient, isStatus } from '../../common/http.ts';
+import { platform } from '../../common/env.ts';
+import { asRecords, asText, type Rec } from '../../common/data.ts';
+
+/** Only web addresses go to the system browser; an empty or other link does nothing. */
+export const opensInBrowser = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\/\S/i.test(url);
+
+export class AfterSalesPage {
+  kefu: Rec[] = [];
+
+  onLoad() {
+    httpClient.Post('index/typesList', { types: 'kefu' }).then((res) => {
+      if (isStatus(res.status, 200)) this.kefu = asRecords(res.data);
+    }, () => {});
+  }
+
+  open(url: unknown) {
+    if (opensInBrowser(url)) platform().openBrowser(url);
+  }
+}

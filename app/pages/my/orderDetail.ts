@@ -1,0 +1,74 @@
+// One order in full, with the number to copy and the one action its state allows. After an
+// action the order list below reloads, then this page leaves.
+import { httpClient, isStatus } from '../../common/http.ts';
+import { platform, stack } from '../../common/env.ts';
+import { goBack, push } from '../../common/routers.ts';
+import { confirm, createToast, error, success } from '../../common/feedback.ts';
+import { asRecord, asText, type Rec } from '../../common/data.ts';
+import { formatTime } from '../../common/time.ts';
+import { refusalText } from './orderList.state.ts';
+
+export class OrderDetailPage {
+  id = '';
+  model: Rec = {};
+  content = '';
+  show = false;
+  toast = createToast();
+
+  onLoad(query: Record<string, string>) {
+    this.id = query.id ?? '';
+    httpClient.Post('order/orderDetails', { id: this.id }).then((res) => {
+      if (isStatus(res.status, 200)) this.model = asRecord(asRecord(res.data).data);
+    }, ignore);
+  }
+
+  collageOrderReceivingClick(id: unknown) {
+    this.act('order/orderCompleted', id, '收货成功');
+  }
+
+  cancalOrder(id: unknown) {
+    this.act('order/orderDel', id, '取消成功');
+  }
+
+  private act(path: 'order/orderCompleted' | 'order/orderDel', id: unknown, done: string) {
+    httpClient.Post(path, { id }).then((res) => {
+      if (!isStatus(res.status, 200)) return error(this.toast, refusalText(res.msg));
+      success(this.toast, done);
+      this.leaveReloading();
+    }, ignore);
+  }
+
+  /** The page below this one is the order list that opened it; it reloads from page 1. */
+  private leaveReloading() {
+    const pages = stack().pages;
+    const at = pages.findIndex((e) => e.page === this);
+    if (at < 0) return;
+    const below = pages[at - 1]?.page;
+    if (typeof below?.getOrderShop === 'function') below.getOrderShop(1);
+    if (at === pages.length - 1) goBack();
+  }
+
+  toAfterSales() {
+    push('./afterSales');
+  }
+
+  copy(text: unknown) {
+    this.content = asText(text);
+    this.show = true;
+    confirm('复制订单号', this.content, '复制内容', '取消', () => this.confirmCopy(), () => (this.show = false));
+  }
+
+  confirmCopy() {
+    this.show = false;
+    platform()
+      .setClipboard(this.content)
+      .then(() => success(this.toast, '复制成功'), ignore);
+  }
+
+  toTime(seconds: unknown): string {
+    return formatTime(seconds);
+  }
+}
+
+// A transport failure leaves the page as it was.
+const ignore = () => {};

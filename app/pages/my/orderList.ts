@@ -1,0 +1,81 @@
+// The member's orders under five state tabs, ten a page, with the actions each state allows.
+import { httpClient, isStatus } from '../../common/http.ts';
+import { push } from '../../common/routers.ts';
+import { createToast, error, success } from '../../common/feedback.ts';
+import { asRecords, asText, type Rec } from '../../common/data.ts';
+import { getStatusForIndex, orderTabs, refusalText, tabFromQuery } from './orderList.state.ts';
+
+export class OrderListPage {
+  list: string[] = [...orderTabs];
+  current = 0;
+  orderItemList: Rec[] = [];
+  orderParams = { status: -4, page: 1, limit: 10 };
+  toast = createToast();
+  /**
+   * Which list is on screen; every tab change and reload starts a new one. A reply for an
+   * earlier list (another tab, or the list before a reload) is dropped, not appended here.
+   */
+  private shown = 0;
+
+  onLoad(query: Record<string, string>) {
+    this.current = tabFromQuery(query.type);
+    this.change(this.current);
+  }
+
+  /** No end marker: every bottom reach asks for the next page. */
+  onReachBottom() {
+    this.orderParams.page += 1;
+    this.getOrderShop(2);
+  }
+
+  change(index: number) {
+    this.current = index;
+    this.orderParams.status = getStatusForIndex(index);
+    this.getOrderShop(1);
+  }
+
+  /** Mode 1 reloads from page 1 (the order detail asks for it too); mode 2 appends the page named. */
+  getOrderShop(mode: 1 | 2) {
+    if (mode === 1) {
+      this.orderParams.page = 1;
+      this.orderItemList = [];
+      this.shown += 1;
+    }
+    const shown = this.shown;
+    httpClient.Post('order/newOrderList', { ...this.orderParams }).then((res) => {
+      if (shown !== this.shown || !isStatus(res.status, 200)) return;
+      this.orderItemList.push(...asRecords(res.data));
+    }, ignore);
+  }
+
+  collageOrderReceivingClick(id: unknown) {
+    this.act('order/orderCompleted', id, '收货成功');
+  }
+
+  cancalOrder(id: unknown) {
+    this.act('order/orderDel', id, '取消成功');
+  }
+
+  private act(path: 'order/orderCompleted' | 'order/orderDel', id: unknown, done: string) {
+    httpClient.Post(path, { id }).then((res) => {
+      if (!isStatus(res.status, 200)) return error(this.toast, refusalText(res.msg));
+      success(this.toast, done);
+      this.getOrderShop(1);
+    }, ignore);
+  }
+
+  toLogistics(order: Rec) {
+    push('./logistics?orderNo=' + asText(order.delivery_on));
+  }
+
+  toAfterSales() {
+    push('./afterSales');
+  }
+
+  toDetail(order: Rec) {
+    push('./orderDetail?id=' + asText(order.id));
+  }
+}
+
+// A transport failure leaves the list as it was.
+const ignore = () => {};

@@ -1,0 +1,66 @@
+import { box, button, header, icon, image, row, tabs, text, type WNode } from '../../../platform/widgets.ts';
+import { goBack } from '../../common/routers.ts';
+import { asText, type Rec } from '../../common/data.ts';
+import { orderState, stateTexts } from './orderList.state.ts';
+import type { OrderListPage } from './orderList.ts';
+
+const small = (label: string, onTap: () => void, secondary = false) =>
+  button(label, onTap, { variant: secondary ? undefined : 'primary', cls: 'btn-small' });
+
+function actions(p: OrderListPage, order: Rec): WNode {
+  const state = orderState(order);
+  return row(
+    [
+      state === 'shipped' && small('查看物流', () => p.toLogistics(order)),
+      row(
+        [
+          state === 'unpaid' && small('取消', () => p.cancalOrder(order.id), true),
+          state === 'awaitingShipment' && small('联系客服', () => p.toAfterSales()),
+          state === 'shipped' && small('确认收货', () => p.collageOrderReceivingClick(order.id)),
+          small('查看详情', () => p.toDetail(order)),
+        ],
+        { cls: 'end gap-s' },
+      ),
+    ],
+    { cls: 'order-actions gap-s' },
+  );
+}
+
+const orderCard = (p: OrderListPage, order: Rec, i: number): WNode =>
+  box(
+    [
+      row([text('订单号：' + asText(order.order_id), { cls: 'grow small muted', ellipsis: true }), text(stateTexts[orderState(order)], { cls: 'red small' })], {
+        cls: 'between gap',
+      }),
+      row(
+        [
+          image(asText(order.goods_image), { mode: 'aspectFill', ratio: 1, cls: 'thumb', alt: asText(order.goods_name) }),
+          box(
+            [
+              text(asText(order.goods_name), { cls: 'lines-2' }),
+              row([text('￥' + asText(order.price), { cls: 'muted' }), text('×' + asText(order.number), { cls: 'muted' })], { cls: 'between' }),
+            ],
+            { cls: 'grow gap-s' },
+          ),
+        ],
+        { cls: 'order-goods gap' },
+      ),
+      row([text('共' + asText(order.number) + '件商品  合计：', { cls: 'small' }), text('￥' + asText(order.total_price), { cls: 'price bold' })], {
+        cls: 'order-total',
+      }),
+      actions(p, order),
+    ],
+    { cls: 'card order-card', key: `${i}:${asText(order.id)}` },
+  );
+
+export function orderListView(p: OrderListPage): WNode {
+  return box(
+    [
+      header('我的订单', { onBack: () => goBack() }),
+      tabs({ items: p.list, current: p.current, onChange: (i) => p.change(i), cls: 'sticky order-tabs' }),
+      p.orderItemList.map((order, i) => orderCard(p, order, i)),
+      p.orderItemList.length === 0 && box([icon('order', { size: 56 })], { cls: 'empty' }),
+    ],
+    { cls: 'page-order-list' },
+  );
+}

@@ -1,0 +1,123 @@
+// The cart: the member's lines as the shop service keeps them, a selection that lives only on
+// this page (cleared at every show), one "cart/num" per step, checkout of the selected lines.
+import { httpClient, isStatus } from '../../common/http.ts';
+import { push } from '../../common/routers.ts';
+import { barChange } from '../../common/tabbar.ts';
+import { createToast, error, success } from '../../common/feedback.ts';
+import { asRecord, asRecords, asText, type Rec } from '../../common/data.ts';
+import { totalOf, type PricedLine } from '../../common/money.ts';
+
+/** A cart line as received, plus the page's own selection mark. */
+export type CartLine = Rec & { check: boolean };
+
+/**
+ * A new total rounded to the cent (halves upward): `total` plus each price × quantity.
+ * Summed as decimals, so 0.1 + 0.2 is 0.3 and 1.005 rounds to 1.01.
+ */
+export function myParseInt(total: number, ...lines: PricedLine[]): number {
+  return Number(totalOf([{ price: total, quantity: 1 }, ...lines]));
+}
+
+/** The quantity a line shows and counts with: a whole number of at least 1. */
+export function lineNum(line: Rec): number {
+  const n = Number(line.cart_num);
+  return Number.isInteger(n) && n >= 1 ? n : 1;
+}
+
+const amountOf = (line: Rec, sign: 1 | -1 = 1): PricedLine => ({ price: line.sale_price, quantity: sign * lineNum(line) });
+
+export class ShopCardPage {
+  shopList: CartLine[] = [];
+  selectNum = 0;
+  selctPrice = 0;
+  allcheck = false;
+  tabbarcurrent = 2;
+  toast = createToast();
+
+  onShow() {
+    this.getCardList();
+  }
+
+  getCardList() {
+    httpClient.Post('cart/list').then((res) => {
+      const list = asRecord(res.data).list;
+      // A reply without a list leaves the lines and the selection as they were.
+      if (!Array.isArray(list)) return;
+      this.shopList = asRecords(list).map((line) => ({ ...line, check: false }));
+      this.selectClear();
+    }, ignore);
+  }
+
+  selectClear() {
+    this.selectNum = 0;
+    this.selctPrice = 0;
+    this.allcheck = false;
+  }
+
+  selectItem(position: number) {
+    const line = this.shopList[position];
+    if (!line) return;
+    this.selectNum += line.check ? -1 : 1;
+    this.selctPrice = myParseInt(this.selctPrice, amountOf(line, line.check ? -1 : 1));
+    this.allcheck = this.selectNum >= this.shopList.length;
+    line.check = !line.check;
+  }
+
+  selectAll() {
+    const on = !this.allcheck;
+    for (const line of this.shopList) line.check = on;
+    this.selectNum = on ? this.shopList.length : 0;
+    this.selctPrice = on ? myParseInt(0, ...this.shopList.map((l) => amountOf(l))) : 0;
+    this.allcheck = on;
+  }
+
+  plus(position: number, value: number) {
+    this.step(position, value, 1);
+  }
+
+  minus(position: number, value: number) {
+    this.step(position, value, -1);
+  }
+
+  /** The stepper has moved the quantity by one; the total follows only for a selected line. */
+  private step(position: number, value: number, sign: 1 | -1) {
+    const line = this.shopList[position];
+    if (!line || !Number.isInteger(value) || value < 1) return;
+    line.cart_num = value;
+    if (line.check) this.selctPrice = myParseInt(this.selctPrice, { price: line.sale_price, quantity: sign });
+    this.changgeNum(line.id, value);
+  }
+
+  /** The reply is not looked at: the next show reloads what the service holds. */
+  changgeNum(id: unknown, number: number) {
+    httpClient.Post('cart/num', { id, number }).then(ignore, ignore);
+  }
+
+  private selectedIds(): string {
+    return this.shopList
+      .filter((l) => l.check)
+      .map((l) => asText(l.id))
+      .join(',');
+  }
+
+  /** No confirmation; with nothing selected the request still goes, with an empty `id`. */
+  deleteShop() {
+    httpClient.Post('cart/del', { id: this.selectedIds() }).then((res) => {
+      if (!isStatus(res.status, 200)) return;
+      success(this.toast, '操作成功');
+      this.getCardList();
+    }, ignore);
+  }
+
+  toOrderPay() {
+    if (!this.shopList.some((l) => l.check)) return error(this.toast, '请选择商品');
+    push('/pages/index/goodsOrderPay?ids=' + this.selectedIds());
+  }
+
+  barChange(position: number) {
+    barChange(position);
+  }
+}
+
+// A failed call leaves the page as it was.
+const ignore = () => {};

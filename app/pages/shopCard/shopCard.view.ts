@@ -1,0 +1,73 @@
+import { box, button, checkbox, fixed, header, icon, image, row, stepper, text, type WNode } from '../../../platform/widgets.ts';
+import { tabBar } from '../../common/tabbar.ts';
+import { asText } from '../../common/data.ts';
+import { lineNum, type CartLine, type ShopCardPage } from './shopCard.ts';
+
+const promises = ['100%正品保证', '所有商品精挑细选', '售后无忧'];
+
+const lineView = (p: ShopCardPage, line: CartLine, i: number): WNode =>
+  row(
+    [
+      checkbox({ checked: line.check, round: true, onChange: () => p.selectItem(i), cls: 'cart-mark' }),
+      image(asText(line.image), { mode: 'aspectFill', ratio: 1, cls: 'thumb', alt: asText(line.title) }),
+      box(
+        [
+          text(asText(line.title), { ellipsis: true, cls: 'title' }),
+          text('属性：默认', { cls: 'small muted' }),
+          row(
+            [
+              text('￥' + asText(line.sale_price), { cls: 'price' }),
+              stepper({
+                value: lineNum(line),
+                min: 1,
+                readOnlyInput: true,
+                onPlus: (v) => p.plus(i, v),
+                onMinus: (v) => p.minus(i, v),
+                cls: 'end',
+              }),
+            ],
+            { cls: 'between cart-line-foot' },
+          ),
+        ],
+        { cls: 'grow gap-s' },
+      ),
+    ],
+    { cls: 'card gap cart-line', key: asText(line.id) || i },
+  );
+
+export function shopCardView(p: ShopCardPage): WNode {
+  return box(
+    [
+      header('购物车', { cls: 'header-red' }),
+      row(
+        [
+          text('购物数量', { cls: 'bold' }),
+          text(String(p.shopList.length), { cls: 'red bold' }),
+          button('删除', () => p.deleteShop(), { cls: 'btn-small end', variant: 'plain' }),
+        ],
+        { cls: 'card gap-s cart-count' },
+      ),
+      row(
+        promises.map((t) => row([icon('cart', { size: 14, cls: 'red' }), text(t, { cls: 'tiny' })], { cls: 'gap-s', key: t })),
+        { cls: 'between pad-x cart-promises' },
+      ),
+      p.shopList.map((line, i) => lineView(p, line, i)),
+      fixed(
+        'bottom',
+        [
+          row(
+            [
+              checkbox({ checked: p.allcheck, round: true, label: '全选(' + p.selectNum + ')', onChange: () => p.selectAll() }),
+              row([text('合计：'), text('￥' + p.selctPrice, { cls: 'price' })], { cls: 'end cart-total' }),
+              button('结算', () => p.toOrderPay(), { variant: 'primary', cls: 'cart-pay' }),
+            ],
+            { cls: 'gap' },
+          ),
+        ],
+        { cls: 'footer-bar cart-bar' },
+      ),
+      tabBar(p.tabbarcurrent, (i) => p.barChange(i)),
+    ],
+    { cls: 'page-cart' },
+  );
+}

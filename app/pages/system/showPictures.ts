@@ -1,0 +1,17 @@
+// A full-screen carousel of the pictures of one kind, named by the route's `type`.
+import { httpClient } from '../../common/http.ts';
+import { asRecords, asText } from '../../common/data.ts';
+
+export class ShowPicturesPage {
+  posters: { image: string }[] = [];
+
+  onLoad(query: Record<string, string>) {
+    // The status is not looked at: whatever list comes is shown.
+    httpClient.Post('index/typesList', { types: query.type }).then(
+      (res) => {
+        this.posters = asRecords(res.data).map((r) => ({ image: asText(r.image) }));
+      },
+      () => {},
+    );
+  }
+}

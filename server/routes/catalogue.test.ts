@@ -1,0 +1,220 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PRODUCT_FLAGS } from '../domain/productFlags.ts';
+import { catalogueMessages } from './catalogue.ts';
+import { testServer, type TestServer } from '../testing/testServer.ts';
+
+let s: TestServer;
+beforeAll(async () => { s = await testServer(); });
+afterAll(() => s.app.close());
+
+const pluck = <T = number>(sql: string, ...params: unknown[]) => s.app.db.prepare(sql).pluck().all(...params) as T[];
+const ids = (list: Array<{ id: number }>) => list.map((p) => p.id);
+const served = async (address: string) => {
+  const res = await s.app.inject({ method: 'GET', url: address });
+  return [address, res.statusCode, res.headers['content-type']];
+};
+const SVG = 'image/svg+xml; charset=utf-8';
+const refused = (msg: string) => ({ status: 400, msg, data: null });
+
+describe('demo shelf', () => {
+  it('fills every list enough to page, and describes products with styled pictures', () => {
+    expect(pluck('SELECT COUNT(*) FROM products')[0]).toBeGreaterThanOrEqual(120);
+    expect(pluck('SELECT COUNT(DISTINCT catid) FROM products')[0]).toBeGreaterThanOrEqual(8);
+    expect(Math.max(...pluck('SELECT COUNT(*) FROM products GROUP BY catid'))).toBeGreaterThan(40);
+    for (const flag of PRODUCT_FLAGS) {
+      expect([flag, pluck(`SELECT COUNT(*) FROM products WHERE ${flag} = 1`)[0]])
+        .toEqual([flag, expect.toSatisfy((n: number) => n >= (flag === 'home_switch' ? 30 : 25))]);
+    }
+    const contents = pluck<string>('SELECT content FROM products');
+    expect(contents.every((c) => /<img [^>]*src="media\//.test(c) && /<img [^>]*style="/.test(c))).toBe(true);
+  });
+
+  it('has an album behind every pictures route of the home page, and the service channels', async () => {
+    const home = (await s.api.post('index/indexCommon')).body.data;
+    const types = [...home.banner, ...home.multi_img]
+      .map((b: { url: string }) => /^\/pages\/system\/showPictures\?type=(\w+)$/.exec(b.url)?.[1])
+      .filter(Boolean);
+    expect(types.length).toBeGreaterThan(0);
+    for (const type of types) {
+      const { body } = await s.api.post('index/typesList', { types: type });
+      expect(body.data.length).toBeGreaterThan(1);
+      for (const p of body.data) expect(await served(p.image)).toEqual([p.image, 200, SVG]);
+    }
+    const kefu = (await s.api.post('index/typesList', { types: 'kefu' })).body.data;
+    for (const k of kefu) expect(Object.keys(k)).toEqual(['id', 'remark', 'title', 'url']);
+    expect(kefu.some((k: { title: string }) => /^[\d-]{7,}$/.test(k.title))).toBe(true);
+    expect(kefu.some((k: { url: string }) => k.url.startsWith('https://'))).toBe(true);
+    expect(kefu.every((k: { url: string }) => k.url === '' || k.url.startsWith('https://'))).toBe(true);
+  });
+});
+
+describe('index/productdetail', () => {
+  it('sends the pictures, stock, description and recommendations with served addresses', async () => {
+    const { body } = await s.api.post('index/productdetail', { id: '3', num: '2' });
+    expect(body.status).toBe(200);
+    const d = body.data;
+    expect(d).toMatchObject({ id: 3, title: expect.any(String), c_goods_name: d.title, sale_price: '79.9', stock: expect.any(Number) });
+    const slides = d.rotation_images.split(',');
+    expect(slides.length).toBe(3);
+    const inContent = [...d.content.matchAll(/<img [^>]*src="([^"]+)"/g)].map((m) => m[1]);
+    expect(inContent.length).toBeGreaterThan(1);
+    expect(d.content).toMatch(/<img [^>]*style="/);
+    for (const address of [d.image, ...slides, ...inContent]) expect(await served(address)).toEqual([address, 200, SVG]);
+  });
+
+  it('recommends other products of the category, each opened by its catid', async () => {
+    const d = (await s.api.post('index/productdetail', { id: 3 })).body.data;
+    const sameCategory = pluck('SELECT id FROM products WHERE catid = 1 AND id <> 3 ORDER BY sort DESC, id LIMIT 12');
+    expect(d.recommend.map((r: { catid: number }) => r.catid)).toEqual(sameCategory);
+    for (const r of d.recommend.slice(0, 3)) {
+      expect(Object.keys(r)).toEqual(['id', 'catid', 'image', 'title', 'sale_price', 'c_details_images']);
+      expect((await s.api.post('index/productdetail', { id: String(r.catid) })).body.data.title).toBe(r.title);
+    }
+  });
+
+  it('sends a one-picture gallery without a comma', async () => {
+    const [id] = pluck("SELECT id FROM products WHERE rotation_images NOT LIKE '%,%'");
+    expect((await s.api.post('index/productdetail', { id })).body.data.rotation_images).toBe(`/media/product/${id}-1.svg`);
+  });
+
+  it.each([
+    ['an unknown id', { id: 99999 }],
+    ['no id', {}],
+    ['an id that is not a number', { id: '3 OR 1=1' }],
+  ])('refuses %s', async (_name, data) => {
+    expect((await s.api.post('index/productdetail', data)).body).toEqual(refused(catalogueMessages.product));
+  });
+});
+
+describe('index/search and index/productlist', () => {
+  it('pages all products by 20 for a blank search, in shelf order', async () => {
+    const all = pluck('SELECT id FROM products ORDER BY sort DESC, id');
+    const got: number[] = [];
+    for (let page = 1; page <= Math.ceil(all.length / 20) + 1; page++) {
+      const data = (await s.api.post('index/search', { keywords: '', pageSize: 20, page })).body.data;
+      expect(data.length).toBe(Math.max(0, Math.min(20, all.length - (page - 1) * 20)));
+      got.push(...ids(data));
+    }
+    expect(got).toEqual(all);
+  });
+
+  it('matches every word of the search in the title', async () => {
+    const titles = async (keywords: string) =>
+      (await s.api.post('index/search', { keywords, pageSize: 20, page: 1 })).body.data.map((p: { title: string }) => p.title);
+    expect(await titles('蓝牙 耳机')).toEqual(['无线蓝牙耳机 降噪长续航']);
+    expect(await titles('耳机\u3000降噪')).toEqual(['无线蓝牙耳机 降噪长续航']);
+    expect(await titles('蓝牙')).toEqual(['无线蓝牙耳机 降噪长续航', '蓝牙音箱 便携防水']);
+    expect(await titles('没有这种商品')).toEqual([]);
+  });
+
+  it('pages a category to its end, and its records name the category', async () => {
+    const all = pluck('SELECT id FROM products WHERE catid = 3 ORDER BY sort DESC, id');
+    const pages = [];
+    for (let page = 1; page <= 4; page++) {
+      pages.push((await s.api.post('index/productlist', { keywords: '', catid: '3', pageSize: 20, page, types: '' })).body.data);
+    }
+    expect(pages.map((p) => p.length)).toEqual([20, 20, all.length - 40, 0]);
+    expect(pages.flat().map((p) => p.id)).toEqual(all);
+    expect(Object.keys(pages[0][0])).toEqual(['id', 'catid', 'image', 'title', 'sale_price', 'market_price']);
+    expect(pages.flat().every((p) => p.catid === 3)).toBe(true);
+  });
+
+  it.each(['seckill_switch', 'today_switch', 'ag_switch'])('pages the %s theme', async (types) => {
+    const all = pluck(`SELECT id FROM products WHERE ${types} = 1 ORDER BY sort DESC, id`);
+    const page = (n: number) => s.api.post('index/productlist', { keywords: '', catid: '', pageSize: 20, page: n, types });
+    const [first, second] = [(await page(1)).body.data, (await page(2)).body.data];
+    expect(first).toHaveLength(20);
+    expect([...ids(first), ...ids(second)]).toEqual(all);
+  });
+
+  it('filters by category, words and flag together', async () => {
+    const data = (await s.api.post('index/productlist', { keywords: '5斤', catid: 3, pageSize: 20, page: 1, types: 'seckill_switch' })).body.data;
+    expect(ids(data)).toEqual(pluck("SELECT id FROM products WHERE catid = 3 AND seckill_switch = 1 AND title LIKE '%5斤%' ORDER BY sort DESC, id"));
+    expect(data.length).toBeGreaterThan(0);
+  });
+
+  it('sends the whole welfare list in its own record when no page size is asked', async () => {
+    const { body } = await s.api.post('index/productlist', { types: 'welfare_switch' });
+    expect(body.data.map((p: { c_id: number }) => p.c_id)).toEqual(pluck('SELECT id FROM products WHERE welfare_switch = 1 ORDER BY sort DESC, id'));
+    expect(body.data.length).toBeGreaterThan(20);
+    expect(body.data[0]).toEqual({ c_id: expect.any(Number), c_goods_image: expect.stringMatching(/^\/media\/product\/\d+\.svg$/), c_goods_name: expect.any(String), c_sale_price: '0' });
+  });
+
+  it('leaves hidden products out of lists and details', async () => {
+    s.app.db.prepare('UPDATE products SET is_show = 0 WHERE id = 1').run();
+    try {
+      expect(ids((await s.api.post('index/search', { keywords: '蓝牙耳机' })).body.data)).toEqual([]);
+      expect(ids((await s.api.post('index/productlist', { catid: 1 })).body.data)).not.toContain(1);
+      expect((await s.api.post('index/productdetail', { id: 1 })).body.msg).toBe(catalogueMessages.product);
+      expect((await s.api.post('index/productdetail', { id: 2 })).body.data.recommend.map((r: { id: number }) => r.id)).not.toContain(1);
+    } finally {
+      s.app.db.prepare('UPDATE products SET is_show = 1 WHERE id = 1').run();
+    }
+  });
+
+  it.each([
+    ['index/productlist', 'an unknown flag', { types: 'hot_switch' }, catalogueMessages.types],
+    ['index/productlist', 'SQL in the flag', { types: 'home_switch = 1 OR 1' }, catalogueMessages.types],
+    ['index/productlist', 'a category that is not a number', { catid: "1' OR '1'='1" }, catalogueMessages.catid],
+    ['index/productlist', 'category 0', { catid: 0 }, catalogueMessages.catid],
+    ['index/productlist', 'page 0', { page: 0 }, catalogueMessages.paging],
+    ['index/search', 'a fractional page size', { pageSize: 2.5 }, catalogueMessages.paging],
+    ['index/search', 'keywords over the limit', { keywords: '字'.repeat(51) }, catalogueMessages.keywords],
+    ['index/search', 'keywords that are not text', { keywords: ['a'] }, catalogueMessages.keywords],
+  ])('%s refuses %s', async (path, _name, data, msg) => {
+    expect((await s.api.post(path, data)).body).toEqual(refused(msg));
+  });
+});
+
+describe('characters that mean something to LIKE or to SQL', () => {
+  let t: TestServer;
+  const titles = ['ZQ 100%纯棉', 'ZQ 1000纯棉', 'ZQ a_b', 'ZQ axb', "ZQ O'Neil", 'ZQ 双--横线', 'ZQ 反\\斜杠', 'ZQ 普通'];
+  beforeAll(async () => {
+    t = await testServer();
+    const insert = t.app.db.prepare("INSERT INTO products (catid, title, image, sale_price, market_price) VALUES (8, ?, 'media/product/1.svg', 100, 200)");
+    for (const title of titles) insert.run(title);
+  });
+  afterAll(() => t.app.close());
+
+  it.each([
+    ['ZQ 100%', ['ZQ 100%纯棉']],
+    ['ZQ a_b', ['ZQ a_b']],
+    ["ZQ O'Neil", ["ZQ O'Neil"]],
+    ['ZQ --', ['ZQ 双--横线']],
+    ['ZQ \\', ['ZQ 反\\斜杠']],
+    ["ZQ '; DELETE FROM products; --", []],
+    ['ZQ %', ['ZQ 100%纯棉']],
+    ['ZQ _', ['ZQ a_b']],
+  ])('"%s" finds exactly its plain text', async (keywords, expected) => {
+    for (const path of ['index/search', 'index/productlist']) {
+      const data = (await t.api.post(path, { keywords, pageSize: 20, page: 1 })).body.data;
+      expect([path, data.map((p: { title: string }) => p.title)]).toEqual([path, expected]);
+    }
+    expect(t.app.db.prepare("SELECT COUNT(*) FROM products WHERE title LIKE 'ZQ %'").pluck().get()).toBe(titles.length);
+  });
+});
+
+describe('index/articleDetail', () => {
+  it('opens the notice at each position of the home marquee, counted from 0', async () => {
+    const marquee: string[] = (await s.api.post('index/indexCommon')).body.data.notice;
+    for (const [i, text] of marquee.entries()) {
+      const { body } = await s.api.post('index/articleDetail', { id: String(i) });
+      expect(Object.keys(body.data)).toEqual(['title', 'desc', 'content']);
+      expect(body.data.content).toContain(text);
+    }
+    expect((await s.api.post('index/articleDetail', { id: 0 })).body.data.title).toBe('新人福利');
+  });
+
+  it.each([[-1], [5], ['x'], [undefined]])('refuses position %s', async (id) => {
+    expect((await s.api.post('index/articleDetail', { id })).body).toEqual(refused(catalogueMessages.notice));
+  });
+});
+
+describe('index/typesList', () => {
+  it('answers an unknown kind with an empty list and a missing one with a refusal', async () => {
+    expect((await s.api.post('index/typesList', { types: 'nothing' })).body).toEqual({ status: 200, msg: '操作成功', data: [] });
+    for (const data of [{}, { types: '' }, { types: ['brand'] }]) {
+      expect((await s.api.post('index/typesList', data)).body).toEqual(refused(catalogueMessages.listTypes));
+    }
+  });
+});

@@ -1,0 +1,137 @@
+// The operator page of the development service: list orders and ship paid ones, so a tester can
+// move an order through every state. Only the loopback address gets in, and only with the
+// operator password; the session cookie is same-site only and every form carries its token.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { html, htmlPage, PAGE_HEADERS, type Html } from '../domain/html.ts';
+import { centsToText } from '../domain/money.ts';
+import { chinaTime } from '../domain/deliveryTrace.ts';
+import type { OrderRow } from '../repositories/orders.ts';
+
+export const OPERATOR_COOKIE = 'quillop_operator';
+const SESSION_MS = 12 * 3_600_000;
+const LIST_SIZE = 200;
+
+const STYLE = `
+body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;font-size:14px;color:#333;background:#f5f5f5}
+header{background:#333;color:#fff;padding:10px 14px;display:flex;justify-content:space-between;align-items:center}
+main{padding:12px;overflow-x:auto}
+table{border-collapse:collapse;background:#fff;min-width:100%}
+th,td{border:1px solid #ddd;padding:6px 8px;text-align:left;vertical-align:top}
+th{background:#fafafa;white-space:nowrap}
+.msg{background:#fff7e6;border:1px solid #ffd591;padding:8px;margin-bottom:10px}
+form{display:inline;margin:0}
+button{padding:4px 10px;white-space:nowrap}
+.login{max-width:320px;margin:60px auto;background:#fff;padding:20px;border-radius:6px}
+.login input{width:100%;box-sizing:border-box;padding:8px;margin:10px 0}
+`;
+
+const sha256 = (s: string) => createHash('sha256').update(s, 'utf8').digest();
+/** Equal texts, in time that does not depend on where they differ or on their lengths. */
+export const sameSecret = (a: string, b: string) => timingSafeEqual(sha256(a), sha256(b));
+
+export const isLoopback = (address: string | undefined) =>
+  address !== undefined && (/^127\./.test(address) || /^::ffff:127\./.test(address) || address === '::1');
+
+function cookie(request: FastifyRequest, name: string): string | undefined {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === name) return v.join('=');
+  }
+  return undefined;
+}
+
+const stateText = (o: OrderRow) =>
+  o.cancelled_at !== null ? '已取消' : !o.paid ? '待付款' : ['待发货', '待收货', '已完成'][o.status];
+
+export default async function operatorRoutes(app: FastifyInstance) {
+  const { orders } = app.repos;
+  const { settings } = app;
+  // Sessions live as long as the process: by token digest, with the form token of each.
+  const sessions = new Map<string, { expires: number; csrf: string }>();
+
+  app.addHook('onRequest', async (request, reply) => {
+    // The socket's peer, not a header: nothing a client sends can claim to be local.
+    if (!isLoopback(request.socket.remoteAddress)) {
+      return reply.code(403).headers(PAGE_HEADERS).send('仅限本机访问');
+    }
+  });
+
+  const page = (reply: FastifyReply, code: number, body: Html) =>
+    reply.code(code).headers(PAGE_HEADERS).send(htmlPage('Quillop 运营后台', STYLE, body));
+  const loginPage = (reply: FastifyReply, code: number, msg = '') => page(reply, code, html`<div class="login">
+<h3>Quillop 运营后台</h3>${msg ? html`<div class="msg">${msg}</div>` : ''}
+<form method="post" action="/operator/login"><input type="password" name="password" placeholder="运营密码" autofocus required>
+<button>登录</button></form></div>`);
+
+  const session = (request: FastifyRequest) => {
+    const token = cookie(request, OPERATOR_COOKIE);
+    if (!token || token.length > 128) return undefined;
+    const key = sha256(token).toString('hex');
+    const s = sessions.get(key);
+    if (!s || s.expires < settings.now()) {
+      sessions.delete(key);
+      return undefined;
+    }
+    return s;
+  };
+  const form = (request: FastifyRequest) => new URLSearchParams(typeof request.body === 'string' ? request.body : '');
+
+  const listPage = (reply: FastifyReply, code: number, csrf: string, msg = '') => {
+    const rows = orders.recent(LIST_SIZE).map((o) => {
+      const goods = orders.lines(o.id).map((l) => `${l.goods_name} ×${l.number}`).join('；');
+      const action = o.cancelled_at === null && o.paid && o.status === 0
+        ? html`<form method="post" action="/operator/ship"><input type="hidden" name="csrf" value="${csrf}">
+<input type="hidden" name="id" value="${o.id}"><button>发货</button></form>`
+        : o.cancelled_at === null && !o.paid ? html`<a href="/pay/aliPayMiddle.html?id=${o.order_no}" target="_blank">支付页</a>` : '';
+      return html`<tr><td>${o.id}</td><td>${o.order_no}</td><td>${o.member_phone}</td><td>${goods}</td>
+<td>￥${centsToText(o.total_price)}</td><td>${stateText(o)}</td><td>${o.delivery_on ?? ''}</td>
+<td>${chinaTime(o.created_at)}</td><td>${action}</td></tr>`;
+    });
+    return page(reply, code, html`<header><b>Quillop 运营后台 · 订单</b>
+<form method="post" action="/operator/logout"><input type="hidden" name="csrf" value="${csrf}"><button>退出</button></form></header>
+<main>${msg ? html`<div class="msg">${msg}</div>` : ''}
+<table><tr><th>ID</th><th>订单号</th><th>会员</th><th>商品</th><th>金额</th><th>状态</th><th>运单号</th><th>下单时间</th><th>操作</th></tr>
+${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table></main>`);
+  };
+
+  app.get('/operator', async (request, reply) => {
+    const s = session(request);
+    return s ? listPage(reply, 200, s.csrf) : loginPage(reply, 200);
+  });
+
+  app.post('/operator/login', async (request, reply) => {
+    const password = form(request).get('password') ?? '';
+    if (!sameSecret(password, settings.operatorPassword)) return loginPage(reply, 401, '密码错误');
+    const now = settings.now();
+    for (const [k, s] of sessions) if (s.expires < now) sessions.delete(k);
+    const token = randomBytes(32).toString('hex');
+    sessions.set(sha256(token).toString('hex'), { expires: now + SESSION_MS, csrf: randomBytes(16).toString('hex') });
+    return reply.code(303)
+      .header('set-cookie', `${OPERATOR_COOKIE}=${token}; Path=/operator; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}`)
+      .header('location', '/operator').send();
+  });
+
+  /** The session of a state-changing post, when its form token matches. */
+  const authorised = (request: FastifyRequest) => {
+    const s = session(request);
+    return s && sameSecret(form(request).get('csrf') ?? '', s.csrf) ? s : undefined;
+  };
+
+  app.post('/operator/ship', async (request, reply) => {
+    const s = authorised(request);
+    if (!s) return loginPage(reply, 401, '请先登录');
+    const id = Number(form(request).get('id'));
+    const deliveryOn = Number.isSafeInteger(id) && id > 0 ? orders.ship(id, settings.now()) : undefined;
+    const msg = deliveryOn ? `订单 ${id} 已发货，运单号 ${deliveryOn}` : `订单 ${form(request).get('id') ?? ''} 不是待发货的订单，未作改动`;
+    return listPage(reply, deliveryOn ? 200 : 409, s.csrf, msg);
+  });
+
+  app.post('/operator/logout', async (request, reply) => {
+    const token = cookie(request, OPERATOR_COOKIE);
+    if (authorised(request) && token) sessions.delete(sha256(token).toString('hex'));
+    return reply.code(303)
+      .header('set-cookie', `${OPERATOR_COOKIE}=; Path=/operator; HttpOnly; SameSite=Strict; Max-Age=0`)
+      .header('location', '/operator').send();
+  });
+}

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { chromiumPath, startBrowserRun, type BrowserRun } from './browser.ts';
+
+async function signIn(page: Page, url: string) {
+  await page.goto(url + '#/pages/login/login');
+  await page.locator('input[placeholder="请输入手机号码"]').waitFor();
+  await page.fill('input[placeholder="请输入手机号码"]', '13800138000');
+  await page.fill('input[placeholder="请输入密码"]', 'quillop123');
+  await page.getByText('我已阅读并同意').click();
+  await page.getByRole('button', { name: '登   录', exact: true }).click();
+  await page.waitForFunction(() => location.hash === '#/pages/index/index');
+}
+
+describe.skipIf(!chromiumPath)('catalogue in Chromium', () => {
+  let run: BrowserRun;
+  beforeAll(async () => {
+    run = await startBrowserRun();
+  }, 120000);
+  afterAll(() => run?.close());
+
+  it('home, category, product, quantity sheet, add 3: the badge shows the new count', async () => {
+    const page = await run.newPage();
+    await signIn(page, run.url);
+    await page.locator('.cat-item').first().click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/catGoodsList?catid='));
+    await page.waitForFunction(() => document.querySelectorAll('.goods-cell').length === 20);
+
+    const title = (await page.locator('.goods-cell .goods-title').first().innerText()).trim();
+    await page.locator('.goods-cell').first().click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/goodsDetail?catid='));
+    await page.getByText(title, { exact: true }).first().waitFor();
+    await page.locator('.w-carousel-num').getByText(/^1\/\d+$/).waitFor();
+    // Description pictures take the whole width of the description.
+    await page.locator('.goods-desc img').first().waitFor();
+    const widths = await page.locator('.goods-desc').evaluate((el) => [el.querySelector('img')!.getBoundingClientRect().width, el.querySelector('p')!.getBoundingClientRect().width]);
+    expect(widths[0]).toBeGreaterThanOrEqual(widths[1]! - 1);
+
+    const badge = page.locator('.goods-footer .badge');
+    const before = Number(await badge.innerText());
+    await page.getByRole('button', { name: '加入购物车' }).click();
+    const sheet = page.locator('.w-sheet-panel');
+    await sheet.getByText('已选：单规格').waitFor();
+    expect(await sheet.getByRole('button', { name: '减少' }).isDisabled()).toBe(true);
+    await sheet.getByRole('button', { name: '增加' }).click();
+    await sheet.getByRole('button', { name: '增加' }).click();
+    await sheet.locator('.w-stepper-num').getByText('3', { exact: true }).waitFor();
+    // The footer stays above the sheet: its button is what the tap reaches.
+    await page.getByRole('button', { name: '加入购物车' }).click();
+    await page.getByText('添加成功').waitFor();
+    await page.waitForFunction((n) => document.querySelector('.goods-footer .badge')?.textContent === String(n), before + 3);
+    expect(await sheet.count()).toBe(0);
+  });
+
+  // Markup from the shop service as the notice page shows it; a marker says it was drawn.
+  const hostile: [string, string][] = [
+    ['a script element', `<script>window.__ran = 'script'</script>`],
+    ['an event handler on a picture', `<img src="x:" onerror="window.__ran = 'onerror'">`],
+    ['an event handler in SVG', `<svg onload="window.__ran = 'svg'"><circle r="4"/></svg>`],
+    ['a toggle handler', `<details open ontoggle="window.__ran = 'toggle'"><summary>s</summary></details>`],
+    ['a javascript: link', `<a class="bait" href="javascript:window.__ran = 'link'">点我</a>`],
+    ['an entity-hidden javascript: link', `<a class="bait" href="&#106;ava&#x09;script:window.__ran = 'entity'">点我</a>`],
+    ['a data: page link', `<a class="bait" href="data:text/html,<script>alert(1)</script>">点我</a>`],
+    ['an iframe', `<iframe srcdoc="<script>parent.__ran = 'iframe'</script>"></iframe>`],
+    ['an object and an embed', `<object data="data:text/html,x"></object><embed src="data:text/html,x">`],
+    ['a form', `<form action="/api/login" method="post"><input name="account" value="1"><button>提交</button></form>`],
+    ['a style block', `<style>.w-header { display: none !important } body { background: red }</style>`],
+    ['a fixed overlay', `<div style="position:fixed;inset:0;z-index:2147483647;background:#fff">假页面</div>`],
+    ['an absolute overlay', `<div style="position:absolute;left:0;top:0;width:100vw;height:200vh;z-index:99999;background:#fff">假页面</div>`],
+    ['a sticky bar', `<div style="position:sticky;top:0;z-index:99999;height:100px;background:#fff">假页面</div>`],
+    ['mutation markup', `<math><mtext><table><mglyph><style><img src=x onerror="window.__ran = 'mxss'">`],
+    ['a refresh and a base address', `<meta http-equiv="refresh" content="0;url=javascript:window.__ran='meta'"><base href="http://evil.test/"><link rel="stylesheet" href="data:text/css,body{display:none}">`],
+  ];
+
+  it.each(hostile)('%s in a notice neither runs nor escapes its block', async (_name, html) => {
+    const page = await run.newPage();
+    const opened: string[] = [];
+    page.context().on('page', (p) => opened.push(p.url()));
+    // The first start fetches the settings and lands on the home page; the notice comes after.
+    await page.goto(run.url);
+    await page.waitForFunction(() => location.hash === '#/pages/index/index', undefined, { timeout: 15000 });
+    await page.route('**/api/index/articleDetail', (route) =>
+      route.fulfill({ json: { status: 200, msg: 'ok', data: { title: '公告', desc: '说明', content: `<p class="marker">安全内容</p>${html}` } } }),
+    );
+    await page.goto(run.url + '#/pages/index/noticeList?id=0');
+    await page.reload();
+    await page.locator('.w-rich .marker').waitFor();
+    const bait = page.locator('.w-rich a.bait');
+    if (await bait.count()) await bait.first().click();
+    await page.waitForTimeout(300);
+
+    const found = await page.evaluate(() => {
+      const rich = document.querySelector('.w-rich')!;
+      const box = rich.getBoundingClientRect();
+      const header = document.querySelector('.w-header')!.getBoundingClientRect();
+      // Points around the content's own box (the header, just above it, just below it) must
+      // not be covered by anything from inside it.
+      const around = [
+        [header.left + header.width / 2, header.top + header.height / 2],
+        [box.left + box.width / 2, box.top - 3],
+        [box.left + box.width / 2, box.bottom + 3],
+      ].filter(([, y]) => y! > 0 && y! < innerHeight);
+      const covered = around.filter(([x, y]) => {
+        const hit = document.elementFromPoint(x!, y!);
+        return !!hit && rich.contains(hit);
+      });
+      const attrs = [...rich.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => [a.name, a.value] as const));
+      return {
+        ran: (window as unknown as { __ran?: string }).__ran,
+        tags: [...rich.querySelectorAll('script,iframe,object,embed,form,input,button,textarea,select,style,link,meta,base')].map((e) => e.tagName),
+        handlers: attrs.filter(([n]) => n.startsWith('on')).map(([n]) => n),
+        schemes: attrs.filter(([n, v]) => ['href', 'src', 'action', 'xlink:href'].includes(n) && !/^(https?:|\/|x:$)/i.test(v.trim())).map(([, v]) => v),
+        covered,
+        headerShown: getComputedStyle(document.querySelector('.w-header')!).display !== 'none',
+        hash: location.hash,
+        base: document.querySelectorAll('base').length,
+      };
+    });
+    expect(found).toEqual({ ran: undefined, tags: [], handlers: [], schemes: [], covered: [], headerShown: true, hash: '#/pages/index/noticeList?id=0', base: 0 });
+    expect(opened).toEqual([]);
+    await page.close();
+  });
+});
