@@ -50,6 +50,14 @@ import { LogisticsPage } from './pages/my/logistics.ts';
 import { logisticsView } from './pages/my/logistics.view.ts';
 import { AfterSalesPage } from './pages/my/afterSales.ts';
 import { afterSalesView } from './pages/my/afterSales.view.ts';
+import { ShopCardPage } from './pages/shopCard/shopCard.ts';
+import { shopCardView } from './pages/shopCard/shopCard.view.ts';
+import { GoodsOrderPayPage } from './pages/index/goodsOrderPay.ts';
+import { goodsOrderPayView } from './pages/index/goodsOrderPay.view.ts';
+import { AddressManagementPage } from './pages/my/addressManagement.ts';
+import { addressManagementView } from './pages/my/addressManagement.view.ts';
+import { AddressAddEditPage } from './pages/my/addressAddEdit.ts';
+import { addressAddEditView } from './pages/my/addressAddEdit.view.ts';
 
 /** Window titles; every other route's title is empty. */
 export const titles: Record<string, string> = {
@@ -99,6 +107,10 @@ const built: PageDef[] = [
   page('/pages/my/orderDetail', OrderDetailPage, orderDetailView),
   page('/pages/my/logistics', LogisticsPage, logisticsView),
   page('/pages/my/afterSales', AfterSalesPage, afterSalesView),
+  page('/pages/shopCard/shopCard', ShopCardPage, shopCardView),
+  page('/pages/index/goodsOrderPay', GoodsOrderPayPage, goodsOrderPayView),
+  page('/pages/my/addressManagement', AddressManagementPage, addressManagementView),
+  page('/pages/my/addressAddEdit', AddressAddEditPage, addressAddEditView),
 ];
 
 export const pageDefs: PageDef[] = built.map((d) => ({ ...d, title: titles[d.route] ?? '' }));

@@ -29,6 +29,18 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+/** A relative address (no scheme) resolved against the app's page, if that gives http(s). */
+export function relativeWebAddress(url: string, base: string): string | undefined {
+  const raw = url.trim();
+  if (raw === '' || /^[a-z][a-z\d+.-]*:/i.test(raw)) return undefined;
+  try {
+    const u = new URL(raw, base);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function copyByCommand(text: string): void {
   const area = document.createElement('textarea');
   area.value = text;
@@ -102,11 +114,13 @@ export function createWebPlatform(): WebPlatform {
     download: (url, timeout) => settled(http.download(url, timeout)),
 
     openBrowser(url) {
-      if (!isWebAddress(url)) {
+      // A path without a scheme (the browser build's pay pages) is on the host that serves the app.
+      const target = isWebAddress(url) ? url.trim() : relativeWebAddress(url, location.href);
+      if (!target) {
         log(`refused to open ${url.slice(0, 80)}: only http and https addresses open`);
         return;
       }
-      window.open(url.trim(), '_blank', 'noopener');
+      window.open(target, '_blank', 'noopener');
     },
 
     setClipboard(text) {

@@ -72,16 +72,26 @@ describe.skipIf(!chromiumPath)('catalogue in Chromium', () => {
     ['a refresh and a base address', `<meta http-equiv="refresh" content="0;url=javascript:window.__ran='meta'"><base href="http://evil.test/"><link rel="stylesheet" href="data:text/css,body{display:none}">`],
   ];
 
-  it.each(hostile)('%s in a notice neither runs nor escapes its block', async (_name, html) => {
+  // One tab for the whole table: the settings are fetched once, each case reloads the notice.
+  let notice: { page: Page; html: string; opened: string[] } | undefined;
+  async function noticePage() {
+    if (notice) return notice;
     const page = await run.newPage();
-    const opened: string[] = [];
-    page.context().on('page', (p) => opened.push(p.url()));
-    // The first start fetches the settings and lands on the home page; the notice comes after.
+    const state = { page, html: '', opened: [] as string[] };
+    page.context().on('page', (p) => state.opened.push(p.url()));
+    await page.route('**/api/index/articleDetail', (route) =>
+      route.fulfill({ json: { status: 200, msg: 'ok', data: { title: '公告', desc: '说明', content: `<p class="marker">安全内容</p>${state.html}` } } }),
+    );
+    // The first start fetches the settings and lands on the home page.
     await page.goto(run.url);
     await page.waitForFunction(() => location.hash === '#/pages/index/index', undefined, { timeout: 15000 });
-    await page.route('**/api/index/articleDetail', (route) =>
-      route.fulfill({ json: { status: 200, msg: 'ok', data: { title: '公告', desc: '说明', content: `<p class="marker">安全内容</p>${html}` } } }),
-    );
+    return (notice = state);
+  }
+
+  it.each(hostile)('%s in a notice neither runs nor escapes its block', async (_name, html) => {
+    const state = await noticePage();
+    const { page } = state;
+    state.html = html;
     await page.goto(run.url + '#/pages/index/noticeList?id=0');
     await page.reload();
     await page.locator('.w-rich .marker').waitFor();
@@ -117,7 +127,6 @@ describe.skipIf(!chromiumPath)('catalogue in Chromium', () => {
       };
     });
     expect(found).toEqual({ ran: undefined, tags: [], handlers: [], schemes: [], covered: [], headerShown: true, hash: '#/pages/index/noticeList?id=0', base: 0 });
-    expect(opened).toEqual([]);
-    await page.close();
+    expect(state.opened).toEqual([]);
   });
 });

@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import { boot, configReply, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { developmentDefaults } from '../../common/profiles.ts';
+import type { GoodsOrderPayPage } from './goodsOrderPay.ts';
+
+const ALI = 'http://pay.test/pay/aliPayMiddle.html';
+const BANK = 'http://pay.test/pay/bankCardPay.html';
+const SERVICE_URL = 'http://shop.test/pay/aliPayMiddle.html?id=57&sign=x';
+const payPages = { baseServer: 'http://shop.test/api/', aliPayUrl: ALI, bankPayUrl: BANK };
+
+const address = (id: number, real_name = '张三') => ({ id, real_name, phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路1号', is_default: 1 });
+const lines = [
+  { id: 3, image: 'http://img/3.png', title: '耳机', c_goods_name: '蓝牙耳机', sale_price: '19.90', cart_num: 2 },
+  { id: 7, image: 'http://img/7.png', title: '数据线', c_goods_name: '数据线', sale_price: '5.50', cart_num: 1 },
+];
+const product = { id: 12, image: 'http://img/12.png', c_goods_name: '保温杯', sale_price: '19.90' };
+const CHECKOUT = '/pages/index/goodsOrderPay';
+
+async function checkout(entry: string, script: Script = {}, below: string[] = []) {
+  const h = await boot({
+    peer: scripted({
+      'common/getconfig': configReply(),
+      'index/indexCommon': ok({}),
+      'index/productList': ok([]),
+      'address/getdefaultaddress': ok(address(5)),
+      'address/edit': (req: { body?: string }) => ok(address(Number(JSON.parse(req.body ?? '{}').id) || 0, '李四')),
+      'cart/list': ok({ list: lines }),
+      'index/productdetail': ok(product),
+      'order/orderAdd': ok({ payConfig: '', url: SERVICE_URL, order_id: 57 }, '下单成功'),
+      ...script,
+    }),
+    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    build: { evn: 'dev', dev: payPages, pro: { ...developmentDefaults.pro, ...payPages } },
+    entry: below[0] ?? entry,
+  });
+  for (const url of [...below.slice(1), ...(below.length ? [entry] : [])]) h.stack.push(url);
+  await h.settle();
+  return { h, page: h.page<GoodsOrderPayPage>() };
+}
+
+const sent = (h: Harness, path: string) => h.requests().filter((r) => r.path === path).map((r) => r.data);
+async function order(h: Harness) {
+  await h.tap('立  即  结  算');
+  expect(h.modal()).toMatchObject({ title: '购买商品', content: '确定购买？', showCancel: true });
+  await h.answerModal(true);
+}
+
+describe('checkout goods and totals', () => {
+  it.each([
+    ['one product 19.90 × 3', `${CHECKOUT}?shopId=12&shopNum=3`, ['共1件商品', '保温杯', '×3', '￥  19.90'], '59.7'],
+    ['cart lines 19.90 × 2 and 5.50 × 1', `${CHECKOUT}?ids=3,7`, ['共2件商品', '蓝牙耳机', '×2', '数据线', '×1', '￥  5.50'], '45.3'],
+  ])('%s', async (_n, entry, shown, total) => {
+    const { h } = await checkout(entry);
+    const texts = h.texts();
+    expect(texts).toEqual(expect.arrayContaining(['提交订单', '张三   13800138000', '浙江省杭州市西湖区文三路1号', ...shown, '支付方式', '支付宝支付', '银行卡支付']));
+    const after = (label: string) => texts[texts.indexOf(label) + 1];
+    expect([after('商品总价'), after('运费'), after('实付款')]).toEqual(['￥' + total, '￥0.00', '￥' + total]);
+  });
+
+  it('loads the product without a cart lookup, and the cart lines without a product lookup', async () => {
+    const one = await checkout(`${CHECKOUT}?shopId=12&shopNum=3`);
+    expect([sent(one.h, 'cart/list'), sent(one.h, 'index/productdetail')]).toEqual([[], [{ id: '12', num: '3' }]]);
+    const cart = await checkout(`${CHECKOUT}?ids=3,7`);
+    expect([sent(cart.h, 'cart/list'), sent(cart.h, 'index/productdetail')]).toEqual([[{ id: '3,7' }], []]);
+  });
+
+  it('a product reply without data leaves a total of 0', async () => {
+    const { h } = await checkout(`${CHECKOUT}?shopId=12&shopNum=3`, { 'index/productdetail': refuse('商品不存在') });
+    expect(h.has('￥0')).toBe(true);
+    expect(h.toasts).toEqual([]);
+  });
+});
+
+describe('checkout address and order', () => {
+  it('without any address asks for one and opens no dialog', async () => {
+    const { h, page } = await checkout(`${CHECKOUT}?ids=3,7`, { 'address/getdefaultaddress': ok([]) });
+    expect(h.has('请填写地址')).toBe(true);
+    await h.tap('立  即  结  算');
+    expect(h.lastToast()).toMatchObject({ title: '请填写正确的收货地址', type: 'error' });
+    expect(h.modal()).toBeUndefined();
+    expect(page.payDefaultAddr).toBeNull();
+  });
+
+  it('cancel in the dialog says so and sends nothing', async () => {
+    const { h } = await checkout(`${CHECKOUT}?ids=3,7`);
+    await h.tap('立  即  结  算');
+    await h.answerModal(false);
+    expect(h.lastToast()).toMatchObject({ title: '您已取消付款', type: 'error' });
+    expect(sent(h, 'order/orderAdd')).toEqual([]);
+  });
+
+  it.each([
+    ['cart lines', `${CHECKOUT}?ids=3,7`, 'zfb', { address_id: '5', cart_id: '3,7', mark: '', goods_id: '', num: '', pay_type: 'zfb' }],
+    ['one product', `${CHECKOUT}?shopId=12&shopNum=3`, 'bank', { address_id: '5', cart_id: '', mark: '', goods_id: '12', num: '3', pay_type: 'bank' }],
+  ])('orders %s with the form fields in order', async (_n, entry, kind, body) => {
+    const { h } = await checkout(entry);
+    if (kind === 'bank') await h.tap('银行卡支付');
+    expect(h.find('checkbox').map((c) => c.checked)).toEqual([kind === 'zfb', kind === 'bank']);
+    await order(h);
+    const data = sent(h, 'order/orderAdd')[0] as Record<string, unknown>;
+    expect(Object.entries(data)).toEqual(Object.entries(body));
+  });
+
+  it('a refused order shows its reason, opens nothing and may be tried again', async () => {
+    let answer = refuse('商品「保温杯」库存不足，仅剩1件');
+    const { h, page } = await checkout(`${CHECKOUT}?shopId=12&shopNum=3`, { 'order/orderAdd': () => answer });
+    await order(h);
+    expect(h.lastToast()).toMatchObject({ title: '商品「保温杯」库存不足，仅剩1件', type: 'error' });
+    expect([h.platform.opened, page.isBuyMoney]).toEqual([[], false]);
+    answer = ok({ payConfig: 'shande', url: SERVICE_URL, order_id: 57 });
+    await order(h);
+    expect(h.platform.opened).toEqual([SERVICE_URL]);
+  });
+});
+
+describe('payment hand-off', () => {
+  it.each([
+    ['zfb', 'shande', SERVICE_URL],
+    ['zfb', undefined, SERVICE_URL],
+    ['zfb', null, SERVICE_URL],
+    ['zfb', '', SERVICE_URL],
+    ['zfb', 'yimadai', `${ALI}?id=57`],
+    ['zfb', 'wechat', undefined],
+    ['bank', 'yimadai', `${BANK}?id=57`],
+    ['bank', 'shande', `${BANK}?id=57`],
+    ['bank', '', `${BANK}?id=57`],
+    ['bank', 'wechat', `${BANK}?id=57`],
+  ])('%s with payConfig %j opens %s', async (kind, payConfig, opened) => {
+    const reply = { url: SERVICE_URL, order_id: 57, ...(payConfig === undefined ? {} : { payConfig }) };
+    const { h, page } = await checkout(`${CHECKOUT}?ids=3,7`, { 'order/orderAdd': ok(reply) }, ['/pages/shopCard/shopCard']);
+    if (kind === 'bank') await h.tap('银行卡支付');
+    await order(h);
+    expect(h.platform.opened).toEqual(opened ? [opened] : []);
+    expect(page.isBuyMoney).toBe(opened !== undefined);
+    expect(h.toasts).toEqual([]);
+    // The member comes back to the app.
+    h.stack.foreground();
+    await h.settle();
+    expect(h.routes()).toEqual(opened ? ['/pages/index/index'] : ['/pages/shopCard/shopCard', CHECKOUT]);
+  });
+});
+
+describe('checkout moves', () => {
+  it.each([
+    ['one product', `${CHECKOUT}?shopId=12&shopNum=3`, '/pages/my/addressManagement?pick=1&ids=12&shopNum=3'],
+    ['cart lines', `${CHECKOUT}?ids=3,7`, '/pages/my/addressManagement?pick=1&ids=3,7&shopNum='],
+  ])('the address block of %s opens the address book in pick mode', async (_n, entry, url) => {
+    const { h } = await checkout(entry, { 'address/getAddress': ok([]) });
+    await h.tap('张三   13800138000');
+    expect(h.moves.at(-1)).toEqual({ move: 'push', url });
+  });
+
+  it('the back arrow of a cart checkout puts the cart in its place; the back key goes back', async () => {
+    const { h } = await checkout(`${CHECKOUT}?ids=3,7`, {}, ['/pages/index/index']);
+    h.find('header')[0]!.onBack!();
+    await h.settle();
+    expect(h.routes()).toEqual(['/pages/index/index', '/pages/shopCard/shopCard']);
+    h.stack.push(`${CHECKOUT}?ids=3,7`);
+    await h.backKey();
+    expect(h.routes()).toEqual(['/pages/index/index', '/pages/shopCard/shopCard']);
+  });
+
+  it('the back arrow of a one-product checkout goes back one page', async () => {
+    const { h } = await checkout(`${CHECKOUT}?shopId=12&shopNum=3`, {}, ['/pages/index/index']);
+    h.find('header')[0]!.onBack!();
+    await h.settle();
+    expect(h.routes()).toEqual(['/pages/index/index']);
+  });
+});
+
+describe('checkout after an address pick', () => {
+  // The cart holds a line whose id equals the product id: it must not be ordered instead.
+  const clash = { 'cart/list': ok({ list: [{ ...lines[0], id: 12 }] }) };
+
+  it('a one-product checkout stays on the product, whatever the cart holds', async () => {
+    const { h } = await checkout(`${CHECKOUT}?addId=4&ids=12&shopNum=3`, clash);
+    expect(sent(h, 'address/edit')).toEqual([{ id: '4' }]);
+    expect(sent(h, 'address/getdefaultaddress')).toEqual([]);
+    expect(sent(h, 'cart/list')).toEqual([]);
+    expect(h.texts()).toEqual(expect.arrayContaining(['李四   13800138000', '共1件商品', '保温杯', '×3', '￥59.7']));
+    await order(h);
+    expect(sent(h, 'order/orderAdd')).toEqual([{ address_id: '4', cart_id: '', mark: '', goods_id: '12', num: '3', pay_type: 'zfb' }]);
+  });
+
+  it('a cart checkout shows the same lines and keeps num empty', async () => {
+    const { h } = await checkout(`${CHECKOUT}?addId=4&ids=3,7&shopNum=`);
+    expect(sent(h, 'cart/list')).toEqual([{ id: '3,7' }]);
+    expect(sent(h, 'index/productdetail')).toEqual([]);
+    await order(h);
+    expect(sent(h, 'order/orderAdd')).toEqual([{ address_id: '4', cart_id: '3,7', mark: '', goods_id: '', num: '', pay_type: 'zfb' }]);
+  });
+});

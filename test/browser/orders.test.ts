@@ -1,0 +1,92 @@
+// The order road in Chromium: an order placed and paid on the service's pay page, shipped on
+// the operator page, then in the app: under "待收货", its trace, receipt from the detail (the
+// list below reloads), and under "已完成".
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { chromiumPath, startBrowserRun, type BrowserRun } from './browser.ts';
+import { apiClient } from '../../server/testing/apiClient.ts';
+import { HANGZHOU } from '../../server/testing/orderFixture.ts';
+
+async function signIn(page: Page, url: string) {
+  await page.goto(url + '#/pages/login/login');
+  await page.locator('input[placeholder="请输入手机号码"]').waitFor();
+  await page.fill('input[placeholder="请输入手机号码"]', '13800138000');
+  await page.fill('input[placeholder="请输入密码"]', 'quillop123');
+  await page.getByText('我已阅读并同意').click();
+  await page.getByRole('button', { name: '登   录', exact: true }).click();
+  await page.waitForFunction(() => location.hash === '#/pages/index/index');
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '""') as string, key);
+
+describe.skipIf(!chromiumPath)('order road in Chromium', () => {
+  let run: BrowserRun;
+  beforeAll(async () => {
+    run = await startBrowserRun();
+  }, 120000);
+  afterAll(() => run?.close());
+
+  it('an order is paid, shipped, followed, received and found completed', async () => {
+    const page = await run.newPage();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: run.url });
+    await signIn(page, run.url);
+
+    // Placed through the service's API with the member's session, paid on the pay page.
+    const auth = { token: await stored(page, 'token'), rom: await stored(page, 'jubhtzsjsyjcapdluznjo') };
+    const api = apiClient(run.app);
+    const address = await api.post('address/add', { ...HANGZHOU, is_default: 1 }, auth);
+    const placed = await api.post('order/orderAdd', { goods_id: 3, num: 1, address_id: address.body.data.id, pay_type: 'zfb', mark: '' }, auth);
+    expect(placed.body.status).toBe(200);
+    const orderNo: string = placed.body.data.order_id;
+    const pay = await page.context().newPage();
+    await pay.goto(new URL(placed.body.data.url, run.url).href);
+    await pay.getByRole('button', { name: '确认支付' }).click();
+    await pay.getByText('支付成功').waitFor();
+
+    // The operator ships it.
+    await pay.goto(run.url + 'operator');
+    await pay.fill('input[name="password"]', run.app.settings.operatorPassword);
+    await pay.getByRole('button', { name: '登录' }).click();
+    await pay.locator('tr', { hasText: orderNo }).getByRole('button', { name: '发货' }).click();
+    await pay.getByText('已发货').first().waitFor();
+    await pay.close();
+
+    // In the app: the user centre's shortcut opens "待收货".
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('待收货', { exact: true }).first().click();
+    const card = page.locator('.order-card', { hasText: '订单号：' + orderNo });
+    await card.waitFor();
+    expect(await card.locator('.w-text.red').innerText()).toBe('待收货');
+    expect(await page.locator('.w-tab.on').innerText()).toBe('待收货');
+
+    // The trace, newest entry first and in bold.
+    await card.getByRole('button', { name: '查看物流' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/logistics?orderNo='));
+    const items = page.locator('.w-tl-item');
+    await items.first().waitFor();
+    expect(await items.count()).toBeGreaterThanOrEqual(3);
+    expect(await items.first().locator('.w-tl-title').innerText()).toContain('快递员已揽收');
+    expect(await items.last().locator('.w-tl-title').innerText()).toContain('拣货完成');
+    const weights = await items.locator('.w-tl-title').evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).fontWeight)));
+    expect(weights[0]).toBeGreaterThanOrEqual(700);
+    expect(weights.slice(1).every((w) => w < 600)).toBe(true);
+    await page.getByRole('button', { name: '返回' }).click();
+
+    // The detail: copy the number, confirm receipt; the list below reloads.
+    await card.getByRole('button', { name: '查看详情' }).click();
+    await page.getByText('实付款').waitFor();
+    await page.getByText('复制', { exact: true }).click();
+    await page.getByRole('button', { name: '复制内容' }).click();
+    await page.getByText('复制成功').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderNo);
+    await page.getByRole('button', { name: '确认收货' }).click();
+    await page.getByText('收货成功').waitFor();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/orderList'));
+    await card.waitFor({ state: 'detached' });
+
+    await page.locator('.w-tab', { hasText: '已完成' }).click();
+    await card.waitFor();
+    expect(await card.locator('.w-text.red').innerText()).toBe('已完成');
+    expect(await card.getByRole('button').allInnerTexts()).toEqual(['查看详情']);
+  });
+});
