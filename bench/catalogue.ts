@@ -81,20 +81,20 @@ async function openDetail(context: BrowserContext, service: string) {
   await page.route('**/api/index/productdetail', (route) => reply(route, detailReply(service)));
   await home(page, service);
   await watchLongTasks(page);
-  const time = await page.evaluate(
+  // Timed inside the page from the tap; checked on every frame.
+  await page.evaluate(() => {
+    (window as unknown as { __t0: number }).__t0 = performance.now();
+    (document.querySelector('.goods-cell') as HTMLElement).click();
+  });
+  const done = await page.waitForFunction(
     (count) =>
-      new Promise<number>((resolve) => {
-        const t0 = performance.now();
-        (document.querySelector('.goods-cell') as HTMLElement).click();
-        const check = () => {
-          const done = document.querySelectorAll('.goods-desc img').length === count && document.querySelector('.w-carousel-num');
-          if (done) requestAnimationFrame(() => resolve(performance.now() - t0));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
+      document.querySelectorAll('.goods-desc img').length === count && document.querySelector('.w-carousel-num')
+        ? performance.now() - (window as unknown as { __t0: number }).__t0
+        : 0,
     PICTURES,
+    { polling: 'raf', timeout: 30000 },
   );
+  const time = Number(await done.jsonValue());
   const task = await longest(page);
   await page.close();
   return { time, task };
@@ -117,19 +117,16 @@ async function appendTenth(context: BrowserContext, service: string) {
     await page.waitForTimeout(50);
   }
   await watchLongTasks(page);
-  const time = await page.evaluate(
-    (total) =>
-      new Promise<number>((resolve) => {
-        const t0 = performance.now();
-        window.scrollTo(0, document.documentElement.scrollHeight);
-        const check = () => {
-          if (document.querySelectorAll('.goods-cell').length === total) requestAnimationFrame(() => resolve(performance.now() - t0));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
+  await page.evaluate(() => {
+    (window as unknown as { __t0: number }).__t0 = performance.now();
+    window.scrollTo(0, document.documentElement.scrollHeight);
+  });
+  const done = await page.waitForFunction(
+    (total) => (document.querySelectorAll('.goods-cell').length === total ? performance.now() - (window as unknown as { __t0: number }).__t0 : 0),
     PAGES * PAGE_SIZE,
+    { polling: 'raf', timeout: 30000 },
   );
+  const time = Number(await done.jsonValue());
   await page.waitForTimeout(200);
   const task = await longest(page);
   await page.close();

@@ -73,8 +73,7 @@ describe('replies', () => {
     expect(got).toBeUndefined();
     expect(h.modal()).toMatchObject({ title: '提示', content: '您没有设置默认收货地址！', confirmText: '去设置', confirmColor: '#D1E3ED' });
     await h.answerModal(true);
-    expect(h.route()).toBe('/pages/index/index'); // the address book comes with a later page set
-    expect(h.platform.logs).toContain('no page for /pages/my/addressManagement');
+    expect(h.route()).toBe('/pages/my/addressManagement');
   });
 
   it.each([

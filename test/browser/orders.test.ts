@@ -1,4 +1,4 @@
-// The order road in Chromium: an order placed and paid on the service's pay page, shipped on
+// The order road in Chromium: an order placed at checkout and paid on the pay page, shipped on
 // the operator page, then in the app: under "待收货", its trace, receipt from the detail (the
 // list below reloads), and under "已完成".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -31,15 +31,23 @@ describe.skipIf(!chromiumPath)('order road in Chromium', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: run.url });
     await signIn(page, run.url);
 
-    // Placed through the service's API with the member's session, paid on the pay page.
+    // The delivery address comes through the service's API; the order is placed in the app
+    // and paid on the pay page that the checkout opens in the browser.
     const auth = { token: await stored(page, 'token'), rom: await stored(page, 'jubhtzsjsyjcapdluznjo') };
-    const api = apiClient(run.app);
-    const address = await api.post('address/add', { ...HANGZHOU, is_default: 1 }, auth);
-    const placed = await api.post('order/orderAdd', { goods_id: 3, num: 1, address_id: address.body.data.id, pay_type: 'zfb', mark: '' }, auth);
-    expect(placed.body.status).toBe(200);
-    const orderNo: string = placed.body.data.order_id;
-    const pay = await page.context().newPage();
-    await pay.goto(new URL(placed.body.data.url, run.url).href);
+    const address = await apiClient(run.app).post('address/add', { ...HANGZHOU, is_default: 1 }, auth);
+    expect(address.body.status).toBe(200);
+    await page.goto(run.url + '#/pages/index/goodsDetail?id=3');
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await page.locator('.w-sheet-panel').waitFor();
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/goodsOrderPay'));
+    await page.getByText('张三').waitFor();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: '立  即  结  算' }).click();
+    await page.locator('.w-dialog-btn.confirm').click();
+    const pay = await popup;
+    const orderNo = new URL(pay.url()).searchParams.get('id')!;
+    expect(orderNo).toMatch(/^\d+$/);
     await pay.getByRole('button', { name: '确认支付' }).click();
     await pay.getByText('支付成功').waitFor();
 
@@ -51,8 +59,9 @@ describe.skipIf(!chromiumPath)('order road in Chromium', () => {
     await pay.getByText('已发货').first().waitFor();
     await pay.close();
 
-    // In the app: the user centre's shortcut opens "待收货".
-    await page.getByText('我的', { exact: true }).click();
+    // Back in the app: the user centre's shortcut opens "待收货".
+    await page.goto(run.url + '#/pages/my/my');
+    await page.reload();
     await page.getByText('待收货', { exact: true }).first().click();
     const card = page.locator('.order-card', { hasText: '订单号：' + orderNo });
     await card.waitFor();

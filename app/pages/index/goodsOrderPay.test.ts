@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
-import { developmentDefaults } from '../../common/profiles.ts';
+import { boot, configReply, decodeBody, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import type { HttpRequest } from '../../../platform/types.ts';
 import type { GoodsOrderPayPage } from './goodsOrderPay.ts';
 
 const ALI = 'http://pay.test/pay/aliPayMiddle.html';
@@ -23,14 +23,14 @@ async function checkout(entry: string, script: Script = {}, below: string[] = []
       'index/indexCommon': ok({}),
       'index/productList': ok([]),
       'address/getdefaultaddress': ok(address(5)),
-      'address/edit': (req: { body?: string }) => ok(address(Number(JSON.parse(req.body ?? '{}').id) || 0, '李四')),
+      'address/edit': (req: HttpRequest) => ok(address(Number((decodeBody(req) as { id: unknown }).id), '李四')),
       'cart/list': ok({ list: lines }),
       'index/productdetail': ok(product),
       'order/orderAdd': ok({ payConfig: '', url: SERVICE_URL, order_id: 57 }, '下单成功'),
       ...script,
     }),
     store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
-    build: { evn: 'dev', dev: payPages, pro: { ...developmentDefaults.pro, ...payPages } },
+    build: { pro: payPages },
     entry: below[0] ?? entry,
   });
   for (const url of [...below.slice(1), ...(below.length ? [entry] : [])]) h.stack.push(url);

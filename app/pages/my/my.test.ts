@@ -130,7 +130,14 @@ describe('user centre moves', () => {
 
   it('the order shortcuts, the service menu and the settings icon work for a visitor too', async () => {
     const h = await open({}, {});
-    for (const label of ['待付款', '我的团队', '关于我们']) expect(await h.tap(label)).toBe(true);
+    // Back to the centre after each move, as pages open for the labels that are built.
+    const back = async () => {
+      while (h.route() !== '/pages/my/my' && h.stack.back()) await h.settle();
+    };
+    for (const label of ['待付款', '我的团队', '关于我们']) {
+      expect(await h.tap(label)).toBe(true);
+      await back();
+    }
     expect(await h.tapIcon('setting')).toBe(true);
     expect(h.moves.map((m) => m.url)).toEqual(['/pages/my/orderList?type=1', '/pages/my/userTeams', '/pages/my/aboutMy', '/pages/my/user_setting']);
   });
