@@ -33,7 +33,7 @@ function goods(p: GoodsOrderPayPage): Child[] {
 function address(p: GoodsOrderPayPage): WNode {
   const a = p.payDefaultAddr;
   const body = a
-    ? box([text(a.name + '   ' + a.phone, { cls: 'bold' }), text(a.addr, { cls: 'small muted' })], { cls: 'grow gap-s' })
+    ? box([text(a.name + '   ' + a.phone, { cls: 'bold pay-name' }), text(a.addr, { cls: 'small muted' })], { cls: 'grow gap-s' })
     : box([text('请填写地址', { cls: 'muted' })], { cls: 'grow' });
   return row([icon('location', { size: 22, cls: 'red' }), body, icon('arrow-right', { size: 18, cls: 'muted' })], {
     cls: 'card gap pay-address',
