@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { buildClient, chromiumArgs, findChromium, freshDataDir } from '../test/browser/support.ts';
 import { deriveKey, encrypt } from '../server/cipher.ts';
 import { defaults } from '../server/settings.ts';
+import { catalogueFigures } from './catalogue.ts';
 
 const RUNS = 5;
 const LOAD_SECONDS = 5;
@@ -147,6 +148,8 @@ async function main() {
       lines.push(`  static HTML grid:             first paint ${ms(statics.fcp)}, DOMContentLoaded ${ms(statics.dcl)}`);
       lines.push(`  browser build (fixed setting): first paint ${ms(app.fcp)}, DOMContentLoaded ${ms(app.dcl)}, grid filled ${ms(app.grid)}, JS heap ${(app.heap / 1048576).toFixed(2)} MB`);
       lines.push(`  first start of the app build (loading page, 1 s poll): first paint ${ms(first.fcp)}, grid filled ${ms(first.grid)}, JS heap ${(first.heap / 1048576).toFixed(2)} MB`);
+      console.log('Catalogue figures (goods detail, category list append)...');
+      lines.push(...(await catalogueFigures(exe, service.url)));
     } else lines.push('Browser figures skipped: no Chromium on PATH or CHROME_PATH.');
 
     const secret = defaults.androidSecret;

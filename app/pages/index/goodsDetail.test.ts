@@ -179,8 +179,6 @@ describe('cart badge', () => {
     let reply = ok({ count: 4 });
     const { h, page } = await open({ script: { 'cart/count': () => reply } });
     expect(page.cardNum).toBe(4);
-    await h.tap('购物车');
-    expect(h.moves.at(-1)!.url).toBe('/pages/shopCard/shopCard');
     h.stack.push('/pages/index/telCharges');
     reply = refuse('忙');
     await h.backKey();
@@ -188,10 +186,13 @@ describe('cart badge', () => {
     expect(page.cardNum).toBe(4);
   });
 
-  it('客服 opens the after-sales page', async () => {
+  it.each([
+    ['客服', '/pages/my/afterSales'],
+    ['购物车', '/pages/shopCard/shopCard'],
+  ])('%s opens %s', async (label, url) => {
     const { h } = await open();
-    await h.tap('客服');
-    expect(h.moves.at(-1)!.url).toBe('/pages/my/afterSales');
+    await h.tap(label);
+    expect(h.moves.at(-1)).toEqual({ move: 'push', url });
   });
 });
 
