@@ -116,8 +116,17 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
       if (!top || top.id !== drawnId) return;
       const offset = window.scrollY;
       const arrived = bottom.update(remaining());
-      if (!top.page.onPageScroll && !arrived) {
-        stack.pageScroll(offset);
+      if (!arrived) {
+        // Scroll handlers as a rule only flip a flag at a threshold: redraw (a long list costs
+        // a whole diff) only when a field of the page actually took a new value.
+        const before = Object.values(top.page);
+        try {
+          stack.pageScroll(offset);
+        } catch (e) {
+          platform.log(`scroll handler of ${top.route} failed: ${(e as Error)?.stack ?? e}`);
+        }
+        const after = Object.values(top.page);
+        if (after.length !== before.length || after.some((v, i) => v !== before[i])) platform.invalidate();
         return;
       }
       platform.deliver(() => {

@@ -167,12 +167,13 @@ export function createWebPlatform(): WebPlatform {
     showToast: (toast: SystemToast) => overlays.showToast(toast),
     showModal: (opts: ModalOptions) => overlays.showModal(opts),
     showLoading(title) {
-      // Touches are held at once, not one frame later when the overlay is drawn.
-      document.documentElement.classList.add('is-busy');
+      // Touches are held at once, not one frame later when the overlay is drawn. A shield of
+      // its own, so the page under it keeps its styles (no restyle of a long list).
+      touchShield().style.display = 'block';
       overlays.showLoading(title);
     },
     hideLoading() {
-      document.documentElement.classList.remove('is-busy');
+      touchShield().style.display = 'none';
       overlays.hideLoading();
     },
     pageScrollTo: (offset, duration) => animateScroll(offset, duration),
@@ -188,4 +189,14 @@ export function createWebPlatform(): WebPlatform {
     },
     overlays,
   };
+}
+
+let shield: HTMLDivElement | undefined;
+function touchShield(): HTMLDivElement {
+  if (!shield) {
+    shield = document.createElement('div');
+    shield.className = 'touch-shield';
+    document.body.appendChild(shield);
+  }
+  return shield;
 }
