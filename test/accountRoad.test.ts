@@ -1,8 +1,7 @@
 // The account road against the real service: register with an invitation code, sign in,
 // the user centre, nickname, password change, recovery, real-name verification, sign-out.
 import { afterEach, expect, it } from 'vitest';
-import { bootWithService, type ServiceRun } from './servicePeer.ts';
-import type { Harness } from './harness.ts';
+import { bootWithService, signIn, type ServiceRun } from './servicePeer.ts';
 
 let run: ServiceRun | undefined;
 afterEach(async () => {
@@ -11,15 +10,6 @@ afterEach(async () => {
 });
 
 const PHONE = '13912345678';
-
-async function signIn(h: Harness, phone: string, password: string) {
-  h.stack.relaunch('/pages/login/login');
-  await h.settle();
-  await h.type('请输入手机号码', phone);
-  await h.type('请输入密码', password);
-  await h.tap('我已阅读并同意');
-  await h.tap('登   录');
-}
 
 it('a new member registers, signs in, edits the profile and signs out', async () => {
   run = await bootWithService({ entry: '/pages/login/register?spread=QL8888' });

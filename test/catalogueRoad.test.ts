@@ -1,7 +1,7 @@
 // The catalogue road against the real service: home → category (paged to its end) → product
 // → quantity sheet → add 3 → badge; search; a notice from the marquee.
 import { afterEach, expect, it } from 'vitest';
-import { bootWithService, type ServiceRun } from './servicePeer.ts';
+import { bootWithService, signIn, type ServiceRun } from './servicePeer.ts';
 import type { Harness } from './harness.ts';
 import type { IndexPage } from '../app/pages/index/index.ts';
 import type { CatGoodsListPage } from '../app/pages/index/catGoodsList.ts';
@@ -12,16 +12,6 @@ afterEach(async () => {
   await run?.app.close();
   run = undefined;
 });
-
-async function signIn(h: Harness) {
-  h.stack.relaunch('/pages/login/login');
-  await h.settle();
-  await h.type('请输入手机号码', '13800138000');
-  await h.type('请输入密码', 'quillop123');
-  await h.tap('我已阅读并同意');
-  await h.tap('登   录');
-  expect(h.routes()).toEqual(['/pages/index/index']);
-}
 
 const badge = (h: Harness) => h.find('text').find((t) => t.cls === 'badge')!.text;
 

@@ -3,7 +3,7 @@
 // the app; a second, unpaid order is cancelled; the customer-service page lists its channels.
 import { afterEach, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { bootWithService, type ServiceRun } from './servicePeer.ts';
+import { bootWithService, signIn, type ServiceRun } from './servicePeer.ts';
 import type { Harness } from './harness.ts';
 import { apiClient, type CallOptions } from '../server/testing/apiClient.ts';
 import { HANGZHOU } from '../server/testing/orderFixture.ts';
@@ -16,16 +16,6 @@ afterEach(async () => {
 });
 
 const HOUR = 3_600_000;
-
-async function signIn(h: Harness): Promise<CallOptions> {
-  h.stack.relaunch('/pages/login/login');
-  await h.settle();
-  await h.type('请输入手机号码', '13800138000');
-  await h.type('请输入密码', 'quillop123');
-  await h.tap('我已阅读并同意');
-  await h.tap('登   录');
-  return { token: h.platform.store.get('token') as string, rom: h.platform.store.get('jubhtzsjsyjcapdluznjo') as string };
-}
 
 async function placeOrder(app: FastifyInstance, auth: CallOptions, addressId: number, goodsId: number, num: number): Promise<string> {
   const r = await apiClient(app).post('order/orderAdd', { goods_id: goodsId, num, address_id: addressId, pay_type: 'zfb', mark: '' }, auth);

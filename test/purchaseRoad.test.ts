@@ -4,7 +4,7 @@
 // address picked in pick mode, while a cart line happens to share the product's id.
 import { afterEach, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { bootWithService, type ServiceRun } from './servicePeer.ts';
+import { bootWithService, signIn, type ServiceRun } from './servicePeer.ts';
 import type { Harness } from './harness.ts';
 import { apiClient, type CallOptions } from '../server/testing/apiClient.ts';
 import { HANGZHOU } from '../server/testing/orderFixture.ts';
@@ -24,16 +24,6 @@ const start = (payConfig = '') =>
     { build: { pro: { baseServer: `${SHOP}api/`, aliPayUrl: `${SHOP}pay/aliPayMiddle.html`, bankPayUrl: `${SHOP}pay/bankCardPay.html` } } },
     { apiBase: SHOP, payConfig },
   );
-
-async function signIn(h: Harness): Promise<CallOptions> {
-  h.stack.relaunch('/pages/login/login');
-  await h.settle();
-  await h.type('请输入手机号码', '13800138000');
-  await h.type('请输入密码', 'quillop123');
-  await h.tap('我已阅读并同意');
-  await h.tap('登   录');
-  return { token: h.platform.store.get('token') as string, rom: h.platform.store.get('jubhtzsjsyjcapdluznjo') as string };
-}
 
 /** The goods detail's quantity sheet: open it, set the quantity, press the same button again. */
 async function viaSheet(h: Harness, productId: number, button: '加入购物车' | '立即购买', quantity: number) {

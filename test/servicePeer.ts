@@ -5,6 +5,7 @@ import { buildServer, type Settings } from '../server/app.ts';
 import { VirtualClock } from '../platform/memory/clock.ts';
 import type { Peer } from '../platform/memory/platform.ts';
 import { boot, type BootOptions, type Harness } from './harness.ts';
+import type { CallOptions } from '../server/testing/apiClient.ts';
 
 export interface ServiceRun {
   h: Harness;
@@ -32,4 +33,18 @@ export async function bootWithService(opts: Partial<BootOptions> = {}, settings:
   await app.ready();
   const h = await boot({ ...opts, clock, peer: injectPeer(app) });
   return { h, app };
+}
+
+/**
+ * Signs in through the login page (the demo member unless told otherwise) and returns the
+ * session, for calls made straight to the service.
+ */
+export async function signIn(h: Harness, phone = '13800138000', password = 'quillop123'): Promise<CallOptions> {
+  h.stack.relaunch('/pages/login/login');
+  await h.settle();
+  await h.type('请输入手机号码', phone);
+  await h.type('请输入密码', password);
+  await h.tap('我已阅读并同意');
+  await h.tap('登   录');
+  return { token: h.platform.store.get('token') as string, rom: h.platform.store.get('jubhtzsjsyjcapdluznjo') as string };
 }

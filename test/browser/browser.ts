@@ -49,3 +49,17 @@ export async function startBrowserRun(): Promise<BrowserRun> {
     },
   };
 }
+
+/** Signs the demo member in through the login page; the page ends on the home page. */
+export async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url + '#/pages/login/login');
+  await page.locator('input[placeholder="请输入手机号码"]').waitFor();
+  await page.fill('input[placeholder="请输入手机号码"]', '13800138000');
+  await page.fill('input[placeholder="请输入密码"]', 'quillop123');
+  await page.getByText('我已阅读并同意').click();
+  await page.getByRole('button', { name: '登   录', exact: true }).click();
+  await page.waitForFunction(() => location.hash === '#/pages/index/index');
+}
+
+/** A value the app keeps in its store (localStorage, JSON). */
+export const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '""') as string, key);

@@ -1,16 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { chromiumPath, startBrowserRun, type BrowserRun } from './browser.ts';
-
-async function signIn(page: Page, url: string) {
-  await page.goto(url + '#/pages/login/login');
-  await page.locator('input[placeholder="请输入手机号码"]').waitFor();
-  await page.fill('input[placeholder="请输入手机号码"]', '13800138000');
-  await page.fill('input[placeholder="请输入密码"]', 'quillop123');
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '登   录', exact: true }).click();
-  await page.waitForFunction(() => location.hash === '#/pages/index/index');
-}
+import { chromiumPath, signIn, startBrowserRun, type BrowserRun } from './browser.ts';
 
 describe.skipIf(!chromiumPath)('catalogue in Chromium', () => {
   let run: BrowserRun;

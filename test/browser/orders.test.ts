@@ -2,22 +2,10 @@
 // the operator page, then in the app: under "待收货", its trace, receipt from the detail (the
 // list below reloads), and under "已完成".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { chromiumPath, startBrowserRun, type BrowserRun } from './browser.ts';
+import { chromiumPath, signIn, startBrowserRun, stored, type BrowserRun } from './browser.ts';
 import { apiClient } from '../../server/testing/apiClient.ts';
 import { HANGZHOU } from '../../server/testing/orderFixture.ts';
 
-async function signIn(page: Page, url: string) {
-  await page.goto(url + '#/pages/login/login');
-  await page.locator('input[placeholder="请输入手机号码"]').waitFor();
-  await page.fill('input[placeholder="请输入手机号码"]', '13800138000');
-  await page.fill('input[placeholder="请输入密码"]', 'quillop123');
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '登   录', exact: true }).click();
-  await page.waitForFunction(() => location.hash === '#/pages/index/index');
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '""') as string, key);
 
 describe.skipIf(!chromiumPath)('order road in Chromium', () => {
   let run: BrowserRun;

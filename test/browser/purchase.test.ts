@@ -4,22 +4,11 @@
 // with an address picked in the address book.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { chromiumPath, startBrowserRun, type BrowserRun } from './browser.ts';
+import { chromiumPath, signIn, startBrowserRun, stored, type BrowserRun } from './browser.ts';
 import { apiClient } from '../../server/testing/apiClient.ts';
 import { HANGZHOU } from '../../server/testing/orderFixture.ts';
 import { totalOf } from '../../app/common/money.ts';
 
-async function signIn(page: Page, url: string) {
-  await page.goto(url + '#/pages/login/login');
-  await page.locator('input[placeholder="请输入手机号码"]').waitFor();
-  await page.fill('input[placeholder="请输入手机号码"]', '13800138000');
-  await page.fill('input[placeholder="请输入密码"]', 'quillop123');
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '登   录', exact: true }).click();
-  await page.waitForFunction(() => location.hash === '#/pages/index/index');
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '""') as string, key);
 const atRoute = (page: Page, prefix: string) => page.waitForFunction((p) => location.hash.startsWith('#' + p), prefix);
 
 /** The goods detail's quantity sheet: open, step up to the quantity, press the button again. */
