@@ -287,6 +287,29 @@ export const fixed = (place: FixedNode['place'], children: Child[], p: Omit<Prop
   ...p,
 });
 
+// Memoised nodes: a view hands back the very same node object while the record it was built
+// from is the same object, so a renderer may skip the unchanged part of a long list.
+const memoCache = new WeakMap<object, Map<string | number, WNode>>();
+const memoized = new WeakSet<WNode>();
+
+/**
+ * The node built for `owner` (a record of the page) in `slot`, built once. Everything the
+ * node shows or does must follow from `owner`, `slot` and the page itself; a slot names one
+ * place on the screen, so one node never stands twice in a tree.
+ */
+export function memo(owner: object, slot: string | number, build: () => WNode): WNode {
+  let slots = memoCache.get(owner);
+  if (!slots) memoCache.set(owner, (slots = new Map()));
+  let node = slots.get(slot);
+  if (!node) {
+    node = build();
+    memoized.add(node);
+    slots.set(slot, node);
+  }
+  return node;
+}
+export const isMemo = (n: WNode): boolean => memoized.has(n);
+
 /** Texts shown by the load-more footer in its three states. */
 export const loadMoreTexts: Record<LoadMoreStatus, string> = {
   loadmore: '加载更多',

@@ -1,7 +1,7 @@
 // The screen model drawn as DOM: one function per node kind. Stateful widgets (carousel,
 // marquee, picker, inputs) live in their own files; this file keeps the plain ones.
-import type { ComponentChild } from 'preact';
-import { loadMoreTexts, type Kind, type WNode } from '../widgets.ts';
+import { h, type ComponentChild, type VNode } from 'preact';
+import { isMemo, loadMoreTexts, type Kind, type WNode } from '../widgets.ts';
 import { common, cx, tap, type Ctx } from './ctx.ts';
 import { Icon } from './Icon.tsx';
 import { Checkbox, Field, SearchBox, Stepper, Switch } from './controls.tsx';
@@ -145,10 +145,19 @@ const DRAW: Draw = {
   fixed: (n, ctx, key) => <Fixed key={key} n={n} ctx={ctx} />,
 };
 
+// A memoised node keeps its vnode, wrapped in a component: Preact skips a component vnode it
+// has already drawn, so an unchanged cell of a long list costs nothing on the next draw.
+const Drawn = (p: { v: ComponentChild }) => p.v;
+const drawnCache = new WeakMap<WNode, VNode<any>>();
+
 /** Draws one node of the screen model. */
 export function renderNode(n: WNode, ctx: Ctx, key?: string | number): ComponentChild {
   const draw = DRAW[n.kind] as (n: WNode, ctx: Ctx, key?: string | number) => ComponentChild;
-  return draw ? draw(n, ctx, key) : null;
+  if (!draw) return null;
+  if (!isMemo(n)) return draw(n, ctx, key);
+  let v = drawnCache.get(n);
+  if (!v) drawnCache.set(n, (v = h(Drawn, { key, v: draw(n, ctx) } as { v: ComponentChild })));
+  return v;
 }
 
 /** Whether the page shows the tab bar itself (not inside a floating footer). */

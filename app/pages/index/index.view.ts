@@ -1,26 +1,8 @@
-import {
-  box, carousel, fixed, grid, header, icon, image, marquee, row, search, text, type WNode,
-} from '../../../platform/widgets.ts';
+import { box, carousel, fixed, grid, header, icon, image, marquee, memo, row, search, type WNode } from '../../../platform/widgets.ts';
+import { goodsCell } from './goodsCell.view.ts';
 import { tabBar } from '../../common/tabbar.ts';
-import { asText, type Rec } from '../../common/data.ts';
+import { asText } from '../../common/data.ts';
 import type { IndexPage } from './index.ts';
-
-const productCell = (p: IndexPage, item: Rec, i: number): WNode =>
-  box(
-    [
-      image(asText(item.image), { mode: 'aspectFill', ratio: 1, cls: 'goods-pic', alt: asText(item.title) }),
-      box(
-        [
-          text(asText(item.title), { ellipsis: true, cls: 'goods-title' }),
-          row([text('￥' + asText(item.sale_price), { cls: 'price' }), text('￥' + asText(item.market_price), { cls: 'price-old', strike: true })], {
-            cls: 'goods-prices',
-          }),
-        ],
-        { cls: 'goods-info' },
-      ),
-    ],
-    { cls: 'goods-cell', key: asText(item.id) || i, onTap: () => p.toShopDetail(item.id) },
-  );
 
 export function indexView(p: IndexPage): WNode {
   const centre = asText(p.centerBanner.images);
@@ -48,7 +30,7 @@ export function indexView(p: IndexPage): WNode {
           p.multi_img.map((m, i) => image(asText(m.image), { mode: 'aspectFill', ratio: 1, cls: 'promo-pic grow', key: i, onTap: () => p.toUrl(m.url) })),
           { cls: 'home-promos' },
         ),
-      grid(2, p.shopList.map((item, i) => productCell(p, item, i)), { cls: 'goods-grid' }),
+      grid(2, p.shopList.map((item, i) => memo(item, i, () => goodsCell(item, () => p.toShopDetail(item.id), i))), { cls: 'goods-grid' }),
       p.flag && fixed('bottom-right', [icon('arrow-up')], { cls: 'back-top fab', onTap: () => p.top() }),
       tabBar(0, (i) => p.barChange(i)),
     ],

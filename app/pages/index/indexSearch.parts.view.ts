@@ -1,6 +1,7 @@
 // Pieces shared by the product list pages: the search bar, the product grid, the back-to-top.
-import { box, fixed, grid, icon, image, row, search, text, type WNode } from '../../../platform/widgets.ts';
-import { asText, type Rec } from '../../common/data.ts';
+import { box, fixed, grid, icon, memo, search, text, type WNode } from '../../../platform/widgets.ts';
+import type { Rec } from '../../common/data.ts';
+import { goodsCell } from './goodsCell.view.ts';
 
 export const EMPTY_TEXT = '--暂无数据--';
 
@@ -29,26 +30,9 @@ export const searchBar = (p: ListLike): WNode =>
     { cls: 'list-search sticky' },
   );
 
-export const goodsCell = (item: Rec, onTap: () => void, i: number): WNode =>
-  box(
-    [
-      image(asText(item.image), { mode: 'aspectFill', ratio: 1, cls: 'goods-pic', alt: asText(item.title) }),
-      box(
-        [
-          text(asText(item.title), { ellipsis: true, cls: 'goods-title' }),
-          row([text('￥' + asText(item.sale_price), { cls: 'price' }), text('￥' + asText(item.market_price), { cls: 'price-old', strike: true })], {
-            cls: 'goods-prices',
-          }),
-        ],
-        { cls: 'goods-info' },
-      ),
-    ],
-    // Positions key the cells: ids may repeat across pages of a list that changed meanwhile.
-    { cls: 'goods-cell', key: i, onTap },
-  );
-
+// Lists only grow by appending records, so each cell is built once per record and place.
 export const goodsGrid = (p: ListLike): WNode =>
-  grid(2, p.indexSearchData.map((item, i) => goodsCell(item, () => p.toShopDetail(item), i)), { cls: 'goods-grid' });
+  grid(2, p.indexSearchData.map((item, i) => memo(item, i, () => goodsCell(item, () => p.toShopDetail(item), i))), { cls: 'goods-grid' });
 
 export const emptyNote = (list: unknown[]): WNode | false => list.length === 0 && box([text(EMPTY_TEXT)], { cls: 'empty' });
 
