@@ -3,10 +3,10 @@
 import { httpClient, isStatus } from '../../common/http.ts';
 import { platform, stack } from '../../common/env.ts';
 import { goBack, push } from '../../common/routers.ts';
-import { confirm, createToast, error, success } from '../../common/feedback.ts';
+import { confirm, createToast, success } from '../../common/feedback.ts';
 import { asRecord, asText, type Rec } from '../../common/data.ts';
 import { formatTime } from '../../common/time.ts';
-import { refusalText } from './orderList.state.ts';
+import { runOrderAction } from './orderList.state.ts';
 
 export class OrderDetailPage {
   id = '';
@@ -23,19 +23,11 @@ export class OrderDetailPage {
   }
 
   collageOrderReceivingClick(id: unknown) {
-    this.act('order/orderCompleted', id, '收货成功');
+    runOrderAction(this.toast, 'received', id, () => this.leaveReloading());
   }
 
   cancalOrder(id: unknown) {
-    this.act('order/orderDel', id, '取消成功');
-  }
-
-  private act(path: 'order/orderCompleted' | 'order/orderDel', id: unknown, done: string) {
-    httpClient.Post(path, { id }).then((res) => {
-      if (!isStatus(res.status, 200)) return error(this.toast, refusalText(res.msg));
-      success(this.toast, done);
-      this.leaveReloading();
-    }, ignore);
+    runOrderAction(this.toast, 'cancelled', id, () => this.leaveReloading());
   }
 
   /** The page below this one is the order list that opened it; it reloads from page 1. */

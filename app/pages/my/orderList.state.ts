@@ -1,6 +1,8 @@
 // What an order's `paid` and delivery `status` mean on screen, shared by the order list and
 // the order detail. Codes arrive as numbers or decimal texts; both count alike.
 import { asText, type Rec } from '../../common/data.ts';
+import { httpClient, isStatus } from '../../common/http.ts';
+import { error, success, type ToastComponent } from '../../common/feedback.ts';
 
 export const orderTabs = ['全部', '待付款', '待发货', '待收货', '已完成'] as const;
 
@@ -42,3 +44,22 @@ export const stateText = (order: Rec): string => stateTexts[orderState(order)];
 
 /** The reply's `msg` of a refused action, or the fallback when it carries none. */
 export const refusalText = (msg: unknown): string => asText(msg) || '系统异常';
+
+/** The two things a member does to an order, each with its success text. */
+export const orderActions = {
+  received: ['order/orderCompleted', '收货成功'],
+  cancelled: ['order/orderDel', '取消成功'],
+} as const;
+
+/** Sends the action; a refusal shows its reason, a success its text and then `after`. */
+export function runOrderAction(toast: ToastComponent, action: keyof typeof orderActions, id: unknown, after: () => void): void {
+  const [path, done] = orderActions[action];
+  httpClient.Post(path, { id }).then(
+    (res) => {
+      if (!isStatus(res.status, 200)) return error(toast, refusalText(res.msg));
+      success(toast, done);
+      after();
+    },
+    () => {},
+  );
+}

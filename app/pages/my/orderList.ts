@@ -1,9 +1,9 @@
 // The member's orders under five state tabs, ten a page, with the actions each state allows.
 import { httpClient, isStatus } from '../../common/http.ts';
 import { push } from '../../common/routers.ts';
-import { createToast, error, success } from '../../common/feedback.ts';
+import { createToast } from '../../common/feedback.ts';
 import { asRecords, asText, type Rec } from '../../common/data.ts';
-import { getStatusForIndex, orderTabs, refusalText, tabFromQuery } from './orderList.state.ts';
+import { getStatusForIndex, orderTabs, runOrderAction, tabFromQuery } from './orderList.state.ts';
 
 export class OrderListPage {
   list: string[] = [...orderTabs];
@@ -49,19 +49,11 @@ export class OrderListPage {
   }
 
   collageOrderReceivingClick(id: unknown) {
-    this.act('order/orderCompleted', id, '收货成功');
+    runOrderAction(this.toast, 'received', id, () => this.getOrderShop(1));
   }
 
   cancalOrder(id: unknown) {
-    this.act('order/orderDel', id, '取消成功');
-  }
-
-  private act(path: 'order/orderCompleted' | 'order/orderDel', id: unknown, done: string) {
-    httpClient.Post(path, { id }).then((res) => {
-      if (!isStatus(res.status, 200)) return error(this.toast, refusalText(res.msg));
-      success(this.toast, done);
-      this.getOrderShop(1);
-    }, ignore);
+    runOrderAction(this.toast, 'cancelled', id, () => this.getOrderShop(1));
   }
 
   toLogistics(order: Rec) {
