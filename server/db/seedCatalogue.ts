@@ -1,7 +1,7 @@
 // Demo shop window: categories, products, banners, notices. Pictures are drawn by the service
 // itself (routes/media.ts), so the seed stores only their media/ paths.
 import type { DB } from './database.ts';
-import { productContent } from './seedCatalogueProducts.ts';
+import { productInserter } from './seedCatalogueProducts.ts';
 
 // Product flags: h home grid, s brand flash sale, t today's hits, a Sinopec theme, w welfare.
 type Row = [title: string, salePrice: number, marketPrice: number, flags: string];
@@ -98,30 +98,14 @@ const notices = [
 
 export function seedCatalogue(db: DB): void {
   const cat = db.prepare('INSERT INTO categories (catid, cate_name, image, sort) VALUES (?, ?, ?, ?)');
-  const product = db.prepare(`INSERT INTO products (id, catid, title, image, rotation_images, sale_price, market_price,
-      stock, sales, content, home_switch, seckill_switch, today_switch, ag_switch, welfare_switch, sort)
-    VALUES (@id, @catid, @title, @image, @rotation_images, @sale_price, @market_price, @stock, @sales, @content,
-      @h, @s, @t, @a, @w, @sort)`);
+  const product = productInserter(db);
   let id = 0;
   catalogue.forEach((c, ci) => {
     const catid = ci + 1;
     cat.run(catid, c.name, `media/category/${catid}.svg`, catalogue.length - ci);
     for (const [title, sale, market, flags] of c.products) {
       id += 1;
-      const slides = [1, 2, 3].map((n) => `media/product/${id}-${n}.svg`);
-      product.run({
-        id, catid, title,
-        image: `media/product/${id}.svg`,
-        rotation_images: slides.join(','),
-        sale_price: flags.includes('w') ? 0 : sale, // the welfare corner gives its goods away
-        market_price: market,
-        stock: 50 + ((id * 37) % 450),
-        sales: (id * 131) % 2000,
-        content: productContent(id, title),
-        h: +flags.includes('h'), s: +flags.includes('s'), t: +flags.includes('t'),
-        a: +flags.includes('a'), w: +flags.includes('w'),
-        sort: 100 - id,
-      });
+      product(id, catid, title, sale, market, flags, [1, 2, 3]);
     }
   });
 

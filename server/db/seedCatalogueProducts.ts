@@ -105,13 +105,32 @@ export function productContent(id: number, title: string): string {
     + '<p style="text-align:center;color:#999999">全国包邮（偏远地区除外），下单后48小时内发货。</p>';
 }
 
-/** Adds the products above to the categories that seedCatalogue made, after its products. */
-export function seedCatalogueProducts(db: DB): void {
-  const catid = db.prepare('SELECT catid FROM categories WHERE cate_name = ?').pluck();
-  const product = db.prepare(`INSERT INTO products (id, catid, title, image, rotation_images, sale_price, market_price,
+/** Inserts one demo product; its pictures, stock and sales follow from its id. */
+export function productInserter(db: DB) {
+  const insert = db.prepare(`INSERT INTO products (id, catid, title, image, rotation_images, sale_price, market_price,
       stock, sales, content, home_switch, seckill_switch, today_switch, ag_switch, welfare_switch, sort)
     VALUES (@id, @catid, @title, @image, @rotation_images, @sale_price, @market_price, @stock, @sales, @content,
       @h, @s, @t, @a, @w, @sort)`);
+  return (id: number, catid: number, title: string, sale: number, market: number, flags: string, pictures: number[]) =>
+    insert.run({
+      id, catid, title,
+      image: `media/product/${id}.svg`,
+      rotation_images: pictures.map((n) => `media/product/${id}-${n}.svg`).join(','),
+      sale_price: flags.includes('w') ? 0 : sale, // the welfare corner gives its goods away
+      market_price: market,
+      stock: 50 + ((id * 37) % 450),
+      sales: (id * 131) % 2000,
+      content: productContent(id, title),
+      h: +flags.includes('h'), s: +flags.includes('s'), t: +flags.includes('t'),
+      a: +flags.includes('a'), w: +flags.includes('w'),
+      sort: 100 - id,
+    });
+}
+
+/** Adds the products above to the categories that seedCatalogue made, after its products. */
+export function seedCatalogueProducts(db: DB): void {
+  const catid = db.prepare('SELECT catid FROM categories WHERE cate_name = ?').pluck();
+  const product = productInserter(db);
   let id = db.prepare('SELECT COALESCE(MAX(id), 0) FROM products').pluck().get() as number;
   for (const [name, rows] of Object.entries(more)) {
     const cat = catid.get(name) as number | undefined;
@@ -119,20 +138,7 @@ export function seedCatalogueProducts(db: DB): void {
     for (const [title, sale, market, flags] of rows) {
       id += 1;
       // One picture for some, three for the rest, so the gallery shows both.
-      const slides = (id % 4 === 0 ? [1] : [1, 2, 3]).map((n) => `media/product/${id}-${n}.svg`);
-      product.run({
-        id, catid: cat, title,
-        image: `media/product/${id}.svg`,
-        rotation_images: slides.join(','),
-        sale_price: flags.includes('w') ? 0 : sale,
-        market_price: market,
-        stock: 50 + ((id * 37) % 450),
-        sales: (id * 131) % 2000,
-        content: productContent(id, title),
-        h: +flags.includes('h'), s: +flags.includes('s'), t: +flags.includes('t'),
-        a: +flags.includes('a'), w: +flags.includes('w'),
-        sort: 100 - id,
-      });
+      product(id, cat, title, sale, market, flags, id % 4 === 0 ? [1] : [1, 2, 3]);
     }
   }
 }
