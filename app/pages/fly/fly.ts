@@ -1,5 +1,7 @@
 // The travel tab: not open yet; only the tab bar leads on.
 import { barChange } from '../../common/tabbar.ts';
+import { definePage } from '../../page.ts';
+import { flyView } from './fly.view.ts';
 
 export class FlyPage {
   tabbarcurrent = 1;
@@ -8,3 +10,5 @@ export class FlyPage {
     barChange(position);
   }
 }
+
+export const flyPage = definePage('/pages/fly/fly', FlyPage, flyView);

@@ -2,6 +2,8 @@
 import { push } from '../../common/routers.ts';
 import { asText, type Rec } from '../../common/data.ts';
 import { PagedGoodsList } from './catGoodsList.paging.ts';
+import { definePage } from '../../page.ts';
+import { catGoodsListView } from './catGoodsList.view.ts';
 
 export class CatGoodsListPage extends PagedGoodsList {
   catName = '';
@@ -16,3 +18,5 @@ export class CatGoodsListPage extends PagedGoodsList {
     push(`/pages/index/goodsDetail?catid=${asText(item.catid)}&catname=${this.catName}&id=${asText(item.id)}`);
   }
 }
+
+export const catGoodsListPage = definePage('/pages/index/catGoodsList', CatGoodsListPage, catGoodsListView);

@@ -5,6 +5,8 @@ import { relaunch } from '../../common/routers.ts';
 import { routes } from '../../common/routePaths.ts';
 import type { Query } from '../../../platform/pageStack.ts';
 import type { TimerId } from '../../../platform/types.ts';
+import { definePage } from '../../page.ts';
+import { configLoadView } from './configLoad.view.ts';
 
 export const POLL_MS = 1000;
 
@@ -28,3 +30,5 @@ export class ConfigLoadPage {
     relaunch(routes.index);
   }
 }
+
+export const configLoadPage = definePage('/pages/index/configLoad', ConfigLoadPage, configLoadView, { title: '加载中...' });

@@ -1,5 +1,7 @@
 // Three themed lists on one page; the theme only filters the list (no countdown).
 import { PagedGoodsList } from './catGoodsList.paging.ts';
+import { definePage } from '../../page.ts';
+import { flashSaleView } from './flashSale.view.ts';
 
 /** `pageType` → the product flag sent as `types` and the title shown. */
 export const themes: Record<string, { types: string; title: string }> = {
@@ -22,3 +24,5 @@ export class FlashSalePage extends PagedGoodsList {
     return Object.hasOwn(themes, String(this.pageType)) ? themes[String(this.pageType)] : undefined;
   }
 }
+
+export const flashSalePage = definePage('/pages/index/flashSale', FlashSalePage, flashSaleView);

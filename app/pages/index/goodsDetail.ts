@@ -7,6 +7,8 @@ import { currentToken } from '../../common/session.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
 import { replaceImg } from '../../common/richText.ts';
 import { asRecord, asRecords, asText, isRecord, type Rec } from '../../common/data.ts';
+import { definePage } from '../../page.ts';
+import { goodsDetailView } from './goodsDetail.view.ts';
 
 /** Recommended products per carousel page (two grid rows of three). */
 export const RECOMMEND_PAGE = 6;
@@ -150,3 +152,5 @@ export class GoodsDetailPage {
 
 // Transport failures leave the page as it was.
 const ignore = () => {};
+
+export const goodsDetailPage = definePage('/pages/index/goodsDetail', GoodsDetailPage, goodsDetailView);

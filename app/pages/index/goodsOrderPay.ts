@@ -7,6 +7,8 @@ import { createToast, error } from '../../common/feedback.ts';
 import { asRecord, asRecords, asText, isRecord, type Rec } from '../../common/data.ts';
 import { totalOf } from '../../common/money.ts';
 import { confirmPurchase, handOffPayment, openURL, type PayType } from '../../common/payment.ts';
+import { definePage } from '../../page.ts';
+import { goodsOrderPayView } from './goodsOrderPay.view.ts';
 
 export interface ShownAddress {
   name: string;
@@ -123,3 +125,5 @@ export class GoodsOrderPayPage {
 
 // A failed call leaves the page as it was.
 const ignore = () => {};
+
+export const goodsOrderPayPage = definePage('/pages/index/goodsOrderPay', GoodsOrderPayPage, goodsOrderPayView);

@@ -4,6 +4,8 @@ import { platform } from '../../common/env.ts';
 import { push } from '../../common/routers.ts';
 import { barChange } from '../../common/tabbar.ts';
 import { asList, asRecord, asRecords, asText, type Rec } from '../../common/data.ts';
+import { definePage } from '../../page.ts';
+import { indexView } from './index.view.ts';
 
 /** Scroll offset beyond which the back-to-top control shows. */
 export const TOP_OFFSET = 600;
@@ -81,3 +83,5 @@ export class IndexPage {
 
 // Transport failures leave the page as it was.
 const ignore = () => {};
+
+export const indexPage = definePage('/pages/index/index', IndexPage, indexView, { quitPage: true });

@@ -5,6 +5,8 @@ import { createToast, error } from '../../common/feedback.ts';
 import { asRecords, asText, type Rec } from '../../common/data.ts';
 import type { LoadMoreStatus } from '../../../platform/widgets.ts';
 import { ignore, PAGE_SIZE } from './catGoodsList.paging.ts';
+import { definePage } from '../../page.ts';
+import { indexSearchView } from './indexSearch.view.ts';
 
 export class IndexSearchPage {
   indexSearchData: Rec[] = [];
@@ -39,3 +41,5 @@ export class IndexSearchPage {
     push('/pages/index/goodsDetail?id=' + asText(item.id));
   }
 }
+
+export const indexSearchPage = definePage('/pages/index/indexSearch', IndexSearchPage, indexSearchView, { title: '搜索' });

@@ -3,6 +3,8 @@ import { httpClient, isStatus } from '../../common/http.ts';
 import { asRecord, asText, type Rec } from '../../common/data.ts';
 import { replaceImg } from '../../common/richText.ts';
 import { ignore } from './catGoodsList.paging.ts';
+import { definePage } from '../../page.ts';
+import { noticeListView } from './noticeList.view.ts';
 
 export class NoticeListPage {
   noticeData: Rec = {};
@@ -18,3 +20,5 @@ export class NoticeListPage {
     return replaceImg({ str: asText(this.noticeData.content), width: 0, height: 0 });
   }
 }
+
+export const noticeListPage = definePage('/pages/index/noticeList', NoticeListPage, noticeListView);

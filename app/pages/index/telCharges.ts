@@ -1,2 +1,6 @@
 // Phone top-up: not open yet.
+import { definePage } from '../../page.ts';
+import { telChargesView } from './telCharges.view.ts';
 export class TelChargesPage {}
+
+export const telChargesPage = definePage('/pages/index/telCharges', TelChargesPage, telChargesView);

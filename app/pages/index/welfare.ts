@@ -4,6 +4,8 @@ import { platform } from '../../common/env.ts';
 import { push } from '../../common/routers.ts';
 import { asRecords, asText, type Rec } from '../../common/data.ts';
 import { ignore, TOP_OFFSET } from './catGoodsList.paging.ts';
+import { definePage } from '../../page.ts';
+import { welfareView } from './welfare.view.ts';
 
 export class WelfarePage {
   proList: Rec[] = [];
@@ -27,3 +29,5 @@ export class WelfarePage {
     this.flag = offset > TOP_OFFSET;
   }
 }
+
+export const welfarePage = definePage('/pages/index/welfare', WelfarePage, welfareView);

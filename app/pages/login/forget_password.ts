@@ -6,6 +6,8 @@ import { createToast, error, success } from '../../common/feedback.ts';
 import { asText } from '../../common/data.ts';
 import { askForCode, CODE_TEXT, countDown, type CodeButton, type CodeType } from './verifyCode.ts';
 import type { TimerId } from '../../../platform/types.ts';
+import { definePage } from '../../page.ts';
+import { forgetPasswordView } from './forget_password.view.ts';
 
 /** Time for the success toast to be read before the app starts afresh. */
 export const LEAVE_DELAY_MS = 1500;
@@ -45,3 +47,5 @@ export class ForgetPasswordPage implements CodeButton {
     );
   }
 }
+
+export const forgetPasswordPage = definePage('/pages/login/forget_password', ForgetPasswordPage, forgetPasswordView);

@@ -6,6 +6,8 @@ import { romDefault } from '../../common/system.ts';
 import { relaunch } from '../../common/routers.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
 import { asRecord, asText, isRecord } from '../../common/data.ts';
+import { definePage } from '../../page.ts';
+import { loginView } from './login.view.ts';
 
 export class LoginPage {
   form = { userName: '', passWord: '' };
@@ -43,3 +45,5 @@ export class LoginPage {
     );
   }
 }
+
+export const loginPage = definePage('/pages/login/login', LoginPage, loginView);

@@ -6,6 +6,8 @@ import { createToast, error, success } from '../../common/feedback.ts';
 import { asText } from '../../common/data.ts';
 import { askForCode, CODE_TEXT, countDown, type CodeButton, type CodeType } from './verifyCode.ts';
 import type { TimerId } from '../../../platform/types.ts';
+import { definePage } from '../../page.ts';
+import { registerView } from './register.view.ts';
 
 export class RegisterPage implements CodeButton {
   form = { account: '', password: '', captcha: '', spread: '' };
@@ -51,3 +53,5 @@ export class RegisterPage implements CodeButton {
     );
   }
 }
+
+export const registerPage = definePage('/pages/login/register', RegisterPage, registerView);

@@ -4,6 +4,8 @@ import { httpClient, isStatus } from '../../common/http.ts';
 import { goBack } from '../../common/routers.ts';
 import { createToast, error, success, uniError } from '../../common/feedback.ts';
 import { asRecords, asText, isRecord, type Rec } from '../../common/data.ts';
+import { definePage } from '../../page.ts';
+import { addressAddEditView } from './addressAddEdit.view.ts';
 
 /** Region fields of the form by picker column: province, city, district. */
 const LEVELS = [
@@ -136,3 +138,5 @@ export class AddressAddEditPage {
 
 // A failed call leaves the page as it was.
 const ignore = () => {};
+
+export const addressAddEditPage = definePage('/pages/my/addressAddEdit', AddressAddEditPage, addressAddEditView);

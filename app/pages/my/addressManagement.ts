@@ -4,6 +4,8 @@ import { httpClient, isStatus } from '../../common/http.ts';
 import { push, replace } from '../../common/routers.ts';
 import { confirm, confirmations, createToast, error, success } from '../../common/feedback.ts';
 import { asRecords, asText, type Rec } from '../../common/data.ts';
+import { definePage } from '../../page.ts';
+import { addressManagementView } from './addressManagement.view.ts';
 
 export const isDefaultAddr = (a: Rec): boolean => Number(a.is_default) === 1;
 
@@ -57,3 +59,5 @@ export class AddressManagementPage {
 
 // A failed call leaves the page as it was.
 const ignore = () => {};
+
+export const addressManagementPage = definePage('/pages/my/addressManagement', AddressManagementPage, addressManagementView);

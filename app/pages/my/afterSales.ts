@@ -2,6 +2,8 @@
 import { httpClient, isStatus } from '../../common/http.ts';
 import { platform } from '../../common/env.ts';
 import { asRecords, asText, type Rec } from '../../common/data.ts';
+import { definePage } from '../../page.ts';
+import { afterSalesView } from './afterSales.view.ts';
 
 /** Only web addresses go to the system browser; an empty or other link does nothing. */
 export const opensInBrowser = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\/\S/i.test(url);
@@ -19,3 +21,5 @@ export class AfterSalesPage {
     if (opensInBrowser(url)) platform().openBrowser(url);
   }
 }
+
+export const afterSalesPage = definePage('/pages/my/afterSales', AfterSalesPage, afterSalesView);

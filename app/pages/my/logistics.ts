@@ -1,6 +1,8 @@
 // The delivery trace of one shipment, newest first: the service lists it oldest first.
 import { httpClient, isStatus } from '../../common/http.ts';
 import { asRecords, asText, type Rec } from '../../common/data.ts';
+import { definePage } from '../../page.ts';
+import { logisticsView } from './logistics.view.ts';
 
 export const NO_TRACE = '您暂无物流信息!!! ';
 
@@ -20,3 +22,5 @@ export class LogisticsPage {
 
 // A transport failure leaves the empty trace and its default message.
 const ignore = () => {};
+
+export const logisticsPage = definePage('/pages/my/logistics', LogisticsPage, logisticsView);

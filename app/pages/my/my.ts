@@ -8,6 +8,8 @@ import { confirm, confirmations, createToast } from '../../common/feedback.ts';
 import { asRecord, asText, isRecord, type Rec } from '../../common/data.ts';
 import type { IconName } from '../../../platform/widgets.ts';
 import type { UserInfo } from '../../common/types.ts';
+import { definePage } from '../../page.ts';
+import { myView } from './my.view.ts';
 
 export interface MenuEntry {
   label: string;
@@ -98,3 +100,5 @@ export class MyPage {
 
 // A failed call leaves the page as it was.
 const ignore = () => {};
+
+export const myPage = definePage('/pages/my/my', MyPage, myView);

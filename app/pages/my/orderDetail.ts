@@ -7,6 +7,8 @@ import { confirm, createToast, success } from '../../common/feedback.ts';
 import { asRecord, asText, type Rec } from '../../common/data.ts';
 import { formatTime } from '../../common/time.ts';
 import { runOrderAction } from './orderList.state.ts';
+import { definePage } from '../../page.ts';
+import { orderDetailView } from './orderDetail.view.ts';
 
 export class OrderDetailPage {
   id = '';
@@ -64,3 +66,5 @@ export class OrderDetailPage {
 
 // A transport failure leaves the page as it was.
 const ignore = () => {};
+
+export const orderDetailPage = definePage('/pages/my/orderDetail', OrderDetailPage, orderDetailView);

@@ -4,6 +4,8 @@ import { push } from '../../common/routers.ts';
 import { createToast } from '../../common/feedback.ts';
 import { asRecords, asText, type Rec } from '../../common/data.ts';
 import { getStatusForIndex, orderTabs, runOrderAction, tabFromQuery } from './orderList.state.ts';
+import { definePage } from '../../page.ts';
+import { orderListView } from './orderList.view.ts';
 
 export class OrderListPage {
   list: string[] = [...orderTabs];
@@ -71,3 +73,5 @@ export class OrderListPage {
 
 // A transport failure leaves the list as it was.
 const ignore = () => {};
+
+export const orderListPage = definePage('/pages/my/orderList', OrderListPage, orderListView);

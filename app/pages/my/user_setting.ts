@@ -3,6 +3,8 @@ import { currentUser, loginOut } from '../../common/session.ts';
 import { confirm, confirmations } from '../../common/feedback.ts';
 import { push } from '../../common/routers.ts';
 import { asRecord, asText } from '../../common/data.ts';
+import { definePage } from '../../page.ts';
+import { userSettingView } from './user_setting.view.ts';
 
 export class UserSettingPage {
   /** Read once: a return from the nickname page goes past this page anyway. */
@@ -22,3 +24,5 @@ export class UserSettingPage {
     confirm(...confirmations.signOut, () => loginOut());
   }
 }
+
+export const userSettingPage = definePage('/pages/my/user_setting', UserSettingPage, userSettingView);

@@ -6,6 +6,8 @@ import { barChange } from '../../common/tabbar.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
 import { asRecord, asRecords, asText, type Rec } from '../../common/data.ts';
 import { totalOf, type PricedLine } from '../../common/money.ts';
+import { definePage } from '../../page.ts';
+import { shopCardView } from './shopCard.view.ts';
 
 /** A cart line as received, plus the page's own selection mark. */
 export type CartLine = Rec & { check: boolean };
@@ -121,3 +123,5 @@ export class ShopCardPage {
 
 // A failed call leaves the page as it was.
 const ignore = () => {};
+
+export const shopCardPage = definePage('/pages/shopCard/shopCard', ShopCardPage, shopCardView);

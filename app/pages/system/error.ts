@@ -1,2 +1,6 @@
 // The maintenance notice pushed when the configuration request gets no reply.
+import { definePage } from '../../page.ts';
+import { errorView } from './error.view.ts';
 export class ErrorPage {}
+
+export const errorPage = definePage('/pages/system/error', ErrorPage, errorView, { title: '异常' });

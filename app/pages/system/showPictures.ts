@@ -1,6 +1,8 @@
 // A full-screen carousel of the pictures of one kind, named by the route's `type`.
 import { httpClient } from '../../common/http.ts';
 import { asRecords, asText } from '../../common/data.ts';
+import { definePage } from '../../page.ts';
+import { showPicturesView } from './showPictures.view.ts';
 
 export class ShowPicturesPage {
   posters: { image: string }[] = [];
@@ -15,3 +17,5 @@ export class ShowPicturesPage {
     );
   }
 }
+
+export const showPicturesPage = definePage('/pages/system/showPictures', ShowPicturesPage, showPicturesView);

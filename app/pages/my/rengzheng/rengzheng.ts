@@ -4,6 +4,8 @@ import { currentUser, usrInfoLogin } from '../../../common/session.ts';
 import { goBack } from '../../../common/routers.ts';
 import { createToast, error, success } from '../../../common/feedback.ts';
 import { asText } from '../../../common/data.ts';
+import { definePage } from '../../../page.ts';
+import { rengzhengView } from './rengzheng.view.ts';
 
 export const STEPS = ['基础认证', '身份认证', '完成'];
 
@@ -30,3 +32,5 @@ export class RengzhengPage {
     );
   }
 }
+
+export const rengzhengPage = definePage('/pages/my/rengzheng/rengzheng', RengzhengPage, rengzhengView);

@@ -6,6 +6,8 @@ import { goBack } from '../../../common/routers.ts';
 import { createToast, error, success } from '../../../common/feedback.ts';
 import { asRecord, asText, isRecord } from '../../../common/data.ts';
 import type { UserInfo } from '../../../common/types.ts';
+import { definePage } from '../../../page.ts';
+import { changeNameView } from './changeName.view.ts';
 
 export class ChangeNamePage {
   value = '';
@@ -37,3 +39,5 @@ export class ChangeNamePage {
     );
   }
 }
+
+export const changeNamePage = definePage('/pages/my/userSetting/changeName', ChangeNamePage, changeNameView);

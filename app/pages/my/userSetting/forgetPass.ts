@@ -3,6 +3,8 @@ import { httpClient, isStatus } from '../../../common/http.ts';
 import { loginOut } from '../../../common/session.ts';
 import { createToast, error, success } from '../../../common/feedback.ts';
 import { asText } from '../../../common/data.ts';
+import { definePage } from '../../../page.ts';
+import { forgetPassView } from './forgetPass.view.ts';
 
 export class ForgetPassPage {
   /** Sent as it stands, fields in this order. */
@@ -25,3 +27,5 @@ export class ForgetPassPage {
     );
   }
 }
+
+export const forgetPassPage = definePage('/pages/my/userSetting/forgetPass', ForgetPassPage, forgetPassView);
