@@ -1,6 +1,7 @@
 // The service as a Fastify app, built from plugins in boot order and not listening, so tests
 // drive it with `inject`. main.ts is what listens.
 import Fastify, { type FastifyInstance } from 'fastify';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { resolveSettings, type Settings } from './settings.ts';
 import replies from './plugins/replies.ts';
 import database from './plugins/database.ts';
@@ -30,6 +31,8 @@ export async function buildServer(overrides: Partial<Settings> = {}): Promise<Fa
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
     bodyLimit: 1024 * 1024,
   });
+  // Requests are checked by the contract's TypeBox schemas, as they are: nothing is coerced.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.decorate('settings', settings);
 
   await app.register(replies);

@@ -1,4 +1,5 @@
-// The reply envelope every endpoint answers with.
+// The reply envelope, and the one way a route refuses: `refuse` throws a Refusal, which rolls
+// back a transaction it is thrown in, and the error handler answers with its envelope.
 export interface Envelope<T = unknown> {
   status: number;
   msg: string;
@@ -7,8 +8,19 @@ export interface Envelope<T = unknown> {
 
 export const ok = <T>(data: T, msg = '操作成功'): Envelope<T> => ({ status: 200, msg, data });
 
-/** A refusal; `data` is null unless a caller reads the reason from it. */
-export const refuse = <T = null>(msg: string, status = 400, data: T = null as T): Envelope<T> => ({ status, msg, data });
+/** The envelope of a refusal; `data` is null unless a caller reads the reason from it. */
+export const refusal = <T = null>(msg: string, status = 400, data: T = null as T): Envelope<T> => ({ status, msg, data });
+
+export class Refusal extends Error {
+  constructor(readonly envelope: Envelope<unknown>) {
+    super(envelope.msg);
+  }
+}
+
+/** Stops the request with this refusal (HTTP 200, the status inside the envelope). */
+export function refuse(msg: string, status = 400, data: unknown = null): never {
+  throw new Refusal(refusal(msg, status, data));
+}
 
 /** Status 301: the client drops its session and opens the login page. */
-export const notLoggedIn = (msg = '请先登录'): Envelope<null> => refuse(msg, 301);
+export const notLoggedIn = (msg = '请先登录'): Envelope<null> => refusal(msg, 301);

@@ -4,9 +4,18 @@
 export type Rec = Record<string, unknown>;
 
 export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-export const asRecord = (v: unknown): Rec => (isRecord(v) ? v : {});
+/** The record, or an empty one. A reply typed by the contract keeps its field names. */
+export function asRecord<T extends object>(v: T | null | undefined): T;
+export function asRecord(v: unknown): Rec;
+export function asRecord(v: unknown): Rec {
+  return isRecord(v) ? v : {};
+}
 export const asList = <T = unknown>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-export const asRecords = (v: unknown): Rec[] => asList(v).filter(isRecord);
+/** The records of a list, as the contract names their fields (`Wire<...>`), or plain records. */
+export const asRecords = <T extends object = Rec>(v: unknown): T[] => asList(v).filter(isRecord) as T[];
+
+/** An id as received, passed back to the service unchanged when it is a number or a text. */
+export const asId = (v: unknown): string | number | undefined => (typeof v === 'string' || typeof v === 'number' ? v : undefined);
 
 /** A shown text: numbers in their decimal form, anything else (missing, records) empty. */
 export function asText(v: unknown): string {

@@ -6,7 +6,8 @@ import { currentToken, getPageUrl, isNoLogin, toAddrList } from './session.ts';
 import { relaunch } from './routers.ts';
 import { routes } from './routePaths.ts';
 import { isRecord } from './data.ts';
-import type { GetPath, PostPath } from './api.ts';
+import type { GetPath, PostPath, ReplyOf, RequestOf } from '../../contract/endpoints.ts';
+import type { Wire } from '../../contract/wire.ts';
 import type { Envelope } from './types.ts';
 import type { TransportFailure } from '../../platform/types.ts';
 
@@ -80,8 +81,8 @@ function call<T>(method: Method, path: string, data?: Data): Promise<Envelope<T>
 }
 
 export const httpClient = {
-  Get: <T = unknown>(path: GetPath, data?: Data) => call<T>('GET', path, data),
-  Post: <T = unknown>(path: PostPath, data?: Data) => call<T>('POST', path, data),
+  Get: <P extends GetPath>(path: P, data?: Data) => call<Wire<ReplyOf<P>>>('GET', path, data),
+  Post: <P extends PostPath>(path: P, data?: RequestOf<P>) => call<Wire<ReplyOf<P>>>('POST', path, data),
   geturl,
   request,
 };

@@ -8,7 +8,8 @@ import { header } from './envelope.ts';
 export function useAuth(app: FastifyInstance): void {
   const { sessions, members } = app.repos;
   app.decorateRequest('member', null as unknown as Member);
-  app.addHook('preHandler', async (request, reply) => {
+  // Before the body is checked, so a visitor learns only that they must sign in.
+  app.addHook('preValidation', async (request, reply) => {
     if (!request.routeOptions.config.auth) return;
     const token = header(request, 'token');
     const session = token && token.length <= 128 ? sessions.find(token) : undefined;

@@ -2,7 +2,7 @@
 // recovers the body. Every refusal is HTTP 400 and stops the request before its handler.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CipherError, decrypt, deriveKey } from '../cipher.ts';
-import { refuse } from '../reply.ts';
+import { refusal } from '../reply.ts';
 import type { Fields } from '../domain/fields.ts';
 
 export const MAX_CLOCK_SKEW_MS = 5 * 60_000;
@@ -46,7 +46,7 @@ export function openBody(body: string, secret: string, timestamp: string, encryp
 export function useEnvelope(app: FastifyInstance): void {
   const { settings } = app;
   const secrets = new Set([settings.androidSecret, settings.iosSecret, settings.h5Secret]);
-  const stop = (reply: FastifyReply, msg: string) => reply.code(400).send(refuse(msg));
+  const stop = (reply: FastifyReply, msg: string) => reply.code(400).send(refusal(msg));
 
   app.decorateRequest('data', null as unknown as Fields);
   app.addHook('preValidation', async (request, reply) => {
@@ -57,6 +57,8 @@ export function useEnvelope(app: FastifyInstance): void {
     if (Math.abs(settings.now() - Number(timestamp)) > MAX_CLOCK_SKEW_MS) return stop(reply, envelopeMessages.stale);
     const data = openBody(typeof request.body === 'string' ? request.body : '', secret, timestamp, settings.encryption);
     if (data === undefined) return stop(reply, envelopeMessages.body);
+    // The opened record is the body that the route's schema checks and its handler reads.
+    request.body = data;
     request.data = data;
   });
 }

@@ -1,7 +1,7 @@
 // Every answer is an envelope, also for errors that Fastify raises itself (body too large,
 // unknown route) and for faults of our own, which are logged and never shown.
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { refuse } from '../reply.ts';
+import { Refusal, refusal } from '../reply.ts';
 import { globalPlugin } from './global.ts';
 
 export default globalPlugin(async function replies(app: FastifyInstance) {
@@ -11,10 +11,21 @@ export default globalPlugin(async function replies(app: FastifyInstance) {
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(err.envelope);
+    // A request field that does not fit its schema: refused, naming the field.
+    if (err.validation) return reply.code(200).send(refusal(`请求字段${fieldOf(err.validation[0])}格式不正确`));
     const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (code === 500) request.log.error({ err }, 'request failed');
     const msg = code === 413 ? '请求数据过大' : code === 500 ? '服务器繁忙，请稍后再试' : '请求无效';
-    return reply.code(code).send(refuse(msg, code));
+    return reply.code(code).send(refusal(msg, code));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('接口不存在', 404)));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('接口不存在', 404)));
 });
+
+/** The field an error is about: "/address/0" reads as "address". */
+function fieldOf(error: { instancePath?: string; params?: Record<string, unknown> } | undefined): string {
+  const missing = error?.params?.missingProperty;
+  if (typeof missing === 'string') return ` ${missing} `;
+  const name = (error?.instancePath ?? '').split('/').filter(Boolean)[0];
+  return name ? ` ${name} ` : '';
+}

@@ -1,13 +1,15 @@
 // The signed-in member's cart: its count, adding products, the lines, quantities and deleting.
 // Each rule is checked and applied in one transaction, so a refused request changes nothing.
 import type { FastifyInstance } from 'fastify';
+import type { CartLine as CartLineRecord } from '../../contract/cart.ts';
+import { endpoint } from '../endpoint.ts';
 import { ok, refuse } from '../reply.ts';
 import { int } from '../domain/fields.ts';
 import { idList } from '../domain/idList.ts';
 import { centsToText } from '../domain/money.ts';
 import type { CartLine } from '../repositories/cart.ts';
 
-const auth = { config: { auth: true } };
+const auth = { auth: true };
 
 export const cartMessages = {
   quantity: '商品数量不能小于1',
@@ -21,14 +23,21 @@ export const cartMessages = {
 const overStock = (stock: number, inCart: number) =>
   inCart > 0 ? `库存不足，购物车中已有${inCart}件，最多还能加入${Math.max(stock - inCart, 0)}件` : `库存不足，最多可购买${stock}件`;
 
-type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string };
+/** A quantity of at least 1; anything else is refused. */
+function quantityOf(v: unknown): number {
+  const n = int(v);
+  return n !== undefined && n >= 1 ? n : refuse(cartMessages.quantity);
+}
+
+/** The ids of a request's `id`, or refused when it is not such a list. */
+const idsOf = (v: unknown): number[] => idList(v) ?? refuse(cartMessages.ids);
 
 export default async function cartRoutes(app: FastifyInstance) {
   const { cart, catalogue } = app.repos;
   const { db, settings } = app;
   const seconds = () => Math.floor(settings.now() / 1000);
 
-  const lineRecord = (l: CartLine) => ({
+  const lineRecord = (l: CartLine): CartLineRecord => ({
     id: l.id,
     product_id: l.product_id,
     image: app.mediaUrl(l.image),
@@ -39,65 +48,56 @@ export default async function cartRoutes(app: FastifyInstance) {
     stock: l.stock,
     add_time: l.add_time,
   });
-  /** A quantity of at least 1, or undefined. */
-  const quantityOf = (v: unknown) => {
-    const n = int(v);
-    return n !== undefined && n >= 1 ? n : undefined;
-  };
 
-  app.get('/cart/count', auth, async (request) => ok({ count: cart.count(request.member.id) }));
+  endpoint(app, 'cart/count', auth, async (request) => ok({ count: cart.count(request.member.id) }));
 
-  app.post('/cart/add', auth, async (request) => {
+  endpoint(app, 'cart/add', auth, async (request) => {
     const memberId = request.member.id;
-    const productId = int(request.data.productId);
-    const cartNum = quantityOf(request.data.cartNum);
-    if (cartNum === undefined) return refuse(cartMessages.quantity);
-    const outcome = db.transaction((): Outcome<{ id: number; cart_num: number }> => {
+    const productId = int(request.body.productId);
+    const cartNum = quantityOf(request.body.cartNum);
+    const added = db.transaction(() => {
       const product = productId === undefined ? undefined : catalogue.product(productId);
-      if (!product) return { ok: false, msg: cartMessages.product };
-      if (product.stock < 1) return { ok: false, msg: cartMessages.soldOut };
+      if (!product) refuse(cartMessages.product);
+      if (product.stock < 1) refuse(cartMessages.soldOut);
       // Adding a product that is already in the cart raises its line.
       const inCart = cart.forProduct(memberId, product.id)?.cart_num ?? 0;
       const total = inCart + cartNum;
-      if (total > product.stock) return { ok: false, msg: overStock(product.stock, inCart) };
-      return { ok: true, value: { id: cart.put(memberId, product.id, total, seconds()), cart_num: total } };
+      if (total > product.stock) refuse(overStock(product.stock, inCart));
+      return { id: cart.put(memberId, product.id, total, seconds()), cart_num: total };
     })();
-    return outcome.ok ? ok(outcome.value, '添加成功') : refuse(outcome.msg);
+    return ok(added, '添加成功');
   });
 
-  app.post('/cart/list', auth, async (request) => {
-    const ids = idList(request.data.id);
-    if (!ids) return refuse(cartMessages.ids);
+  endpoint(app, 'cart/list', auth, async (request) => {
+    const ids = idsOf(request.body.id);
     // No ids: the whole cart; ids: only those lines (checkout of a selection).
     const lines = cart.lines(request.member.id, ids.length ? ids : undefined);
     return ok({ list: lines.map(lineRecord) });
   });
 
-  app.post('/cart/num', auth, async (request) => {
+  endpoint(app, 'cart/num', auth, async (request) => {
     const memberId = request.member.id;
-    const id = int(request.data.id);
-    const number = quantityOf(request.data.number);
-    if (number === undefined) return refuse(cartMessages.quantity);
-    const outcome = db.transaction((): Outcome<{ id: number; cart_num: number }> => {
+    const id = int(request.body.id);
+    const number = quantityOf(request.body.number);
+    const changed = db.transaction(() => {
       const line = id === undefined ? undefined : cart.line(memberId, id);
-      if (!line) return { ok: false, msg: cartMessages.line };
-      if (number > line.stock) return { ok: false, msg: overStock(line.stock, 0) };
+      if (!line) refuse(cartMessages.line);
+      if (number > line.stock) refuse(overStock(line.stock, 0));
       cart.setNum(memberId, line.id, number);
-      return { ok: true, value: { id: line.id, cart_num: number } };
+      return { id: line.id, cart_num: number };
     })();
-    return outcome.ok ? ok(outcome.value, '修改成功') : refuse(outcome.msg);
+    return ok(changed, '修改成功');
   });
 
-  app.post('/cart/del', auth, async (request) => {
+  endpoint(app, 'cart/del', auth, async (request) => {
     const memberId = request.member.id;
-    const ids = idList(request.data.id);
-    if (!ids) return refuse(cartMessages.ids);
-    if (ids.length === 0) return refuse(cartMessages.nothingToDelete);
+    const ids = idsOf(request.body.id);
+    if (ids.length === 0) refuse(cartMessages.nothingToDelete);
     // All or nothing: one id that is not a line of this member's cart refuses the whole request.
-    const outcome = db.transaction((): Outcome<number> => {
-      if (cart.ownedCount(memberId, ids) !== ids.length) return { ok: false, msg: cartMessages.line };
-      return { ok: true, value: cart.remove(memberId, ids) };
+    const deleted = db.transaction(() => {
+      if (cart.ownedCount(memberId, ids) !== ids.length) refuse(cartMessages.line);
+      return cart.remove(memberId, ids);
     })();
-    return outcome.ok ? ok({ deleted: outcome.value }, '删除成功') : refuse(outcome.msg);
+    return ok({ deleted }, '删除成功');
   });
 }

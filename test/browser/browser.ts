@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 // Setup for the real-browser tests: Chromium from PATH or CHROME_PATH, the client built as
 // `npm start` builds it, and a fresh service that serves it on a free port.
 import type { FastifyInstance } from 'fastify';
@@ -28,8 +29,12 @@ export async function startBrowserRun(): Promise<BrowserRun> {
   const app = await buildServer({ db: ':memory:', logLevel: 'silent', distDir: await dist });
   const bodies: BrowserRun['bodies'] = [];
   // Root hooks run before the envelope's own, so this sees the body still sealed.
-  app.addHook('preValidation', async (req) => {
-    if (typeof req.body === 'string') bodies.push({ path: req.url, body: req.body });
+  app.addHook('preParsing', async (req, _reply, payload) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of payload) chunks.push(chunk as Buffer);
+    const body = Buffer.concat(chunks);
+    if (body.length) bodies.push({ path: req.url, body: body.toString() });
+    return Readable.from([body]);
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;

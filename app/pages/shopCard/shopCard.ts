@@ -4,13 +4,15 @@ import { httpClient, isStatus } from '../../common/http.ts';
 import { push } from '../../common/routers.ts';
 import { barChange } from '../../common/tabbar.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
-import { asRecord, asRecords, asText, type Rec } from '../../common/data.ts';
+import { asId, asRecord, asRecords, asText } from '../../common/data.ts';
 import { totalOf, type PricedLine } from '../../common/money.ts';
+import type { CartLine as CartLineRecord } from '../../../contract/cart.ts';
+import type { Wire } from '../../../contract/wire.ts';
 import { definePage } from '../../page.ts';
 import { shopCardView } from './shopCard.view.ts';
 
 /** A cart line as received, plus the page's own selection mark. */
-export type CartLine = Rec & { check: boolean };
+export type CartLine = Wire<CartLineRecord> & { check: boolean };
 
 /**
  * A new total rounded to the cent (halves upward): `total` plus each price × quantity.
@@ -21,12 +23,12 @@ export function myParseInt(total: number, ...lines: PricedLine[]): number {
 }
 
 /** The quantity a line shows and counts with: a whole number of at least 1. */
-export function lineNum(line: Rec): number {
+export function lineNum(line: Wire<CartLineRecord>): number {
   const n = Number(line.cart_num);
   return Number.isInteger(n) && n >= 1 ? n : 1;
 }
 
-const amountOf = (line: Rec, sign: 1 | -1 = 1): PricedLine => ({ price: line.sale_price, quantity: sign * lineNum(line) });
+const amountOf = (line: Wire<CartLineRecord>, sign: 1 | -1 = 1): PricedLine => ({ price: line.sale_price, quantity: sign * lineNum(line) });
 
 export class ShopCardPage {
   shopList: CartLine[] = [];
@@ -45,7 +47,7 @@ export class ShopCardPage {
       const list = asRecord(res.data).list;
       // A reply without a list leaves the lines and the selection as they were.
       if (!Array.isArray(list)) return;
-      this.shopList = asRecords(list).map((line) => ({ ...line, check: false }));
+      this.shopList = asRecords<Wire<CartLineRecord>>(list).map((line) => ({ ...line, check: false }));
       this.selectClear();
     }, ignore);
   }
@@ -92,7 +94,7 @@ export class ShopCardPage {
 
   /** The reply is not looked at: the next show reloads what the service holds. */
   changgeNum(id: unknown, number: number) {
-    httpClient.Post('cart/num', { id, number }).then(ignore, ignore);
+    httpClient.Post('cart/num', { id: asId(id), number }).then(ignore, ignore);
   }
 
   private selectedIds(): string {
