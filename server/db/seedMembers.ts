@@ -25,15 +25,17 @@ export function seedMembers(db: DB, demo: { phone: string; password: string }, n
   // One member of the second level, invited by the first of the team.
   member.run('13800138005', hash, '二级会员', 'QLB001', ids[0], 0, 0, now - 5 * DAY);
 
-  const record = db.prepare('INSERT INTO brokerage_records (member_id, type, title, amount, status, created_at) VALUES (?, ?, ?, ?, ?, ?)');
-  const movements: Array<[type: number, title: string, amount: number, status: number, ago: number]> = [
-    [1, '团队消费佣金', 1260, 1, 600_000],
-    [1, '视频广告佣金', 150, 1, 1_200_000],
-    [1, '团队消费佣金', 3990, 1, DAY],
-    [1, '视频广告佣金', 300, 1, 3 * DAY],
-    [1, '团队消费佣金', 12150, 1, 10 * DAY],
-    [2, '购买商品', -99900, 1, 25 * DAY],
-    [3, '佣金提现', -5000, 0, 2 * DAY],
+  const record = db.prepare('INSERT INTO brokerage_records (member_id, type, title, amount, status, pot, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const movements: Array<[type: number, title: string, amount: number, status: number, pot: 'shopping' | 'video', ago: number]> = [
+    [1, '团队消费佣金', 1260, 1, 'shopping', 600_000],
+    [1, '视频广告佣金', 150, 1, 'video', 1_200_000],
+    [1, '团队消费佣金', 3990, 1, 'shopping', DAY],
+    [1, '视频广告佣金', 300, 1, 'video', 3 * DAY],
+    [1, '团队消费佣金', 12150, 1, 'shopping', 10 * DAY],
+    [2, '购买商品', -99900, 1, 'shopping', 25 * DAY],
+    [3, '佣金提现', -5000, 0, 'shopping', 2 * DAY],
   ];
-  for (const [type, title, amount, status, ago] of movements) record.run(demoId, type, title, amount, status, now - ago);
+  for (const [type, title, amount, status, pot, ago] of movements) record.run(demoId, type, title, amount, status, pot, now - ago);
+  // The video pot's balance is what its movements add up to.
+  db.prepare('UPDATE members SET video_brokerage = 450 WHERE id = ?').run(demoId);
 }

@@ -7,6 +7,7 @@ import { verifyCodesRepository } from './verifyCodes.ts';
 import { cartRepository } from './cart.ts';
 import { addressesRepository } from './addresses.ts';
 import { ordersRepository } from './orders.ts';
+import { ledgerRepository } from './ledger.ts';
 
 export function createRepositories(db: DB) {
   return {
@@ -18,6 +19,7 @@ export function createRepositories(db: DB) {
     cart: cartRepository(db),
     addresses: addressesRepository(db),
     orders: ordersRepository(db),
+    ledger: ledgerRepository(db),
   };
 }
 

@@ -1,0 +1,94 @@
+// The ledger of members' money. Movement types: 1 income, 2 purchase (spending, no balance
+// change), 3 withdrawal (status 0 awaiting review, 1 paid out, -1 rejected). Every change of a
+// balance is one movement and one conditional update, meant to run inside the caller's
+// transaction, so the balance is always the sum of what was booked.
+import type { Statement } from 'better-sqlite3';
+import type { DB } from '../db/database.ts';
+
+export type Pot = 'shopping' | 'video';
+export const POTS: readonly Pot[] = ['shopping', 'video'];
+
+export const MOVEMENT = { income: 1, purchase: 2, withdrawal: 3 } as const;
+export const WITHDRAWAL = { pending: 0, paid: 1, rejected: -1 } as const;
+
+export interface Movement {
+  id: number;
+  member_id: number;
+  type: number;
+  title: string;
+  /** Signed cents: positive is money in. */
+  amount: number;
+  status: number;
+  pot: Pot;
+  ref: string | null;
+  created_at: number;
+}
+
+const balanceColumn = { shopping: 'brokerage', video: 'video_brokerage' } as const;
+
+export function ledgerRepository(db: DB) {
+  const insert = db.prepare(`INSERT INTO brokerage_records (member_id, type, title, amount, status, pot, ref, created_at)
+    VALUES (@member_id, @type, @title, @amount, @status, @pot, @ref, @created_at) ON CONFLICT DO NOTHING`);
+  const raise = Object.fromEntries(POTS.map((pot) => [pot,
+    db.prepare(`UPDATE members SET ${balanceColumn[pot]} = ${balanceColumn[pot]} + ? WHERE id = ?`)])) as Record<Pot, Statement<unknown[]>>;
+  // Takes money out only while the balance covers it: no balance ever goes below zero.
+  const lower = Object.fromEntries(POTS.map((pot) => [pot,
+    db.prepare(`UPDATE members SET ${balanceColumn[pot]} = ${balanceColumn[pot]} - ? WHERE id = ? AND ${balanceColumn[pot]} >= ?`)])) as Record<Pot, Statement<unknown[]>>;
+  const balance = Object.fromEntries(POTS.map((pot) => [pot,
+    db.prepare(`SELECT ${balanceColumn[pot]} FROM members WHERE id = ?`).pluck()])) as Record<Pot, Statement<unknown[]>>;
+  const byId = db.prepare('SELECT * FROM brokerage_records WHERE id = ?');
+  const setStatus = db.prepare('UPDATE brokerage_records SET status = ? WHERE id = ? AND type = 3 AND status = 0');
+  const sumBetween = db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
+    WHERE member_id = ? AND pot = ? AND type = 1 AND created_at >= ? AND created_at < ?`).pluck();
+  const sumOf = db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
+    WHERE member_id = ? AND pot = ? AND type = ?`).pluck();
+
+  const record = (m: Omit<Movement, 'id' | 'ref' | 'status'> & { ref?: string | null; status?: number }) =>
+    insert.run({ ...m, ref: m.ref ?? null, status: m.status ?? 1 });
+
+  return {
+    balance: (memberId: number, pot: Pot) => (balance[pot].get(memberId) as number | undefined) ?? 0,
+
+    /**
+     * Books income into a pot and raises its balance. With a `ref` that was booked before,
+     * nothing happens and the result is false, so a repeated event pays once.
+     */
+    credit(memberId: number, pot: Pot, title: string, cents: number, at: number, ref?: string): boolean {
+      if (!Number.isSafeInteger(cents) || cents <= 0) throw new RangeError('credit must be positive whole cents');
+      if (record({ member_id: memberId, type: MOVEMENT.income, title, amount: cents, pot, ref, created_at: at }).changes === 0) return false;
+      raise[pot].run(cents, memberId);
+      return true;
+    },
+
+    /** Records spending (a purchase); no balance changes. */
+    spend(memberId: number, title: string, cents: number, at: number, ref?: string): boolean {
+      return record({ member_id: memberId, type: MOVEMENT.purchase, title, amount: -Math.abs(cents), pot: 'shopping', ref, created_at: at }).changes > 0;
+    },
+
+    /** Takes a withdrawal out of a pot, awaiting review: the movement's id, or undefined when the balance is short. */
+    withdraw(memberId: number, pot: Pot, title: string, cents: number, at: number): number | undefined {
+      if (!Number.isSafeInteger(cents) || cents <= 0) throw new RangeError('withdrawal must be positive whole cents');
+      if (lower[pot].run(cents, memberId, cents).changes === 0) return undefined;
+      const r = record({ member_id: memberId, type: MOVEMENT.withdrawal, title, amount: -cents, pot, status: WITHDRAWAL.pending, created_at: at });
+      return Number(r.lastInsertRowid);
+    },
+
+    /** Settles a pending withdrawal; a rejected one goes back into its pot. False when it is not pending. */
+    settleWithdrawal(id: number, paid: boolean): boolean {
+      if (setStatus.run(paid ? WITHDRAWAL.paid : WITHDRAWAL.rejected, id).changes === 0) return false;
+      if (!paid) {
+        const m = byId.get(id) as Movement;
+        raise[m.pot].run(-m.amount, m.member_id);
+      }
+      return true;
+    },
+
+    movement: (id: number) => byId.get(id) as Movement | undefined,
+    /** Cents of income into a pot between two instants (from inclusive, to exclusive). */
+    incomeBetween: (memberId: number, pot: Pot, from: number, to: number) => sumBetween.get(memberId, pot, from, to) as number,
+    /** Cents summed over one type of movement in a pot (signed as stored). */
+    totalOf: (memberId: number, pot: Pot, type: number) => sumOf.get(memberId, pot, type) as number,
+  };
+}
+
+export type Ledger = ReturnType<typeof ledgerRepository>;
