@@ -4,6 +4,9 @@ import { entryFromLocation, mountWeb } from '../platform/web/host.ts';
 import { readBuildSettings } from './common/profiles.ts';
 import { startApp } from './main.ts';
 
+// Each page's own styles sit beside it; the platform's stylesheet holds the shared looks.
+import.meta.glob('./pages/**/*.css', { eager: true });
+
 const platform = createWebPlatform();
 const stack = startApp(platform, readBuildSettings(import.meta.env), entryFromLocation());
 mountWeb(document.getElementById('app')!, platform, stack);
