@@ -5,6 +5,8 @@
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import { NoFields } from './fields.ts';
 import * as cart from './cart.ts';
+import * as account from './account.ts';
+import * as catalogue from './catalogue.ts';
 
 interface Endpoint<M extends 'GET' | 'POST', Q extends TSchema, R extends TSchema> {
   method: M;
@@ -23,21 +25,21 @@ const openPost = () => post(OpenRequest, OpenReply);
 
 export const endpoints = {
   // account
-  login: openPost(),
-  getBaseUser: openGet(),
-  register: openPost(),
-  'public/verifyCode': openPost(),
-  'public/pwdUpdate': openPost(),
-  'user/userUpdate': openPost(),
-  Verified: openPost(),
+  login: post(account.LoginRequest, account.Session),
+  getBaseUser: get(account.BaseUserReply),
+  register: post(account.RegisterRequest, account.Done),
+  'public/verifyCode': post(account.VerifyCodeRequest, account.Done),
+  'public/pwdUpdate': post(account.PwdUpdateRequest, account.Done),
+  'user/userUpdate': post(account.UserUpdateRequest, account.UserUpdateReply),
+  Verified: post(account.VerifiedRequest, account.Done),
   // catalogue
-  'index/indexCommon': openPost(),
-  'index/productList': openPost(),
-  'index/productdetail': openPost(),
-  'index/search': openPost(),
-  'index/productlist': openPost(),
-  'index/articleDetail': openPost(),
-  'index/typesList': openPost(),
+  'index/indexCommon': post(NoFields, catalogue.HomeContent),
+  'index/productList': post(catalogue.HomeListRequest, Type.Array(catalogue.HomeProduct)),
+  'index/productdetail': post(catalogue.ProductDetailRequest, catalogue.ProductDetail),
+  'index/search': post(catalogue.SearchRequest, Type.Array(catalogue.ListProduct)),
+  'index/productlist': post(catalogue.ProductListRequest, catalogue.ProductListReply),
+  'index/articleDetail': post(catalogue.ArticleRequest, catalogue.Article),
+  'index/typesList': post(catalogue.TypesListRequest, catalogue.TypesListReply),
   // cart and checkout
   'cart/count': get(cart.CartCountReply),
   'cart/add': post(cart.CartAddRequest, cart.CartLineQuantity),
@@ -67,7 +69,7 @@ export const endpoints = {
   'order/extract': openPost(),
   'user/brokerage': openPost(),
   // community
-  'my/my': openPost(),
+  'my/my': post(NoFields, account.MyTotals),
   'my/myTeam': openPost(),
   'my/myList': openPost(),
   'AgentController/agentList': openPost(),

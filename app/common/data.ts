@@ -3,10 +3,14 @@
 
 export type Rec = Record<string, unknown>;
 
-export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-/** The record, or an empty one. A reply typed by the contract keeps its field names. */
+/** Whether it is a record; `isRecord<Wire<X>>(v)` reads it by the contract's field names. */
+export const isRecord = <T extends object = Rec>(v: unknown): v is T => typeof v === 'object' && v !== null && !Array.isArray(v);
+/**
+ * The record, or an empty one. A reply typed by the contract keeps its field names; a nested
+ * record is named by `asRecord<Wire<X>>(v)`.
+ */
 export function asRecord<T extends object>(v: T | null | undefined): T;
-export function asRecord(v: unknown): Rec;
+export function asRecord<T extends object = Rec>(v: unknown): T;
 export function asRecord(v: unknown): Rec {
   return isRecord(v) ? v : {};
 }
@@ -23,6 +27,9 @@ export function asText(v: unknown): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
 }
+
+/** A shown number or text as received (prices, counts, totals); anything else keeps what is shown. */
+export const asShown = (v: unknown, kept: string | number): string | number => (typeof v === 'string' || typeof v === 'number' ? v : kept);
 
 /** A non-empty value: `true`, a non-zero number or a non-empty text. */
 export const isSet = (v: unknown): boolean => v === true || (typeof v === 'number' && v !== 0) || (typeof v === 'string' && v !== '');

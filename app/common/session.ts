@@ -4,17 +4,21 @@ import { read, readText, remove, write } from './store.ts';
 import { isRecord } from './data.ts';
 import { push, relaunch } from './routers.ts';
 import { routes } from './routePaths.ts';
-import type { UserInfo } from './types.ts';
+import type { UserInfo } from '../../contract/account.ts';
+import type { Wire } from '../../contract/wire.ts';
+
+/** The cached user record: the `userinfo` of "getBaseUser" as received, never checked. */
+export type CachedUser = Wire<UserInfo>;
 
 export const currentToken = (): string => readText('LoginUser');
 
-export function currentUser(): UserInfo | '' {
+export function currentUser(): CachedUser | '' {
   const v = read('UserInfo');
-  return isRecord(v) ? (v as UserInfo) : '';
+  return isRecord<CachedUser>(v) ? v : '';
 }
 
 export const userLogin = (token: string): void => write('LoginUser', token);
-export const usrInfoLogin = (user: UserInfo): void => write('UserInfo', user);
+export const usrInfoLogin = (user: CachedUser): void => write('UserInfo', user);
 
 export function checkLogin(): void {
   if (!currentToken()) relaunch(`${routes.login}?url=${getPageUrl()}`);

@@ -2,21 +2,26 @@
 import { build, platform, profile, stack } from './env.ts';
 import { read, readText, write } from './store.ts';
 import { encrypt, md5Hex } from './cipher.ts';
-import { asRecord, asText, isRecord, type Rec } from './data.ts';
+import { asRecord, asText, isRecord } from './data.ts';
 import type { AppSetting, ServiceSet } from './types.ts';
+import type { ConfigData, ServiceAddresses } from '../../contract/config.ts';
+import type { Wire } from '../../contract/wire.ts';
 import { routes } from './routePaths.ts';
+
+/** The configuration reply's `data`, unchecked. */
+type Config = Wire<ConfigData>;
 
 export const TIMEOUT_MS = 60000;
 
 export const getDevice = (): 1 | 2 => (platform().platformName === 'android' ? 1 : 2);
 
-export const getSecret = (data: Rec, device: number): string => asText(device === 1 ? data.Android : data.Ios);
+export const getSecret = (data: Config, device: number): string => asText(device === 1 ? data.Android : data.Ios);
 
-export function getService(data: Rec): ServiceSet {
-  const sets: Record<number, string> = { 1: 'a', 2: 'b', 3: 'c' };
+export function getService(data: Config): ServiceSet {
+  const sets: Record<number, 'a' | 'b' | 'c'> = { 1: 'a', 2: 'b', 3: 'c' };
   const name = sets[Number(data.env)];
   if (!name || typeof data.env === 'boolean') return { api: '', img: '', file: '' };
-  const set = asRecord(asRecord(data.url)[name]);
+  const set = asRecord<Wire<ServiceAddresses>>(asRecord<Wire<ConfigData['url']>>(data.url)[name]);
   return { api: asText(set.api), img: asText(set.img), file: asText(set.file) };
 }
 
@@ -44,7 +49,7 @@ export function getAppConfig(): void {
       (reply) => {
         if (reply.statusCode !== 200) return;
         const body = asRecord(reply.data);
-        if (!isRecord(body.data)) return;
+        if (!isRecord<Config>(body.data)) return;
         const device = getDevice();
         appDefault({ device, secret: getSecret(body.data, device), service: getService(body.data) });
       },

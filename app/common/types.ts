@@ -1,4 +1,5 @@
-// Domain types of the wire contract shared by several pages.
+// The client's own records: the settings record it keeps, and a reply envelope as received
+// (the records inside replies are the contract's, contract/).
 
 export interface ServiceSet {
   api: string;
@@ -18,18 +19,4 @@ export interface Envelope<T = unknown> {
   status?: number | string;
   msg?: string;
   data?: T;
-}
-
-/** The cached user record (`userinfo` of "getBaseUser"), kept as received. */
-export interface UserInfo {
-  nick_name?: string;
-  user_name?: string;
-  card_id?: string;
-  brokerage?: string | number;
-  invitation_code?: string;
-  sup_id?: string | number;
-  max_consume?: string | number;
-  todayNumber?: string | number;
-  yesterdayNumber?: string | number;
-  [field: string]: unknown;
 }

@@ -1,6 +1,6 @@
 // Page number and size of a list request. Sizes are capped so one request cannot ask for the
 // whole table; past MAX_PAGE a page can only be empty, and the bound keeps the offset safe.
-import { int, type Fields } from './fields.ts';
+import { int } from './fields.ts';
 
 export const MAX_PAGE_SIZE = 100;
 export const MAX_PAGE = 1_000_000;
@@ -11,7 +11,7 @@ export interface Paging {
 }
 
 /** The paging of a request, or undefined when a given value is not a whole number of at least 1. */
-export function readPaging(d: Fields, defaultSize: number): Paging | undefined {
+export function readPaging(d: { page?: unknown; pageSize?: unknown }, defaultSize: number): Paging | undefined {
   const page = d.page === undefined ? 1 : int(d.page);
   const size = d.pageSize === undefined ? defaultSize : int(d.pageSize);
   if (page === undefined || page < 1 || size === undefined || size < 1) return undefined;

@@ -1,6 +1,7 @@
 // The product flags a list may be filtered by. Column names in SQL come from this list only.
-export const PRODUCT_FLAGS = ['home_switch', 'seckill_switch', 'today_switch', 'ag_switch', 'welfare_switch'] as const;
-export type ProductFlag = (typeof PRODUCT_FLAGS)[number];
+import { PRODUCT_FLAGS, type ProductFlag } from '../../contract/catalogue.ts';
+
+export { PRODUCT_FLAGS, type ProductFlag };
 
 export const isProductFlag = (v: unknown): v is ProductFlag =>
   typeof v === 'string' && (PRODUCT_FLAGS as readonly string[]).includes(v);

@@ -14,12 +14,6 @@ export interface ProductRow {
   market_price: number;
 }
 
-export interface ProductQuery {
-  flag?: ProductFlag;
-  page: number;
-  pageSize: number;
-}
-
 export type PictureKind = 'banner' | 'center' | 'promo';
 
 export interface ProductFilter {
@@ -48,7 +42,6 @@ export function catalogueRepository(db: DB) {
   const productTitle = db.prepare('SELECT title FROM products WHERE id = ?');
   const categoryName = db.prepare('SELECT cate_name FROM categories WHERE catid = ?');
   const pictureTitle = db.prepare('SELECT title FROM home_pictures WHERE id = ? AND kind = ?');
-  const listCache = new Map<string, Statement<unknown[]>>();
   const product = db.prepare(`SELECT id, catid, title, image, rotation_images, sale_price, market_price, stock, sales, content
     FROM products WHERE id = ? AND is_show = 1`);
   const recommend = db.prepare(`SELECT id, catid, title, image, rotation_images, sale_price, market_price FROM products
@@ -63,20 +56,6 @@ export function catalogueRepository(db: DB) {
     pictures: (kind: PictureKind) => pictures.all(kind) as Array<{ id: number; title: string; image: string; url: string }>,
     categories: () => categories.all() as Array<{ catid: number; cate_name: string; image: string }>,
     noticeTexts: () => notices.pluck().all() as string[],
-
-    listProducts(q: ProductQuery): ProductRow[] {
-      // The flag becomes a column name, so it must be one of the known flags, not outside text.
-      if (q.flag !== undefined && !isProductFlag(q.flag)) throw new Error('unknown product flag');
-      const key = q.flag ?? '';
-      let stmt = listCache.get(key);
-      if (!stmt) {
-        const where = q.flag ? `AND ${q.flag} = 1` : '';
-        stmt = db.prepare(`SELECT id, catid, title, image, sale_price, market_price FROM products
-          WHERE is_show = 1 ${where} ORDER BY sort DESC, id LIMIT ? OFFSET ?`);
-        listCache.set(key, stmt);
-      }
-      return stmt.all(q.pageSize, (q.page - 1) * q.pageSize) as ProductRow[];
-    },
 
     /** Shown products matching every given filter, in shelf order. */
     findProducts(q: ProductFilter): ProductRow[] {

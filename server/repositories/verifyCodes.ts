@@ -15,7 +15,7 @@ export function verifyCodesRepository(db: DB) {
   const latest = db.prepare(`SELECT id, code, expires_at, attempts, used_at FROM verify_codes
     WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1`);
   const attempt = db.prepare('UPDATE verify_codes SET attempts = attempts + 1 WHERE id = ?');
-  const use = db.prepare('UPDATE verify_codes SET used_at = ? WHERE id = ?');
+  const use = db.prepare('UPDATE verify_codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
   const lastOutboxCode = db.prepare('SELECT code FROM outbox WHERE phone = ? AND (? IS NULL OR type = ?) ORDER BY id DESC LIMIT 1');
 
   return {
@@ -38,7 +38,8 @@ export function verifyCodesRepository(db: DB) {
       }
       return { ok: true, id: row.id };
     },
-    consume: (id: number, now: number) => void use.run(now, id),
+    /** Uses the code up; false when it was used already. */
+    consume: (id: number, now: number): boolean => use.run(now, id).changes === 1,
 
     lastOutboxCode: (phone: string, type?: CodeType) => lastOutboxCode.pluck().get(phone, type ?? null, type ?? null) as string | undefined,
   };

@@ -80,6 +80,24 @@ describe('register', () => {
   });
 });
 
+describe('public/pwdUpdate', () => {
+  const recover = (check_code: unknown) =>
+    s.api.post('public/pwdUpdate', { user_name: DEMO.phone, check_code, password: 'again123', confirm_password: 'again123' });
+
+  it('counts a wrong code though the change is refused, and takes a code once', async () => {
+    await askCode(DEMO.phone, 2);
+    const code = s.app.outbox.lastCode(DEMO.phone, 2);
+    for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) expect((await recover('999999x')).body.msg).toBe('验证码错误');
+    expect((await recover(code)).body.msg).toBe('验证码错误次数过多，请重新获取');
+
+    s.clock.advance(CODE_INTERVAL_MS);
+    await askCode(DEMO.phone, 2);
+    const fresh = s.app.outbox.lastCode(DEMO.phone, 2);
+    expect((await recover(fresh)).body).toEqual({ status: 200, msg: '修改成功', data: {} });
+    expect((await recover(fresh)).body.msg).toBe('请先获取验证码');
+  });
+});
+
 describe('login', () => {
   it('returns a token and rom, bound together to the session', async () => {
     const r = await s.api.post('login', { account: DEMO.phone, password: DEMO.password });

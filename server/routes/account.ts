@@ -1,6 +1,7 @@
 // Signing up, signing in and recovering a password; none of these needs a session.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { endpoint } from '../endpoint.ts';
 import { ok, refuse } from '../reply.ts';
 import { int, isPhone, text } from '../domain/fields.ts';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../domain/password.ts';
@@ -11,6 +12,21 @@ export const CODE_INTERVAL_MS = 60_000;
 export const LOGIN_WINDOW_MS = 15 * 60_000;
 export const MAX_LOGIN_FAILURES = 5;
 
+export const accountMessages = {
+  phone: '请输入正确的手机号',
+  codeType: '验证码类型错误',
+  registered: '该手机号已注册，请直接登录',
+  unknownPhone: '该手机号未注册',
+  captcha: '请输入验证码',
+  password: '请输入密码',
+  spread: '邀请码不能为空',
+  referrer: '邀请码不存在，请核对后重试',
+  credentials: '请输入账号和密码',
+  wrongLogin: '账号或密码错误',
+  lockedOut: '登录失败次数过多，请15分钟后再试',
+  mismatch: '两次输入的密码不一致',
+} as const;
+
 const codeRefusals: Record<Exclude<CodeCheck, { ok: true }>['reason'], string> = {
   missing: '请先获取验证码',
   expired: '验证码已过期，请重新获取',
@@ -19,8 +35,8 @@ const codeRefusals: Record<Exclude<CodeCheck, { ok: true }>['reason'], string> =
 };
 
 /** The password rule shared by registration and both password changes. */
-export function passwordProblem(password: string | undefined): string | undefined {
-  if (!password) return '请输入密码';
+export function passwordProblem(password: string): string | undefined {
+  if (!password) return accountMessages.password;
   if (password.length < 6 || password.length > 24) return '密码长度为6-24位';
   return undefined;
 }
@@ -28,21 +44,31 @@ export function passwordProblem(password: string | undefined): string | undefine
 export default async function accountRoutes(app: FastifyInstance) {
   const { members, sessions, loginFailures, verifyCodes } = app.repos;
   const { settings, db } = app;
+  const m = accountMessages;
   // Unknown accounts are checked against this too, so both refusals take the same time.
   const decoyHash = hashPasswordSync('decoy password');
 
-  app.post('/public/verifyCode', async (request) => {
-    const phone = text(request.data.phone, 20);
-    const type = int(request.data.type);
-    if (!isPhone(phone)) return refuse('请输入正确的手机号');
-    if (type !== 1 && type !== 2) return refuse('验证码类型错误');
+  /**
+   * The newest code of that kind for the phone, refused unless it matches. Run outside the
+   * transaction that uses it up, so that a wrong guess stays counted.
+   */
+  const checkedCode = (phone: string, type: CodeType, typed: string, now: number): number => {
+    const check = verifyCodes.check(phone, type, typed, now);
+    return check.ok ? check.id : refuse(codeRefusals[check.reason]);
+  };
+
+  endpoint(app, 'public/verifyCode', { fieldRefusals: { phone: m.phone, type: m.codeType } }, async (request) => {
+    const phone = text(request.body.phone);
+    const type = int(request.body.type);
+    if (!isPhone(phone)) refuse(m.phone);
+    if (type !== 1 && type !== 2) refuse(m.codeType);
     const exists = members.byPhone(phone) !== undefined;
-    if (type === 1 && exists) return refuse('该手机号已注册，请直接登录');
-    if (type === 2 && !exists) return refuse('该手机号未注册');
+    if (type === 1 && exists) refuse(m.registered);
+    if (type === 2 && !exists) refuse(m.unknownPhone);
     const now = settings.now();
     const last = verifyCodes.lastSentAt(phone);
     if (last !== null && now - last < CODE_INTERVAL_MS) {
-      return refuse(`验证码发送过于频繁，请${Math.ceil((CODE_INTERVAL_MS - (now - last)) / 1000)}秒后再试`);
+      refuse(`验证码发送过于频繁，请${Math.ceil((CODE_INTERVAL_MS - (now - last)) / 1000)}秒后再试`);
     }
     const code = String(randomInt(1_000_000)).padStart(6, '0');
     verifyCodes.issue(phone, type, code, now, CODE_TTL_MS);
@@ -51,81 +77,76 @@ export default async function accountRoutes(app: FastifyInstance) {
     return ok({}, '验证码已发送');
   });
 
-  app.post('/register', async (request) => {
-    const d = request.data;
-    const phone = text(d.account, 20);
-    const password = text(d.password, 100);
-    const captcha = text(d.captcha, 20);
-    const spread = text(d.spread, 32)?.trim();
-    if (!isPhone(phone)) return refuse('请输入正确的手机号');
-    if (!captcha) return refuse('请输入验证码');
-    const pwProblem = passwordProblem(password);
-    if (pwProblem) return refuse(pwProblem);
-    if (!spread) return refuse('邀请码不能为空');
-    if (members.byPhone(phone)) return refuse('该手机号已注册，请直接登录');
-    const referrer = members.byInvitationCode(spread.toUpperCase());
-    if (!referrer) return refuse('邀请码不存在，请核对后重试');
+  const registerRefusals = { account: m.phone, captcha: m.captcha, password: m.password, spread: m.spread };
 
-    const hash = await hashPassword(password!);
+  endpoint(app, 'register', { fieldRefusals: registerRefusals }, async (request) => {
+    const d = request.body;
+    const phone = text(d.account);
+    const captcha = text(d.captcha);
+    const password = text(d.password) ?? '';
+    const spread = text(d.spread)?.trim();
+    if (!isPhone(phone)) refuse(m.phone);
+    if (!captcha) refuse(m.captcha);
+    const pwProblem = passwordProblem(password);
+    if (pwProblem) refuse(pwProblem);
+    if (!spread) refuse(m.spread);
+    if (members.byPhone(phone)) refuse(m.registered);
+    const referrer = members.byInvitationCode(spread.toUpperCase()) ?? refuse(m.referrer);
+
+    const hash = await hashPassword(password);
     const now = settings.now();
-    // Checked and consumed in one step with the insert, so one code makes one account.
-    const outcome = db.transaction((): string | undefined => {
-      if (members.byPhone(phone)) return '该手机号已注册，请直接登录';
-      const check = verifyCodes.check(phone, 1, captcha, now);
-      if (!check.ok) return codeRefusals[check.reason];
+    if (members.byPhone(phone)) refuse(m.registered);
+    const codeId = checkedCode(phone, 1, captcha, now);
+    // The code is used up with the insert, so one code makes one account.
+    db.transaction(() => {
+      if (!verifyCodes.consume(codeId, now)) refuse(codeRefusals.missing);
       members.create({ phone, passwordHash: hash, nickName: `用户${phone.slice(-4)}`, supId: referrer.id, now });
-      verifyCodes.consume(check.id, now);
-      return undefined;
     })();
-    return outcome ? refuse(outcome) : ok({}, '注册成功');
+    return ok({}, '注册成功');
   });
 
-  app.post('/login', async (request) => {
-    const phone = text(request.data.account, 20);
-    const password = text(request.data.password, 100);
-    if (!phone || !password) return refuse('请输入账号和密码');
-    if (!isPhone(phone)) return refuse('请输入正确的手机号');
+  endpoint(app, 'login', { fieldRefusals: { account: m.credentials, password: m.credentials } }, async (request) => {
+    const phone = text(request.body.account);
+    const password = text(request.body.password);
+    if (!phone || !password) refuse(m.credentials);
+    if (!isPhone(phone)) refuse(m.phone);
     const now = settings.now();
-    if (loginFailures.countSince(phone, now - LOGIN_WINDOW_MS) >= MAX_LOGIN_FAILURES) {
-      return refuse('登录失败次数过多，请15分钟后再试');
-    }
-    // Counted before the slow check, so attempts sent side by side are counted as well.
+    if (loginFailures.countSince(phone, now - LOGIN_WINDOW_MS) >= MAX_LOGIN_FAILURES) refuse(m.lockedOut);
+    // Counted before the slow check (and outside any transaction), so attempts sent side by side
+    // are counted as well and a refusal keeps them.
     loginFailures.add(phone, now);
     const member = members.byPhone(phone);
     const valid = await verifyPassword(password, member?.password_hash ?? decoyHash);
-    if (!member || !valid) return refuse('账号或密码错误');
+    if (!member || !valid) refuse(m.wrongLogin);
     loginFailures.clear(phone);
     loginFailures.prune(now - LOGIN_WINDOW_MS);
-    const { token, rom } = sessions.open(member.id, now);
-    return ok({ token, rom }, '登录成功');
+    return ok(sessions.open(member.id, now), '登录成功');
   });
 
-  app.post('/public/pwdUpdate', async (request) => {
-    const d = request.data;
-    const phone = text(d.user_name, 20);
-    const code = text(d.check_code, 20);
-    const password = text(d.password, 100);
-    const confirm = text(d.confirm_password, 100);
-    if (!isPhone(phone)) return refuse('请输入正确的手机号');
-    if (!code) return refuse('请输入验证码');
-    const pwProblem = passwordProblem(password);
-    if (pwProblem) return refuse(pwProblem);
-    if (confirm !== password) return refuse('两次输入的密码不一致');
-    const member = members.byPhone(phone);
-    if (!member) return refuse('该手机号未注册');
+  const recoveryRefusals = { user_name: m.phone, check_code: m.captcha, password: m.password, confirm_password: m.mismatch };
 
-    const hash = await hashPassword(password!);
+  endpoint(app, 'public/pwdUpdate', { fieldRefusals: recoveryRefusals }, async (request) => {
+    const d = request.body;
+    const phone = text(d.user_name);
+    const code = text(d.check_code);
+    const password = text(d.password) ?? '';
+    if (!isPhone(phone)) refuse(m.phone);
+    if (!code) refuse(m.captcha);
+    const pwProblem = passwordProblem(password);
+    if (pwProblem) refuse(pwProblem);
+    if (text(d.confirm_password) !== password) refuse(m.mismatch);
+    const member = members.byPhone(phone) ?? refuse(m.unknownPhone);
+
+    const hash = await hashPassword(password);
     const now = settings.now();
-    const outcome = db.transaction((): string | undefined => {
-      const check = verifyCodes.check(phone, 2 satisfies CodeType, code, now);
-      if (!check.ok) return codeRefusals[check.reason];
+    const codeId = checkedCode(phone, 2, code, now);
+    db.transaction(() => {
+      if (!verifyCodes.consume(codeId, now)) refuse(codeRefusals.missing);
       members.setPasswordHash(member.id, hash);
       sessions.revokeAll(member.id, now);
       // The lockout counted guesses at the old password.
       loginFailures.clear(phone);
-      verifyCodes.consume(check.id, now);
-      return undefined;
     })();
-    return outcome ? refuse(outcome) : ok({}, '修改成功');
+    return ok({}, '修改成功');
   });
 }

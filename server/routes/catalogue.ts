@@ -1,13 +1,13 @@
 // The catalogue beyond the home page: goods detail, search, the filtered lists, notices, and the
 // content lists read by kind (picture albums and the customer-service channels).
 import type { FastifyInstance } from 'fastify';
+import { endpoint } from '../endpoint.ts';
 import { ok, refuse } from '../reply.ts';
-import { int, text, type Fields } from '../domain/fields.ts';
+import { int, text } from '../domain/fields.ts';
 import { centsToText } from '../domain/money.ts';
-import { isProductFlag } from '../domain/productFlags.ts';
 import { MAX_PAGE, MAX_PAGE_SIZE, readPaging } from '../domain/paging.ts';
+import { productRecord, welfareRecord } from '../domain/productRecords.ts';
 import { MAX_KEYWORDS_LENGTH, searchWords } from '../domain/search.ts';
-import type { ProductRow } from '../repositories/catalogue.ts';
 
 export const SEARCH_PAGE_SIZE = 20;
 const KEFU = 'kefu';
@@ -22,8 +22,10 @@ export const catalogueMessages = {
   listTypes: '请指定内容类型',
 } as const;
 
-/** Keywords of a request: "" when missing; undefined when not text or too long. */
-const keywordsOf = (d: Fields) => (d.keywords === undefined || d.keywords === null ? '' : text(d.keywords, MAX_KEYWORDS_LENGTH));
+const pagingRefusals = { page: catalogueMessages.paging, pageSize: catalogueMessages.paging };
+
+/** The words of a request's keywords; none when missing. */
+const wordsOf = (keywords: string | number | null | undefined) => searchWords(keywords == null ? '' : String(keywords));
 
 export default async function catalogueRoutes(app: FastifyInstance) {
   const { catalogue } = app.repos;
@@ -33,25 +35,10 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     html.replace(/(<img\b[^>]*?\ssrc=")(media\/[^"]*)"/gi, (_m, head: string, path: string) => `${head}${url(path)}"`);
   const pictureList = (paths: string) => paths.split(',').filter(Boolean).map(url).join(',');
 
-  const listRecord = (p: ProductRow) => ({
-    id: p.id,
-    catid: p.catid,
-    image: url(p.image),
-    title: p.title,
-    sale_price: centsToText(p.sale_price),
-    market_price: centsToText(p.market_price),
-  });
-  const welfareRecord = (p: ProductRow) => ({
-    c_id: p.id,
-    c_goods_image: url(p.image),
-    c_goods_name: p.title,
-    c_sale_price: centsToText(p.sale_price),
-  });
-
-  app.post('/index/productdetail', async (request) => {
-    const id = int(request.data.id);
+  endpoint(app, 'index/productdetail', { fieldRefusals: { id: catalogueMessages.product } }, async (request) => {
+    const id = int(request.body.id);
     const p = id === undefined ? undefined : catalogue.product(id);
-    if (!p) return refuse(catalogueMessages.product);
+    if (!p) refuse(catalogueMessages.product);
     return ok({
       id: p.id,
       title: p.title,
@@ -76,42 +63,37 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     });
   });
 
-  app.post('/index/search', async (request) => {
-    const paging = readPaging(request.data, SEARCH_PAGE_SIZE);
-    if (!paging) return refuse(catalogueMessages.paging);
-    const keywords = keywordsOf(request.data);
-    if (keywords === undefined) return refuse(catalogueMessages.keywords);
+  endpoint(app, 'index/search', { fieldRefusals: { ...pagingRefusals, keywords: catalogueMessages.keywords } }, async (request) => {
+    const paging = readPaging(request.body, SEARCH_PAGE_SIZE) ?? refuse(catalogueMessages.paging);
     if (paging.page > MAX_PAGE) return ok([]);
-    return ok(catalogue.findProducts({ words: searchWords(keywords), ...paging }).map(listRecord));
+    return ok(catalogue.findProducts({ words: wordsOf(request.body.keywords), ...paging }).map((p) => productRecord(url, p)));
   });
 
-  app.post('/index/productlist', async (request) => {
-    const d = request.data;
+  const listRefusals = { ...pagingRefusals, keywords: catalogueMessages.keywords, types: catalogueMessages.types, catid: catalogueMessages.catid };
+
+  endpoint(app, 'index/productlist', { fieldRefusals: listRefusals }, async (request) => {
+    const d = request.body;
     // Without a size the whole list comes back (up to the cap): the welfare page asks once.
-    const paging = readPaging(d, MAX_PAGE_SIZE);
-    if (!paging) return refuse(catalogueMessages.paging);
-    const keywords = keywordsOf(d);
-    if (keywords === undefined) return refuse(catalogueMessages.keywords);
-    if (d.types !== undefined && d.types !== '' && !isProductFlag(d.types)) return refuse(catalogueMessages.types);
+    const paging = readPaging(d, MAX_PAGE_SIZE) ?? refuse(catalogueMessages.paging);
     const noCategory = d.catid === undefined || d.catid === null || d.catid === '';
     const catid = noCategory ? undefined : int(d.catid);
-    if (!noCategory && (catid === undefined || catid < 1)) return refuse(catalogueMessages.catid);
+    if (!noCategory && (catid === undefined || catid < 1)) refuse(catalogueMessages.catid);
     if (paging.page > MAX_PAGE) return ok([]);
-    const flag = isProductFlag(d.types) ? d.types : undefined;
-    const rows = catalogue.findProducts({ flag, catid, words: searchWords(keywords), ...paging });
-    return ok(flag === 'welfare_switch' ? rows.map(welfareRecord) : rows.map(listRecord));
+    const flag = d.types || undefined;
+    const rows = catalogue.findProducts({ flag, catid, words: wordsOf(d.keywords), ...paging });
+    return ok(flag === 'welfare_switch' ? rows.map((p) => welfareRecord(url, p)) : rows.map((p) => productRecord(url, p)));
   });
 
-  app.post('/index/articleDetail', async (request) => {
-    const position = int(request.data.id);
+  endpoint(app, 'index/articleDetail', { fieldRefusals: { id: catalogueMessages.notice } }, async (request) => {
+    const position = int(request.body.id);
     const n = position === undefined || position < 0 ? undefined : catalogue.noticeAt(position);
-    if (!n) return refuse(catalogueMessages.notice);
+    if (!n) refuse(catalogueMessages.notice);
     return ok({ title: n.title, desc: n.summary, content: withMediaUrls(n.content) });
   });
 
-  app.post('/index/typesList', async (request) => {
-    const types = text(request.data.types, 50);
-    if (!types) return refuse(catalogueMessages.listTypes);
+  endpoint(app, 'index/typesList', { fieldRefusals: { types: catalogueMessages.listTypes } }, async (request) => {
+    const types = text(request.body.types);
+    if (!types) refuse(catalogueMessages.listTypes);
     if (types === KEFU) return ok(catalogue.kefuChannels());
     // A kind with no pictures is an empty album, not an error.
     return ok(catalogue.typePictures(types).map((p) => ({ id: p.id, title: p.title, image: url(p.image) })));

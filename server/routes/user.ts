@@ -1,5 +1,7 @@
 // The signed-in member's own record: profile, password, real name, and the user centre totals.
 import type { FastifyInstance } from 'fastify';
+import type { UserInfo } from '../../contract/account.ts';
+import { endpoint } from '../endpoint.ts';
 import { ok, refuse } from '../reply.ts';
 import { text } from '../domain/fields.ts';
 import { centsToText } from '../domain/money.ts';
@@ -7,16 +9,27 @@ import { normaliseIdCard } from '../domain/idCard.ts';
 import { hashPassword, verifyPassword } from '../domain/password.ts';
 import { chinaDayStart, DAY } from '../domain/clock.ts';
 import type { Member } from '../repositories/members.ts';
-import { passwordProblem } from './account.ts';
+import { accountMessages, passwordProblem } from './account.ts';
 
 const MAX_NICK = 20;
-const auth = { config: { auth: true } };
+const auth = { auth: true };
+
+const userMessages = {
+  oldPassword: '请输入原密码',
+  newPassword: '请输入新密码',
+  nothingToChange: '请填写要修改的内容',
+  emptyNick: '昵称不能为空',
+  verifiedAlready: '您已完成实名认证，请勿重复提交',
+  realName: '请输入真实姓名',
+  idCard: '身份证号码格式不正确',
+} as const;
 
 export default async function userRoutes(app: FastifyInstance) {
   const { members, sessions } = app.repos;
   const { settings } = app;
+  const u = userMessages;
 
-  const userinfo = (m: Member) => {
+  const userinfo = (m: Member): UserInfo => {
     const today = chinaDayStart(settings.now());
     return {
       id: m.id,
@@ -34,9 +47,9 @@ export default async function userRoutes(app: FastifyInstance) {
     };
   };
 
-  app.get('/getBaseUser', auth, async (request) => ok({ userinfo: userinfo(request.member) }));
+  endpoint(app, 'getBaseUser', auth, async (request) => ok({ userinfo: userinfo(request.member) }));
 
-  app.post('/my/my', auth, async (request) => {
+  endpoint(app, 'my/my', auth, async (request) => {
     const id = request.member.id;
     return ok({
       total_consume: centsToText(-members.totalOfType(id, 2)),
@@ -44,44 +57,50 @@ export default async function userRoutes(app: FastifyInstance) {
     });
   });
 
+  const updateRefusals = {
+    old_password: u.oldPassword,
+    password: u.newPassword,
+    confirm_password: accountMessages.mismatch,
+    nick_name: u.emptyNick,
+  };
+
   // One endpoint for two changes: password fields mean a password change, else the nickname.
-  app.post('/user/userUpdate', auth, async (request) => {
-    const d = request.data;
+  endpoint(app, 'user/userUpdate', { auth: true, fieldRefusals: updateRefusals }, async (request) => {
+    const d = request.body;
     const m = request.member;
     if (d.password !== undefined || d.old_password !== undefined || d.confirm_password !== undefined) {
       // The password page shows the reason from `data`, so it goes there as well as in `msg`.
-      const no = (msg: string) => refuse(msg, 400, msg);
-      const old = text(d.old_password, 100);
-      const password = text(d.password, 100);
-      if (!old) return no('请输入原密码');
+      const no: (msg: string) => never = (msg) => refuse(msg, 400, msg);
+      const old = text(d.old_password);
+      const password = text(d.password) ?? '';
+      if (!old) no(u.oldPassword);
       const pwProblem = passwordProblem(password);
-      if (pwProblem) return no(pwProblem.replace('密码', '新密码'));
-      if (text(d.confirm_password, 100) !== password) return no('两次输入的密码不一致');
-      if (!(await verifyPassword(old, m.password_hash))) return no('原密码错误');
-      const hash = await hashPassword(password!);
+      if (pwProblem) no(pwProblem.replace('密码', '新密码'));
+      if (text(d.confirm_password) !== password) no(accountMessages.mismatch);
+      if (!(await verifyPassword(old, m.password_hash))) no('原密码错误');
+      const hash = await hashPassword(password);
       app.db.transaction(() => {
         members.setPasswordHash(m.id, hash);
         sessions.revokeAll(m.id, settings.now());
       })();
       return ok({}, '修改成功');
     }
-    if (d.nick_name === undefined) return refuse('请填写要修改的内容');
+    if (d.nick_name === undefined) refuse(u.nothingToChange);
     const nick = text(d.nick_name, 200)?.trim();
-    if (!nick) return refuse('昵称不能为空');
-    if ([...nick].length > MAX_NICK) return refuse(`昵称不能超过${MAX_NICK}个字`);
+    if (!nick) refuse(u.emptyNick);
+    if ([...nick].length > MAX_NICK) refuse(`昵称不能超过${MAX_NICK}个字`);
     members.setNickName(m.id, nick);
     return ok({}, '保存成功');
   });
 
-  app.post('/Verified', auth, async (request) => {
+  endpoint(app, 'Verified', { auth: true, fieldRefusals: { name: u.realName, idNo: u.idCard } }, async (request) => {
     const m = request.member;
-    if (m.card_id) return refuse('您已完成实名认证，请勿重复提交');
-    const name = text(request.data.name, 100)?.trim();
-    const idNo = text(request.data.idNo, 100);
-    if (!name) return refuse('请输入真实姓名');
-    if ([...name].length < 2 || [...name].length > 16 || !/^[\p{L}·•]+$/u.test(name)) return refuse('请输入正确的姓名');
-    const card = idNo === undefined ? undefined : normaliseIdCard(idNo);
-    if (!card) return refuse('身份证号码格式不正确');
+    if (m.card_id) refuse(u.verifiedAlready);
+    const name = text(request.body.name)?.trim();
+    const idNo = text(request.body.idNo);
+    if (!name) refuse(u.realName);
+    if ([...name].length < 2 || [...name].length > 16 || !/^[\p{L}·•]+$/u.test(name)) refuse('请输入正确的姓名');
+    const card = (idNo === undefined ? undefined : normaliseIdCard(idNo)) ?? refuse(u.idCard);
     members.setIdentity(m.id, name, card);
     return ok({}, '认证成功');
   });

@@ -1,11 +1,13 @@
 // The products of one category, opened from the home page's category strip.
 import { push } from '../../common/routers.ts';
-import { asText, type Rec } from '../../common/data.ts';
-import { PagedGoodsList } from './catGoodsList.paging.ts';
+import { asText } from '../../common/data.ts';
+import type { ListProduct } from '../../../contract/catalogue.ts';
+import type { Wire } from '../../../contract/wire.ts';
+import { PagedProductList } from './pagedProducts.ts';
 import { definePage } from '../../page.ts';
 import { catGoodsListView } from './catGoodsList.view.ts';
 
-export class CatGoodsListPage extends PagedGoodsList {
+export class CatGoodsListPage extends PagedProductList {
   catName = '';
 
   onLoad(query: Record<string, string>) {
@@ -14,7 +16,7 @@ export class CatGoodsListPage extends PagedGoodsList {
     this.reload();
   }
 
-  override toShopDetail(item: Rec) {
+  override toShopDetail(item: Wire<ListProduct>) {
     push(`/pages/index/goodsDetail?catid=${asText(item.catid)}&catname=${this.catName}&id=${asText(item.id)}`);
   }
 }

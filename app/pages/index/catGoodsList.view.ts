@@ -1,6 +1,8 @@
 import { box, header, loadmore, type WNode } from '../../../platform/widgets.ts';
 import { goBack } from '../../common/routers.ts';
-import { backTop, emptyNote, goodsGrid, searchBar } from './indexSearch.parts.view.ts';
+import { emptyNote, searchBar } from './productSearch.view.ts';
+import { productGrid } from './productGrid.view.ts';
+import { backTop } from './backToTop.ts';
 import type { CatGoodsListPage } from './catGoodsList.ts';
 
 export function catGoodsListView(p: CatGoodsListPage): WNode {
@@ -8,10 +10,10 @@ export function catGoodsListView(p: CatGoodsListPage): WNode {
     [
       header(p.catName, { onBack: () => goBack(1) }),
       searchBar(p),
-      goodsGrid(p),
+      productGrid(p.indexSearchData, (item) => p.toShopDetail(item)),
       emptyNote(p.indexSearchData),
       loadmore(p.status),
-      backTop(p.flag, () => p.top()),
+      backTop(p),
     ],
     { cls: 'page-list' },
   );

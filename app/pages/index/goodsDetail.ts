@@ -1,12 +1,15 @@
 // One product: pictures, prices, stock, recommended products and the description; the
 // quantity sheet is the only way products enter the cart.
-import { httpClient, isStatus } from '../../common/http.ts';
+import { httpClient } from '../../common/http.ts';
 import { stack } from '../../common/env.ts';
 import { goBack, push, replace } from '../../common/routers.ts';
 import { currentToken } from '../../common/session.ts';
-import { createToast, error, success } from '../../common/feedback.ts';
+import { createToast, success } from '../../common/feedback.ts';
+import { ignore, refused } from '../../common/reply.ts';
 import { replaceImg } from '../../common/richText.ts';
-import { asRecord, asRecords, asText, isRecord, type Rec } from '../../common/data.ts';
+import { asRecord, asRecords, asShown, asText, isRecord } from '../../common/data.ts';
+import type { ProductDetail, RecommendedProduct } from '../../../contract/catalogue.ts';
+import type { Wire } from '../../../contract/wire.ts';
 import { definePage } from '../../page.ts';
 import { goodsDetailView } from './goodsDetail.view.ts';
 
@@ -15,9 +18,6 @@ export const RECOMMEND_PAGE = 6;
 /** A page with fewer records than this fits in one grid row. */
 const ONE_ROW_BELOW = 4;
 const HOME = '/pages/index/index';
-
-/** Prices and counts are shown as received; anything else keeps what is shown. */
-const shown = (v: unknown, kept: string | number): string | number => (typeof v === 'string' || typeof v === 'number' ? v : kept);
 
 export class GoodsDetailPage {
   pageType: string | number = 1;
@@ -34,7 +34,7 @@ export class GoodsDetailPage {
   ot_price: string | number = 0;
   store_num: string | number = 0;
   description = '';
-  goodList: Rec[][] = [];
+  goodList: Wire<RecommendedProduct>[][] = [];
   current = 0;
   autoH = false;
   toast = createToast();
@@ -59,14 +59,14 @@ export class GoodsDetailPage {
     if (currentToken()) this.getCardNum();
   }
 
-  fill(data: Rec) {
+  fill(data: Wire<ProductDetail>) {
     this.slider_images = asText(data.rotation_images).split(',');
-    this.store_name = shown(data.title, this.store_name);
-    this.price = shown(data.sale_price, this.price);
-    this.ot_price = shown(data.market_price, this.ot_price);
-    this.store_num = shown(data.stock, this.store_num);
+    this.store_name = asShown(data.title, this.store_name);
+    this.price = asShown(data.sale_price, this.price);
+    this.ot_price = asShown(data.market_price, this.ot_price);
+    this.store_num = asShown(data.stock, this.store_num);
     this.description = replaceImg({ str: asText(data.content), width: 0, height: 0 });
-    const recommend = asRecords(data.recommend);
+    const recommend = asRecords<Wire<RecommendedProduct>>(data.recommend);
     for (let i = 0; i < recommend.length; i += RECOMMEND_PAGE) {
       const slice = recommend.slice(i, i + RECOMMEND_PAGE);
       this.goodList.push(slice);
@@ -76,7 +76,7 @@ export class GoodsDetailPage {
 
   getCardNum() {
     httpClient.Get('cart/count').then((res) => {
-      this.cardNum = shown(asRecord(res.data).count, this.cardNum);
+      this.cardNum = asShown(asRecord(res.data).count, this.cardNum);
     }, ignore);
   }
 
@@ -97,7 +97,7 @@ export class GoodsDetailPage {
 
   addCart() {
     httpClient.Post('cart/add', { ...this.addShopCardParam }).then((res) => {
-      if (!isStatus(res.status, 200)) return error(this.toast, asText(res.msg));
+      if (refused(this.toast, res)) return;
       this.getCardNum();
       success(this.toast, '添加成功');
     }, ignore);
@@ -123,7 +123,7 @@ export class GoodsDetailPage {
   }
 
   /** The recommended record carries its product's id in `catid`. */
-  toRecommend(item: Rec) {
+  toRecommend(item: Wire<RecommendedProduct>) {
     push('./goodsDetail?id=' + asText(item.catid));
   }
 
@@ -149,8 +149,5 @@ export class GoodsDetailPage {
     return true;
   }
 }
-
-// Transport failures leave the page as it was.
-const ignore = () => {};
 
 export const goodsDetailPage = definePage('/pages/index/goodsDetail', GoodsDetailPage, goodsDetailView);

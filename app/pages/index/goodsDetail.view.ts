@@ -1,10 +1,12 @@
 import {
   box, button, carousel, fixed, grid, header, icon, image, richtext, row, sheet, stepper, text, type WNode,
 } from '../../../platform/widgets.ts';
-import { asText, type Rec } from '../../common/data.ts';
+import { asText } from '../../common/data.ts';
+import type { RecommendedProduct } from '../../../contract/catalogue.ts';
+import type { Wire } from '../../../contract/wire.ts';
 import type { GoodsDetailPage } from './goodsDetail.ts';
 
-const recommendCell = (p: GoodsDetailPage, item: Rec, i: number): WNode =>
+const recommendCell = (p: GoodsDetailPage, item: Wire<RecommendedProduct>, i: number): WNode =>
   box(
     [
       image(asText(item.image), { mode: 'aspectFill', ratio: 1, cls: 'rec-pic', alt: asText(item.title) }),

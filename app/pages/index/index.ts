@@ -1,46 +1,45 @@
 // The home page: the shop window, loaded once per copy of the page.
-import { httpClient, isStatus } from '../../common/http.ts';
-import { platform } from '../../common/env.ts';
+import { httpClient } from '../../common/http.ts';
 import { push } from '../../common/routers.ts';
 import { barChange } from '../../common/tabbar.ts';
-import { asList, asRecord, asRecords, asText, type Rec } from '../../common/data.ts';
+import { ignore, isOk } from '../../common/reply.ts';
+import { asList, asRecord, asRecords, asText } from '../../common/data.ts';
+import type { Category, CentreBanner, HomeContent, HomeProduct, LinkedPicture, ProductFlag } from '../../../contract/catalogue.ts';
+import type { Wire } from '../../../contract/wire.ts';
+import { BackToTop } from './backToTop.ts';
 import { definePage } from '../../page.ts';
 import { indexView } from './index.view.ts';
 
-/** Scroll offset beyond which the back-to-top control shows. */
-export const TOP_OFFSET = 600;
-
-export class IndexPage {
+export class IndexPage extends BackToTop {
   banners: string[] = [];
-  bannersData: Rec[] = [];
-  centerBanner: Rec = {};
+  bannersData: Wire<LinkedPicture>[] = [];
+  centerBanner: Wire<CentreBanner> = {};
   notices: string[] = [];
-  category: Rec[] = [];
-  multi_img: Rec[] = [];
-  shopList: Rec[] = [];
-  readonly shopPage = { page: 1, pageSize: 30, types: 'home_switch' };
-  flag = false;
+  category: Wire<Category>[] = [];
+  multi_img: Wire<LinkedPicture>[] = [];
+  shopList: Wire<HomeProduct>[] = [];
+  readonly shopPage: { page: number; pageSize: number; types: ProductFlag } = { page: 1, pageSize: 30, types: 'home_switch' };
   tabbarcurrent = 0;
 
   onLoad() {
     httpClient.Post('index/indexCommon').then((res) => {
-      if (isStatus(res.status, 200)) this.fillCommon(asRecord(res.data));
+      if (isOk(res)) this.fillCommon(asRecord(res.data));
     }, ignore);
     httpClient.Post('index/productList', { ...this.shopPage }).then((res) => {
-      if (isStatus(res.status, 200)) this.shopList.push(...asRecords(res.data));
+      if (isOk(res)) this.shopList.push(...asRecords<Wire<HomeProduct>>(res.data));
     }, ignore);
   }
 
-  fillCommon(data: Rec) {
-    const center = asRecords(data.center_banner);
+  fillCommon(data: Wire<HomeContent>) {
+    const center = asRecords<Wire<CentreBanner>>(data.center_banner);
     if (center.length) this.centerBanner = center[0]!;
     this.notices = asList(data.notice).map(asText);
-    for (const b of asRecords(data.banner)) {
+    for (const b of asRecords<Wire<LinkedPicture>>(data.banner)) {
       this.banners.push(asText(b.image));
       this.bannersData.push(b);
     }
-    this.category.push(...asRecords(data.category));
-    this.multi_img.push(...asRecords(data.multi_img));
+    this.category.push(...asRecords<Wire<Category>>(data.category));
+    this.multi_img.push(...asRecords<Wire<LinkedPicture>>(data.multi_img));
   }
 
   toShopDetail(id: unknown) {
@@ -59,7 +58,7 @@ export class IndexPage {
     push('/pages/index/indexSearch');
   }
 
-  toCategory(item: Rec) {
+  toCategory(item: Wire<Category>) {
     push(`/pages/index/catGoodsList?catid=${asText(item.catid)}&catname=${asText(item.cate_name)}`);
   }
 
@@ -68,20 +67,9 @@ export class IndexPage {
     if (url) push(url);
   }
 
-  top() {
-    platform().pageScrollTo(0, 300);
-  }
-
   barChange(position: number) {
     barChange(position);
   }
-
-  onPageScroll(offset: number) {
-    this.flag = offset > TOP_OFFSET;
-  }
 }
-
-// Transport failures leave the page as it was.
-const ignore = () => {};
 
 export const indexPage = definePage('/pages/index/index', IndexPage, indexView, { quitPage: true });

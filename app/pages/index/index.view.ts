@@ -1,5 +1,6 @@
-import { box, carousel, fixed, grid, header, icon, image, marquee, memo, row, search, type WNode } from '../../../platform/widgets.ts';
-import { goodsCell } from './goodsCell.view.ts';
+import { box, carousel, header, icon, image, marquee, row, search, type WNode } from '../../../platform/widgets.ts';
+import { productGrid } from './productGrid.view.ts';
+import { backTop } from './backToTop.ts';
 import { tabBar } from '../../common/tabbar.ts';
 import { asText } from '../../common/data.ts';
 import type { IndexPage } from './index.ts';
@@ -30,8 +31,8 @@ export function indexView(p: IndexPage): WNode {
           p.multi_img.map((m, i) => image(asText(m.image), { mode: 'aspectFill', ratio: 1, cls: 'promo-pic grow', key: i, onTap: () => p.toUrl(m.url) })),
           { cls: 'home-promos' },
         ),
-      grid(2, p.shopList.map((item, i) => memo(item, i, () => goodsCell(item, () => p.toShopDetail(item.id), i))), { cls: 'goods-grid' }),
-      p.flag && fixed('bottom-right', [icon('arrow-up')], { cls: 'back-top fab', onTap: () => p.top() }),
+      productGrid(p.shopList, (item) => p.toShopDetail(item.id)),
+      backTop(p),
       tabBar(0, (i) => p.barChange(i)),
     ],
     { cls: 'page-index has-tabbar' },

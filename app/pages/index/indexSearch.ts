@@ -1,15 +1,18 @@
 // Search by words: nothing on opening, one page of 20 per search, never a further page.
-import { httpClient, isStatus } from '../../common/http.ts';
+import { httpClient } from '../../common/http.ts';
 import { push } from '../../common/routers.ts';
-import { createToast, error } from '../../common/feedback.ts';
-import { asRecords, asText, type Rec } from '../../common/data.ts';
+import { createToast } from '../../common/feedback.ts';
+import { ignore, refused } from '../../common/reply.ts';
+import { asRecords, asText } from '../../common/data.ts';
 import type { LoadMoreStatus } from '../../../platform/widgets.ts';
-import { ignore, PAGE_SIZE } from './catGoodsList.paging.ts';
+import type { ListProduct } from '../../../contract/catalogue.ts';
+import type { Wire } from '../../../contract/wire.ts';
+import { PAGE_SIZE } from './pagedProducts.ts';
 import { definePage } from '../../page.ts';
 import { indexSearchView } from './indexSearch.view.ts';
 
 export class IndexSearchPage {
-  indexSearchData: Rec[] = [];
+  indexSearchData: Wire<ListProduct>[] = [];
   /** Never changes: the search asks for one page only. */
   status: LoadMoreStatus = 'loadmore';
   form = { keywords: '', pageSize: PAGE_SIZE, page: 1 };
@@ -31,13 +34,12 @@ export class IndexSearchPage {
   reload() {
     const search = this.search;
     httpClient.Post('index/search', { ...this.form }).then((res) => {
-      if (search !== this.search) return;
-      if (!isStatus(res.status, 200)) return error(this.toast, asText(res.msg));
-      this.indexSearchData = asRecords(res.data);
+      if (search !== this.search || refused(this.toast, res)) return;
+      this.indexSearchData = asRecords<Wire<ListProduct>>(res.data);
     }, ignore);
   }
 
-  toShopDetail(item: Rec) {
+  toShopDetail(item: Wire<ListProduct>) {
     push('/pages/index/goodsDetail?id=' + asText(item.id));
   }
 }

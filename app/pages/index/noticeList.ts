@@ -1,17 +1,19 @@
 // One notice article, asked for by its position in the home page's marquee.
-import { httpClient, isStatus } from '../../common/http.ts';
-import { asRecord, asText, type Rec } from '../../common/data.ts';
+import { httpClient } from '../../common/http.ts';
+import { ignore, isOk } from '../../common/reply.ts';
+import { asRecord, asText } from '../../common/data.ts';
 import { replaceImg } from '../../common/richText.ts';
-import { ignore } from './catGoodsList.paging.ts';
+import type { Article } from '../../../contract/catalogue.ts';
+import type { Wire } from '../../../contract/wire.ts';
 import { definePage } from '../../page.ts';
 import { noticeListView } from './noticeList.view.ts';
 
 export class NoticeListPage {
-  noticeData: Rec = {};
+  noticeData: Wire<Article> = {};
 
   onLoad(query: Record<string, string>) {
     httpClient.Post('index/articleDetail', { ...query }).then((res) => {
-      if (isStatus(res.status, 200)) this.noticeData = asRecord(res.data);
+      if (isOk(res)) this.noticeData = asRecord(res.data);
     }, ignore);
   }
 

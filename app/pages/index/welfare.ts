@@ -1,32 +1,25 @@
 // The welfare corner: one request on load, no paging, no search.
-import { httpClient, isStatus } from '../../common/http.ts';
-import { platform } from '../../common/env.ts';
+import { httpClient } from '../../common/http.ts';
 import { push } from '../../common/routers.ts';
-import { asRecords, asText, type Rec } from '../../common/data.ts';
-import { ignore, TOP_OFFSET } from './catGoodsList.paging.ts';
+import { ignore, isOk } from '../../common/reply.ts';
+import { asRecords, asText } from '../../common/data.ts';
+import type { WelfareProduct } from '../../../contract/catalogue.ts';
+import type { Wire } from '../../../contract/wire.ts';
+import { BackToTop } from './backToTop.ts';
 import { definePage } from '../../page.ts';
 import { welfareView } from './welfare.view.ts';
 
-export class WelfarePage {
-  proList: Rec[] = [];
-  flag = false;
+export class WelfarePage extends BackToTop {
+  proList: Wire<WelfareProduct>[] = [];
 
   onLoad() {
     httpClient.Post('index/productlist', { types: 'welfare_switch' }).then((res) => {
-      if (isStatus(res.status, 200)) this.proList = asRecords(res.data);
+      if (isOk(res)) this.proList = asRecords<Wire<WelfareProduct>>(res.data);
     }, ignore);
   }
 
-  toShopDetail(item: Rec) {
+  toShopDetail(item: Wire<WelfareProduct>) {
     push('/pages/index/goodsDetail?id=' + asText(item.c_id));
-  }
-
-  top() {
-    platform().pageScrollTo(0, 300);
-  }
-
-  onPageScroll(offset: number) {
-    this.flag = offset > TOP_OFFSET;
   }
 }
 

@@ -1,11 +1,13 @@
 import { box, button, header, image, row, text, type WNode } from '../../../platform/widgets.ts';
 import { goBack } from '../../common/routers.ts';
-import { asText, type Rec } from '../../common/data.ts';
-import { backTop } from './indexSearch.parts.view.ts';
+import { asText } from '../../common/data.ts';
+import type { WelfareProduct } from '../../../contract/catalogue.ts';
+import type { Wire } from '../../../contract/wire.ts';
+import { backTop } from './backToTop.ts';
 import type { WelfarePage } from './welfare.ts';
 
 // Only the button leads on; the picture and the name do nothing.
-const welfareRow = (p: WelfarePage, item: Rec, i: number): WNode =>
+const welfareRow = (p: WelfarePage, item: Wire<WelfareProduct>, i: number): WNode =>
   row(
     [
       image(asText(item.c_goods_image), { mode: 'aspectFill', ratio: 1, cls: 'thumb', alt: asText(item.c_goods_name) }),
@@ -22,7 +24,7 @@ const welfareRow = (p: WelfarePage, item: Rec, i: number): WNode =>
 
 export function welfareView(p: WelfarePage): WNode {
   return box(
-    [header('0元福利区', { onBack: () => goBack(1) }), ...p.proList.map((item, i) => welfareRow(p, item, i)), backTop(p.flag, () => p.top())],
+    [header('0元福利区', { onBack: () => goBack(1) }), ...p.proList.map((item, i) => welfareRow(p, item, i)), backTop(p)],
     { cls: 'page-welfare' },
   );
 }

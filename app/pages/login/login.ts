@@ -1,11 +1,12 @@
 // Sign-in with phone number and password; a success stores the session and starts afresh
 // at the home page, whichever page asked for the login.
-import { httpClient, isStatus } from '../../common/http.ts';
+import { httpClient } from '../../common/http.ts';
 import { userLogin } from '../../common/session.ts';
 import { romDefault } from '../../common/system.ts';
 import { relaunch } from '../../common/routers.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
-import { asRecord, asText, isRecord } from '../../common/data.ts';
+import { ignore, isOk } from '../../common/reply.ts';
+import { asRecord, asText } from '../../common/data.ts';
 import { definePage } from '../../page.ts';
 import { loginView } from './login.view.ts';
 
@@ -31,15 +32,16 @@ export class LoginPage {
     httpClient.Post('login', { account: this.form.userName, password: this.form.passWord }).then(
       (res) => {
         // A reply without a reason (not an envelope at all) is a system failure too.
-        if (!isStatus(res.status, 200)) return error(this.toast, asText(res.msg) || '系统异常');
-        const token = isRecord(res.data) ? asText(res.data.token) : '';
+        if (!isOk(res)) return error(this.toast, asText(res.msg) || '系统异常');
+        const session = asRecord(res.data);
+        const token = asText(session.token);
         // Without a token the member would be told "登录成功" and still be logged out.
         if (!token) return error(this.toast, '系统异常');
         userLogin(token);
-        romDefault(asText(asRecord(res.data).rom));
+        romDefault(asText(session.rom));
         success(this.toast, '登录成功');
         const home = () => relaunch('/pages/index/index');
-        httpClient.Get('getBaseUser', {}).then(home, () => {});
+        httpClient.Get('getBaseUser', {}).then(home, ignore);
       },
       () => error(this.toast, '系统异常'),
     );

@@ -1,9 +1,9 @@
 // Registration with a verification code; the invitation code comes only from the address
 // (`spread`), so it cannot be typed. A registration does not log the member in.
-import { httpClient, isStatus } from '../../common/http.ts';
+import { httpClient } from '../../common/http.ts';
 import { relaunch } from '../../common/routers.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
-import { asText } from '../../common/data.ts';
+import { ignore, refused } from '../../common/reply.ts';
 import { askForCode, CODE_TEXT, countDown, type CodeButton, type CodeType } from './verifyCode.ts';
 import type { TimerId } from '../../../platform/types.ts';
 import { definePage } from '../../page.ts';
@@ -43,14 +43,11 @@ export class RegisterPage implements CodeButton {
     if (!f.captcha) return error(this.toast, '验证码不能为空');
     if (!f.password) return error(this.toast, '密码不能为空');
     if (!f.spread) return error(this.toast, '邀请码不能为空');
-    httpClient.Post('register', { account: f.account, password: f.password, captcha: f.captcha, spread: f.spread }).then(
-      (res) => {
-        if (!isStatus(res.status, 200)) return error(this.toast, asText(res.msg));
-        success(this.toast, '注册成功');
-        relaunch('/pages/index/index');
-      },
-      () => {},
-    );
+    httpClient.Post('register', { account: f.account, password: f.password, captcha: f.captcha, spread: f.spread }).then((res) => {
+      if (refused(this.toast, res)) return;
+      success(this.toast, '注册成功');
+      relaunch('/pages/index/index');
+    }, ignore);
   }
 }
 

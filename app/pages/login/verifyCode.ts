@@ -1,8 +1,9 @@
 // The verification-code button shared by registration and password recovery: ask the shop
 // service for a code, then count down from 60 with the button disabled.
-import { httpClient, isStatus } from '../../common/http.ts';
+import { httpClient } from '../../common/http.ts';
 import { platform } from '../../common/env.ts';
-import { error, success, type ToastComponent } from '../../common/feedback.ts';
+import { success, type ToastComponent } from '../../common/feedback.ts';
+import { ignore, refused } from '../../common/reply.ts';
 import { asText } from '../../common/data.ts';
 import type { TimerId } from '../../../platform/types.ts';
 
@@ -27,15 +28,11 @@ export interface CodeButton {
 export function askForCode(page: CodeButton, phone: string): void {
   if (page.sendCodeFlag) return;
   page.sendCodeForm.phone = phone;
-  httpClient.Post('public/verifyCode', { phone: page.sendCodeForm.phone, type: page.sendCodeForm.type }).then(
-    (res) => {
-      if (isStatus(res.status, 200)) {
-        success(page.toast, asText(res.msg));
-        page.sendCodeOk();
-      } else error(page.toast, asText(res.msg));
-    },
-    () => {},
-  );
+  httpClient.Post('public/verifyCode', { phone: page.sendCodeForm.phone, type: page.sendCodeForm.type }).then((res) => {
+    if (refused(page.toast, res)) return;
+    success(page.toast, asText(res.msg));
+    page.sendCodeOk();
+  }, ignore);
 }
 
 /** 60, 59, ... 0, each for a second, then the button text again. */

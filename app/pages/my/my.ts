@@ -1,13 +1,13 @@
 // The user centre: who the member is, the two earning figures, and the hub of the order,
 // wallet and community pages. It changes nothing on the shop service.
-import { httpClient, isStatus } from '../../common/http.ts';
-import { currentToken, loginOut, usrInfoLogin } from '../../common/session.ts';
+import { httpClient } from '../../common/http.ts';
+import { currentToken, loginOut, usrInfoLogin, type CachedUser } from '../../common/session.ts';
 import { push } from '../../common/routers.ts';
 import { barChange } from '../../common/tabbar.ts';
 import { confirm, confirmations, createToast } from '../../common/feedback.ts';
-import { asRecord, asText, isRecord, type Rec } from '../../common/data.ts';
+import { ignore, isOk } from '../../common/reply.ts';
+import { asRecord, asShown, asText, isRecord } from '../../common/data.ts';
 import type { IconName } from '../../../platform/widgets.ts';
-import type { UserInfo } from '../../common/types.ts';
 import { definePage } from '../../page.ts';
 import { myView } from './my.view.ts';
 
@@ -36,12 +36,9 @@ export const serviceEntries: MenuEntry[] = [
   { label: '关于我们', icon: 'info', url: '/pages/my/aboutMy' },
 ];
 
-/** Totals are shown as received; anything that is not a number or text is not a total. */
-const total = (v: unknown, kept: string | number): string | number => (typeof v === 'string' || typeof v === 'number' ? v : kept);
-
 export class MyPage {
   isLogin = true;
-  userInfo: Rec = {};
+  userInfo: CachedUser = {};
   total_consume: string | number = 0;
   total_income: string | number = 0;
   tabbarcurrent = 3;
@@ -51,10 +48,10 @@ export class MyPage {
   onLoad() {
     this.isLogin = currentToken() !== '';
     httpClient.Post('my/my').then((res) => {
-      if (!isStatus(res.status, 200)) return;
+      if (!isOk(res)) return;
       const data = asRecord(res.data);
-      this.total_consume = total(data.total_consume, this.total_consume);
-      this.total_income = total(data.total_income, this.total_income);
+      this.total_consume = asShown(data.total_consume, this.total_consume);
+      this.total_income = asShown(data.total_income, this.total_income);
     }, ignore);
   }
 
@@ -62,9 +59,9 @@ export class MyPage {
   onShow() {
     httpClient.Get('getBaseUser').then((res) => {
       const info = asRecord(res.data).userinfo;
-      if (!isRecord(info)) return;
+      if (!isRecord<CachedUser>(info)) return;
       this.userInfo = info;
-      usrInfoLogin(info as UserInfo);
+      usrInfoLogin(info);
     }, ignore);
   }
 
@@ -97,8 +94,5 @@ export class MyPage {
     confirm(...confirmations.signOut, () => loginOut());
   }
 }
-
-// A failed call leaves the page as it was.
-const ignore = () => {};
 
 export const myPage = definePage('/pages/my/my', MyPage, myView);

@@ -2,6 +2,7 @@ import { box, button, grid, icon, image, row, text, type WNode } from '../../../
 import { tabBar } from '../../common/tabbar.ts';
 import { asText } from '../../common/data.ts';
 import avatar from '../../static/logo.svg?url';
+import type { CachedUser } from '../../common/session.ts';
 import { orderEntries, serviceEntries, type MenuEntry, type MyPage } from './my.ts';
 
 const menu = (p: MyPage, title: string, entries: MenuEntry[]): WNode =>
@@ -21,7 +22,7 @@ const menu = (p: MyPage, title: string, entries: MenuEntry[]): WNode =>
 const avatarPic = () => image(avatar, { mode: 'aspectFit', ratio: 1, alt: '', cls: 'avatar' });
 
 function memberPanel(p: MyPage): WNode {
-  const v = (field: string) => asText(p.userInfo[field]);
+  const v = (field: keyof CachedUser) => asText(p.userInfo[field]);
   return box(
     [
       row(

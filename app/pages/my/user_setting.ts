@@ -1,5 +1,5 @@
 // The account at a glance: nickname, phone number, and the ways to change or leave it.
-import { currentUser, loginOut } from '../../common/session.ts';
+import { currentUser, loginOut, type CachedUser } from '../../common/session.ts';
 import { confirm, confirmations } from '../../common/feedback.ts';
 import { push } from '../../common/routers.ts';
 import { asRecord, asText } from '../../common/data.ts';
@@ -8,7 +8,7 @@ import { userSettingView } from './user_setting.view.ts';
 
 export class UserSettingPage {
   /** Read once: a return from the nickname page goes past this page anyway. */
-  readonly userInfo = asRecord(currentUser());
+  readonly userInfo = asRecord<CachedUser>(currentUser());
   readonly nickName = asText(this.userInfo.nick_name);
   readonly userName = asText(this.userInfo.user_name);
 

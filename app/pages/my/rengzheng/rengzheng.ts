@@ -1,9 +1,9 @@
 // Real-name verification, required before a payout account can be bound.
-import { httpClient, isStatus } from '../../../common/http.ts';
+import { httpClient } from '../../../common/http.ts';
 import { currentUser, usrInfoLogin } from '../../../common/session.ts';
 import { goBack } from '../../../common/routers.ts';
-import { createToast, error, success } from '../../../common/feedback.ts';
-import { asText } from '../../../common/data.ts';
+import { createToast, success } from '../../../common/feedback.ts';
+import { ignore, refused } from '../../../common/reply.ts';
 import { definePage } from '../../../page.ts';
 import { rengzhengView } from './rengzheng.view.ts';
 
@@ -19,17 +19,14 @@ export class RengzhengPage {
   /** Neither field is checked here; the input limits are the only bounds. */
   submitAuthentication() {
     const idNo = this.form.idCard;
-    httpClient.Post('Verified', { idNo, name: this.form.name }).then(
-      (res) => {
-        if (!isStatus(res.status, 200)) return error(this.toast, asText(res.msg));
-        success(this.toast, '认证成功');
-        const user = currentUser();
-        // Without a cached record there is nothing to note; the user centre fetches a fresh one.
-        if (user) usrInfoLogin({ ...user, card_id: idNo });
-        goBack();
-      },
-      () => {},
-    );
+    httpClient.Post('Verified', { idNo, name: this.form.name }).then((res) => {
+      if (refused(this.toast, res)) return;
+      success(this.toast, '认证成功');
+      const user = currentUser();
+      // Without a cached record there is nothing to note; the user centre fetches a fresh one.
+      if (user) usrInfoLogin({ ...user, card_id: idNo });
+      goBack();
+    }, ignore);
   }
 }
 

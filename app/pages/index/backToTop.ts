@@ -1,0 +1,22 @@
+// The floating back-to-top control of the home page and the product lists, and its rule: it
+// shows once the page has scrolled past 600 (600 itself hides it).
+import { fixed, icon, type WNode } from '../../../platform/widgets.ts';
+import { platform } from '../../common/env.ts';
+
+export const TOP_OFFSET = 600;
+
+/** The control's state and handlers; pages that carry the control extend this. */
+export class BackToTop {
+  /** Whether the control is shown. */
+  flag = false;
+
+  top() {
+    platform().pageScrollTo(0, 300);
+  }
+
+  onPageScroll(offset: number) {
+    this.flag = offset > TOP_OFFSET;
+  }
+}
+
+export const backTop = (p: BackToTop): WNode | false => p.flag && fixed('bottom-right', [icon('arrow-up')], { cls: 'back-top fab', onTap: () => p.top() });

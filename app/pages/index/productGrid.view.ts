@@ -1,0 +1,28 @@
+// The two-column product grid of the home page and the product lists: picture, title on one
+// line, price and former price.
+import { box, grid, image, memo, row, text, type WNode } from '../../../platform/widgets.ts';
+import { asText } from '../../common/data.ts';
+import type { HomeProduct } from '../../../contract/catalogue.ts';
+import type { Wire } from '../../../contract/wire.ts';
+
+const goodsCell = (item: Wire<HomeProduct>, onTap: () => void, i: number): WNode =>
+  box(
+    [
+      image(asText(item.image), { mode: 'aspectFill', ratio: 1, cls: 'goods-pic', alt: asText(item.title) }),
+      box(
+        [
+          text(asText(item.title), { ellipsis: true, cls: 'goods-title' }),
+          row([text('￥' + asText(item.sale_price), { cls: 'price' }), text('￥' + asText(item.market_price), { cls: 'price-old', strike: true })], {
+            cls: 'goods-prices',
+          }),
+        ],
+        { cls: 'goods-info' },
+      ),
+    ],
+    // Positions key the cells: ids may repeat across pages of a list that changed meanwhile.
+    { cls: 'goods-cell', key: i, onTap },
+  );
+
+// Lists only grow by appending records, so each cell is built once per record and place.
+export const productGrid = <T extends Wire<HomeProduct>>(items: T[], onTap: (item: T) => void): WNode =>
+  grid(2, items.map((item, i) => memo(item, i, () => goodsCell(item, () => onTap(item), i))), { cls: 'goods-grid' });
