@@ -2,6 +2,8 @@
 // whole table; past MAX_PAGE a page can only be empty, and the bound keeps the offset safe.
 import { int } from './fields.ts';
 
+/** The size of a page when a request names none. */
+export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 100;
 export const MAX_PAGE = 1_000_000;
 
@@ -11,7 +13,7 @@ export interface Paging {
 }
 
 /** The paging of a request, or undefined when a given value is not a whole number of at least 1. */
-export function readPaging(d: { page?: unknown; pageSize?: unknown }, defaultSize: number): Paging | undefined {
+export function readPaging(d: { page?: unknown; pageSize?: unknown }, defaultSize = DEFAULT_PAGE_SIZE): Paging | undefined {
   const page = d.page === undefined ? 1 : int(d.page);
   const size = d.pageSize === undefined ? defaultSize : int(d.pageSize);
   if (page === undefined || page < 1 || size === undefined || size < 1) return undefined;

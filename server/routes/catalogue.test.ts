@@ -161,6 +161,8 @@ describe('index/search and index/productlist', () => {
     ['index/search', 'a fractional page size', { pageSize: 2.5 }, catalogueMessages.paging],
     ['index/search', 'keywords over the limit', { keywords: '字'.repeat(51) }, catalogueMessages.keywords],
     ['index/search', 'keywords that are not text', { keywords: ['a'] }, catalogueMessages.keywords],
+    // A field the route has no message of its own for is named.
+    ['index/productdetail', 'a quantity that is not a number', { id: 3, num: { n: 2 } }, '请求字段 num 格式不正确'],
   ])('%s refuses %s', async (path, _name, data, msg) => {
     expect((await s.api.post(path, data)).body).toEqual(refused(msg));
   });

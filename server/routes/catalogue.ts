@@ -9,7 +9,6 @@ import { MAX_PAGE, MAX_PAGE_SIZE, readPaging } from '../domain/paging.ts';
 import { productRecord, welfareRecord } from '../domain/productRecords.ts';
 import { MAX_KEYWORDS_LENGTH, searchWords } from '../domain/search.ts';
 
-export const SEARCH_PAGE_SIZE = 20;
 const KEFU = 'kefu';
 
 export const catalogueMessages = {
@@ -64,7 +63,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   });
 
   endpoint(app, 'index/search', { fieldRefusals: { ...pagingRefusals, keywords: catalogueMessages.keywords } }, async (request) => {
-    const paging = readPaging(request.body, SEARCH_PAGE_SIZE) ?? refuse(catalogueMessages.paging);
+    const paging = readPaging(request.body) ?? refuse(catalogueMessages.paging);
     if (paging.page > MAX_PAGE) return ok([]);
     return ok(catalogue.findProducts({ words: wordsOf(request.body.keywords), ...paging }).map((p) => productRecord(url, p)));
   });

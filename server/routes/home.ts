@@ -6,8 +6,6 @@ import { MAX_PAGE, readPaging } from '../domain/paging.ts';
 import { productRecord } from '../domain/productRecords.ts';
 import { catalogueMessages } from './catalogue.ts';
 
-const DEFAULT_PAGE_SIZE = 20;
-
 export default async function homeRoutes(app: FastifyInstance) {
   const { catalogue } = app.repos;
   const url = app.mediaUrl;
@@ -23,7 +21,7 @@ export default async function homeRoutes(app: FastifyInstance) {
   const listRefusals = { page: catalogueMessages.paging, pageSize: catalogueMessages.paging, types: catalogueMessages.types };
 
   endpoint(app, 'index/productList', { fieldRefusals: listRefusals }, async (request) => {
-    const paging = readPaging(request.body, DEFAULT_PAGE_SIZE) ?? refuse(catalogueMessages.paging);
+    const paging = readPaging(request.body) ?? refuse(catalogueMessages.paging);
     if (paging.page > MAX_PAGE) return ok([]);
     const rows = catalogue.findProducts({ flag: request.body.types || undefined, words: [], ...paging });
     return ok(rows.map((p) => productRecord(url, p)));
