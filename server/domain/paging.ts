@@ -3,11 +3,11 @@
 import { int } from './fields.ts';
 
 /** The size of a page when a request names none. */
-export const DEFAULT_PAGE_SIZE = 20;
+const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 100;
 export const MAX_PAGE = 1_000_000;
 
-export interface Paging {
+interface Paging {
   page: number;
   pageSize: number;
 }

@@ -5,7 +5,7 @@ import type { ProductRow } from '../repositories/catalogue.ts';
 import { centsToText } from './money.ts';
 
 /** Turns a media/ path into an address under the image base. */
-export type MediaUrl = (path: string) => string;
+type MediaUrl = (path: string) => string;
 
 export const productRecord = (url: MediaUrl, p: ProductRow): ListProduct => ({
   id: p.id,

@@ -10,7 +10,7 @@ import type { CodeCheck, CodeType } from '../repositories/verifyCodes.ts';
 export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_INTERVAL_MS = 60_000;
 export const LOGIN_WINDOW_MS = 15 * 60_000;
-export const MAX_LOGIN_FAILURES = 5;
+const MAX_LOGIN_FAILURES = 5;
 
 export const accountMessages = {
   phone: '请输入正确的手机号',

@@ -3,7 +3,7 @@
 import { fixed, icon, type WNode } from '../../../platform/widgets.ts';
 import { platform } from '../../common/env.ts';
 
-export const TOP_OFFSET = 600;
+const TOP_OFFSET = 600;
 
 /** The control's state and handlers; pages that carry the control extend this. */
 export class BackToTop {

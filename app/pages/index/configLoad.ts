@@ -8,7 +8,7 @@ import type { TimerId } from '../../../platform/types.ts';
 import { definePage } from '../../page.ts';
 import { configLoadView } from './configLoad.view.ts';
 
-export const POLL_MS = 1000;
+const POLL_MS = 1000;
 
 export class ConfigLoadPage {
   url = '';

@@ -5,7 +5,7 @@ import { definePage } from '../../page.ts';
 import { flashSaleView } from './flashSale.view.ts';
 
 /** `pageType` → the product flag sent as `types` and the title shown. */
-export const themes: Record<string, { types: ProductFlag; title: string }> = {
+const themes: Record<string, { types: ProductFlag; title: string }> = {
   '1': { types: 'seckill_switch', title: '品牌秒杀' },
   '2': { types: 'today_switch', title: '今日爆款' },
   '3': { types: 'ag_switch', title: '中国石化' },

@@ -14,7 +14,7 @@ import { definePage } from '../../page.ts';
 import { goodsDetailView } from './goodsDetail.view.ts';
 
 /** Recommended products per carousel page (two grid rows of three). */
-export const RECOMMEND_PAGE = 6;
+const RECOMMEND_PAGE = 6;
 /** A page with fewer records than this fits in one grid row. */
 const ONE_ROW_BELOW = 4;
 const HOME = '/pages/index/index';

@@ -1,9 +1,9 @@
 // The search box of the product list pages and the note they show while their list is empty.
 import { box, search, text, type WNode } from '../../../platform/widgets.ts';
 
-export const EMPTY_TEXT = '--暂无数据--';
+const EMPTY_TEXT = '--暂无数据--';
 
-export interface Searchable {
+interface Searchable {
   form: { keywords: string };
   setKeywords(value: string): void;
   keyWordSearch(): void;

@@ -10,7 +10,7 @@ import { definePage } from '../../page.ts';
 import { forgetPasswordView } from './forget_password.view.ts';
 
 /** Time for the success toast to be read before the app starts afresh. */
-export const LEAVE_DELAY_MS = 1500;
+const LEAVE_DELAY_MS = 1500;
 
 const chars = (s: string) => Array.from(s).length;
 

@@ -8,7 +8,7 @@ import { asText } from '../../common/data.ts';
 import type { TimerId } from '../../../platform/types.ts';
 
 export const CODE_TEXT = '获取验证码';
-export const COUNTDOWN_FROM = 60;
+const COUNTDOWN_FROM = 60;
 
 /** Code type 1 registers, 2 recovers a password. */
 export type CodeType = 1 | 2;

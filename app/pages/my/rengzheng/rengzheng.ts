@@ -7,7 +7,7 @@ import { ignore, refused } from '../../../common/reply.ts';
 import { definePage } from '../../../page.ts';
 import { rengzhengView } from './rengzheng.view.ts';
 
-export const STEPS = ['基础认证', '身份认证', '完成'];
+const STEPS = ['基础认证', '身份认证', '完成'];
 
 export class RengzhengPage {
   /** The indicator stays on its second step, also after a success. */
