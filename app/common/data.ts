@@ -24,5 +24,8 @@ export function asText(v: unknown): string {
   return '';
 }
 
+/** A code of the service (a status, `paid`, `is_default`): a number or its decimal text, both alike. */
+export const isCode = (v: unknown, code: number): boolean => v === code || v === String(code);
+
 /** A non-empty value: `true`, a non-zero number or a non-empty text. */
 export const isSet = (v: unknown): boolean => v === true || (typeof v === 'number' && v !== 0) || (typeof v === 'string' && v !== '');
