@@ -28,7 +28,7 @@ export const PaymentReply = Type.Object({
 export type PaymentReply = Static<typeof PaymentReply>;
 
 /** One line of an order. */
-export const OrderGoods = Type.Object({
+const OrderGoods = Type.Object({
   goods_id: Type.Integer(),
   goods_image: Type.String(),
   goods_name: Type.String(),
