@@ -6,18 +6,21 @@ import { push } from '../../common/routers.ts';
 import { createToast } from '../../common/feedback.ts';
 import { asRecords, asText } from '../../common/data.ts';
 import { ignore, isOk } from '../../common/reply.ts';
-import { getStatusForIndex, ORDER_PAGE_SIZE, orderTabs, tabFromQuery } from './orderStatus.ts';
+import { getStatusForIndex, orderTabs, tabFromQuery } from './orderStatus.ts';
 import { runOrderAction } from './orderActions.ts';
 import { definePage } from '../../page.ts';
 import { orderListView } from './orderList.view.ts';
 
 export type Order = Wire<OrderRecord>;
 
+/** Orders come ten to a page. */
+const PAGE_SIZE = 10;
+
 export class OrderListPage {
   list: string[] = [...orderTabs];
   current = 0;
   orderItemList: Order[] = [];
-  orderParams = { status: -4, page: 1, limit: ORDER_PAGE_SIZE };
+  orderParams = { status: -4, page: 1, limit: PAGE_SIZE };
   toast = createToast();
   /**
    * Which list is on screen; every tab change and reload starts a new one. A reply for an

@@ -6,9 +6,6 @@ import { isCode } from '../../common/data.ts';
 
 export const orderTabs = ['全部', '待付款', '待发货', '待收货', '已完成'] as const;
 
-/** Orders come ten to a page. */
-export const ORDER_PAGE_SIZE = 10;
-
 /** The request `status` of a tab: its own code set, not the record's delivery `status`. */
 export function getStatusForIndex(index: number): number {
   if (index === 0) return 5;
