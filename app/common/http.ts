@@ -15,9 +15,7 @@ export type Data = Record<string, unknown>;
 type Method = 'GET' | 'POST';
 
 /** Status codes arrive as numbers or decimal texts; both count alike. */
-export function isStatus(v: unknown, code: number): boolean {
-  return isCode(v, code);
-}
+export const isStatus = isCode;
 
 /** A pending result that never settles: the call was dropped or handled app-wide. */
 const never = <T>() => new Promise<T>(() => {});

@@ -67,20 +67,6 @@ const formOf = (a: Wire<AddressRecord>, id: string): AddressForm => ({
   is_default: isCode(a.is_default, 1) ? 1 : 0,
 });
 
-/** What "address/add" sends: the form without its id, in this order. */
-const addRequest = (f: AddressForm) => ({
-  real_name: f.real_name,
-  phone: f.phone,
-  province: f.province,
-  city: f.city,
-  district: f.district,
-  province_id: f.province_id,
-  city_id: f.city_id,
-  district_id: f.district_id,
-  detail: f.detail,
-  is_default: f.is_default,
-});
-
 export class AddressAddEditPage {
   form: AddressForm = initialForm('');
   checked = false;
@@ -168,7 +154,9 @@ export class AddressAddEditPage {
     if ((['real_name', 'phone', 'province', 'detail'] as const).some((k) => f[k] === '')) return uniError('请将信息填完整');
     f.is_default = this.checked ? 1 : 0;
     const adding = asText(f.id) === '';
-    const call = adding ? httpClient.Post('address/add', addRequest(f)) : httpClient.Post('address/editSave', { ...f });
+    // A new form holds only the fields of initialForm, so "address/add" sends them in its order.
+    const { id: _id, ...fields } = f;
+    const call = adding ? httpClient.Post('address/add', fields) : httpClient.Post('address/editSave', { ...f });
     call.then((res) => {
       if (refused(this.toast, res)) return;
       success(this.toast, asText(res.msg));
