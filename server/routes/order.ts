@@ -10,7 +10,7 @@ import { int } from '../domain/fields.ts';
 import { centsToText } from '../domain/money.ts';
 import { MAX_PAGE, readPaging } from '../domain/paging.ts';
 import { deliveryTrace } from '../domain/deliveryTrace.ts';
-import { DUPLICATE_WINDOW_MS, ORDER_FILTERS, type OrderFilter, type OrderLineRow, type OrderRow, type OrderSource } from '../repositories/orders.ts';
+import { DUPLICATE_WINDOW_MS, ORDER_FILTERS, type OrderFilter, type OrderRow, type OrderSource } from '../repositories/orders.ts';
 
 const auth = { auth: true };
 const MAX_CART_IDS = 100;
@@ -76,7 +76,7 @@ export default async function orderRoutes(app: FastifyInstance) {
       real_name: o.real_name,
       user_phone: o.user_phone,
       user_address: o.province + o.city + o.district + o.detail,
-      goods: lines.map((l: OrderLineRow) => ({
+      goods: lines.map((l) => ({
         goods_id: l.product_id, goods_image: url(l.goods_image), goods_name: l.goods_name,
         price: centsToText(l.price), number: l.number,
       })),
