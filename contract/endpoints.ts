@@ -7,6 +7,8 @@ import { NoFields } from './fields.ts';
 import * as cart from './cart.ts';
 import * as account from './account.ts';
 import * as catalogue from './catalogue.ts';
+import * as order from './order.ts';
+import * as address from './address.ts';
 
 interface Endpoint<M extends 'GET' | 'POST', Q extends TSchema, R extends TSchema> {
   method: M;
@@ -46,20 +48,20 @@ export const endpoints = {
   'cart/list': post(cart.CartListRequest, cart.CartListReply),
   'cart/num': post(cart.CartNumRequest, cart.CartLineQuantity),
   'cart/del': post(cart.CartDelRequest, cart.CartDelReply),
-  'address/getdefaultaddress': openGet(),
-  'order/orderAdd': openPost(),
+  'address/getdefaultaddress': get(address.DefaultAddressReply),
+  'order/orderAdd': post(order.OrderAddRequest, order.PaymentReply),
   // orders and addresses
-  'order/newOrderList': openPost(),
-  'order/orderDetails': openPost(),
-  'order/orderCompleted': openPost(),
-  'order/orderDel': openPost(),
-  'order/logistics': openPost(),
-  'address/getAddress': openGet(),
-  'address/delAddress': openPost(),
-  'address/edit': openPost(),
-  'address/add': openPost(),
-  'address/editSave': openPost(),
-  getarea: openPost(),
+  'order/newOrderList': post(order.OrderListRequest, order.OrderListReply),
+  'order/orderDetails': post(order.OrderIdRequest, order.OrderDetailReply),
+  'order/orderCompleted': post(order.OrderIdRequest, NoFields),
+  'order/orderDel': post(order.OrderIdRequest, NoFields),
+  'order/logistics': post(order.LogisticsRequest, order.LogisticsReply),
+  'address/getAddress': get(address.AddressList),
+  'address/delAddress': post(address.AddressIdRequest, NoFields),
+  'address/edit': post(address.AddressIdRequest, address.AddressRecord),
+  'address/add': post(address.AddressAddRequest, address.AddressIdReply),
+  'address/editSave': post(address.AddressSaveRequest, address.AddressIdReply),
+  getarea: post(address.AreaRequest, address.AreaReply),
   // wallet
   'cashAccount/list': openPost(),
   'cashAccount/get': openPost(),

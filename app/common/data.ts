@@ -31,5 +31,8 @@ export function asText(v: unknown): string {
 /** A shown number or text as received (prices, counts, totals); anything else keeps what is shown. */
 export const asShown = (v: unknown, kept: string | number): string | number => (typeof v === 'string' || typeof v === 'number' ? v : kept);
 
+/** A code of the service (a status, `paid`, `is_default`): a number or its decimal text, both alike. */
+export const isCode = (v: unknown, code: number): boolean => v === code || v === String(code);
+
 /** A non-empty value: `true`, a non-zero number or a non-empty text. */
 export const isSet = (v: unknown): boolean => v === true || (typeof v === 'number' && v !== 0) || (typeof v === 'string' && v !== '');

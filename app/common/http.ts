@@ -5,7 +5,7 @@ import { currentAppSetting, currentRom, getTimeStamp, outData, TIMEOUT_MS } from
 import { currentToken, getPageUrl, isNoLogin, toAddrList } from './session.ts';
 import { relaunch } from './routers.ts';
 import { routes } from './routePaths.ts';
-import { isRecord } from './data.ts';
+import { isCode, isRecord } from './data.ts';
 import type { GetPath, PostPath, ReplyOf, RequestOf } from '../../contract/endpoints.ts';
 import type { Wire } from '../../contract/wire.ts';
 import type { Envelope } from './types.ts';
@@ -15,9 +15,7 @@ export type Data = Record<string, unknown>;
 type Method = 'GET' | 'POST';
 
 /** Status codes arrive as numbers or decimal texts; both count alike. */
-export function isStatus(v: unknown, code: number): boolean {
-  return v === code || v === String(code);
-}
+export const isStatus = isCode;
 
 /** A pending result that never settles: the call was dropped or handled app-wide. */
 const never = <T>() => new Promise<T>(() => {});

@@ -1,6 +1,8 @@
 // The hand-off to the payment pages: the app takes no payment itself. An accepted order's
 // reply says how the member pays, one page opens in the system browser, and the caller's
 // return flag relaunches the app at its landing page when the member comes back.
+import type { PaymentReply } from '../../contract/order.ts';
+import type { Wire } from '../../contract/wire.ts';
 import { platform, profile } from './env.ts';
 import { error, type ToastComponent } from './feedback.ts';
 import { asRecord, asText } from './data.ts';
@@ -14,7 +16,7 @@ const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
  * The address that the reply asks for, or undefined when none opens. `payConfig` is compared
  * as exact text; the order id goes into the query as received.
  */
-export function payAddress(payType: string, reply: unknown): string | undefined {
+export function payAddress(payType: string, reply: Wire<PaymentReply> | null | undefined): string | undefined {
   const data = asRecord(reply);
   const withId = (page: string) => page + '?id=' + asText(data.order_id);
   if (payType === 'bank') return withId(profile().bankPayUrl);
@@ -34,7 +36,7 @@ export function openURL(url: string): void {
 }
 
 /** Opens at most one payment page and reports whether it opened one. */
-export function handOffPayment(payType: string, reply: unknown, open: (url: string) => void = openURL): boolean {
+export function handOffPayment(payType: string, reply: Wire<PaymentReply> | null | undefined, open: (url: string) => void = openURL): boolean {
   const address = payAddress(payType, reply);
   if (address === undefined) return false;
   open(address);

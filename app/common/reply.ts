@@ -11,12 +11,12 @@ export const ignore = (): void => {};
 export const isOk = (res: Envelope<unknown>): boolean => isStatus(res.status, 200);
 
 /**
- * True when the reply is not status 200, after showing its `msg` as an error toast (nothing
- * when the refusal carries no text): `if (refused(this.toast, res)) return;`.
+ * True when the reply is not status 200, after showing its `msg` as an error toast (the
+ * fallback, or nothing, when the refusal carries no text): `if (refused(this.toast, res)) return;`.
  */
-export function refused(toast: ToastComponent, res: Envelope<unknown>): boolean {
+export function refused(toast: ToastComponent, res: Envelope<unknown>, fallback = ''): boolean {
   if (isOk(res)) return false;
-  const msg = asText(res.msg);
+  const msg = asText(res.msg) || fallback;
   if (msg !== '') error(toast, msg);
   return true;
 }

@@ -1,14 +1,11 @@
 // The development service has no carrier: a shipment's trace is made up from the times the
 // order was paid, shipped and received, and shows only what has happened by `now`.
+import type { TraceEntry } from '../../contract/order.ts';
+import { chinaTime } from './clock.ts';
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-const CHINA_OFFSET_MS = 8 * HOUR;
 const ORIGIN = '杭州市';
-
-export interface TraceEntry {
-  AcceptStation: string;
-  AcceptTime: string;
-}
 
 export interface Shipment {
   deliveryOn: string;
@@ -18,10 +15,6 @@ export interface Shipment {
   shippedAt: number;
   completedAt: number | null;
 }
-
-/** "2025-12-23 12:00:00", China Standard Time. */
-export const chinaTime = (ms: number): string =>
-  new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 
 /** The entries up to `now`, oldest first. */
 export function deliveryTrace(s: Shipment, now: number): TraceEntry[] {

@@ -12,10 +12,13 @@ interface Paging {
   pageSize: number;
 }
 
-/** The paging of a request, or undefined when a given value is not a whole number of at least 1. */
-export function readPaging(d: { page?: unknown; pageSize?: unknown }, defaultSize = DEFAULT_PAGE_SIZE): Paging | undefined {
+/**
+ * The paging of a request, or undefined when a given value is not a whole number of at least 1.
+ * Most lists name their size `pageSize`; the order list names it `limit`.
+ */
+export function readPaging(d: Record<string, unknown>, defaultSize = DEFAULT_PAGE_SIZE, sizeField = 'pageSize', maxSize = MAX_PAGE_SIZE): Paging | undefined {
   const page = d.page === undefined ? 1 : int(d.page);
-  const size = d.pageSize === undefined ? defaultSize : int(d.pageSize);
+  const size = d[sizeField] === undefined ? defaultSize : int(d[sizeField]);
   if (page === undefined || page < 1 || size === undefined || size < 1) return undefined;
-  return { page, pageSize: Math.min(size, MAX_PAGE_SIZE) };
+  return { page, pageSize: Math.min(size, maxSize) };
 }

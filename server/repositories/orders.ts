@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/database.ts';
 import type { AddressRow } from './addresses.ts';
+import { chinaTime } from '../domain/clock.ts';
 
 export interface OrderRow {
   id: number;
@@ -38,26 +39,26 @@ export interface OrderLineRow {
   number: number;
 }
 
-export type OrderGoods = { kind: 'cart'; ids: number[] } | { kind: 'product'; productId: number; num: number };
+/** A product as an order takes it: its price and stock now, and the pieces wanted. */
+export interface OrderSource {
+  product_id: number;
+  title: string;
+  image: string;
+  sale_price: number;
+  stock: number;
+  is_show: number;
+  number: number;
+}
 
-export interface PlaceOrder {
+/** A new order: who, where to, how paid, and the request that made it. */
+export interface NewOrder {
   memberId: number;
   address: AddressRow;
-  goods: OrderGoods;
   payType: 'zfb' | 'bank';
   mark: string;
   requestHash: string;
   now: number;
 }
-
-export type PlaceRefusal =
-  | { reason: 'duplicate' }
-  | { reason: 'cart-missing' }
-  | { reason: 'product-missing' }
-  | { reason: 'off-shelf'; title: string }
-  | { reason: 'stock'; title: string; stock: number };
-
-export type PlaceResult = { ok: true; order: OrderRow } | ({ ok: false } & PlaceRefusal);
 
 /** The list filters by the request's code: 5 all, −4 unpaid, 0/1/2 paid in that delivery state. */
 export const ORDER_FILTERS = {
@@ -72,16 +73,9 @@ export type OrderFilter = keyof typeof ORDER_FILTERS;
 /** The same request again within this time is taken for a double submit. */
 export const DUPLICATE_WINDOW_MS = 10_000;
 
-const CHINA_OFFSET_MS = 8 * 3_600_000;
-
 /** Time in China to the second, then eight random digits: unique and hard to guess. */
 function newOrderNumber(now: number): string {
-  const stamp = new Date(now + CHINA_OFFSET_MS).toISOString().replace(/\D/g, '').slice(0, 14);
-  return stamp + String(randomInt(100_000_000)).padStart(8, '0');
-}
-
-class Refused extends Error {
-  constructor(readonly refusal: PlaceRefusal) { super(refusal.reason); }
+  return chinaTime(now).replace(/\D/g, '') + String(randomInt(100_000_000)).padStart(8, '0');
 }
 
 export function ordersRepository(db: DB) {
@@ -91,6 +85,7 @@ export function ordersRepository(db: DB) {
     FROM cart_lines c JOIN products p ON p.id = c.product_id
     WHERE c.member_id = ? AND c.id IN (SELECT value FROM json_each(?)) ORDER BY c.id`);
   const product = db.prepare('SELECT id AS product_id, title, image, sale_price, stock, is_show FROM products WHERE id = ?');
+  const stock = db.prepare('SELECT stock FROM products WHERE id = ?');
   const takeStock = db.prepare('UPDATE products SET stock = stock - @n WHERE id = @id AND stock >= @n');
   const giveStock = db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?');
   const numberTaken = db.prepare('SELECT 1 FROM orders WHERE order_no = ?');
@@ -100,7 +95,6 @@ export function ordersRepository(db: DB) {
       @real_name, @user_phone, @province, @city, @district, @detail, @request_hash, @created_at)`);
   const insertLine = db.prepare(`INSERT INTO order_lines (order_id, product_id, goods_name, goods_image, price, number)
     VALUES (?, ?, ?, ?, ?, ?)`);
-  const dropCartLines = db.prepare('DELETE FROM cart_lines WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))');
 
   const byId = db.prepare('SELECT * FROM orders WHERE id = ?');
   const own = db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ? AND cancelled_at IS NULL');
@@ -120,49 +114,32 @@ export function ordersRepository(db: DB) {
   const recent = db.prepare(`SELECT o.*, m.phone AS member_phone FROM orders o JOIN members m ON m.id = o.member_id
     ORDER BY o.created_at DESC, o.id DESC LIMIT ?`);
 
-  const place = db.transaction((p: PlaceOrder): OrderRow => {
-    if (duplicate.get(p.memberId, p.requestHash, p.now - DUPLICATE_WINDOW_MS)) throw new Refused({ reason: 'duplicate' });
-    type Source = { product_id: number; title: string; image: string; sale_price: number; stock: number; is_show: number; number: number };
-    let sources: Source[];
-    if (p.goods.kind === 'cart') {
-      sources = cartLines.all(p.memberId, JSON.stringify(p.goods.ids)) as Source[];
-      if (sources.length !== p.goods.ids.length) throw new Refused({ reason: 'cart-missing' });
-    } else {
-      const row = product.get(p.goods.productId) as Omit<Source, 'number'> | undefined;
-      if (!row) throw new Refused({ reason: 'product-missing' });
-      sources = [{ ...row, number: p.goods.num }];
-    }
-    for (const s of sources) {
-      if (!s.is_show) throw new Refused({ reason: 'off-shelf', title: s.title });
-      // Checked and taken in one statement; the stock left decides, not what was read above.
-      if (takeStock.run({ id: s.product_id, n: s.number }).changes !== 1) {
-        const left = (product.get(s.product_id) as Source).stock;
-        throw new Refused({ reason: 'stock', title: s.title, stock: left });
-      }
-    }
-    let orderNo = newOrderNumber(p.now);
-    while (numberTaken.get(orderNo)) orderNo = newOrderNumber(p.now);
-    const a = p.address;
-    const id = Number(insertOrder.run({
-      order_no: orderNo, member_id: p.memberId, pay_type: p.payType,
-      total_price: sources.reduce((sum, s) => sum + s.sale_price * s.number, 0), mark: p.mark,
-      real_name: a.real_name, user_phone: a.phone, province: a.province, city: a.city, district: a.district,
-      detail: a.detail, request_hash: p.requestHash, created_at: p.now,
-    }).lastInsertRowid);
-    for (const s of sources) insertLine.run(id, s.product_id, s.title, s.image, s.sale_price, s.number);
-    if (p.goods.kind === 'cart') dropCartLines.run(p.memberId, JSON.stringify(p.goods.ids));
-    return byId.get(id) as OrderRow;
-  });
-
   return {
-    /** Places an order in one transaction; a refusal rolls back everything, stock included. */
-    place(p: PlaceOrder): PlaceResult {
-      try {
-        return { ok: true, order: place(p) };
-      } catch (e) {
-        if (e instanceof Refused) return { ok: false, ...e.refusal };
-        throw e;
-      }
+    /** Whether the member sent this request within the window and that order is still open. */
+    isDuplicate: (memberId: number, requestHash: string, since: number) => duplicate.get(memberId, requestHash, since) !== undefined,
+    /** The goods of the member's cart lines with these ids, oldest line first; missing lines are left out. */
+    cartGoods: (memberId: number, ids: number[]) => cartLines.all(memberId, JSON.stringify(ids)) as OrderSource[],
+    /** A product in the given quantity, shown or not. */
+    productGoods(productId: number, number: number): OrderSource | undefined {
+      const row = product.get(productId) as Omit<OrderSource, 'number'> | undefined;
+      return row && { ...row, number };
+    },
+    /** Takes the pieces if the stock holds them, in one statement; false when it does not. */
+    takeStock: (productId: number, n: number) => takeStock.run({ id: productId, n }).changes === 1,
+    stockOf: (productId: number) => stock.pluck().get(productId) as number,
+    /** Writes the order and its lines under a fresh order number. Runs in the caller's transaction. */
+    create(o: NewOrder, goods: OrderSource[]): OrderRow {
+      let orderNo = newOrderNumber(o.now);
+      while (numberTaken.get(orderNo)) orderNo = newOrderNumber(o.now);
+      const a = o.address;
+      const id = Number(insertOrder.run({
+        order_no: orderNo, member_id: o.memberId, pay_type: o.payType,
+        total_price: goods.reduce((sum, g) => sum + g.sale_price * g.number, 0), mark: o.mark,
+        real_name: a.real_name, user_phone: a.phone, province: a.province, city: a.city, district: a.district,
+        detail: a.detail, request_hash: o.requestHash, created_at: o.now,
+      }).lastInsertRowid);
+      for (const g of goods) insertLine.run(id, g.product_id, g.title, g.image, g.sale_price, g.number);
+      return byId.get(id) as OrderRow;
     },
 
     own: (memberId: number, id: number) => own.get(id, memberId) as OrderRow | undefined,

@@ -96,6 +96,18 @@ describe('address book', () => {
     expect(s.counts()).toEqual(before);
   });
 
+  it.each([
+    ['address/add', { ...HANGZHOU, real_name: ['张三'] }, 'real_name'],
+    ['address/add', { ...HANGZHOU, province_id: { id: 33 } }, 'province_id'],
+    ['address/editSave', { ...HANGZHOU, id: [1] }, 'id'],
+    ['address/delAddress', { id: true }, 'id'],
+  ])('%s refuses a field of the wrong shape by its name, and changes nothing', async (path, data, field) => {
+    await addAddress(s, a, { is_default: 1 });
+    const snapshot = s.app.db.prepare('SELECT * FROM addresses').all();
+    expect((await s.api.post(path, data, a)).body).toEqual({ status: 400, msg: `请求字段 ${field} 格式不正确`, data: null });
+    expect(s.app.db.prepare('SELECT * FROM addresses').all()).toEqual(snapshot);
+  });
+
   it('needs a session', async () => {
     expect((await s.api.get('address/getAddress')).body.status).toBe(301);
   });

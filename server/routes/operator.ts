@@ -5,7 +5,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { html, htmlPage, PAGE_HEADERS, type Html } from '../domain/html.ts';
 import { centsToText } from '../domain/money.ts';
-import { chinaTime } from '../domain/deliveryTrace.ts';
+import { chinaTime } from '../domain/clock.ts';
 import type { OrderRow } from '../repositories/orders.ts';
 
 export const OPERATOR_COOKIE = 'quillop_operator';

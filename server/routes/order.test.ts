@@ -115,6 +115,24 @@ describe('order/orderAdd', () => {
   });
 });
 
+describe('request shapes', () => {
+  it.each([
+    ['order/orderAdd', { goods_id: 1, num: 1, pay_type: 1 }, 'pay_type'],
+    ['order/orderAdd', { goods_id: 1, num: 1, pay_type: 'zfb', mark: { text: 'x' } }, 'mark'],
+    ['order/orderAdd', { cart_id: [1, 2], pay_type: 'zfb' }, 'cart_id'],
+    ['order/newOrderList', { status: [5], page: 1, limit: 10 }, 'status'],
+    ['order/orderDel', { id: { id: 1 } }, 'id'],
+    ['order/logistics', { orderNo: 'Q'.repeat(65) }, 'orderNo'],
+  ])('%s refuses a field of the wrong shape by its name, and changes nothing', async (path, data, field) => {
+    const id = await buy(1, 1);
+    const [before, stock] = [s.counts(), stocks()];
+    const body = path === 'order/orderAdd' ? { address_id: addr, ...data } : data;
+    expect((await s.api.post(path, body, a)).body).toEqual({ status: 400, msg: `请求字段 ${field} 格式不正确`, data: null });
+    expect([s.counts(), stocks()]).toEqual([before, stock]);
+    expect((await detail(id)).status).toBe(200);
+  });
+});
+
 describe('double submits', () => {
   it('takes the stock once when the same order arrives twice at once', async () => {
     const stock = product(s, 1).stock;

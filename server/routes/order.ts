@@ -3,57 +3,61 @@
 // someone else or in another state is refused and left as it was.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { OrderRecord } from '../../contract/order.ts';
+import { endpoint } from '../endpoint.ts';
 import { ok, refuse } from '../reply.ts';
-import { int, text, type Fields } from '../domain/fields.ts';
+import { int } from '../domain/fields.ts';
 import { centsToText } from '../domain/money.ts';
+import { MAX_PAGE, readPaging } from '../domain/paging.ts';
 import { deliveryTrace } from '../domain/deliveryTrace.ts';
-import { ORDER_FILTERS, type OrderFilter, type OrderGoods, type OrderLineRow, type OrderRow, type PlaceRefusal } from '../repositories/orders.ts';
+import { DUPLICATE_WINDOW_MS, ORDER_FILTERS, type OrderFilter, type OrderRow, type OrderSource } from '../repositories/orders.ts';
 
-const auth = { config: { auth: true } };
+const auth = { auth: true };
 const MAX_CART_IDS = 100;
 const MAX_NUM = 100_000;
-const MAX_LIMIT = 50;
-const MAX_PAGE = 1_000_000;
+const LIST_SIZE = 10;
+const MAX_LIST_SIZE = 50;
 export const ORDER_NOT_FOUND = '订单不存在';
+const STATE_CHANGED = '订单状态已变化，请刷新后重试';
 
-const placeRefusals: { [R in PlaceRefusal['reason']]: (r: Extract<PlaceRefusal, { reason: R }>) => string } = {
-  'duplicate': () => '订单已提交，请勿重复提交',
-  'cart-missing': () => '所选商品已不在购物车中，请刷新后重试',
-  'product-missing': () => '商品不存在或已下架',
-  'off-shelf': (r) => `商品「${r.title}」已下架`,
-  'stock': (r) => (r.stock > 0 ? `商品「${r.title}」库存不足，仅剩${r.stock}件` : `商品「${r.title}」已售罄`),
-};
+type Goods = { kind: 'cart'; ids: number[] } | { kind: 'product'; productId: number; num: number };
 
-/** The goods of an order request, or the reason they cannot be ordered. */
-function readGoods(d: Fields): OrderGoods | string {
-  const cart = text(d.cart_id, 2000)?.trim() ?? '';
-  const goods = text(d.goods_id, 20)?.trim() ?? '';
-  if (cart && goods) return '订单商品参数错误';
+/** The goods an order request names: cart lines or one product in a quantity. */
+function goodsOf(cartId: unknown, goodsId: unknown, num: unknown): Goods {
+  const cart = String(cartId ?? '').trim();
+  const goods = String(goodsId ?? '').trim();
+  if (cart && goods) refuse('订单商品参数错误');
   if (cart) {
     const ids = cart.split(',').map((s) => s.trim()).filter(Boolean).map((s) => int(s));
-    if (ids.some((id) => id === undefined || id < 1)) return '购物车商品参数错误';
+    if (ids.some((id) => id === undefined || id < 1)) refuse('购物车商品参数错误');
     const unique = [...new Set(ids as number[])].sort((a, b) => a - b);
-    if (unique.length === 0) return '请选择要购买的商品';
-    if (unique.length > MAX_CART_IDS) return `一次最多结算${MAX_CART_IDS}件商品`;
+    if (unique.length === 0) refuse('请选择要购买的商品');
+    if (unique.length > MAX_CART_IDS) refuse(`一次最多结算${MAX_CART_IDS}件商品`);
     return { kind: 'cart', ids: unique };
   }
-  if (!goods) return '请选择要购买的商品';
+  if (!goods) refuse('请选择要购买的商品');
   const productId = int(goods);
-  if (productId === undefined || productId < 1) return '商品不存在或已下架';
-  const num = int(d.num);
-  if (num === undefined || num < 1 || num > MAX_NUM) return '请输入正确的购买数量';
-  return { kind: 'product', productId, num };
+  if (productId === undefined || productId < 1) refuse('商品不存在或已下架');
+  const n = int(num);
+  if (n === undefined || n < 1 || n > MAX_NUM) refuse('请输入正确的购买数量');
+  return { kind: 'product', productId, num: n };
 }
 
+/** A positive record id, or undefined. */
+const idOf = (v: unknown) => {
+  const id = int(v);
+  return id !== undefined && id > 0 ? id : undefined;
+};
+
 export default async function orderRoutes(app: FastifyInstance) {
-  const { orders, addresses } = app.repos;
-  const { settings } = app;
+  const { orders, addresses, cart } = app.repos;
+  const { db, settings } = app;
   const url = app.mediaUrl;
 
   /** One order as list and detail send it. An order of several lines is named by its first. */
-  const orderRecord = (o: OrderRow, lines: OrderLineRow[]) => {
+  const orderRecord = (o: OrderRow): OrderRecord => {
+    const lines = orders.lines(o.id);
     const first = lines[0]!;
-    const pieces = lines.reduce((n, l) => n + l.number, 0);
     return {
       id: o.id,
       order_id: o.order_no,
@@ -62,7 +66,7 @@ export default async function orderRoutes(app: FastifyInstance) {
       goods_image: url(first.goods_image),
       goods_name: lines.length > 1 ? `${first.goods_name} 等${lines.length}种商品` : first.goods_name,
       price: centsToText(first.price),
-      number: pieces,
+      number: lines.reduce((n, l) => n + l.number, 0),
       total_price: centsToText(o.total_price),
       freight: centsToText(o.freight),
       delivery_on: o.delivery_on ?? '',
@@ -78,33 +82,51 @@ export default async function orderRoutes(app: FastifyInstance) {
       })),
     };
   };
-  const orderId = (d: Fields) => {
-    const id = int(d.id);
-    return id !== undefined && id > 0 ? id : undefined;
+  /** The member's own order named by the request, or refused as not found. */
+  const ownOrder = (memberId: number, id: unknown): OrderRow => {
+    const n = idOf(id);
+    return (n === undefined ? undefined : orders.own(memberId, n)) ?? refuse(ORDER_NOT_FOUND);
   };
 
-  app.post('/order/orderAdd', auth, async (request) => {
-    const d = request.data;
+  endpoint(app, 'order/orderAdd', auth, async (request) => {
+    const d = request.body;
     const memberId = request.member.id;
     const payType = d.pay_type;
-    if (payType !== 'zfb' && payType !== 'bank') return refuse('请选择支付方式');
-    const addressText = text(d.address_id, 20)?.trim();
-    if (!addressText) return refuse('请选择收货地址');
+    if (payType !== 'zfb' && payType !== 'bank') refuse('请选择支付方式');
+    const addressText = String(d.address_id ?? '').trim();
+    if (!addressText) refuse('请选择收货地址');
     const addressId = int(addressText);
     const address = addressId === undefined ? undefined : addresses.own(memberId, addressId);
-    if (!address) return refuse('收货地址不存在，请重新选择');
-    const goods = readGoods(d);
-    if (typeof goods === 'string') return refuse(goods);
-    const mark = text(d.mark ?? '', 1000)?.trim();
-    if (mark === undefined) return refuse('备注格式错误');
-    if ([...mark].length > 200) return refuse('备注不能超过200个字');
+    if (!address) refuse('收货地址不存在，请重新选择');
+    const goods = goodsOf(d.cart_id, d.goods_id, d.num);
+    const mark = String(d.mark ?? '').trim();
+    if ([...mark].length > 200) refuse('备注不能超过200个字');
 
-    const requestHash = createHash('sha256')
-      .update(JSON.stringify([address.id, goods, payType, mark]))
-      .digest('hex');
-    const placed = orders.place({ memberId, address, goods, payType, mark, requestHash, now: settings.now() });
-    if (!placed.ok) return refuse((placeRefusals[placed.reason] as (r: PlaceRefusal) => string)(placed));
-    const no = placed.order.order_no;
+    const now = settings.now();
+    const requestHash = createHash('sha256').update(JSON.stringify([address.id, goods, payType, mark])).digest('hex');
+    // One transaction: a refusal anywhere puts back the stock taken so far and keeps the cart.
+    const placed = db.transaction(() => {
+      if (orders.isDuplicate(memberId, requestHash, now - DUPLICATE_WINDOW_MS)) refuse('订单已提交，请勿重复提交');
+      let sources: OrderSource[];
+      if (goods.kind === 'cart') {
+        sources = orders.cartGoods(memberId, goods.ids);
+        if (sources.length !== goods.ids.length) refuse('所选商品已不在购物车中，请刷新后重试');
+      } else {
+        sources = [orders.productGoods(goods.productId, goods.num) ?? refuse('商品不存在或已下架')];
+      }
+      for (const s of sources) {
+        if (!s.is_show) refuse(`商品「${s.title}」已下架`);
+        // Checked and taken in one statement; the stock left decides, not what was read above.
+        if (!orders.takeStock(s.product_id, s.number)) {
+          const left = orders.stockOf(s.product_id);
+          refuse(left > 0 ? `商品「${s.title}」库存不足，仅剩${left}件` : `商品「${s.title}」已售罄`);
+        }
+      }
+      const order = orders.create({ memberId, address, payType, mark, requestHash, now }, sources);
+      if (goods.kind === 'cart') cart.remove(memberId, goods.ids);
+      return order;
+    })();
+    const no = placed.order_no;
     return ok({
       payConfig: settings.payConfig,
       url: `${settings.apiBase}pay/${payType === 'bank' ? 'bankCardPay' : 'aliPayMiddle'}.html?id=${no}`,
@@ -112,49 +134,42 @@ export default async function orderRoutes(app: FastifyInstance) {
     }, '下单成功');
   });
 
-  app.post('/order/newOrderList', auth, async (request) => {
-    const d = request.data;
+  endpoint(app, 'order/newOrderList', auth, async (request) => {
+    const d = request.body;
     const code = String(int(d.status) ?? '');
-    if (!Object.hasOwn(ORDER_FILTERS, code)) return refuse('订单状态错误');
-    const page = d.page === undefined ? 1 : int(d.page);
-    const limit = d.limit === undefined ? 10 : int(d.limit);
-    if (page === undefined || page < 1 || limit === undefined || limit < 1) return refuse('分页参数错误');
-    if (page > MAX_PAGE) return ok([], '获取成功');
-    const rows = orders.list(request.member.id, code as OrderFilter, page, Math.min(limit, MAX_LIMIT));
-    return ok(rows.map((o) => orderRecord(o, orders.lines(o.id))), '获取成功');
+    if (!Object.hasOwn(ORDER_FILTERS, code)) refuse('订单状态错误');
+    const paging = readPaging(d, LIST_SIZE, 'limit', MAX_LIST_SIZE) ?? refuse('分页参数错误');
+    if (paging.page > MAX_PAGE) return ok([], '获取成功');
+    const rows = orders.list(request.member.id, code as OrderFilter, paging.page, paging.pageSize);
+    return ok(rows.map(orderRecord), '获取成功');
   });
 
-  app.post('/order/orderDetails', auth, async (request) => {
-    const id = orderId(request.data);
-    const o = id === undefined ? undefined : orders.own(request.member.id, id);
-    return o ? ok({ data: orderRecord(o, orders.lines(o.id)) }, '获取成功') : refuse(ORDER_NOT_FOUND);
-  });
+  endpoint(app, 'order/orderDetails', auth, async (request) =>
+    ok({ data: orderRecord(ownOrder(request.member.id, request.body.id)) }, '获取成功'));
 
-  app.post('/order/orderDel', auth, async (request) => {
+  endpoint(app, 'order/orderDel', auth, async (request) => {
     const memberId = request.member.id;
-    const id = orderId(request.data);
-    const o = id === undefined ? undefined : orders.own(memberId, id);
-    if (!o) return refuse(ORDER_NOT_FOUND);
-    if (o.paid) return refuse('订单已支付，无法取消');
-    return orders.cancel(memberId, o.id, settings.now()) ? ok({}, '取消成功') : refuse('订单状态已变化，请刷新后重试');
+    const o = ownOrder(memberId, request.body.id);
+    if (o.paid) refuse('订单已支付，无法取消');
+    if (!orders.cancel(memberId, o.id, settings.now())) refuse(STATE_CHANGED);
+    return ok({}, '取消成功');
   });
 
-  app.post('/order/orderCompleted', auth, async (request) => {
+  endpoint(app, 'order/orderCompleted', auth, async (request) => {
     const memberId = request.member.id;
-    const id = orderId(request.data);
-    const o = id === undefined ? undefined : orders.own(memberId, id);
-    if (!o) return refuse(ORDER_NOT_FOUND);
-    if (!o.paid) return refuse('订单尚未支付，无法确认收货');
-    if (o.status === 0) return refuse('订单尚未发货，无法确认收货');
-    if (o.status === 2) return refuse('订单已确认收货，请勿重复操作');
-    return orders.complete(memberId, o.id, settings.now()) ? ok({}, '收货成功') : refuse('订单状态已变化，请刷新后重试');
+    const o = ownOrder(memberId, request.body.id);
+    if (!o.paid) refuse('订单尚未支付，无法确认收货');
+    if (o.status === 0) refuse('订单尚未发货，无法确认收货');
+    if (o.status === 2) refuse('订单已确认收货，请勿重复操作');
+    if (!orders.complete(memberId, o.id, settings.now())) refuse(STATE_CHANGED);
+    return ok({}, '收货成功');
   });
 
-  app.post('/order/logistics', auth, async (request) => {
-    const no = text(request.data.orderNo, 64)?.trim();
-    if (!no) return refuse('请提供运单号');
+  endpoint(app, 'order/logistics', auth, async (request) => {
+    const no = String(request.body.orderNo ?? '').trim();
+    if (!no) refuse('请提供运单号');
     const o = orders.byDelivery(request.member.id, no);
-    if (!o || o.shipped_at === null) return refuse('未查询到该运单的物流信息');
+    if (!o || o.shipped_at === null) refuse('未查询到该运单的物流信息');
     return ok(deliveryTrace({
       deliveryOn: no,
       destination: o.city || o.province,

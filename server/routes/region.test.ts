@@ -34,5 +34,6 @@ describe('getarea', () => {
   it('answers an unknown key with an empty list and refuses a key that is no number', async () => {
     expect((await area(99)).data).toEqual([]);
     expect(await area('x')).toEqual({ status: 400, msg: '地区编号错误', data: null });
+    expect(await area({ id: 33 })).toEqual({ status: 400, msg: '请求字段 id 格式不正确', data: null });
   });
 });

@@ -4,13 +4,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { FastifyInstance } from 'fastify';
+import type { Region } from '../../contract/address.ts';
+import { endpoint } from '../endpoint.ts';
 import { ok, refuse } from '../reply.ts';
 import { int } from '../domain/fields.ts';
-
-export interface Region {
-  id: number;
-  name: string;
-}
 
 interface Entry extends Region {
   parent: number;
@@ -78,10 +75,10 @@ export function regions(): RegionIndex {
 
 export default async function regionRoutes(app: FastifyInstance) {
   const data = regions();
-  app.post('/getarea', async (request) => {
-    const raw = request.data.id;
+  endpoint(app, 'getarea', {}, async (request) => {
+    const raw = request.body.id;
     const id = raw === undefined || raw === '' ? 0 : int(raw);
-    if (id === undefined || id < 0) return refuse('地区编号错误');
+    if (id === undefined || id < 0) refuse('地区编号错误');
     return ok(data.children(id), '获取成功');
   });
 }

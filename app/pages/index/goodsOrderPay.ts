@@ -1,10 +1,15 @@
 // Checkout: cart lines or one product, the delivery address, the payment kind and the total.
 // It places the order, hands off to the payment page and, once the member comes back from
 // it, relaunches at the home page so the finished checkout is not shown again.
-import { httpClient, isStatus } from '../../common/http.ts';
+import type { AddressRecord } from '../../../contract/address.ts';
+import type { CartLine } from '../../../contract/cart.ts';
+import type { Wire } from '../../../contract/wire.ts';
+import { httpClient } from '../../common/http.ts';
 import { goBack, push, relaunch, replace } from '../../common/routers.ts';
 import { createToast, error } from '../../common/feedback.ts';
 import { asRecord, asRecords, asText, isRecord, type Rec } from '../../common/data.ts';
+import { joinAddress } from '../../common/address.ts';
+import { ignore, isOk, refused } from '../../common/reply.ts';
 import { totalOf } from '../../common/money.ts';
 import { confirmPurchase, handOffPayment, openURL, type PayType } from '../../common/payment.ts';
 import { definePage } from '../../page.ts';
@@ -20,7 +25,7 @@ export class GoodsOrderPayPage {
   /** null: the member has no address at all. */
   payDefaultAddr: ShownAddress | null = { name: '', phone: '', addr: '' };
   ids = '';
-  goodList: Rec[] = [];
+  goodList: Wire<CartLine>[] = [];
   goodData: Rec = {};
   shopNum = '';
   countPrice = 0;
@@ -53,8 +58,8 @@ export class GoodsOrderPayPage {
     this.ids = ids;
     this.form.cart_id = ids;
     httpClient.Post('cart/list', { id: ids }).then((res) => {
-      if (!isStatus(res.status, 200)) return;
-      this.goodList = asRecords(asRecord(res.data).list);
+      if (!isOk(res)) return;
+      this.goodList = asRecords<Wire<CartLine>>(asRecord(res.data).list);
       this.countPrice = Number(totalOf(this.goodList.map((l) => ({ price: l.sale_price, quantity: l.cart_num }))));
     }, ignore);
   }
@@ -84,13 +89,9 @@ export class GoodsOrderPayPage {
     }, ignore);
   }
 
-  private showAddr(a: Rec) {
+  private showAddr(a: Wire<AddressRecord>) {
     this.form.address_id = asText(a.id);
-    this.payDefaultAddr = {
-      name: asText(a.real_name),
-      phone: asText(a.phone),
-      addr: asText(a.province) + asText(a.city) + asText(a.district) + asText(a.detail),
-    };
+    this.payDefaultAddr = { name: asText(a.real_name), phone: asText(a.phone), addr: joinAddress(a) };
   }
 
   pickAddr() {
@@ -105,7 +106,7 @@ export class GoodsOrderPayPage {
     if (this.payDefaultAddr === null) return error(this.toast, '请填写正确的收货地址');
     confirmPurchase(this.toast, '购买商品', () => {
       httpClient.Post('order/orderAdd', { ...this.form }).then((res) => {
-        if (!isStatus(res.status, 200)) return error(this.toast, asText(res.msg));
+        if (refused(this.toast, res)) return;
         // Another channel under Alipay opens nothing: the page stays, the order placed.
         if (handOffPayment(this.form.pay_type, res.data, (url) => this.openURL(url))) this.isBuyMoney = true;
       }, ignore);
@@ -122,8 +123,5 @@ export class GoodsOrderPayPage {
     else goBack(1);
   }
 }
-
-// A failed call leaves the page as it was.
-const ignore = () => {};
 
 export const goodsOrderPayPage = definePage('/pages/index/goodsOrderPay', GoodsOrderPayPage, goodsOrderPayView);

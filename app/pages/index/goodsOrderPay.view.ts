@@ -1,5 +1,5 @@
 import { box, button, checkbox, fixed, header, icon, image, row, text, type Child, type WNode } from '../../../platform/widgets.ts';
-import { asText, type Rec } from '../../common/data.ts';
+import { asText } from '../../common/data.ts';
 import type { PayType } from '../../common/payment.ts';
 import alipay from './goodsOrderPay.alipay.svg?url';
 import type { GoodsOrderPayPage } from './goodsOrderPay.ts';
@@ -23,7 +23,7 @@ function goods(p: GoodsOrderPayPage): Child[] {
   if (p.isCartMode) {
     return [
       text('共' + p.goodList.length + '件商品', { cls: 'small muted' }),
-      p.goodList.map((l: Rec, i) => item(l.image, l.c_goods_name, asText(l.cart_num), l.sale_price, asText(l.id) || i)),
+      p.goodList.map((l, i) => item(l.image, l.c_goods_name, asText(l.cart_num), l.sale_price, asText(l.id) || i)),
     ];
   }
   const g = p.goodData;

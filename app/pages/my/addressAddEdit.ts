@@ -1,9 +1,13 @@
 // The address form: adds an address or edits one, with the three-column region picker that
 // asks the shop service for one level at a time, following the member's choice downwards.
-import { httpClient, isStatus } from '../../common/http.ts';
+import type { AddressRecord, Region } from '../../../contract/address.ts';
+import type { Wire } from '../../../contract/wire.ts';
+import { httpClient } from '../../common/http.ts';
 import { goBack } from '../../common/routers.ts';
-import { createToast, error, success, uniError } from '../../common/feedback.ts';
-import { asRecords, asText, isRecord, type Rec } from '../../common/data.ts';
+import { createToast, success, uniError } from '../../common/feedback.ts';
+import { asId, asRecords, asText, isCode, isRecord } from '../../common/data.ts';
+import { joinAddress } from '../../common/address.ts';
+import { ignore, isOk, refused } from '../../common/reply.ts';
 import { definePage } from '../../page.ts';
 import { addressAddEditView } from './addressAddEdit.view.ts';
 
@@ -14,10 +18,24 @@ const LEVELS = [
   ['district', 'district_id'],
 ] as const;
 
-/** The fields "address/add" sends, in this order. */
-const ADD_FIELDS = ['real_name', 'phone', 'province', 'city', 'district', 'province_id', 'city_id', 'district_id', 'detail', 'is_default'] as const;
+/** A region key as the form holds it: "" where no region of that level is chosen. */
+type RegionKey = string | number;
 
-export type AddressForm = Rec & Record<(typeof ADD_FIELDS)[number] | 'id', unknown>;
+export interface AddressForm {
+  id: string | number;
+  real_name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  province_id: RegionKey;
+  city_id: RegionKey;
+  district_id: RegionKey;
+  detail: string;
+  is_default: number;
+  /** Fields of an edited record that the form does not show: all sent back on save. */
+  [field: string]: unknown;
+}
 
 const initialForm = (id: string): AddressForm => ({
   id,
@@ -33,10 +51,26 @@ const initialForm = (id: string): AddressForm => ({
   is_default: 1,
 });
 
+/** The form of an address as the service sent it: every field it carries, the known ones read as the form holds them. */
+const formOf = (a: Wire<AddressRecord>, id: string): AddressForm => ({
+  ...a,
+  id: asId(a.id) ?? id,
+  real_name: asText(a.real_name),
+  phone: asText(a.phone),
+  province: asText(a.province),
+  city: asText(a.city),
+  district: asText(a.district),
+  province_id: asId(a.province_id) ?? '',
+  city_id: asId(a.city_id) ?? '',
+  district_id: asId(a.district_id) ?? '',
+  detail: asText(a.detail),
+  is_default: isCode(a.is_default, 1) ? 1 : 0,
+});
+
 export class AddressAddEditPage {
   form: AddressForm = initialForm('');
   checked = false;
-  multiSelector: Rec[][] = [[], [], []];
+  multiSelector: Wire<Region>[][] = [[], [], []];
   multiSelectValue = [0, 0, 0];
   /** Whether the region picker is open. */
   regionOpen = false;
@@ -49,23 +83,23 @@ export class AddressAddEditPage {
     // Both go out together.
     if (this.queryId) {
       httpClient.Post('address/edit', { id: this.queryId }).then((res) => {
-        if (!isStatus(res.status, 200) || !isRecord(res.data)) return;
-        this.form = { ...res.data } as AddressForm;
-        this.checked = Number(res.data.is_default) === 1;
+        if (!isOk(res) || !isRecord(res.data)) return;
+        this.form = formOf(res.data, this.queryId);
+        this.checked = this.form.is_default === 1;
       }, ignore);
     }
     httpClient.Post('getarea', { id: 0 }).then((res) => {
-      if (isStatus(res.status, 200)) this.setColumn(0, asRecords(res.data));
+      if (isOk(res)) this.setColumn(0, asRecords<Wire<Region>>(res.data));
     }, ignore);
   }
 
-  private setColumn(column: number, regions: Rec[]) {
+  private setColumn(column: number, regions: Wire<Region>[]) {
     this.multiSelector = this.multiSelector.map((col, i) => (i === column ? regions : col));
   }
 
   /** The area shown on the form: the three names joined. */
   get regionText(): string {
-    return asText(this.form.province) + asText(this.form.city) + asText(this.form.district);
+    return joinAddress({ province: this.form.province, city: this.form.city, district: this.form.district });
   }
 
   openRegion() {
@@ -82,14 +116,14 @@ export class AddressAddEditPage {
     this.multiSelectValue = this.multiSelectValue.map((v, i) => (i === column ? index : i > column ? 0 : v));
     const region = this.multiSelector[column]![index];
     if (!region) return;
-    httpClient.Post('getarea', { id: region.id }).then((res) => {
-      if (!isStatus(res.status, 200)) return;
-      const below = asRecords(res.data);
+    httpClient.Post('getarea', { id: asId(region.id) }).then((res) => {
+      if (!isOk(res)) return;
+      const below = asRecords<Wire<Region>>(res.data);
       this.setColumn(column + 1, below);
       if (column !== 0) return;
       // Districts left from another province would be confirmed under this one.
       if (below.length === 0) return this.setColumn(2, []);
-      httpClient.Post('getarea', { id: below[0]!.id }).then((r) => this.setColumn(2, asRecords(r.data)), ignore);
+      httpClient.Post('getarea', { id: asId(below[0]!.id) }).then((r) => this.setColumn(2, asRecords<Wire<Region>>(r.data)), ignore);
     }, ignore);
   }
 
@@ -102,7 +136,7 @@ export class AddressAddEditPage {
       if (region) {
         aboveChanged = aboveChanged || asText(region.id) !== asText(this.form[key]);
         this.form[name] = asText(region.name);
-        this.form[key] = region.id;
+        this.form[key] = asId(region.id) ?? '';
       } else if (aboveChanged) {
         // A level left over from another province or city would not lie inside the new one.
         this.form[name] = '';
@@ -117,14 +151,14 @@ export class AddressAddEditPage {
 
   saveAddr() {
     const f = this.form;
-    if ((['real_name', 'phone', 'province', 'detail'] as const).some((k) => asText(f[k]) === '')) return uniError('请将信息填完整');
+    if ((['real_name', 'phone', 'province', 'detail'] as const).some((k) => f[k] === '')) return uniError('请将信息填完整');
     f.is_default = this.checked ? 1 : 0;
     const adding = asText(f.id) === '';
-    const call = adding
-      ? httpClient.Post('address/add', Object.fromEntries(ADD_FIELDS.map((k) => [k, f[k]])))
-      : httpClient.Post('address/editSave', { ...f });
+    // A new form holds only the fields of initialForm, so "address/add" sends them in its order.
+    const { id: _id, ...fields } = f;
+    const call = adding ? httpClient.Post('address/add', fields) : httpClient.Post('address/editSave', { ...f });
     call.then((res) => {
-      if (!isStatus(res.status, 200)) return error(this.toast, asText(res.msg));
+      if (refused(this.toast, res)) return;
       success(this.toast, asText(res.msg));
       if (adding) this.clearObj();
       goBack(1);
@@ -135,8 +169,5 @@ export class AddressAddEditPage {
     this.form = initialForm(this.queryId);
   }
 }
-
-// A failed call leaves the page as it was.
-const ignore = () => {};
 
 export const addressAddEditPage = definePage('/pages/my/addressAddEdit', AddressAddEditPage, addressAddEditView);

@@ -1,19 +1,21 @@
 // The address book: the member's delivery addresses as the shop service keeps them. In pick
 // mode (opened by checkout) an address is chosen and handed back to a new checkout page.
-import { httpClient, isStatus } from '../../common/http.ts';
+import type { AddressRecord } from '../../../contract/address.ts';
+import type { Wire } from '../../../contract/wire.ts';
+import { httpClient } from '../../common/http.ts';
 import { push, replace } from '../../common/routers.ts';
-import { confirm, confirmations, createToast, error, success } from '../../common/feedback.ts';
-import { asRecords, asText, type Rec } from '../../common/data.ts';
+import { confirm, confirmations, createToast, success } from '../../common/feedback.ts';
+import { asId, asRecords, asText, isCode } from '../../common/data.ts';
+import { ignore, isOk, refused } from '../../common/reply.ts';
 import { definePage } from '../../page.ts';
 import { addressManagementView } from './addressManagement.view.ts';
 
-export const isDefaultAddr = (a: Rec): boolean => Number(a.is_default) === 1;
+export type Address = Wire<AddressRecord>;
 
-/** The region names and the street, joined with nothing between them. */
-export const fullAddress = (a: Rec): string => asText(a.province) + asText(a.city) + asText(a.district) + asText(a.detail);
+export const isDefaultAddr = (a: Address): boolean => isCode(a.is_default, 1);
 
 export class AddressManagementPage {
-  addrList: Rec[] = [];
+  addrList: Address[] = [];
   isPick = false;
   ids = '';
   shopNum = '';
@@ -32,14 +34,14 @@ export class AddressManagementPage {
 
   reLoad() {
     httpClient.Get('address/getAddress', {}).then((res) => {
-      if (isStatus(res.status, 200)) this.addrList = asRecords(res.data);
+      if (isOk(res)) this.addrList = asRecords<Address>(res.data);
     }, ignore);
   }
 
   addrDelete(id: unknown) {
     confirm(...confirmations.deleteItem, () => {
-      httpClient.Post('address/delAddress', { id }).then((res) => {
-        if (!isStatus(res.status, 200)) return error(this.toast, asText(res.msg));
+      httpClient.Post('address/delAddress', { id: asId(id) }).then((res) => {
+        if (refused(this.toast, res)) return;
         success(this.toast, '删除成功');
         this.reLoad();
       }, ignore);
@@ -56,8 +58,5 @@ export class AddressManagementPage {
     replace('/pages/index/goodsOrderPay?addId=' + asText(id) + '&ids=' + this.ids + '&shopNum=' + this.shopNum);
   }
 }
-
-// A failed call leaves the page as it was.
-const ignore = () => {};
 
 export const addressManagementPage = definePage('/pages/my/addressManagement', AddressManagementPage, addressManagementView);

@@ -1,17 +1,18 @@
 import { box, button, header, icon, image, row, tag, text, type IconName, type WNode } from '../../../platform/widgets.ts';
 import { goBack } from '../../common/routers.ts';
-import { asText, type Rec } from '../../common/data.ts';
+import { asText } from '../../common/data.ts';
+import { joinAddress } from '../../common/address.ts';
 import logo from '../../static/logo.svg?url';
-import { fullAddress, isDefaultAddr, type AddressManagementPage } from './addressManagement.ts';
+import { isDefaultAddr, type Address, type AddressManagementPage } from './addressManagement.ts';
 
 const action = (name: IconName, label: string, onTap: () => void): WNode =>
   row([icon(name, { size: 16 }), text(label, { cls: 'small' })], { cls: 'gap-s addr-action', key: label, onTap });
 
-const card = (p: AddressManagementPage, a: Rec, i: number): WNode =>
+const card = (p: AddressManagementPage, a: Address, i: number): WNode =>
   box(
     [
       row([text('收货人:' + asText(a.real_name), { cls: 'bold' }), text(asText(a.phone), { cls: 'bold' })], { cls: 'gap-l' }),
-      text('收货地址:' + fullAddress(a), { cls: 'small addr-text' }),
+      text('收货地址:' + joinAddress(a), { cls: 'small addr-text' }),
       box([], { cls: 'divider' }),
       row(
         [

@@ -1,7 +1,8 @@
 // The customer-service channels the shop publishes, each opening its link.
-import { httpClient, isStatus } from '../../common/http.ts';
+import { httpClient } from '../../common/http.ts';
 import { platform } from '../../common/env.ts';
-import { asRecords, asText, type Rec } from '../../common/data.ts';
+import { asRecords, type Rec } from '../../common/data.ts';
+import { ignore, isOk } from '../../common/reply.ts';
 import { definePage } from '../../page.ts';
 import { afterSalesView } from './afterSales.view.ts';
 
@@ -13,8 +14,8 @@ export class AfterSalesPage {
 
   onLoad() {
     httpClient.Post('index/typesList', { types: 'kefu' }).then((res) => {
-      if (isStatus(res.status, 200)) this.kefu = asRecords(res.data);
-    }, () => {});
+      if (isOk(res)) this.kefu = asRecords(res.data);
+    }, ignore);
   }
 
   open(url: unknown) {

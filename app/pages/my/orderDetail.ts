@@ -1,18 +1,21 @@
 // One order in full, with the number to copy and the one action its state allows. After an
 // action the order list below reloads, then this page leaves.
-import { httpClient, isStatus } from '../../common/http.ts';
+import type { OrderRecord } from '../../../contract/order.ts';
+import type { Wire } from '../../../contract/wire.ts';
+import { httpClient } from '../../common/http.ts';
 import { platform, stack } from '../../common/env.ts';
 import { goBack, push } from '../../common/routers.ts';
 import { confirm, createToast, success } from '../../common/feedback.ts';
-import { asRecord, asText, type Rec } from '../../common/data.ts';
+import { asRecord, asText } from '../../common/data.ts';
+import { ignore, isOk } from '../../common/reply.ts';
 import { formatTime } from '../../common/time.ts';
-import { runOrderAction } from './orderList.state.ts';
+import { runOrderAction } from './orderActions.ts';
 import { definePage } from '../../page.ts';
 import { orderDetailView } from './orderDetail.view.ts';
 
 export class OrderDetailPage {
   id = '';
-  model: Rec = {};
+  model: Wire<OrderRecord> = {};
   content = '';
   show = false;
   toast = createToast();
@@ -20,7 +23,7 @@ export class OrderDetailPage {
   onLoad(query: Record<string, string>) {
     this.id = query.id ?? '';
     httpClient.Post('order/orderDetails', { id: this.id }).then((res) => {
-      if (isStatus(res.status, 200)) this.model = asRecord(asRecord(res.data).data);
+      if (isOk(res)) this.model = asRecord(asRecord(res.data).data);
     }, ignore);
   }
 
@@ -63,8 +66,5 @@ export class OrderDetailPage {
     return formatTime(seconds);
   }
 }
-
-// A transport failure leaves the page as it was.
-const ignore = () => {};
 
 export const orderDetailPage = definePage('/pages/my/orderDetail', OrderDetailPage, orderDetailView);

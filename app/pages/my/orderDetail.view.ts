@@ -1,7 +1,7 @@
 import { box, button, fixed, header, icon, image, link, row, text, type Child, type WNode } from '../../../platform/widgets.ts';
 import { goBack } from '../../common/routers.ts';
 import { asText } from '../../common/data.ts';
-import { orderState, stateTexts, type OrderState } from './orderList.state.ts';
+import { orderState, stateTexts, type OrderState } from './orderStatus.ts';
 import type { OrderDetailPage } from './orderDetail.ts';
 
 const payTexts: Record<string, string> = { '0': '未支付', '1': '已支付' };
@@ -26,7 +26,7 @@ function action(p: OrderDetailPage, state: OrderState): Child {
 
 export function orderDetailView(p: OrderDetailPage): WNode {
   const m = p.model;
-  const v = (field: string) => asText(m[field]);
+  const v = (field: keyof typeof m) => asText(m[field]);
   const state = orderState(m);
   return box(
     [

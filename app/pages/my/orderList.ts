@@ -1,17 +1,26 @@
 // The member's orders under five state tabs, ten a page, with the actions each state allows.
-import { httpClient, isStatus } from '../../common/http.ts';
+import type { OrderRecord } from '../../../contract/order.ts';
+import type { Wire } from '../../../contract/wire.ts';
+import { httpClient } from '../../common/http.ts';
 import { push } from '../../common/routers.ts';
 import { createToast } from '../../common/feedback.ts';
-import { asRecords, asText, type Rec } from '../../common/data.ts';
-import { getStatusForIndex, orderTabs, runOrderAction, tabFromQuery } from './orderList.state.ts';
+import { asRecords, asText } from '../../common/data.ts';
+import { ignore, isOk } from '../../common/reply.ts';
+import { getStatusForIndex, orderTabs, tabFromQuery } from './orderStatus.ts';
+import { runOrderAction } from './orderActions.ts';
 import { definePage } from '../../page.ts';
 import { orderListView } from './orderList.view.ts';
+
+export type Order = Wire<OrderRecord>;
+
+/** Orders come ten to a page. */
+const PAGE_SIZE = 10;
 
 export class OrderListPage {
   list: string[] = [...orderTabs];
   current = 0;
-  orderItemList: Rec[] = [];
-  orderParams = { status: -4, page: 1, limit: 10 };
+  orderItemList: Order[] = [];
+  orderParams = { status: -4, page: 1, limit: PAGE_SIZE };
   toast = createToast();
   /**
    * Which list is on screen; every tab change and reload starts a new one. A reply for an
@@ -45,8 +54,8 @@ export class OrderListPage {
     }
     const shown = this.shown;
     httpClient.Post('order/newOrderList', { ...this.orderParams }).then((res) => {
-      if (shown !== this.shown || !isStatus(res.status, 200)) return;
-      this.orderItemList.push(...asRecords(res.data));
+      if (shown !== this.shown || !isOk(res)) return;
+      this.orderItemList.push(...asRecords<Order>(res.data));
     }, ignore);
   }
 
@@ -58,7 +67,7 @@ export class OrderListPage {
     runOrderAction(this.toast, 'cancelled', id, () => this.getOrderShop(1));
   }
 
-  toLogistics(order: Rec) {
+  toLogistics(order: Order) {
     push('./logistics?orderNo=' + asText(order.delivery_on));
   }
 
@@ -66,12 +75,9 @@ export class OrderListPage {
     push('./afterSales');
   }
 
-  toDetail(order: Rec) {
+  toDetail(order: Order) {
     push('./orderDetail?id=' + asText(order.id));
   }
 }
-
-// A transport failure leaves the list as it was.
-const ignore = () => {};
 
 export const orderListPage = definePage('/pages/my/orderList', OrderListPage, orderListView);

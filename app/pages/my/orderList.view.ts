@@ -1,13 +1,13 @@
 import { box, button, header, icon, image, row, tabs, text, type WNode } from '../../../platform/widgets.ts';
 import { goBack } from '../../common/routers.ts';
-import { asText, type Rec } from '../../common/data.ts';
-import { orderState, stateTexts } from './orderList.state.ts';
-import type { OrderListPage } from './orderList.ts';
+import { asText } from '../../common/data.ts';
+import { orderState, stateTexts } from './orderStatus.ts';
+import type { Order, OrderListPage } from './orderList.ts';
 
 const small = (label: string, onTap: () => void, secondary = false) =>
   button(label, onTap, { variant: secondary ? undefined : 'primary', cls: 'btn-small' });
 
-function actions(p: OrderListPage, order: Rec): WNode {
+function actions(p: OrderListPage, order: Order): WNode {
   const state = orderState(order);
   return row(
     [
@@ -26,7 +26,7 @@ function actions(p: OrderListPage, order: Rec): WNode {
   );
 }
 
-const orderCard = (p: OrderListPage, order: Rec, i: number): WNode =>
+const orderCard = (p: OrderListPage, order: Order, i: number): WNode =>
   box(
     [
       row([text('订单号：' + asText(order.order_id), { cls: 'grow small muted', ellipsis: true }), text(stateTexts[orderState(order)], { cls: 'red small' })], {

@@ -1,10 +1,11 @@
 // The cart: the member's lines as the shop service keeps them, a selection that lives only on
 // this page (cleared at every show), one "cart/num" per step, checkout of the selected lines.
-import { httpClient, isStatus } from '../../common/http.ts';
+import { httpClient } from '../../common/http.ts';
 import { push } from '../../common/routers.ts';
 import { barChange } from '../../common/tabbar.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
 import { asId, asRecord, asRecords, asText } from '../../common/data.ts';
+import { ignore, isOk } from '../../common/reply.ts';
 import { totalOf, type PricedLine } from '../../common/money.ts';
 import type { CartLine as CartLineRecord } from '../../../contract/cart.ts';
 import type { Wire } from '../../../contract/wire.ts';
@@ -107,7 +108,7 @@ export class ShopCardPage {
   /** No confirmation; with nothing selected the request still goes, with an empty `id`. */
   deleteShop() {
     httpClient.Post('cart/del', { id: this.selectedIds() }).then((res) => {
-      if (!isStatus(res.status, 200)) return;
+      if (!isOk(res)) return;
       success(this.toast, '操作成功');
       this.getCardList();
     }, ignore);
@@ -122,8 +123,5 @@ export class ShopCardPage {
     barChange(position);
   }
 }
-
-// A failed call leaves the page as it was.
-const ignore = () => {};
 
 export const shopCardPage = definePage('/pages/shopCard/shopCard', ShopCardPage, shopCardView);

@@ -1,0 +1,59 @@
+// The member's address book and the region lookup that fills its three levels.
+import { type Static, Type } from '@sinclair/typebox';
+import { IntLike, Loose, Text } from './fields.ts';
+
+/** A region key as an address holds it: a number, or "" where the member chose no such level. */
+const StoredRegionKey = Type.Union([Type.Integer(), Type.Literal('')]);
+
+/** One delivery address. The region names are shown joined with nothing between them. */
+export const AddressRecord = Type.Object({
+  id: Type.Integer(),
+  real_name: Type.String(),
+  phone: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  district: Type.String(),
+  province_id: StoredRegionKey,
+  city_id: StoredRegionKey,
+  district_id: StoredRegionKey,
+  detail: Type.String(),
+  /** 1 the member's default address, 0 not. */
+  is_default: Type.Integer(),
+});
+export type AddressRecord = Static<typeof AddressRecord>;
+
+export const AddressList = Type.Array(AddressRecord);
+
+/** The default address, or an empty list when the member has no address at all. */
+export const DefaultAddressReply = Type.Union([AddressRecord, Type.Array(AddressRecord, { maxItems: 0 })]);
+
+export const AddressIdRequest = Loose({ id: IntLike });
+
+/** A region key as the form sends it: empty (0, "" or null) where no level was chosen. */
+const RegionKey = Type.Union([IntLike, Type.Null()]);
+
+/** The address form: every field of the record but its id. */
+const addressFields = {
+  real_name: Text(100),
+  phone: Text(100),
+  province: Text(50),
+  city: Text(50),
+  district: Text(50),
+  province_id: RegionKey,
+  city_id: RegionKey,
+  district_id: RegionKey,
+  detail: Text(1000),
+  is_default: IntLike,
+};
+export const AddressAddRequest = Loose(addressFields);
+export const AddressSaveRequest = Loose({ id: IntLike, ...addressFields });
+/** The address that was added or saved. */
+export const AddressIdReply = Type.Object({ id: Type.Integer() });
+
+/** One region: its key asks for the regions below it, its name is what an address stores. */
+export const Region = Type.Object({ id: Type.Integer(), name: Type.String() });
+export type Region = Static<typeof Region>;
+
+/** 0 (or nothing) asks for the provinces, a region's key for the regions directly below it. */
+export const AreaRequest = Loose({ id: IntLike });
+export const AreaReply = Type.Array(Region);
