@@ -4,7 +4,6 @@ import type { Repositories } from './repositories/index.ts';
 import type { Member } from './repositories/members.ts';
 import type { CodeType } from './repositories/verifyCodes.ts';
 import type { Settings } from './settings.ts';
-import type { Fields } from './domain/fields.ts';
 
 export interface Outbox {
   /** The newest verification code sent to a phone (of one type, when given). */
@@ -23,8 +22,6 @@ declare module 'fastify' {
     mediaUrl(path: string): string;
   }
   interface FastifyRequest {
-    /** The opened request body: always a record. */
-    data: Fields;
     /** The signed-in member, on routes with `config.auth`. */
     member: Member;
   }

@@ -48,7 +48,6 @@ export function useEnvelope(app: FastifyInstance): void {
   const secrets = new Set([settings.androidSecret, settings.iosSecret, settings.h5Secret]);
   const stop = (reply: FastifyReply, msg: string) => reply.code(400).send(refusal(msg));
 
-  app.decorateRequest('data', null as unknown as Fields);
   app.addHook('preValidation', async (request, reply) => {
     const secret = header(request, 'secret');
     if (secret === undefined || !secrets.has(secret)) return stop(reply, envelopeMessages.secret);
@@ -59,6 +58,5 @@ export function useEnvelope(app: FastifyInstance): void {
     if (data === undefined) return stop(reply, envelopeMessages.body);
     // The opened record is the body that the route's schema checks and its handler reads.
     request.body = data;
-    request.data = data;
   });
 }
