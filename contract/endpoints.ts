@@ -5,6 +5,7 @@
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import { NoFields } from './fields.ts';
 import * as cart from './cart.ts';
+import * as wallet from './wallet.ts';
 
 interface Endpoint<M extends 'GET' | 'POST', Q extends TSchema, R extends TSchema> {
   method: M;
@@ -59,13 +60,13 @@ export const endpoints = {
   'address/editSave': openPost(),
   getarea: openPost(),
   // wallet
-  'cashAccount/list': openPost(),
-  'cashAccount/get': openPost(),
-  'cashAccount/add': openPost(),
-  'cashAccount/edit': openPost(),
-  'public/getBank': openPost(),
-  'order/extract': openPost(),
-  'user/brokerage': openPost(),
+  'cashAccount/list': post(NoFields, wallet.PayoutAccountList),
+  'cashAccount/get': post(wallet.PayoutAccountRequest, wallet.PayoutAccount),
+  'cashAccount/add': post(wallet.PayoutAccountAdd, wallet.PayoutAccountId),
+  'cashAccount/edit': post(wallet.PayoutAccountEdit, wallet.PayoutAccountId),
+  'public/getBank': post(NoFields, wallet.BankList),
+  'order/extract': post(wallet.ExtractRequest, wallet.ExtractReply),
+  'user/brokerage': post(wallet.MovementsRequest, wallet.MovementList),
   // community
   'my/my': openPost(),
   'my/myTeam': openPost(),
