@@ -26,6 +26,7 @@ export type PayoutAccountEdit = Static<typeof PayoutAccountEdit>;
 export const PayoutAccountId = Type.Object({ id: Type.Integer() });
 
 export const Bank = Type.Object({ id: Type.Integer(), label: Type.String() });
+export type Bank = Static<typeof Bank>;
 export const BankList = Type.Array(Bank);
 
 /** A withdrawal: the amount as typed, from which balance, to which kind of account. */
