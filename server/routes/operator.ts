@@ -90,7 +90,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
 <td>￥${centsToText(o.total_price)}</td><td>${stateText(o)}</td><td>${o.delivery_on ?? ''}</td>
 <td>${chinaTime(o.created_at)}</td><td>${action}</td></tr>`;
     });
-    return page(reply, code, html`<header><b>Quillop 运营后台 · 订单</b>
+    return page(reply, code, html`<header><b>Quillop 运营后台</b>
 <form method="post" action="/operator/logout"><input type="hidden" name="csrf" value="${csrf}"><button>退出</button></form></header>
 <main>${msg ? html`<div class="msg">${msg}</div>` : ''}
 ${withdrawalSection(app, csrf)}
