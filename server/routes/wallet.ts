@@ -13,7 +13,6 @@ import { MOVEMENT, WITHDRAWAL, type Movement, type Pot } from '../repositories/l
 import { PAYOUT, type PayoutAccount, type PayoutType } from '../repositories/payoutAccounts.ts';
 import type { ExtractType } from '../repositories/withdrawals.ts';
 import { header } from '../plugins/envelope.ts';
-import { LOGIN_WINDOW_MS, MAX_LOGIN_FAILURES } from './account.ts';
 
 const auth = { auth: true };
 
@@ -21,6 +20,9 @@ export const MAX_ALIPAY = 32;
 /** Withdrawals go in whole steps of 10 yuan. */
 export const EXTRACT_STEP_CENTS = 1000;
 export const MOVEMENTS_PAGE = 50;
+/** Wrong withdrawal passwords allowed in the window before withdrawals lock, as for the login. */
+export const EXTRACT_WINDOW_MS = 15 * 60_000;
+export const MAX_EXTRACT_FAILURES = 5;
 
 export const walletMessages = {
   unverified: '请先完成实名认证',
@@ -167,12 +169,12 @@ export default async function walletRoutes(app: FastifyInstance) {
     const password = text(d.password, 200) ?? '';
     if (!password) refuse(walletMessages.password);
     const now = settings.now();
-    if (withdrawals.failuresSince(m.id, now - LOGIN_WINDOW_MS) >= MAX_LOGIN_FAILURES) refuse(walletMessages.locked);
+    if (withdrawals.failuresSince(m.id, now - EXTRACT_WINDOW_MS) >= MAX_EXTRACT_FAILURES) refuse(walletMessages.locked);
     // Counted before the slow check, so guesses sent side by side are counted as well.
     withdrawals.addFailure(m.id, now);
     if (!(await verifyPassword(password, m.password_hash))) refuse(walletMessages.wrongPassword);
     withdrawals.clearFailures(m.id);
-    withdrawals.pruneFailures(now - LOGIN_WINDOW_MS);
+    withdrawals.pruneFailures(now - EXTRACT_WINDOW_MS);
 
     // Held at once: one conditional update takes the amount only while the balance covers it,
     // so withdrawals sent at the same moment never take more than there is.
