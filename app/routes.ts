@@ -30,6 +30,13 @@ import { shopCardPage } from './pages/shopCard/shopCard.ts';
 import { goodsOrderPayPage } from './pages/index/goodsOrderPay.ts';
 import { addressManagementPage } from './pages/my/addressManagement.ts';
 import { addressAddEditPage } from './pages/my/addressAddEdit.ts';
+import { userAccountManagerPage } from './pages/my/userAccountManager.ts';
+import { accoutBindAliPage } from './pages/my/accoutBindAli.ts';
+import { accoutBindMoneyCardPage } from './pages/my/accoutBindMoneyCard.ts';
+import { userCashPage } from './pages/my/userCash.ts';
+import { profitCenterPage } from './pages/my/profitCenter.ts';
+import { revenueRePage } from './pages/my/revenueRe.ts';
+import { totalProfitPage } from './pages/my/totalProfit.ts';
 
 export const allRoutes = [
   '/pages/index/index', '/pages/index/noticeList', '/pages/index/goodsDetail', '/pages/login/login',
@@ -76,4 +83,11 @@ export const pageDefs: PageDef[] = [
   goodsOrderPayPage,
   addressManagementPage,
   addressAddEditPage,
+  userAccountManagerPage,
+  accoutBindAliPage,
+  accoutBindMoneyCardPage,
+  userCashPage,
+  profitCenterPage,
+  revenueRePage,
+  totalProfitPage,
 ];

@@ -9,6 +9,7 @@ import * as account from './account.ts';
 import * as catalogue from './catalogue.ts';
 import * as order from './order.ts';
 import * as address from './address.ts';
+import * as wallet from './wallet.ts';
 
 interface Endpoint<M extends 'GET' | 'POST', Q extends TSchema, R extends TSchema> {
   method: M;
@@ -63,13 +64,13 @@ export const endpoints = {
   'address/editSave': post(address.AddressSaveRequest, address.AddressIdReply),
   getarea: post(address.AreaRequest, address.AreaReply),
   // wallet
-  'cashAccount/list': openPost(),
-  'cashAccount/get': openPost(),
-  'cashAccount/add': openPost(),
-  'cashAccount/edit': openPost(),
-  'public/getBank': openPost(),
-  'order/extract': openPost(),
-  'user/brokerage': openPost(),
+  'cashAccount/list': post(NoFields, wallet.PayoutAccountList),
+  'cashAccount/get': post(wallet.PayoutAccountRequest, wallet.PayoutAccount),
+  'cashAccount/add': post(wallet.PayoutAccountAdd, wallet.PayoutAccountId),
+  'cashAccount/edit': post(wallet.PayoutAccountEdit, wallet.PayoutAccountId),
+  'public/getBank': post(NoFields, wallet.BankList),
+  'order/extract': post(wallet.ExtractRequest, wallet.ExtractReply),
+  'user/brokerage': post(wallet.MovementsRequest, wallet.MovementList),
   // community
   'my/my': post(NoFields, account.MyTotals),
   'my/myTeam': openPost(),

@@ -20,6 +20,7 @@ import regionRoutes from './routes/region.ts';
 import orderRoutes from './routes/order.ts';
 import payRoutes from './routes/pay.ts';
 import operatorRoutes from './routes/operator.ts';
+import walletRoutes from './routes/wallet.ts';
 import './types.ts';
 
 export type { Settings } from './settings.ts';
@@ -57,6 +58,7 @@ export async function buildServer(overrides: Partial<Settings> = {}): Promise<Fa
       await api.register(addressRoutes);
       await api.register(regionRoutes);
       await api.register(orderRoutes);
+      await api.register(walletRoutes);
     },
     { prefix: '/api' },
   );

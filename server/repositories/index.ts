@@ -8,6 +8,8 @@ import { cartRepository } from './cart.ts';
 import { addressesRepository } from './addresses.ts';
 import { ordersRepository } from './orders.ts';
 import { ledgerRepository } from './ledger.ts';
+import { payoutAccountsRepository } from './payoutAccounts.ts';
+import { withdrawalsRepository } from './withdrawals.ts';
 
 export function createRepositories(db: DB) {
   return {
@@ -20,6 +22,8 @@ export function createRepositories(db: DB) {
     addresses: addressesRepository(db),
     orders: ordersRepository(db),
     ledger: ledgerRepository(db),
+    payoutAccounts: payoutAccountsRepository(db),
+    withdrawals: withdrawalsRepository(db),
   };
 }
 

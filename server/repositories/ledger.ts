@@ -42,6 +42,13 @@ export function ledgerRepository(db: DB) {
     WHERE member_id = ? AND pot = ? AND type = 1 AND created_at >= ? AND created_at < ?`).pluck();
   const sumOf = db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
     WHERE member_id = ? AND pot = ? AND type = ?`).pluck();
+  const byRef = db.prepare('SELECT * FROM brokerage_records WHERE ref = ?');
+  // What the balance of a pot must be: its income less its withdrawals that were not rejected.
+  const booked = db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
+    WHERE member_id = ? AND pot = ? AND (type = 1 OR (type = 3 AND status <> -1))`).pluck();
+  // Newest first; the id breaks ties between movements booked in the same millisecond.
+  const pageOf = db.prepare(`SELECT * FROM brokerage_records WHERE member_id = @member AND type = @type
+    AND (@status IS NULL OR status = @status) ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`);
 
   const record = (m: Omit<Movement, 'id' | 'ref' | 'status'> & { ref?: string | null; status?: number }) =>
     insert.run({ ...m, ref: m.ref ?? null, status: m.status ?? 1 });
@@ -65,11 +72,17 @@ export function ledgerRepository(db: DB) {
       return record({ member_id: memberId, type: MOVEMENT.purchase, title, amount: -Math.abs(cents), pot: 'shopping', ref, created_at: at }).changes > 0;
     },
 
-    /** Takes a withdrawal out of a pot, awaiting review: the movement's id, or undefined when the balance is short. */
-    withdraw(memberId: number, pot: Pot, title: string, cents: number, at: number): number | undefined {
+    /**
+     * Takes a withdrawal out of a pot, awaiting review: the movement's id, or undefined when the
+     * balance is short. A `ref` booked before is a fault of the caller, which looks it up first
+     * (`byRef`) in the same transaction.
+     */
+    withdraw(memberId: number, pot: Pot, title: string, cents: number, at: number, ref?: string): number | undefined {
       if (!Number.isSafeInteger(cents) || cents <= 0) throw new RangeError('withdrawal must be positive whole cents');
       if (lower[pot].run(cents, memberId, cents).changes === 0) return undefined;
-      const r = record({ member_id: memberId, type: MOVEMENT.withdrawal, title, amount: -cents, pot, status: WITHDRAWAL.pending, created_at: at });
+      const r = record({ member_id: memberId, type: MOVEMENT.withdrawal, title, amount: -cents, pot, status: WITHDRAWAL.pending, ref, created_at: at });
+      // Throwing rolls the lowered balance back with the caller's transaction.
+      if (r.changes === 0) throw new Error(`withdrawal ${ref} was booked before`);
       return Number(r.lastInsertRowid);
     },
 
@@ -84,6 +97,12 @@ export function ledgerRepository(db: DB) {
     },
 
     movement: (id: number) => byId.get(id) as Movement | undefined,
+    byRef: (ref: string) => byRef.get(ref) as Movement | undefined,
+    /** Cents that the movements of a pot add up to; always equal to `balance`. */
+    booked: (memberId: number, pot: Pot) => booked.get(memberId, pot) as number,
+    /** One page of a member's movements of a type, of every pot, newest first; `status` narrows it. */
+    movements: (memberId: number, type: number, status: number | null, limit: number, offset: number) =>
+      pageOf.all({ member: memberId, type, status, limit, offset }) as Movement[],
     /** Cents of income into a pot between two instants (from inclusive, to exclusive). */
     incomeBetween: (memberId: number, pot: Pot, from: number, to: number) => sumBetween.get(memberId, pot, from, to) as number,
     /** Cents summed over one type of movement in a pot (signed as stored). */

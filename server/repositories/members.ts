@@ -28,9 +28,12 @@ export function membersRepository(db: DB) {
   const setNick = db.prepare('UPDATE members SET nick_name = ? WHERE id = ?');
   const setPassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
   const setIdentity = db.prepare('UPDATE members SET real_name = ?, card_id = ? WHERE id = ?');
+  // The member's own figures are those of the shopping pot, whose balance is `brokerage`; the
+  // video pot has figures of its own.
   const income = db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
-    WHERE member_id = ? AND type = 1 AND created_at >= ? AND created_at < ?`);
-  const totalOfType = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM brokerage_records WHERE member_id = ? AND type = ?');
+    WHERE member_id = ? AND pot = 'shopping' AND type = 1 AND created_at >= ? AND created_at < ?`);
+  const totalOfType = db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
+    WHERE member_id = ? AND pot = 'shopping' AND type = ?`);
 
   const newInvitationCode = (): string => {
     for (;;) {
@@ -54,9 +57,9 @@ export function membersRepository(db: DB) {
     setPasswordHash: (id: number, hash: string) => void setPassword.run(hash, id),
     setIdentity: (id: number, realName: string, cardId: string) => void setIdentity.run(realName, cardId, id),
 
-    /** Cents of income between two instants (from inclusive, to exclusive). */
+    /** Cents of shopping income between two instants (from inclusive, to exclusive). */
     incomeBetween: (id: number, from: number, to: number) => income.pluck().get(id, from, to) as number,
-    /** Cents summed over one kind of movement (signed as stored). */
+    /** Cents summed over one kind of movement of the shopping pot (signed as stored). */
     totalOfType: (id: number, type: number) => totalOfType.pluck().get(id, type) as number,
   };
 }

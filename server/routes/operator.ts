@@ -1,12 +1,14 @@
 // The operator page of the development service: list orders and ship paid ones, so a tester can
-// move an order through every state. Only the loopback address gets in, and only with the
-// operator password; the session cookie is same-site only and every form carries its token.
+// move an order through every state, and settle withdrawals. Only the loopback address gets in,
+// and only with the operator password; the session cookie is same-site only and every form
+// carries its token.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { html, htmlPage, PAGE_HEADERS, type Html } from '../domain/html.ts';
 import { centsToText } from '../domain/money.ts';
 import { chinaTime } from '../domain/clock.ts';
 import type { OrderRow } from '../repositories/orders.ts';
+import { settleWithdrawal, withdrawalSection } from './operatorWithdrawals.ts';
 
 export const OPERATOR_COOKIE = 'quillop_operator';
 const SESSION_MS = 12 * 3_600_000;
@@ -88,9 +90,11 @@ export default async function operatorRoutes(app: FastifyInstance) {
 <td>￥${centsToText(o.total_price)}</td><td>${stateText(o)}</td><td>${o.delivery_on ?? ''}</td>
 <td>${chinaTime(o.created_at)}</td><td>${action}</td></tr>`;
     });
-    return page(reply, code, html`<header><b>Quillop 运营后台 · 订单</b>
+    return page(reply, code, html`<header><b>Quillop 运营后台</b>
 <form method="post" action="/operator/logout"><input type="hidden" name="csrf" value="${csrf}"><button>退出</button></form></header>
 <main>${msg ? html`<div class="msg">${msg}</div>` : ''}
+${withdrawalSection(app, csrf)}
+<h3>订单</h3>
 <table><tr><th>ID</th><th>订单号</th><th>会员</th><th>商品</th><th>金额</th><th>状态</th><th>运单号</th><th>下单时间</th><th>操作</th></tr>
 ${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table></main>`);
   };
@@ -125,6 +129,13 @@ ${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table>
     const deliveryOn = Number.isSafeInteger(id) && id > 0 ? orders.ship(id, settings.now()) : undefined;
     const msg = deliveryOn ? `订单 ${id} 已发货，运单号 ${deliveryOn}` : `订单 ${form(request).get('id') ?? ''} 不是待发货的订单，未作改动`;
     return listPage(reply, deliveryOn ? 200 : 409, s.csrf, msg);
+  });
+
+  app.post('/operator/withdrawal', async (request, reply) => {
+    const s = authorised(request);
+    if (!s) return loginPage(reply, 401, '请先登录');
+    const { ok, msg } = settleWithdrawal(app, form(request));
+    return listPage(reply, ok ? 200 : 409, s.csrf, msg);
   });
 
   app.post('/operator/logout', async (request, reply) => {

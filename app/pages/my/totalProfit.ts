@@ -1,0 +1,25 @@
+// The accumulated earnings: the lifetime total as passed, and two lists of movements (paid-out
+// withdrawals, total spending).
+import { definePage } from '../../page.ts';
+import { EarningsRecords, RECORDS_LIMIT } from './earnings.ts';
+import { totalProfitView } from './totalProfit.view.ts';
+
+export const PAID_OUT = 4;
+export const SPENDING = 2;
+
+export class TotalProfitPage extends EarningsRecords {
+  brokerageParam = { type: PAID_OUT, page: 1, limit: RECORDS_LIMIT };
+  total_income = '';
+
+  onLoad(query: Record<string, string>) {
+    this.total_income = query.total_income ?? '';
+    this.getBrokerageData();
+  }
+
+  /** Also the tab already shown: it starts again from page 1. */
+  changeTab(kind: number) {
+    this.showKind(kind);
+  }
+}
+
+export const totalProfitPage = definePage('/pages/my/totalProfit', TotalProfitPage, totalProfitView);

@@ -1,0 +1,202 @@
+// The member's wallet: payout accounts behind real-name verification, the bank list,
+// withdrawals held at once against a balance, and the movements on the member's money.
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Movement as MovementRecord, PayoutAccount as PayoutAccountRecord } from '../../contract/wallet.ts';
+import { endpoint } from '../endpoint.ts';
+import { ok, refuse } from '../reply.ts';
+import { int, text } from '../domain/fields.ts';
+import { centsToText } from '../domain/money.ts';
+import { MAX_PAGE, MAX_PAGE_SIZE } from '../domain/paging.ts';
+import { verifyPassword } from '../domain/password.ts';
+import { MOVEMENT, WITHDRAWAL, type Movement, type Pot } from '../repositories/ledger.ts';
+import { PAYOUT, type PayoutAccount, type PayoutType } from '../repositories/payoutAccounts.ts';
+import type { ExtractType } from '../repositories/withdrawals.ts';
+import { header } from '../plugins/envelope.ts';
+
+const auth = { auth: true };
+
+export const MAX_ALIPAY = 32;
+/** Withdrawals go in whole steps of 10 yuan. */
+export const EXTRACT_STEP_CENTS = 1000;
+export const MOVEMENTS_PAGE = 50;
+/** Wrong withdrawal passwords allowed in the window before withdrawals lock, as for the login. */
+export const EXTRACT_WINDOW_MS = 15 * 60_000;
+export const MAX_EXTRACT_FAILURES = 5;
+
+export const walletMessages = {
+  unverified: '请先完成实名认证',
+  type: '账户类型错误',
+  alipay: '请输入支付宝账号',
+  alipayLong: `支付宝账号不能超过${MAX_ALIPAY}个字符`,
+  alipayBad: '请输入正确的支付宝账号',
+  card: '请输入卡号',
+  cardBad: '请输入正确的银行卡号',
+  bank: '请选择开户银行',
+  twice: { 1: '您已绑定支付宝账号，请勿重复绑定', 2: '您已绑定银行卡，请勿重复绑定' },
+  missing: '账户不存在',
+  typeChanged: '账户类型不能修改',
+  pot: '提现类型错误',
+  method: '请选择提现方式',
+  amount: '提现金额必须是10的倍数',
+  unbound: { alipay: '请先绑定支付宝', bank: '请先绑定银行卡' },
+  password: '请输入提现密码',
+  wrongPassword: '提现密码错误',
+  locked: '提现密码错误次数过多，请15分钟后再试',
+  short: '可提现余额不足',
+  extracted: '提现申请已提交，请等待审核',
+  kind: '记录类型错误',
+  paging: '分页参数错误',
+} as const;
+
+const POT_NAMES: Record<Pot, string> = { shopping: '佣金', video: '视频收益' };
+const EXTRACT_TYPES: Record<ExtractType, { type: PayoutType; name: string }> = {
+  alipay: { type: PAYOUT.alipay, name: '支付宝' },
+  bank: { type: PAYOUT.bank, name: '银行卡' },
+};
+/** The kinds of "user/brokerage": a movement type and, for paid-out withdrawals, a status. */
+const KINDS: Record<number, [type: number, status: number | null]> = {
+  1: [MOVEMENT.income, null],
+  2: [MOVEMENT.purchase, null],
+  3: [MOVEMENT.withdrawal, null],
+  4: [MOVEMENT.withdrawal, WITHDRAWAL.paid],
+};
+
+/** "30", "30.00" or 30 in cents; undefined for anything else (negative, "1e2", three decimals). */
+export function amountCents(v: unknown): number | undefined {
+  const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(s);
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : undefined;
+}
+
+/** Only the last four digits of a card number leave the page that edits it. */
+export const maskCard = (card: string) => '**** **** **** ' + card.slice(-4);
+
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/** The account text and bank of a request for this type of account, or refused. */
+function accountFields(type: PayoutType, body: { account?: unknown; bank_of_deposit?: unknown }, isBank: (label: string) => boolean) {
+  const account = (text(body.account, 200) ?? '').trim();
+  if (type === PAYOUT.alipay) {
+    if (!account) refuse(walletMessages.alipay);
+    if ([...account].length > MAX_ALIPAY) refuse(walletMessages.alipayLong);
+    if (CONTROL.test(account)) refuse(walletMessages.alipayBad);
+    return { account, bank: '' };
+  }
+  if (!account) refuse(walletMessages.card);
+  if (!/^\d{12,19}$/.test(account)) refuse(walletMessages.cardBad);
+  const bank = (text(body.bank_of_deposit, 200) ?? '').trim();
+  if (!bank || !isBank(bank)) refuse(walletMessages.bank);
+  return { account, bank };
+}
+
+const payoutType = (v: unknown): PayoutType => {
+  const t = int(v);
+  return t === PAYOUT.alipay || t === PAYOUT.bank ? t : refuse(walletMessages.type);
+};
+
+export default async function walletRoutes(app: FastifyInstance) {
+  const { payoutAccounts, ledger, withdrawals } = app.repos;
+  const { db, settings } = app;
+
+  const accountRecord = (a: PayoutAccount, full: boolean): PayoutAccountRecord => ({
+    id: a.id,
+    type: a.type,
+    account: a.type === PAYOUT.bank && !full ? maskCard(a.account) : a.account,
+    bank_of_deposit: a.bank_of_deposit,
+  });
+  const movementRecord = (m: Movement): MovementRecord => ({
+    id: m.id,
+    title: m.title,
+    number: centsToText(m.amount),
+    status: m.status,
+    add_time: Math.floor(m.created_at / 1000),
+  });
+
+  endpoint(app, 'cashAccount/list', auth, async (request) =>
+    ok(payoutAccounts.list(request.member.id).map((a) => accountRecord(a, false)), '获取成功'));
+
+  // The only reply with the whole card number: the page that edits the account shows it.
+  endpoint(app, 'cashAccount/get', auth, async (request) => {
+    const id = int(request.body.id);
+    const a = id === undefined ? undefined : payoutAccounts.own(request.member.id, id);
+    return a ? ok(accountRecord(a, true), '获取成功') : refuse(walletMessages.missing);
+  });
+
+  endpoint(app, 'public/getBank', {}, async () => ok(payoutAccounts.banks(), '获取成功'));
+
+  endpoint(app, 'cashAccount/add', auth, async (request) => {
+    const m = request.member;
+    // Money leaves only for a member whose real name is known.
+    if (!m.card_id) refuse(walletMessages.unverified, 307);
+    const type = payoutType(request.body.type);
+    const { account, bank } = accountFields(type, request.body, payoutAccounts.isBank);
+    const id = payoutAccounts.add(m.id, type, account, bank, settings.now());
+    return id === undefined ? refuse(walletMessages.twice[type]) : ok({ id }, '绑定成功');
+  });
+
+  endpoint(app, 'cashAccount/edit', auth, async (request) => {
+    const m = request.member;
+    const id = int(request.body.id);
+    const a = id === undefined ? undefined : payoutAccounts.own(m.id, id);
+    if (!a) refuse(walletMessages.missing);
+    // Changing the kind would give the member two accounts of one kind.
+    if (request.body.type !== undefined && payoutType(request.body.type) !== a.type) refuse(walletMessages.typeChanged);
+    const { account, bank } = accountFields(a.type, request.body, payoutAccounts.isBank);
+    payoutAccounts.edit(m.id, a.id, account, bank, settings.now());
+    return ok({ id: a.id }, '修改成功');
+  });
+
+  endpoint(app, 'order/extract', auth, async (request) => {
+    const m = request.member;
+    const d = request.body;
+    const pot = d.brokerage_type === undefined ? 'shopping' : text(d.brokerage_type, 20);
+    if (pot !== 'shopping' && pot !== 'video') refuse(walletMessages.pot);
+    const method = text(d.extract_type, 20);
+    if (method !== 'alipay' && method !== 'bank') refuse(walletMessages.method);
+    const cents = amountCents(d.extract_price);
+    if (cents === undefined || cents <= 0 || cents % EXTRACT_STEP_CENTS !== 0) refuse(walletMessages.amount);
+    const to = payoutAccounts.ofType(m.id, EXTRACT_TYPES[method].type);
+    if (!to) refuse(walletMessages.unbound[method]);
+
+    // The same sealed request sent again (same member, timestamp and body) is the withdrawal
+    // it asked for the first time; the envelope refuses it once its timestamp is stale.
+    const digest = createHash('sha256').update(JSON.stringify(d)).digest('hex');
+    const ref = `extract:${m.id}:${header(request, 'timestamp')}:${digest}`;
+    const done = ok({}, walletMessages.extracted);
+    if (ledger.byRef(ref)) return done;
+
+    const password = text(d.password, 200) ?? '';
+    if (!password) refuse(walletMessages.password);
+    const now = settings.now();
+    if (withdrawals.failuresSince(m.id, now - EXTRACT_WINDOW_MS) >= MAX_EXTRACT_FAILURES) refuse(walletMessages.locked);
+    // Counted before the slow check, so guesses sent side by side are counted as well.
+    withdrawals.addFailure(m.id, now);
+    if (!(await verifyPassword(password, m.password_hash))) refuse(walletMessages.wrongPassword);
+    withdrawals.clearFailures(m.id);
+    withdrawals.pruneFailures(now - EXTRACT_WINDOW_MS);
+
+    // Held at once: one conditional update takes the amount only while the balance covers it,
+    // so withdrawals sent at the same moment never take more than there is.
+    return db.transaction(() => {
+      if (ledger.byRef(ref)) return done;
+      const title = `${POT_NAMES[pot]}提现至${EXTRACT_TYPES[method].name}`;
+      const id = ledger.withdraw(m.id, pot, title, cents, now, ref);
+      if (id === undefined) refuse(walletMessages.short);
+      withdrawals.record(id, method, to.account, to.bank_of_deposit);
+      return done;
+    })();
+  });
+
+  endpoint(app, 'user/brokerage', auth, async (request) => {
+    const d = request.body;
+    const kind = KINDS[int(d.type) ?? 0];
+    if (!kind) refuse(walletMessages.kind);
+    const page = d.page === undefined ? 1 : int(d.page);
+    const limit = d.limit === undefined ? MOVEMENTS_PAGE : int(d.limit);
+    if (page === undefined || page < 1 || limit === undefined || limit < 1) refuse(walletMessages.paging);
+    const size = Math.min(limit, MAX_PAGE_SIZE);
+    const rows = page > MAX_PAGE ? [] : ledger.movements(request.member.id, kind[0], kind[1], size, (page - 1) * size);
+    return ok(rows.map(movementRecord), '获取成功');
+  });
+}
