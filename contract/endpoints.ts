@@ -5,6 +5,7 @@
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import { NoFields } from './fields.ts';
 import * as cart from './cart.ts';
+import * as video from './video.ts';
 
 interface Endpoint<M extends 'GET' | 'POST', Q extends TSchema, R extends TSchema> {
   method: M;
@@ -77,12 +78,12 @@ export const endpoints = {
   'AgentController/agentAdd': openPost(),
   'user/poster': openGet(),
   // video rewards
-  getVideoBrokerage: openPost(),
-  getVideotype: openPost(),
-  getVideoList: openPost(),
-  getVideodetails: openPost(),
-  videoStart: openPost(),
-  videoCallback: openPost(),
+  getVideoBrokerage: post(NoFields, video.VideoBrokerageReply),
+  getVideotype: post(NoFields, video.VideoTypeReply),
+  getVideoList: post(video.VideoListRequest, video.VideoListReply),
+  getVideodetails: post(video.VideoIdRequest, video.VideoDetails),
+  videoStart: post(video.VideoIdRequest, video.VideoStartReply),
+  videoCallback: post(video.VideoCallbackRequest, video.VideoCallbackReply),
 } as const;
 
 /**

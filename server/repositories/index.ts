@@ -8,6 +8,7 @@ import { cartRepository } from './cart.ts';
 import { addressesRepository } from './addresses.ts';
 import { ordersRepository } from './orders.ts';
 import { ledgerRepository } from './ledger.ts';
+import { videoRepository } from './video.ts';
 
 export function createRepositories(db: DB) {
   return {
@@ -20,6 +21,7 @@ export function createRepositories(db: DB) {
     addresses: addressesRepository(db),
     orders: ordersRepository(db),
     ledger: ledgerRepository(db),
+    video: videoRepository(db),
   };
 }
 
