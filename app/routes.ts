@@ -30,6 +30,8 @@ import { shopCardPage } from './pages/shopCard/shopCard.ts';
 import { goodsOrderPayPage } from './pages/index/goodsOrderPay.ts';
 import { addressManagementPage } from './pages/my/addressManagement.ts';
 import { addressAddEditPage } from './pages/my/addressAddEdit.ts';
+import { videoPage } from './pages/video/video.ts';
+import { videoadDetailPage } from './pages/video/videoadDetail.ts';
 
 export const allRoutes = [
   '/pages/index/index', '/pages/index/noticeList', '/pages/index/goodsDetail', '/pages/login/login',
@@ -76,4 +78,6 @@ export const pageDefs: PageDef[] = [
   goodsOrderPayPage,
   addressManagementPage,
   addressAddEditPage,
+  videoPage,
+  videoadDetailPage,
 ];
