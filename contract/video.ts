@@ -20,7 +20,6 @@ export const VideoTypeReply = Type.Array(VideoType);
 
 /** `catid` 0 (or none) lists every type. */
 export const VideoListRequest = Loose({ catid: IntLike, page: IntLike, limit: IntLike });
-export type VideoListRequest = Static<typeof VideoListRequest>;
 /** One card of the list. */
 export const VideoCard = Type.Object({
   id: Type.Integer(),

@@ -3,7 +3,7 @@
 // the memory platform's, so both keep the same rule. Positions are in seconds.
 
 /** The largest move between two position reports of normal playback; more is a skip. */
-export const MAX_STEP = 2;
+const MAX_STEP = 2;
 /** Positions this close count as the same point (decoders land near, not on, a time). */
 const SAME = 0.3;
 
@@ -12,8 +12,10 @@ export class ForwardOnly {
 
   /** Playback reports position `t`: where it may stay. A step forward raises the furthest point. */
   played(t: number): number {
-    if (t >= this.furthest && t - this.furthest <= MAX_STEP) this.furthest = t;
-    return this.furthest;
+    // A jump either way is a seek that got past the seek check.
+    if (t > this.furthest + MAX_STEP || t < this.furthest - SAME) return this.furthest;
+    this.furthest = Math.max(this.furthest, t);
+    return t;
   }
 
   /** Something asks to go to `t` (a key, a gesture, media keys, a script): where playback goes instead. */

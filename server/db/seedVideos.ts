@@ -3,7 +3,7 @@
 import type { DB } from './database.ts';
 
 /** Length of each clip in milliseconds, as encoded: a view must last this long to earn. */
-export const CLIP_MS: Record<number, number> = { 1: 4000, 2: 5000, 3: 6000, 4: 5000 };
+const CLIP_MS: Record<number, number> = { 1: 4000, 2: 5000, 3: 6000, 4: 5000 };
 
 // [title, description, clip, commission in cents, views so far]
 type Row = [title: string, desc: string, clip: number, cents: number, views: number];

@@ -13,7 +13,7 @@ export interface VideoRow {
   sumcount: number;
 }
 
-export interface ViewRow {
+interface ViewRow {
   id: number;
   member_id: number;
   video_id: number;
@@ -65,5 +65,3 @@ export function videoRepository(db: DB) {
     markRewarded: (viewId: number, at: number) => reward.run(at, viewId).changes === 1,
   };
 }
-
-export type VideoRepository = ReturnType<typeof videoRepository>;

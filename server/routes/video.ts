@@ -13,7 +13,7 @@ import { MAX_PAGE } from '../domain/paging.ts';
 import { MOVEMENT } from '../repositories/ledger.ts';
 import type { VideoRow } from '../repositories/video.ts';
 
-export const VIDEO_PAGE_SIZE = 10;
+const VIDEO_PAGE_SIZE = 10;
 const MAX_VIDEO_PAGE_SIZE = 50;
 /** A view may end this much before the advert's length: the start is stamped when its request arrives. */
 export const VIEW_TOLERANCE_MS = 1000;

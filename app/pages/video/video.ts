@@ -12,7 +12,7 @@ import type { Wire } from '../../../contract/wire.ts';
 import { definePage } from '../../page.ts';
 import { videoView } from './video.view.ts';
 
-export const VIDEO_PAGE_SIZE = 10;
+const VIDEO_PAGE_SIZE = 10;
 
 export class VideoPage {
   videoBrokerage: Wire<VideoBrokerage> = {};
