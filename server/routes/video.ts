@@ -37,9 +37,11 @@ export default async function videoRoutes(app: FastifyInstance) {
   const { db, settings } = app;
   const url = app.mediaUrl;
 
-  const today = (now: number) => chinaDayStart(now);
-  const rewardedToday = (memberId: number, now: number) => video.rewardedBetween(memberId, today(now), today(now) + DAY);
-  const underLimit = (memberId: number, now: number) => rewardedToday(memberId, now) < settings.videoDailyLimit;
+  /** Whether the member may still earn today: rewarded views are counted per China day. */
+  const underLimit = (memberId: number, now: number) => {
+    const day = chinaDayStart(now);
+    return video.rewardedBetween(memberId, day, day + DAY) < settings.videoDailyLimit;
+  };
   const videoOf = (id: unknown): VideoRow => {
     const n = int(id);
     return (n === undefined ? undefined : video.video(n)) ?? refuse(videoMessages.video);
@@ -49,7 +51,7 @@ export default async function videoRoutes(app: FastifyInstance) {
 
   endpoint(app, 'getVideoBrokerage', auth, async (request) => {
     const id = request.member.id;
-    const start = today(settings.now());
+    const start = chinaDayStart(settings.now());
     return ok({
       videoBrokerage: {
         todayNumber: centsToText(ledger.incomeBetween(id, 'video', start, start + DAY)),
