@@ -37,6 +37,8 @@ import { userCashPage } from './pages/my/userCash.ts';
 import { profitCenterPage } from './pages/my/profitCenter.ts';
 import { revenueRePage } from './pages/my/revenueRe.ts';
 import { totalProfitPage } from './pages/my/totalProfit.ts';
+import { videoPage } from './pages/video/video.ts';
+import { videoadDetailPage } from './pages/video/videoadDetail.ts';
 
 export const allRoutes = [
   '/pages/index/index', '/pages/index/noticeList', '/pages/index/goodsDetail', '/pages/login/login',
@@ -90,4 +92,6 @@ export const pageDefs: PageDef[] = [
   profitCenterPage,
   revenueRePage,
   totalProfitPage,
+  videoPage,
+  videoadDetailPage,
 ];

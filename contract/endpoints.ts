@@ -10,6 +10,7 @@ import * as catalogue from './catalogue.ts';
 import * as order from './order.ts';
 import * as address from './address.ts';
 import * as wallet from './wallet.ts';
+import * as video from './video.ts';
 
 interface Endpoint<M extends 'GET' | 'POST', Q extends TSchema, R extends TSchema> {
   method: M;
@@ -82,12 +83,12 @@ export const endpoints = {
   'AgentController/agentAdd': openPost(),
   'user/poster': openGet(),
   // video rewards
-  getVideoBrokerage: openPost(),
-  getVideotype: openPost(),
-  getVideoList: openPost(),
-  getVideodetails: openPost(),
-  videoStart: openPost(),
-  videoCallback: openPost(),
+  getVideoBrokerage: post(NoFields, video.VideoBrokerageReply),
+  getVideotype: post(NoFields, video.VideoTypeReply),
+  getVideoList: post(video.VideoListRequest, video.VideoListReply),
+  getVideodetails: post(video.VideoIdRequest, video.VideoDetails),
+  videoStart: post(video.VideoIdRequest, video.VideoStartReply),
+  videoCallback: post(video.VideoCallbackRequest, video.VideoCallbackReply),
 } as const;
 
 /**

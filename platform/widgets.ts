@@ -194,7 +194,14 @@ export interface VideoNode extends Common {
   controls: boolean;
   autoplay?: boolean;
   poster?: string;
+  /**
+   * Plays only forward at normal speed, from its own start control: no control bar, and any
+   * seek (keys, gestures, media keys, scripts) returns to the furthest point played.
+   */
+  noSeek?: boolean;
+  /** Every start and every resumption of playback. */
   onPlay?: Handler;
+  /** The video has played to its end. */
   onEnded?: Handler;
 }
 export interface BoxNode extends Common {

@@ -21,6 +21,8 @@ import orderRoutes from './routes/order.ts';
 import payRoutes from './routes/pay.ts';
 import operatorRoutes from './routes/operator.ts';
 import walletRoutes from './routes/wallet.ts';
+import videoRoutes from './routes/video.ts';
+import videoMediaRoutes from './routes/videoMedia.ts';
 import './types.ts';
 
 export type { Settings } from './settings.ts';
@@ -41,6 +43,7 @@ export async function buildServer(overrides: Partial<Settings> = {}): Promise<Fa
 
   await app.register(clientRoutes);
   await app.register(mediaRoutes, { prefix: '/media' });
+  await app.register(videoMediaRoutes, { prefix: '/media/video' });
   // Pages for the browser, outside the envelope: the pay pages and the loopback operator page.
   await app.register(payRoutes);
   await app.register(operatorRoutes);
@@ -59,6 +62,7 @@ export async function buildServer(overrides: Partial<Settings> = {}): Promise<Fa
       await api.register(regionRoutes);
       await api.register(orderRoutes);
       await api.register(walletRoutes);
+      await api.register(videoRoutes);
     },
     { prefix: '/api' },
   );

@@ -33,6 +33,8 @@ export interface Settings {
   payConfig: string;
   /** Password of the operator page (loopback only). */
   operatorPassword: string;
+  /** Rewarded video views a member may earn in one China day. */
+  videoDailyLimit: number;
   /** Unix milliseconds; injectable so tests can move time. */
   now: () => number;
 }
@@ -56,6 +58,7 @@ export const defaults: Settings = {
   logLevel: 'info',
   payConfig: '',
   operatorPassword: 'quillop-operator',
+  videoDailyLimit: 10,
   now: () => Date.now(),
 };
 
@@ -81,6 +84,7 @@ export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
   if (!/^1\d{10}$/.test(s.demoPhone)) throw new SettingsError('QUILLOP_DEMO_PHONE must be an 11-digit mobile number');
   if (s.payConfig.length > 50) throw new SettingsError('QUILLOP_PAY_CONFIG must have at most 50 characters');
   if (s.operatorPassword.length < 8) throw new SettingsError('QUILLOP_OPERATOR_PASSWORD must have at least 8 characters');
+  if (!Number.isInteger(s.videoDailyLimit) || s.videoDailyLimit < 0 || s.videoDailyLimit > 1000) throw new SettingsError('QUILLOP_VIDEO_DAILY_LIMIT must be a whole number from 0 to 1000');
   if (s.demoPassword.length < 6 || s.demoPassword.length > 24) throw new SettingsError('QUILLOP_DEMO_PASSWORD must have 6 to 24 characters');
   return s;
 }
@@ -110,6 +114,7 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: text('QUILLOP_LOG_LEVEL'),
     payConfig: text('QUILLOP_PAY_CONFIG'),
     operatorPassword: text('QUILLOP_OPERATOR_PASSWORD'),
+    videoDailyLimit: num('QUILLOP_VIDEO_DAILY_LIMIT'),
   });
 }
 

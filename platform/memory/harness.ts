@@ -3,6 +3,7 @@
 import { hanging, isHanging, type MemoryPlatform, type OpenModal, type Peer } from './platform.ts';
 import type { VirtualClock } from './clock.ts';
 import { findAll, tapText, textsOf, typeInto, walk } from './screen.ts';
+import { MemoryVideo } from './video.ts';
 import type { PageStack } from '../pageStack.ts';
 import type { HttpReply, HttpRequest } from '../types.ts';
 import type { WNode } from '../widgets.ts';
@@ -28,6 +29,7 @@ export interface Move {
 export class Harness {
   /** Every push, replace and relaunch asked of the stack since boot, in order. */
   readonly moves: Move[] = [];
+  private readonly players = new Map<number, MemoryVideo>();
 
   constructor(
     readonly platform: MemoryPlatform,
@@ -88,6 +90,13 @@ export class Harness {
     hit?.();
     await this.settle();
     return hit !== undefined;
+  }
+  /** The player of the page on top (the first video on it), `seconds` long; one per page. */
+  video(seconds = 5): MemoryVideo {
+    const id = this.stack.top()!.id;
+    let player = this.players.get(id);
+    if (!player) this.players.set(id, (player = new MemoryVideo(() => this.find('video')[0], seconds, () => this.settle())));
+    return player;
   }
   async type(placeholder: string, value: string): Promise<void> {
     if (!typeInto(this.screen(), placeholder, value)) throw new Error(`no input "${placeholder}" on ${this.route()}`);

@@ -4,6 +4,7 @@ import type { ImageNode, RichTextNode, VideoNode } from '../widgets.ts';
 import { common, cx, tap, type Ctx } from './ctx.ts';
 import { isWebAddress } from './platform.ts';
 import { sanitizer, sanitize } from './sanitize.ts';
+import { ForwardOnly } from '../playback.ts';
 
 /**
  * A picture in a box that keeps its size while loading: the box has the ratio (given, or
@@ -41,6 +42,9 @@ export function RichText({ n, ctx }: { n: RichTextNode; ctx: Ctx }) {
 export function Video({ n, ctx }: { n: VideoNode; ctx: Ctx }) {
   const ref = useRef<HTMLVideoElement>(null);
   const [playing, setPlaying] = useState(false);
+  // One rule per source: a new video starts from nothing played.
+  const guard = useMemo(() => new ForwardOnly(), [n.src]);
+  const locked = n.noSeek === true;
   const toggle = (e: Event) => {
     e.stopPropagation();
     const v = ref.current;
@@ -48,17 +52,52 @@ export function Video({ n, ctx }: { n: VideoNode; ctx: Ctx }) {
     if (v.paused) void v.play().catch(() => {});
     else v.pause();
   };
+  // The locked player's own start control: it starts and resumes, and never pauses.
+  const start = (e: Event) => {
+    e.stopPropagation();
+    const v = ref.current;
+    if (!v || !n.src) return;
+    if (v.ended) guard.restart();
+    void v.play().catch(() => {});
+  };
+  const lockedEvents = locked
+    ? {
+        onTimeUpdate: () => {
+          const v = ref.current;
+          if (!v || v.seeking) return;
+          const keep = guard.played(v.currentTime);
+          if (keep !== v.currentTime) v.currentTime = keep;
+        },
+        // Every way of seeking ends here; setting the position again lands on the guard's own answer.
+        onSeeking: () => {
+          const v = ref.current;
+          if (!v) return;
+          const to = guard.seek(v.currentTime);
+          if (to !== v.currentTime) v.currentTime = to;
+        },
+        onRateChange: () => {
+          const v = ref.current;
+          if (!v) return;
+          if (v.playbackRate !== 1) v.playbackRate = 1;
+          if (v.defaultPlaybackRate !== 1) v.defaultPlaybackRate = 1;
+        },
+        onContextMenu: (e: Event) => e.preventDefault(),
+      }
+    : {};
   return (
-    <div {...common(n, ctx, 'w-video')}>
+    <div {...common(n, ctx, cx('w-video', locked && 'w-video--locked'))}>
       <video
         ref={ref}
         src={n.src || undefined}
         poster={n.poster || undefined}
-        controls={n.controls}
-        autoplay={n.autoplay}
+        controls={locked ? false : n.controls}
+        autoplay={locked ? false : n.autoplay}
         playsInline
         preload="metadata"
-        controlsList="nodownload"
+        controlsList={locked ? 'nodownload nofullscreen noplaybackrate noremoteplayback' : 'nodownload'}
+        disablePictureInPicture={locked || undefined}
+        disableRemotePlayback={locked || undefined}
+        {...lockedEvents}
         onPlay={() => {
           setPlaying(true);
           ctx.dispatch(n.onPlay);
@@ -66,12 +105,19 @@ export function Video({ n, ctx }: { n: VideoNode; ctx: Ctx }) {
         onPause={() => setPlaying(false)}
         onEnded={() => {
           setPlaying(false);
+          const v = ref.current;
+          // An end that was not played up to is no end: back to where playing stopped.
+          if (locked && v && !guard.reachedEnd(v.duration)) {
+            v.currentTime = guard.furthest;
+            void v.play().catch(() => {});
+            return;
+          }
           ctx.dispatch(n.onEnded);
         }}
-        onClick={n.controls ? undefined : toggle}
+        onClick={!locked && !n.controls ? toggle : undefined}
       />
-      {!n.controls && !playing && (
-        <button type="button" class="w-video-play" aria-label="播放" onClick={toggle}>
+      {(locked || !n.controls) && !playing && (
+        <button type="button" class="w-video-play" aria-label="播放" onClick={locked ? start : toggle}>
           <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
             <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
           </svg>

@@ -74,6 +74,7 @@ const catalogue: Array<{ name: string; products: Row[] }> = [
 ];
 
 const banners = [
+  { title: '看视频 领奖励', url: '/pages/video/video' },
   { title: '新人专享 好礼相送', url: '/pages/index/goodsDetail?id=3' },
   { title: '品牌秒杀 限时抢购', url: '/pages/index/flashSale?pageType=1' },
   { title: '0元福利 天天领', url: '/pages/index/welfare' },

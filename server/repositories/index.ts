@@ -10,6 +10,7 @@ import { ordersRepository } from './orders.ts';
 import { ledgerRepository } from './ledger.ts';
 import { payoutAccountsRepository } from './payoutAccounts.ts';
 import { withdrawalsRepository } from './withdrawals.ts';
+import { videoRepository } from './video.ts';
 
 export function createRepositories(db: DB) {
   return {
@@ -24,6 +25,7 @@ export function createRepositories(db: DB) {
     ledger: ledgerRepository(db),
     payoutAccounts: payoutAccountsRepository(db),
     withdrawals: withdrawalsRepository(db),
+    video: videoRepository(db),
   };
 }
 

@@ -24,7 +24,7 @@ describe('index/indexCommon', () => {
     expect(d.multi_img.length).toBeGreaterThanOrEqual(2);
     const linked = [...d.banner, ...d.multi_img, { image: d.center_banner[0].images, url: d.center_banner[0].url }];
     for (const b of linked) {
-      expect(b.url).toMatch(/^\/pages\/(index\/(goodsDetail\?id=\d+|flashSale\?pageType=[123]|welfare|telCharges)|system\/showPictures\?type=\w+)$/);
+      expect(b.url).toMatch(/^\/pages\/(index\/(goodsDetail\?id=\d+|flashSale\?pageType=[123]|welfare|telCharges)|system\/showPictures\?type=\w+|video\/video)$/);
     }
     for (const image of [...linked.map((b) => b.image), ...d.category.map((c: { image: string }) => c.image)]) {
       const res = await s.app.inject({ method: 'GET', url: image });

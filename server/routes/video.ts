@@ -1,0 +1,118 @@
+// Video adverts and their reward. The client measures nothing: "videoStart" opens a view on the
+// service's clock, and "videoCallback" books the advert's commission into the member's video pot
+// only for that member's open view of that advert once it has lasted the advert's length, within
+// the daily limit, once per view, all in one transaction.
+import type { FastifyInstance } from 'fastify';
+import type { VideoCard, VideoDetails } from '../../contract/video.ts';
+import { endpoint } from '../endpoint.ts';
+import { ok, refuse } from '../reply.ts';
+import { int } from '../domain/fields.ts';
+import { centsToText } from '../domain/money.ts';
+import { chinaDayStart, DAY } from '../domain/clock.ts';
+import { MAX_PAGE } from '../domain/paging.ts';
+import { MOVEMENT } from '../repositories/ledger.ts';
+import type { VideoRow } from '../repositories/video.ts';
+
+const VIDEO_PAGE_SIZE = 10;
+const MAX_VIDEO_PAGE_SIZE = 50;
+/** A view may end this much before the advert's length: the start is stamped when its request arrives. */
+export const VIEW_TOLERANCE_MS = 1000;
+export const VIDEO_TITLE = '视频广告佣金';
+
+export const videoMessages = {
+  paging: '分页参数错误',
+  type: '视频分类不存在',
+  video: '视频不存在',
+  callbackType: '回调类型错误',
+  limit: '奖励已达上限',
+  noView: '未找到本次观看记录，请重新播放视频',
+  rewarded: '本次观看的奖励已发放，请勿重复领取',
+  tooEarly: '视频尚未播放完毕，暂不能领取奖励',
+} as const;
+
+const auth = { auth: true };
+
+export default async function videoRoutes(app: FastifyInstance) {
+  const { video, ledger } = app.repos;
+  const { db, settings } = app;
+  const url = app.mediaUrl;
+
+  /** Whether the member may still earn today: rewarded views are counted per China day. */
+  const underLimit = (memberId: number, now: number) => {
+    const day = chinaDayStart(now);
+    return video.rewardedBetween(memberId, day, day + DAY) < settings.videoDailyLimit;
+  };
+  const videoOf = (id: unknown): VideoRow => {
+    const n = int(id);
+    return (n === undefined ? undefined : video.video(n)) ?? refuse(videoMessages.video);
+  };
+
+  const card = (v: VideoRow): VideoCard => ({ id: v.id, cover_image: url(v.cover_image), video_desc: v.video_desc, sumcount: v.sumcount });
+
+  endpoint(app, 'getVideoBrokerage', auth, async (request) => {
+    const id = request.member.id;
+    const start = chinaDayStart(settings.now());
+    return ok({
+      videoBrokerage: {
+        todayNumber: centsToText(ledger.incomeBetween(id, 'video', start, start + DAY)),
+        yesterdayNumber: centsToText(ledger.incomeBetween(id, 'video', start - DAY, start)),
+        number: centsToText(ledger.totalOf(id, 'video', MOVEMENT.income)),
+        videoBrokerage: centsToText(ledger.balance(id, 'video')),
+      },
+    }, '获取成功');
+  });
+
+  endpoint(app, 'getVideotype', {}, async () => ok(video.types(), '获取成功'));
+
+  endpoint(app, 'getVideoList', {}, async (request) => {
+    const { catid: rawCatid, page: rawPage, limit: rawLimit } = request.body;
+    const page = rawPage === undefined ? 1 : int(rawPage);
+    const limit = rawLimit === undefined ? VIDEO_PAGE_SIZE : int(rawLimit);
+    if (page === undefined || page < 1 || limit === undefined || limit < 1) refuse(videoMessages.paging);
+    // 0 (or nothing) lists every type.
+    const catid = rawCatid === undefined || rawCatid === '' ? 0 : int(rawCatid);
+    if (catid === undefined || (catid !== 0 && !video.typeExists(catid))) refuse(videoMessages.type);
+    if (page > MAX_PAGE) return ok([], '获取成功');
+    return ok(video.list(catid || undefined, page, Math.min(limit, MAX_VIDEO_PAGE_SIZE)).map(card), '获取成功');
+  });
+
+  endpoint(app, 'getVideodetails', auth, async (request) => {
+    const v = videoOf(request.body.id);
+    const details: VideoDetails = {
+      ...card(v),
+      file: url(v.file),
+      is_brokerage: underLimit(request.member.id, settings.now()) ? 1 : 0,
+    };
+    return ok(details, '获取成功');
+  });
+
+  endpoint(app, 'videoStart', auth, async (request) => {
+    const memberId = request.member.id;
+    const v = videoOf(request.body.id);
+    db.transaction(() => {
+      const now = settings.now();
+      if (!underLimit(memberId, now)) refuse(videoMessages.limit);
+      video.startView(memberId, v.id, now);
+    })();
+    return ok({}, '开始观看');
+  });
+
+  endpoint(app, 'videoCallback', auth, async (request) => {
+    const memberId = request.member.id;
+    if (int(request.body.type) !== 1) refuse(videoMessages.callbackType);
+    const v = videoOf(request.body.id);
+    const booked = db.transaction(() => {
+      const now = settings.now();
+      if (!underLimit(memberId, now)) refuse(videoMessages.limit);
+      const view = video.latestView(memberId, v.id);
+      if (!view || view.closed_at !== null) refuse(videoMessages.noView);
+      if (view.rewarded_at !== null) refuse(videoMessages.rewarded);
+      if (now - view.started_at < v.duration_ms - VIEW_TOLERANCE_MS) refuse(videoMessages.tooEarly);
+      // Both guards hold the view to one booking: the view is marked, and its ref is unique.
+      if (!video.markRewarded(view.id, now)) refuse(videoMessages.rewarded);
+      if (!ledger.credit(memberId, 'video', VIDEO_TITLE, v.brokerage, now, `video-view:${view.id}`)) refuse(videoMessages.rewarded);
+      return v.brokerage;
+    })();
+    return ok({ brokerage: centsToText(booked) }, '奖励已发放');
+  });
+}
