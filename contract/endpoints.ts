@@ -5,6 +5,7 @@
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import { NoFields } from './fields.ts';
 import * as cart from './cart.ts';
+import * as community from './community.ts';
 
 interface Endpoint<M extends 'GET' | 'POST', Q extends TSchema, R extends TSchema> {
   method: M;
@@ -68,14 +69,14 @@ export const endpoints = {
   'user/brokerage': openPost(),
   // community
   'my/my': openPost(),
-  'my/myTeam': openPost(),
-  'my/myList': openPost(),
-  'AgentController/agentList': openPost(),
-  'AgentController/AgentIncomeList': openPost(),
-  'AgentController/AgentSel': openPost(),
-  'AgentController/checkArea': openPost(),
-  'AgentController/agentAdd': openPost(),
-  'user/poster': openGet(),
+  'my/myTeam': post(NoFields, community.TeamSummary),
+  'my/myList': post(community.TeamListRequest, community.TeamListReply),
+  'AgentController/agentList': post(NoFields, community.AgencySummary),
+  'AgentController/AgentIncomeList': post(community.AgencyIncomeRequest, community.AgencyIncomeReply),
+  'AgentController/AgentSel': post(NoFields, community.AgencyOptions),
+  'AgentController/checkArea': post(community.RegionChoice, community.RegionCheck),
+  'AgentController/agentAdd': post(community.AgentAddRequest, community.PaymentReply),
+  'user/poster': get(community.PosterList),
   // video rewards
   getVideoBrokerage: openPost(),
   getVideotype: openPost(),

@@ -20,6 +20,8 @@ import regionRoutes from './routes/region.ts';
 import orderRoutes from './routes/order.ts';
 import payRoutes from './routes/pay.ts';
 import operatorRoutes from './routes/operator.ts';
+import communityRoutes, { posterFiles } from './routes/community.ts';
+import agencyRoutes from './routes/agency.ts';
 import './types.ts';
 
 export type { Settings } from './settings.ts';
@@ -40,6 +42,7 @@ export async function buildServer(overrides: Partial<Settings> = {}): Promise<Fa
 
   await app.register(clientRoutes);
   await app.register(mediaRoutes, { prefix: '/media' });
+  await app.register(posterFiles);
   // Pages for the browser, outside the envelope: the pay pages and the loopback operator page.
   await app.register(payRoutes);
   await app.register(operatorRoutes);
@@ -57,6 +60,8 @@ export async function buildServer(overrides: Partial<Settings> = {}): Promise<Fa
       await api.register(addressRoutes);
       await api.register(regionRoutes);
       await api.register(orderRoutes);
+      await api.register(communityRoutes);
+      await api.register(agencyRoutes);
     },
     { prefix: '/api' },
   );

@@ -33,6 +33,11 @@ export interface Settings {
   payConfig: string;
   /** Password of the operator page (loopback only). */
   operatorPassword: string;
+  /**
+   * The app's own address as a phone outside reaches it (the invitation posters' QR codes);
+   * ends with "/". Empty: the API base when it is a whole address, else this host and port.
+   */
+  appUrl: string;
   /** Unix milliseconds; injectable so tests can move time. */
   now: () => number;
 }
@@ -56,6 +61,7 @@ export const defaults: Settings = {
   logLevel: 'info',
   payConfig: '',
   operatorPassword: 'quillop-operator',
+  appUrl: '',
   now: () => Date.now(),
 };
 
@@ -81,6 +87,8 @@ export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
   if (!/^1\d{10}$/.test(s.demoPhone)) throw new SettingsError('QUILLOP_DEMO_PHONE must be an 11-digit mobile number');
   if (s.payConfig.length > 50) throw new SettingsError('QUILLOP_PAY_CONFIG must have at most 50 characters');
   if (s.operatorPassword.length < 8) throw new SettingsError('QUILLOP_OPERATOR_PASSWORD must have at least 8 characters');
+  if (!s.appUrl) s.appUrl = /^https?:\/\//.test(s.apiBase) ? s.apiBase : `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}/`;
+  if (!/^https?:\/\/[^\s]+\/$/.test(s.appUrl)) throw new SettingsError('QUILLOP_APP_URL must be an http(s) address ending with "/"');
   if (s.demoPassword.length < 6 || s.demoPassword.length > 24) throw new SettingsError('QUILLOP_DEMO_PASSWORD must have 6 to 24 characters');
   return s;
 }
@@ -110,6 +118,7 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: text('QUILLOP_LOG_LEVEL'),
     payConfig: text('QUILLOP_PAY_CONFIG'),
     operatorPassword: text('QUILLOP_OPERATOR_PASSWORD'),
+    appUrl: text('QUILLOP_APP_URL'),
   });
 }
 

@@ -4,6 +4,7 @@ import { seedCatalogue } from './seedCatalogue.ts';
 import { seedCatalogueProducts } from './seedCatalogueProducts.ts';
 import { seedCatalogueLists } from './seedCatalogueLists.ts';
 import { seedMembers } from './seedMembers.ts';
+import { seedCommunity } from './seedCommunity.ts';
 
 /** Seeds an empty database; tells whether it did. */
 export function seedIfEmpty(db: DB, demo: { phone: string; password: string }, now: number): boolean {
@@ -13,6 +14,7 @@ export function seedIfEmpty(db: DB, demo: { phone: string; password: string }, n
     seedCatalogueProducts(db);
     seedCatalogueLists(db);
     seedMembers(db, demo, now);
+    seedCommunity(db, demo, now);
   })();
   return true;
 }

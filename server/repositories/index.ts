@@ -8,6 +8,10 @@ import { cartRepository } from './cart.ts';
 import { addressesRepository } from './addresses.ts';
 import { ordersRepository } from './orders.ts';
 import { ledgerRepository } from './ledger.ts';
+import { agenciesRepository } from './agencies.ts';
+import { teamRepository } from './team.ts';
+import { earningsRepository } from './earnings.ts';
+import { postersRepository } from './posters.ts';
 
 export function createRepositories(db: DB) {
   return {
@@ -20,6 +24,10 @@ export function createRepositories(db: DB) {
     addresses: addressesRepository(db),
     orders: ordersRepository(db),
     ledger: ledgerRepository(db),
+    agencies: agenciesRepository(db),
+    team: teamRepository(db),
+    earnings: earningsRepository(db),
+    posters: postersRepository(db),
   };
 }
 
