@@ -30,6 +30,10 @@ import { shopCardPage } from './pages/shopCard/shopCard.ts';
 import { goodsOrderPayPage } from './pages/index/goodsOrderPay.ts';
 import { addressManagementPage } from './pages/my/addressManagement.ts';
 import { addressAddEditPage } from './pages/my/addressAddEdit.ts';
+import { userTeamsPage } from './pages/my/userTeams.ts';
+import { agencyPage } from './pages/my/agency.ts';
+import { agentApplyPage } from './pages/my/agentApply.ts';
+import { getfiredsPage } from './pages/my/getfireds.ts';
 
 export const allRoutes = [
   '/pages/index/index', '/pages/index/noticeList', '/pages/index/goodsDetail', '/pages/login/login',
@@ -76,4 +80,8 @@ export const pageDefs: PageDef[] = [
   goodsOrderPayPage,
   addressManagementPage,
   addressAddEditPage,
+  userTeamsPage,
+  agencyPage,
+  agentApplyPage,
+  getfiredsPage,
 ];
