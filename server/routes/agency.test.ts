@@ -22,7 +22,7 @@ const paySubmit = (id: string) => s.app.inject({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
 });
 const agentOf = (regionId: number) => s.app.db.prepare('SELECT member_id FROM agencies WHERE region_id = ?').pluck().get(regionId);
-const spent = (phone: string) => s.app.db.prepare("SELECT COUNT(*) FROM brokerage_records WHERE member_id = ? AND type = 2 AND ref LIKE 'agency-order:%'").pluck().get(memberId(s, phone));
+const spent = (phone: string) => s.app.db.prepare("SELECT COUNT(*) FROM brokerage_records WHERE member_id = ? AND type = 2 AND ref LIKE 'agency-order:%'").pluck().get(memberId(s, phone)) as number;
 
 describe('levels, types and the region check', () => {
   it('offers the levels and types', async () => {

@@ -22,7 +22,7 @@ const paySubmit = (id: string) => s.app.inject({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
 });
 const movements = (phone: string) => s.app.db.prepare('SELECT type, title, amount, ref FROM brokerage_records WHERE member_id = ? AND ref IS NOT NULL AND ref NOT LIKE \'seed%\' ORDER BY id')
-  .all(memberId(s, phone));
+  .all(memberId(s, phone)) as { type: number; title: string; amount: number; ref: string }[];
 const brokerage = (phone: string) => s.app.db.prepare('SELECT brokerage FROM members WHERE phone = ?').pluck().get(phone) as number;
 
 describe('the team from the referral tree', () => {

@@ -26,7 +26,7 @@ export function agencyView(p: AgencyPage): WNode {
           ),
           box([icon(p.areaH ? 'arrow-up' : 'arrow-down', { size: 18 })], { cls: 'agency-more', onTap: () => p.spredArea() }),
         ],
-        { cls: 'card agency-areas' },
+        { cls: 'card' },
       ),
       box(
         [
@@ -38,7 +38,7 @@ export function agencyView(p: AgencyPage): WNode {
             ),
           ),
         ],
-        { cls: 'card flush agency-table' },
+        { cls: 'card flush' },
       ),
     ],
     { cls: 'page-agency' },

@@ -57,7 +57,7 @@ export function agentApplyView(p: AgentApplyPage): WNode {
           choice(p, 'date', '类型:', p.dateTxt, p.dateArray.map((t) => asText(t.card_name)), (i) => p.bindPickerChangeDate(i)),
           box([button('添加', () => p.reginAdd(), { variant: 'primary', cls: 'btn-small' })], { cls: 'apply-add' }),
         ],
-        { cls: 'cells apply-form' },
+        { cls: 'cells' },
       ),
       box(
         p.reginSelectList.length === 0

@@ -42,7 +42,7 @@ export function userTeamsView(p: UserTeamsPage): WNode {
               { cls: 'team-buttons gap' },
             ),
           ],
-          { cls: 'card team-list' },
+          { cls: 'card' },
         ),
       row([text(asText(t.position_A), { cls: 'grow center' }), text(asText(t.position_B), { cls: 'grow center' })], { cls: 'card team-positions' }),
     ],
