@@ -1,4 +1,4 @@
-import { box, button, header, icon, image, picker, row, text, type Child, type WNode } from '../../../platform/widgets.ts';
+import { box, button, checkbox, header, icon, image, picker, row, text, type Child, type WNode } from '../../../platform/widgets.ts';
 import { goBack } from '../../common/routers.ts';
 import { asText } from '../../common/data.ts';
 import alipay from '../index/goodsOrderPay.alipay.svg?url';
@@ -70,7 +70,7 @@ export function agentApplyView(p: AgentApplyPage): WNode {
       box(
         [
           text('支付方式', { cls: 'section-title' }),
-          row([image(alipay, { mode: 'aspectFit', ratio: 1, cls: 'apply-paymark', alt: '' }), text('支付宝支付', { cls: 'grow' }), icon('circle-on', { size: 20, cls: 'red' })], {
+          row([image(alipay, { mode: 'aspectFit', ratio: 1, cls: 'apply-paymark', alt: '' }), text('支付宝支付', { cls: 'grow' }), checkbox({ checked: p.payType === 'zfb', round: true, onChange: () => p.changePayType() })], {
             cls: 'cell gap',
             onTap: () => p.changePayType(),
           }),
