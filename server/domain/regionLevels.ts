@@ -10,7 +10,7 @@ export function levelOf(index: RegionIndex, id: number): 1 | 2 | 3 | undefined {
 }
 
 /** The region's regions from the province down, itself last. */
-export function pathOf(index: RegionIndex, id: number): { id: number; name: string }[] {
+function pathOf(index: RegionIndex, id: number): { id: number; name: string }[] {
   const out: { id: number; name: string }[] = [];
   for (let r = index.get(id); r; r = r.parent === 0 ? undefined : index.get(r.parent)) out.unshift({ id: r.id, name: r.name });
   return out;

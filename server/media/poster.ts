@@ -4,7 +4,7 @@
 import QRCode from 'qrcode';
 import { Resvg } from '@resvg/resvg-js';
 
-export interface PosterSubject {
+interface PosterSubject {
   /** The member's invitation code. */
   code: string;
   /** The address the QR code opens: registration with the code. */
@@ -40,7 +40,7 @@ function qrPath(text: string, x: number, y: number, size: number): string {
   return `<rect x="${x}" y="${y}" width="${size}" height="${size}" fill="#fff"/><path d="${d}" fill="#111" shape-rendering="crispEdges"/>`;
 }
 
-export function posterSvg(s: PosterSubject, n: number): string {
+function posterSvg(s: PosterSubject, n: number): string {
   const look = LOOKS[n % LOOKS.length]!;
   const code = escapeXml(s.code);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}" font-family="Noto Sans CJK SC, sans-serif">

@@ -5,22 +5,22 @@ import { randomInt } from 'node:crypto';
 import type { DB } from '../db/database.ts';
 import { chinaTime } from '../domain/deliveryTrace.ts';
 
-export interface AgencyLevel {
+interface AgencyLevel {
   area_id: number;
   area_name: string;
 }
 
-export interface AgencyType {
+interface AgencyType {
   card_id: number;
   card_name: string;
 }
 
-export interface AgencyPrice {
+interface AgencyPrice {
   price: number;
   rate_bp: number;
 }
 
-export interface AgencyRow {
+interface AgencyRow {
   id: number;
   member_id: number;
   region_id: number;
@@ -52,7 +52,7 @@ export interface AgencyOrderLine {
   price: number;
 }
 
-export interface IncomeRow {
+interface IncomeRow {
   real_name: string;
   user_phone: string;
   total_price: number;
@@ -136,5 +136,3 @@ export function agenciesRepository(db: DB) {
     incomeList: (agencyId: number, page: number, limit: number) => incomeList.all(agencyId, limit, (page - 1) * limit) as IncomeRow[],
   };
 }
-
-export type Agencies = ReturnType<typeof agenciesRepository>;

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../db/database.ts';
 
-export interface PosterRow {
+interface PosterRow {
   n: number;
   file_key: string;
   code: string;

@@ -2,7 +2,7 @@
 // so on down. A member has consumed once a paid order raised their consumption tier.
 import type { DB } from '../db/database.ts';
 
-export interface TeamSummaryRow {
+interface TeamSummaryRow {
   total: number;
   activation: number;
   /** Cents of the team's paid goods orders. */
@@ -11,7 +11,7 @@ export interface TeamSummaryRow {
   byDepth: number[];
 }
 
-export interface TeamMemberRow {
+interface TeamMemberRow {
   phone: string;
   direct_num: number;
   created_at: number;

@@ -16,9 +16,9 @@ import { regions } from './region.ts';
 import { pagingField } from './community.ts';
 
 const auth = { auth: true };
-export const MAX_REGIONS_PER_ORDER = 50;
+const MAX_REGIONS_PER_ORDER = 50;
 
-export const agencyMessages = {
+const agencyMessages = {
   level: '代理等级错误',
   type: '代理类型不存在',
   region: '请选择代理区域',

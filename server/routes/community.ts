@@ -13,9 +13,9 @@ import { drawPoster, POSTER_COUNT } from '../media/poster.ts';
 import type { Member } from '../repositories/members.ts';
 
 const auth = { auth: true };
-export const TEAM_PAGE_MAX = 50;
+const TEAM_PAGE_MAX = 50;
 
-export const communityMessages = {
+const communityMessages = {
   paging: '分页参数错误',
   group: '成员类型错误',
 } as const;
@@ -28,7 +28,7 @@ export function pagingField(v: unknown, fallback: number, max: number): number {
 }
 
 /** The registration page with the member's code, as the app's own route names it. */
-export const registrationAddress = (appUrl: string, code: string) => `${appUrl}#/pages/login/register?spread=${code}`;
+const registrationAddress = (appUrl: string, code: string) => `${appUrl}#/pages/login/register?spread=${code}`;
 
 export default async function communityRoutes(app: FastifyInstance) {
   const { team, posters } = app.repos;

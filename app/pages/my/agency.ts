@@ -10,7 +10,7 @@ import type { Wire } from '../../../contract/wire.ts';
 import { definePage } from '../../page.ts';
 import { agencyView } from './agency.view.ts';
 
-export type AgencyChip = Wire<Agency> & { checked: boolean };
+type AgencyChip = Wire<Agency> & { checked: boolean };
 
 /** Figures are shown as received; anything that is not a number or text keeps what is shown. */
 const figure = (v: unknown, kept: string | number): string | number => (typeof v === 'string' || typeof v === 'number' ? v : kept);

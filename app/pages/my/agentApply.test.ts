@@ -97,6 +97,14 @@ describe('agent application: levels and the cascade', () => {
     expect(sent(h, 'getarea')).toEqual(requests);
   });
 
+  it('refused lists stay as they were: no provinces, no levels and no types, so nothing can be added', async () => {
+    const { h, page } = await open({ getarea: refuse('服务繁忙'), 'AgentController/AgentSel': refuse('服务繁忙') });
+    expect([page.sheng, page.reginLevelList, page.dateArray, h.toasts]).toEqual([[], [], [], []]);
+    expect(h.has('省级代理')).toBe(false);
+    await h.tap('添加');
+    expect(sent(h, 'AgentController/checkArea')).toEqual([]);
+  });
+
   it('a type sets its name and key', async () => {
     const { h, page } = await open();
     await pick(h, 'date', '金牌代理');

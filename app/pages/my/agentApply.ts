@@ -8,18 +8,14 @@ import { createToast, error } from '../../common/feedback.ts';
 import { asId, asRecord, asRecords, asText } from '../../common/data.ts';
 import { ignore, isOk, refused } from '../../common/reply.ts';
 import { confirmPurchase, handOffPayment, openURL } from '../../common/payment.ts';
+import { regionsBelow, type Region } from '../../common/regions.ts';
 import type { AgencyLevel, AgencyType } from '../../../contract/community.ts';
 import type { Wire } from '../../../contract/wire.ts';
 import { definePage } from '../../page.ts';
 import { agentApplyView } from './agentApply.view.ts';
 
-export interface Region {
-  id?: unknown;
-  name?: unknown;
-}
-
 /** A region added to the application, sent as one element of `agent_info`. */
-export interface AddedRegion {
+interface AddedRegion {
   address_id: string | number;
   card_id: string | number;
   area_id: string | number;
@@ -30,7 +26,7 @@ export interface AddedRegion {
 export type PickerKind = 'sheng' | 'shi' | 'xian' | 'date';
 
 /** The most one application may cost, in yuan. */
-export const MONEY_CAP = 8000;
+const MONEY_CAP = 8000;
 
 /** To the cent, halves upward, in double precision: 0.1 + 0.2 becomes 0.3. */
 export const roundCents = (v: unknown): number => Math.round(Number(v) * 100) / 100;
@@ -59,7 +55,7 @@ export class AgentApplyPage {
 
   onLoad() {
     // Both go out together.
-    this.loadRegions(0, (r) => (this.sheng = r));
+    regionsBelow(0, (r) => (this.sheng = r));
     httpClient.Post('AgentController/AgentSel').then((res) => {
       if (!isOk(res)) return;
       const data = asRecord(res.data);
@@ -107,7 +103,7 @@ export class AgentApplyPage {
     this.xianTxt = '';
     this.shi = [];
     this.xian = [];
-    this.loadRegions(region.id, (r) => (this.shi = r));
+    regionsBelow(region.id, (r) => (this.shi = r));
   }
 
   bindPickerChangeShi(index: number) {
@@ -118,7 +114,7 @@ export class AgentApplyPage {
     else if (this.level === 3) this.reginCheckObj.address_id = 0;
     this.xianTxt = '';
     this.xian = [];
-    this.loadRegions(region.id, (r) => (this.xian = r));
+    regionsBelow(region.id, (r) => (this.xian = r));
   }
 
   bindPickerChangeXian(index: number) {
@@ -196,12 +192,6 @@ export class AgentApplyPage {
 
   private chooseSingleType() {
     if (this.dateArray.length === 1) this.bindPickerChangeDate(0);
-  }
-
-  private loadRegions(id: unknown, take: (regions: Region[]) => void) {
-    httpClient.Post('getarea', { id: asId(id) ?? 0 }).then((res) => {
-      if (isOk(res)) take(asRecords<Region>(res.data));
-    }, ignore);
   }
 }
 
