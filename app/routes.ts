@@ -39,6 +39,10 @@ import { revenueRePage } from './pages/my/revenueRe.ts';
 import { totalProfitPage } from './pages/my/totalProfit.ts';
 import { videoPage } from './pages/video/video.ts';
 import { videoadDetailPage } from './pages/video/videoadDetail.ts';
+import { userTeamsPage } from './pages/my/userTeams.ts';
+import { agencyPage } from './pages/my/agency.ts';
+import { agentApplyPage } from './pages/my/agentApply.ts';
+import { getfiredsPage } from './pages/my/getfireds.ts';
 
 export const allRoutes = [
   '/pages/index/index', '/pages/index/noticeList', '/pages/index/goodsDetail', '/pages/login/login',
@@ -94,4 +98,8 @@ export const pageDefs: PageDef[] = [
   totalProfitPage,
   videoPage,
   videoadDetailPage,
+  userTeamsPage,
+  agencyPage,
+  agentApplyPage,
+  getfiredsPage,
 ];

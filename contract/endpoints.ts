@@ -11,6 +11,7 @@ import * as order from './order.ts';
 import * as address from './address.ts';
 import * as wallet from './wallet.ts';
 import * as video from './video.ts';
+import * as community from './community.ts';
 
 interface Endpoint<M extends 'GET' | 'POST', Q extends TSchema, R extends TSchema> {
   method: M;
@@ -74,14 +75,14 @@ export const endpoints = {
   'user/brokerage': post(wallet.MovementsRequest, wallet.MovementList),
   // community
   'my/my': post(NoFields, account.MyTotals),
-  'my/myTeam': openPost(),
-  'my/myList': openPost(),
-  'AgentController/agentList': openPost(),
-  'AgentController/AgentIncomeList': openPost(),
-  'AgentController/AgentSel': openPost(),
-  'AgentController/checkArea': openPost(),
-  'AgentController/agentAdd': openPost(),
-  'user/poster': openGet(),
+  'my/myTeam': post(NoFields, community.TeamSummary),
+  'my/myList': post(community.TeamListRequest, community.TeamListReply),
+  'AgentController/agentList': post(NoFields, community.AgencySummary),
+  'AgentController/AgentIncomeList': post(community.AgencyIncomeRequest, community.AgencyIncomeReply),
+  'AgentController/AgentSel': post(NoFields, community.AgencyOptions),
+  'AgentController/checkArea': post(community.RegionChoice, community.RegionCheck),
+  'AgentController/agentAdd': post(community.AgentAddRequest, community.PaymentReply),
+  'user/poster': get(community.PosterList),
   // video rewards
   getVideoBrokerage: post(NoFields, video.VideoBrokerageReply),
   getVideotype: post(NoFields, video.VideoTypeReply),

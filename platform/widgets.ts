@@ -99,6 +99,8 @@ export interface CarouselNode extends Common {
   /** Each slide is a picture or a subtree. */
   slides: (string | WNode)[];
   onSlideTap?: (index: number) => void;
+  /** A finger held on a slide (about half a second, without moving): saving a poster. */
+  onSlideLongPress?: (index: number) => void;
   ratio?: number;
   autoplay?: boolean;
   /** Dots under the slides (the default), "2/5" at the bottom right, or nothing. */

@@ -23,6 +23,8 @@ import operatorRoutes from './routes/operator.ts';
 import walletRoutes from './routes/wallet.ts';
 import videoRoutes from './routes/video.ts';
 import videoMediaRoutes from './routes/videoMedia.ts';
+import communityRoutes, { posterFiles } from './routes/community.ts';
+import agencyRoutes from './routes/agency.ts';
 import './types.ts';
 
 export type { Settings } from './settings.ts';
@@ -44,6 +46,7 @@ export async function buildServer(overrides: Partial<Settings> = {}): Promise<Fa
   await app.register(clientRoutes);
   await app.register(mediaRoutes, { prefix: '/media' });
   await app.register(videoMediaRoutes, { prefix: '/media/video' });
+  await app.register(posterFiles);
   // Pages for the browser, outside the envelope: the pay pages and the loopback operator page.
   await app.register(payRoutes);
   await app.register(operatorRoutes);
@@ -63,6 +66,8 @@ export async function buildServer(overrides: Partial<Settings> = {}): Promise<Fa
       await api.register(orderRoutes);
       await api.register(walletRoutes);
       await api.register(videoRoutes);
+      await api.register(communityRoutes);
+      await api.register(agencyRoutes);
     },
     { prefix: '/api' },
   );

@@ -35,6 +35,11 @@ export interface Settings {
   operatorPassword: string;
   /** Rewarded video views a member may earn in one China day. */
   videoDailyLimit: number;
+  /**
+   * The app's own address as a phone outside reaches it (the invitation posters' QR codes);
+   * ends with "/". Empty: the API base when it is a whole address, else this host and port.
+   */
+  appUrl: string;
   /** Unix milliseconds; injectable so tests can move time. */
   now: () => number;
 }
@@ -59,6 +64,7 @@ export const defaults: Settings = {
   payConfig: '',
   operatorPassword: 'quillop-operator',
   videoDailyLimit: 10,
+  appUrl: '',
   now: () => Date.now(),
 };
 
@@ -85,6 +91,8 @@ export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
   if (s.payConfig.length > 50) throw new SettingsError('QUILLOP_PAY_CONFIG must have at most 50 characters');
   if (s.operatorPassword.length < 8) throw new SettingsError('QUILLOP_OPERATOR_PASSWORD must have at least 8 characters');
   if (!Number.isInteger(s.videoDailyLimit) || s.videoDailyLimit < 0 || s.videoDailyLimit > 1000) throw new SettingsError('QUILLOP_VIDEO_DAILY_LIMIT must be a whole number from 0 to 1000');
+  if (!s.appUrl) s.appUrl = /^https?:\/\//.test(s.apiBase) ? s.apiBase : `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}/`;
+  if (!/^https?:\/\/[^\s]+\/$/.test(s.appUrl)) throw new SettingsError('QUILLOP_APP_URL must be an http(s) address ending with "/"');
   if (s.demoPassword.length < 6 || s.demoPassword.length > 24) throw new SettingsError('QUILLOP_DEMO_PASSWORD must have 6 to 24 characters');
   return s;
 }
@@ -115,6 +123,7 @@ export function readSettings(env: Env = process.env): Settings {
     payConfig: text('QUILLOP_PAY_CONFIG'),
     operatorPassword: text('QUILLOP_OPERATOR_PASSWORD'),
     videoDailyLimit: num('QUILLOP_VIDEO_DAILY_LIMIT'),
+    appUrl: text('QUILLOP_APP_URL'),
   });
 }
 

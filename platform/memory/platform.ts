@@ -52,6 +52,8 @@ export class MemoryPlatform implements Platform {
   readonly installs: { filePath: string; force: boolean }[] = [];
   clipboard = '';
   album: string[] = [];
+  /** The member refused the photo album: saving fails. */
+  albumRefused = false;
   loading: string | undefined;
   title = '';
   quitCount = 0;
@@ -85,6 +87,7 @@ export class MemoryPlatform implements Platform {
     this.clipboard = text;
   }
   async saveToAlbum(filePath: string): Promise<void> {
+    if (this.albumRefused) throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' };
     this.album.push(filePath);
   }
   async installPackage(filePath: string, force: boolean): Promise<boolean> {

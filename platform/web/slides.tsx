@@ -6,6 +6,10 @@ import { common, cx, tap, type Ctx } from './ctx.ts';
 import { Icon } from './Icon.tsx';
 
 const AUTOPLAY_MS = 3500;
+/** How long a finger rests on a slide before it counts as a long press. */
+const LONG_PRESS_MS = 550;
+/** Moving further than this (a swipe) is no long press. */
+const PRESS_SLOP_PX = 10;
 const MARQUEE_MS = 3000;
 
 export function Carousel({ n, ctx }: { n: CarouselNode; ctx: Ctx }) {
@@ -17,12 +21,30 @@ export function Carousel({ n, ctx }: { n: CarouselNode; ctx: Ctx }) {
   const settle = useRef(0);
   const [index, setIndex] = useState(0);
   const count = n.slides.length;
+  const press = useRef<{ timer: number; x: number; y: number } | null>(null);
+  const endPress = () => {
+    if (press.current) window.clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  const startPress = (i: number) => (e: PointerEvent) => {
+    endPress();
+    const timer = window.setTimeout(() => {
+      press.current = null;
+      ctx.dispatch(latest.current.onSlideLongPress, i);
+    }, LONG_PRESS_MS);
+    press.current = { timer, x: e.clientX, y: e.clientY };
+  };
+  const movePress = (e: PointerEvent) => {
+    const p = press.current;
+    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP_PX) endPress();
+  };
 
   const position = () => {
     const el = track.current;
     return el && el.clientWidth ? Math.round(el.scrollLeft / el.clientWidth) : 0;
   };
   const onScroll = () => {
+    endPress();
     setIndex(position());
     window.clearTimeout(settle.current);
     settle.current = window.setTimeout(() => {
@@ -43,7 +65,7 @@ export function Carousel({ n, ctx }: { n: CarouselNode; ctx: Ctx }) {
     return () => window.clearInterval(t);
   }, [n.autoplay, count]);
 
-  useEffect(() => () => window.clearTimeout(settle.current), []);
+  useEffect(() => () => (window.clearTimeout(settle.current), endPress()), []);
 
   const pictures = n.slides.every((s) => typeof s === 'string');
   const ratio = n.ratio ?? (pictures ? 2 : undefined);
@@ -64,7 +86,20 @@ export function Carousel({ n, ctx }: { n: CarouselNode; ctx: Ctx }) {
         onMouseLeave={hold(false)}
       >
         {n.slides.map((s, i) => (
-          <div class={cx('w-slide', n.onSlideTap && 'tappable')} key={i} onClick={n.onSlideTap ? (e) => tap(e, ctx, n.onSlideTap, i) : undefined}>
+          <div
+            class={cx('w-slide', n.onSlideTap && 'tappable', n.onSlideLongPress && 'pressable')}
+            key={i}
+            onClick={n.onSlideTap ? (e) => tap(e, ctx, n.onSlideTap, i) : undefined}
+            {...(n.onSlideLongPress && {
+              onPointerDown: startPress(i),
+              onPointerMove: movePress,
+              onPointerUp: endPress,
+              onPointerCancel: endPress,
+              onPointerLeave: endPress,
+              // The browser's own menu for a held picture would cover the page's answer.
+              onContextMenu: (e: Event) => e.preventDefault(),
+            })}
+          >
             {typeof s === 'string' ? (
               s && <img src={s} alt="" loading={i === 0 ? 'eager' : 'lazy'} decoding="async" draggable={false} />
             ) : (

@@ -5,6 +5,7 @@ import { seedCatalogueProducts } from './seedCatalogueProducts.ts';
 import { seedCatalogueLists } from './seedCatalogueLists.ts';
 import { seedMembers } from './seedMembers.ts';
 import { seedVideos } from './seedVideos.ts';
+import { seedCommunity } from './seedCommunity.ts';
 
 /** Seeds an empty database; tells whether it did. */
 export function seedIfEmpty(db: DB, demo: { phone: string; password: string }, now: number): boolean {
@@ -15,6 +16,7 @@ export function seedIfEmpty(db: DB, demo: { phone: string; password: string }, n
     seedCatalogueLists(db);
     seedMembers(db, demo, now);
     seedVideos(db);
+    seedCommunity(db, demo, now);
   })();
   return true;
 }

@@ -11,6 +11,10 @@ import { ledgerRepository } from './ledger.ts';
 import { payoutAccountsRepository } from './payoutAccounts.ts';
 import { withdrawalsRepository } from './withdrawals.ts';
 import { videoRepository } from './video.ts';
+import { agenciesRepository } from './agencies.ts';
+import { teamRepository } from './team.ts';
+import { earningsRepository } from './earnings.ts';
+import { postersRepository } from './posters.ts';
 
 export function createRepositories(db: DB) {
   return {
@@ -26,6 +30,10 @@ export function createRepositories(db: DB) {
     payoutAccounts: payoutAccountsRepository(db),
     withdrawals: withdrawalsRepository(db),
     video: videoRepository(db),
+    agencies: agenciesRepository(db),
+    team: teamRepository(db),
+    earnings: earningsRepository(db),
+    posters: postersRepository(db),
   };
 }
 

@@ -177,11 +177,11 @@ describe('getBaseUser, my/my and Verified', () => {
     const auth = await s.api.login(DEMO.phone, DEMO.password);
     const { body } = await s.api.get('getBaseUser', auth);
     expect(body.data.userinfo).toEqual({
-      id: 1, nick_name: 'Quillop会员', user_name: DEMO.phone, real_name: '', card_id: '', brokerage: '128.5',
+      id: 1, nick_name: 'Quillop会员', user_name: DEMO.phone, real_name: '', card_id: '', brokerage: '179.01',
       invitation_code: DEMO_INVITATION_CODE, sup_id: 0, max_consume: '999', todayNumber: '14.1', yesterdayNumber: '39.9',
       add_time: expect.any(Number),
     });
-    expect((await s.api.post('my/my', {}, auth)).body).toEqual({ status: 200, msg: '操作成功', data: { total_consume: '999', total_income: '178.5' } });
+    expect((await s.api.post('my/my', {}, auth)).body).toEqual({ status: 200, msg: '操作成功', data: { total_consume: '999', total_income: '229.01' } });
   });
 
   it('verifies a valid ID number once, and refuses malformed ones', async () => {

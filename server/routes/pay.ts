@@ -1,10 +1,14 @@
 // The development stand-in for the payment pages the client opens in the browser. The order
 // number in `?id=` is all a page gets, so it shows nothing beyond that number and the amount,
-// and only an open (unpaid, not cancelled) order can be paid, once.
+// and only an open (unpaid, not cancelled) order can be paid, once. Goods orders and agency
+// orders are paid alike; what a payment brings about is booked in the same transaction.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { html, htmlPage, PAGE_HEADERS, type Html } from '../domain/html.ts';
 import { centsToText } from '../domain/money.ts';
 import type { OrderRow } from '../repositories/orders.ts';
+import { AGENCY_ORDER_DIGITS, type AgencyOrderRow } from '../repositories/agencies.ts';
+import { RegionTaken } from '../repositories/earnings.ts';
+import { regions } from './region.ts';
 
 const CHANNELS = {
   ali: { page: 'aliPayMiddle.html', title: '支付宝支付', colour: '#1677ff' },
@@ -27,20 +31,22 @@ button.fail{background:#fff;color:#666;border:1px solid #ccc}
 const ORDER_NO = /^\d{1,32}$/;
 
 export default async function payRoutes(app: FastifyInstance) {
-  const { orders } = app.repos;
-  const { settings } = app;
+  const { orders, agencies, earnings } = app.repos;
+  const { db, settings } = app;
 
   const send = (reply: FastifyReply, code: number, channel: Channel, body: Html) => {
     const c = CHANNELS[channel];
     const page = html`<header style="background:${c.colour}">${c.title}</header><main>${body}</main>`;
     return reply.code(code).headers(PAGE_HEADERS).send(htmlPage(c.title, STYLE, page));
   };
-  const find = (id: unknown): OrderRow | undefined =>
-    typeof id === 'string' && ORDER_NO.test(id) ? orders.byNumber(id) : undefined;
-  const summary = (o: OrderRow) => html`<div class="amount">￥${centsToText(o.total_price)}</div>
+  // An agency order's number is one digit longer, so the two kinds never share a number.
+  const find = (id: unknown): OrderRow | AgencyOrderRow | undefined =>
+    typeof id !== 'string' || !ORDER_NO.test(id) ? undefined
+      : id.length === AGENCY_ORDER_DIGITS ? agencies.orderByNumber(id) : orders.byNumber(id);
+  const summary = (o: OrderRow | AgencyOrderRow) => html`<div class="amount">￥${centsToText(o.total_price)}</div>
 <div class="no">订单号：${o.order_no}</div>`;
   /** Why an order cannot be paid, or undefined when it can. */
-  const closed = (o: OrderRow | undefined) =>
+  const closed = (o: OrderRow | AgencyOrderRow | undefined) =>
     !o ? '订单不存在' : o.cancelled_at !== null ? '该订单已取消' : o.paid ? '该订单已支付，请勿重复支付' : undefined;
 
   for (const channel of Object.keys(CHANNELS) as Channel[]) {
@@ -70,8 +76,32 @@ export default async function payRoutes(app: FastifyInstance) {
     }
     if (result !== 'pay') return send(reply, 400, channel, html`<p class="note">请求无效</p>`);
     // The conditional update decides: of two payments sent together, only one finds it unpaid.
-    if (!orders.pay(o!.order_no, settings.now())) {
-      return send(reply, 409, channel, html`${summary(o!)}<p class="note">${closed(orders.byNumber(o!.order_no)) ?? '支付失败'}</p>`);
+    const no = o!.order_no;
+    const now = settings.now();
+    let outcome: boolean | RegionTaken;
+    try {
+      outcome = db.transaction(() => {
+        if (no.length === AGENCY_ORDER_DIGITS) {
+          if (!agencies.pay(no, now)) return false;
+          earnings.agencyOrderPaid(agencies.orderByNumber(no)!, now);
+        } else {
+          if (!orders.pay(no, now)) return false;
+          earnings.goodsOrderPaid(orders.byNumber(no)!, regions(), now);
+        }
+        return true;
+      })();
+    } catch (e) {
+      if (!(e instanceof RegionTaken)) throw e;
+      outcome = e;
+    }
+    if (outcome instanceof RegionTaken) {
+      // Another member became the region's agent first: nothing was paid, and this order can
+      // never be, so it is closed.
+      agencies.cancel(o!.id, now);
+      return send(reply, 409, channel, html`${summary(o!)}<p class="note">「${outcome.line.name}」已有代理，本次未扣款，订单已取消。</p>`);
+    }
+    if (!outcome) {
+      return send(reply, 409, channel, html`${summary(o!)}<p class="note">${closed(find(no)) ?? '支付失败'}</p>`);
     }
     return send(reply, 200, channel, html`${summary(o!)}<p class="note">支付成功！<br>请返回应用查看订单。</p>`);
   });

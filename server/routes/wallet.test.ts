@@ -104,10 +104,10 @@ describe('payout accounts', () => {
 describe('order/extract', () => {
   it('holds the amount at once, to the bound account of the chosen kind, from the chosen pot', async () => {
     await bindBoth();
-    expect(balance(MEMBERS.a)).toBe(12850);
+    expect(balance(MEMBERS.a)).toBe(17901);
     expect((await extract({})).body).toEqual({ status: 200, msg: M.extracted, data: {} });
     expect((await extract({ extract_price: 20, extract_type: 'bank' })).body.status).toBe(200);
-    expect(balance(MEMBERS.a)).toBe(12850 - 5000);
+    expect(balance(MEMBERS.a)).toBe(17901 - 5000);
     const [newest, older] = await movements(3);
     expect(newest).toEqual({ id: expect.any(Number), title: '佣金提现至银行卡', number: '-20', status: 0, add_time: expect.any(Number) });
     expect(older).toMatchObject({ title: '佣金提现至支付宝', number: '-30', status: 0 });
@@ -117,12 +117,12 @@ describe('order/extract', () => {
     expect((await extract({ brokerage_type: 'video', extract_price: 10 })).body).toEqual(refused(M.short));
     s.app.repos.ledger.credit(memberId(s, MEMBERS.a), 'video', '视频广告佣金', 1000, s.clock.now);
     expect((await extract({ brokerage_type: 'video', extract_price: 10 })).body.status).toBe(200);
-    expect([balance(MEMBERS.a, 'video'), balance(MEMBERS.a)]).toEqual([450, 7850]);
+    expect([balance(MEMBERS.a, 'video'), balance(MEMBERS.a)]).toEqual([450, 12901]);
     expect((await movements(3))[0]).toMatchObject({ title: '视频收益提现至支付宝', number: '-10' });
   });
 
   it.each([
-    ['an amount over the balance', { extract_price: '130' }, M.short],
+    ['an amount over the balance', { extract_price: '180' }, M.short],
     ['95', { extract_price: '95' }, M.amount],
     ['0', { extract_price: 0 }, M.amount],
     ['an empty amount', { extract_price: '' }, M.amount],
@@ -136,7 +136,7 @@ describe('order/extract', () => {
   ])('refuses %s and takes nothing', async (_name, data, msg) => {
     await bindBoth();
     expect((await extract(data)).body).toEqual(refused(msg));
-    expect(balance(MEMBERS.a)).toBe(12850);
+    expect(balance(MEMBERS.a)).toBe(17901);
     expect(s.app.db.prepare('SELECT COUNT(*) FROM withdrawals').pluck().get()).toBe(3);
   });
 
@@ -144,7 +144,7 @@ describe('order/extract', () => {
     await bindBoth();
     expect((await extract({ extract_price: '30.00' })).body.status).toBe(200);
     expect((await extract({ extract_price: 30 })).body.status).toBe(200);
-    expect(balance(MEMBERS.a)).toBe(12850 - 6000);
+    expect(balance(MEMBERS.a)).toBe(17901 - 6000);
   });
 
   it('needs a bound account of the chosen kind', async () => {
@@ -152,7 +152,7 @@ describe('order/extract', () => {
     expect((await extract({ extract_type: 'alipay' })).body).toEqual(refused(M.unbound.alipay));
     await add({ type: 1, account: 'zhang@example.com' });
     expect((await extract({ extract_type: 'bank' })).body).toEqual(refused(M.unbound.bank));
-    expect(balance(MEMBERS.a)).toBe(12850);
+    expect(balance(MEMBERS.a)).toBe(17901);
   });
 
   it('locks withdrawals after five wrong passwords, for fifteen minutes, without touching the login', async () => {
@@ -168,8 +168,8 @@ describe('order/extract', () => {
     await bindBoth();
     const both = await Promise.all([extract({ extract_price: 100 }), extract({ extract_price: 100, extract_type: 'bank' })]);
     expect(both.map((r) => r.body.msg).sort()).toEqual([M.short, M.extracted].sort());
-    expect(balance(MEMBERS.a)).toBe(2850);
-    expect(booked(MEMBERS.a)).toBe(2850);
+    expect(balance(MEMBERS.a)).toBe(7901);
+    expect(booked(MEMBERS.a)).toBe(7901);
   });
 
   it('pays a replayed request once, also when the copies arrive together; a new timestamp is a new withdrawal', async () => {
@@ -178,20 +178,21 @@ describe('order/extract', () => {
     const replies = await Promise.all([extract({}, a, at), extract({}, a, at), extract({}, a, at)]);
     expect(replies.map((r) => r.body)).toEqual(Array(3).fill({ status: 200, msg: M.extracted, data: {} }));
     expect((await extract({}, a, at)).body.status).toBe(200);
-    expect(balance(MEMBERS.a)).toBe(12850 - 3000);
+    expect(balance(MEMBERS.a)).toBe(17901 - 3000);
     await extract({}, a, at + 1);
-    expect(balance(MEMBERS.a)).toBe(12850 - 6000);
+    expect(balance(MEMBERS.a)).toBe(17901 - 6000);
     // Past the envelope's window the copy is refused as stale.
     s.clock.advance(6 * 60_000);
     expect((await extract({}, a, at)).body.status).toBe(400);
-    expect(balance(MEMBERS.a)).toBe(12850 - 6000);
+    expect(balance(MEMBERS.a)).toBe(17901 - 6000);
   });
 });
 
 describe('user/brokerage', () => {
   it('gives each kind newest first, with withdrawal states and paid-out withdrawals apart', async () => {
     const titles = async (type: number) => (await movements(type)).map((m: { title: string; number: string; status: number }) => [m.title, m.number, m.status]);
-    expect(await titles(1)).toEqual([
+    // The agency income that the community seed books sits between them; it is not the wallet's.
+    expect((await titles(1)).filter(([title]: unknown[]) => title !== '区域代理收益')).toEqual([
       ['团队消费佣金', '12.6', 1], ['视频广告佣金', '1.5', 1], ['订单佣金', '1.5', 1], ['区域代理佣金', '39.9', 1],
       ['视频广告佣金', '3', 1], ['团队消费佣金', '124.5', 1],
     ]);
@@ -215,9 +216,9 @@ describe('user/brokerage', () => {
   });
 
   it('the demo ledger adds up to each balance, and the user centre reads the shopping pot', async () => {
-    expect([balance(MEMBERS.a), booked(MEMBERS.a), balance(MEMBERS.a, 'video'), booked(MEMBERS.a, 'video')]).toEqual([12850, 12850, 450, 450]);
+    expect([balance(MEMBERS.a), booked(MEMBERS.a), balance(MEMBERS.a, 'video'), booked(MEMBERS.a, 'video')]).toEqual([17901, 17901, 450, 450]);
     const user = (await s.api.get('getBaseUser', a)).body.data.userinfo;
-    expect([user.brokerage, user.todayNumber, user.yesterdayNumber]).toEqual(['128.5', '14.1', '39.9']);
-    expect((await s.api.post('my/my', {}, a)).body.data).toEqual({ total_consume: '999', total_income: '178.5' });
+    expect([user.brokerage, user.todayNumber, user.yesterdayNumber]).toEqual(['179.01', '14.1', '39.9']);
+    expect((await s.api.post('my/my', {}, a)).body.data).toEqual({ total_consume: '999', total_income: '229.01' });
   });
 });

@@ -1,0 +1,66 @@
+// What a payment brings about beyond the paid mark: the buyer's purchase movement and tier, the
+// team commission of the referrers and the agency income of the delivery region's agents for a
+// goods order; the regions themselves for an agency order. Meant to run inside the payment's
+// transaction; every booking carries a reference, so one order is booked once.
+import type { DB } from '../db/database.ts';
+import { LEDGER_TITLES, share, TEAM_RATES_BP } from '../domain/commission.ts';
+import { regionIdsOf } from '../domain/regionLevels.ts';
+import type { RegionIndex } from '../routes/region.ts';
+import { agenciesRepository, type AgencyOrderLine, type AgencyOrderRow } from './agencies.ts';
+import { ledgerRepository } from './ledger.ts';
+import type { OrderRow } from './orders.ts';
+
+/** Thrown inside the payment's transaction when a region found its agent meanwhile. */
+export class RegionTaken extends Error {
+  constructor(readonly line: AgencyOrderLine) {
+    super(`region ${line.region_id} has an agent`);
+  }
+}
+
+export function earningsRepository(db: DB) {
+  const ledger = ledgerRepository(db);
+  const agencies = agenciesRepository(db);
+  const referrer = db.prepare('SELECT sup_id FROM members WHERE id = ?').pluck();
+  const raiseTier = db.prepare('UPDATE members SET max_consume = MAX(max_consume, ?) WHERE id = ?');
+
+  return {
+    goodsOrderPaid(o: OrderRow, regions: RegionIndex, now: number): void {
+      const total = o.total_price;
+      ledger.spend(o.member_id, LEDGER_TITLES.purchase, total, now, `order:${o.order_no}`);
+      // The consumption tier is the largest order paid.
+      raiseTier.run(total, o.member_id);
+
+      let above = o.member_id;
+      for (const [i, bp] of TEAM_RATES_BP.entries()) {
+        const next = referrer.get(above) as number | null | undefined;
+        if (!next) break;
+        above = next;
+        const cents = share(total, bp);
+        if (cents > 0) ledger.credit(above, 'shopping', LEDGER_TITLES.team, cents, now, `team:${o.order_no}:${i + 1}`);
+      }
+
+      const regionIds = regionIdsOf(regions, [o.province, o.city, o.district]);
+      for (const a of agencies.inRegions(regionIds)) {
+        const cents = share(total, a.rate_bp);
+        const booked = agencies.addIncome({
+          agency_id: a.id, order_id: o.id, buyer_id: o.member_id, real_name: o.real_name, user_phone: o.user_phone,
+          total_price: total, income: cents, created_at: now,
+        });
+        if (booked && cents > 0) ledger.credit(a.member_id, 'shopping', LEDGER_TITLES.agency, cents, now, `agency:${o.order_no}:${a.id}`);
+      }
+    },
+
+    /** Makes the buyer the agent of every region of the order, or throws RegionTaken. */
+    agencyOrderPaid(o: AgencyOrderRow, now: number): void {
+      for (const line of agencies.lines(o.id)) {
+        const rate = agencies.price(line.region_id, line.area_id, line.card_id)?.rate_bp ?? 0;
+        const granted = agencies.grant({
+          member_id: o.member_id, region_id: line.region_id, area_id: line.area_id, card_id: line.card_id,
+          name: line.name, rate_bp: rate, order_id: o.id, created_at: now,
+        });
+        if (!granted) throw new RegionTaken(line);
+      }
+      ledger.spend(o.member_id, LEDGER_TITLES.agencyPurchase, o.total_price, now, `agency-order:${o.order_no}`);
+    },
+  };
+}
