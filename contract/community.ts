@@ -76,9 +76,6 @@ export type AppliedRegion = Static<typeof AppliedRegion>;
 export const AgentAddRequest = Loose({ pay_type: Text(20), agent_info: Type.Array(AppliedRegion, { maxItems: 200 }) });
 export type AgentAddRequest = Static<typeof AgentAddRequest>;
 
-/** How the member pays an accepted purchase: the channel, the pay address and the order number. */
-export const PaymentReply = Type.Object({ payConfig: Type.String(), url: Type.String(), order_id: Type.String() });
-export type PaymentReply = Static<typeof PaymentReply>;
 
 /** "user/poster": the addresses of the member's poster pictures (PNG). */
 export const PosterList = Type.Array(Type.String());

@@ -81,7 +81,7 @@ export const endpoints = {
   'AgentController/AgentIncomeList': post(community.AgencyIncomeRequest, community.AgencyIncomeReply),
   'AgentController/AgentSel': post(NoFields, community.AgencyOptions),
   'AgentController/checkArea': post(community.RegionChoice, community.RegionCheck),
-  'AgentController/agentAdd': post(community.AgentAddRequest, community.PaymentReply),
+  'AgentController/agentAdd': post(community.AgentAddRequest, order.PaymentReply),
   'user/poster': get(community.PosterList),
   // video rewards
   getVideoBrokerage: post(NoFields, video.VideoBrokerageReply),
