@@ -5,7 +5,7 @@ import { asText, type Rec } from '../../common/data.ts';
 export const goodsCell = (item: Rec, onTap: () => void, i: number): WNode =>
   box(
     [
-      image(asText(item.image), { mode: 'aspectFill', ratio: 1, cls: 'goods-pic', alt: asText(item.title) }),
+      image(asText(item.image), { mode: 'aspectFill', ratio: 1, alt: asText(item.title) }),
       box(
         [
           text(asText(item.title), { ellipsis: true, cls: 'goods-title' }),

@@ -31,9 +31,9 @@ export function indexView(p: IndexPage): WNode {
           { cls: 'home-promos' },
         ),
       grid(2, p.shopList.map((item, i) => memo(item, i, () => goodsCell(item, () => p.toShopDetail(item.id), i))), { cls: 'goods-grid' }),
-      p.flag && fixed('bottom-right', [icon('arrow-up')], { cls: 'back-top fab', onTap: () => p.top() }),
+      p.flag && fixed('bottom-right', [icon('arrow-up')], { cls: 'fab', onTap: () => p.top() }),
       tabBar(0, (i) => p.barChange(i)),
     ],
-    { cls: 'page-index has-tabbar' },
+    { cls: 'has-tabbar' },
   );
 }

@@ -37,4 +37,4 @@ export const goodsGrid = (p: ListLike): WNode =>
 export const emptyNote = (list: unknown[]): WNode | false => list.length === 0 && box([text(EMPTY_TEXT)], { cls: 'empty' });
 
 export const backTop = (flag: boolean, onTap: () => void): WNode | false =>
-  flag && fixed('bottom-right', [icon('arrow-up')], { cls: 'back-top fab', onTap });
+  flag && fixed('bottom-right', [icon('arrow-up')], { cls: 'fab', onTap });

@@ -23,6 +23,5 @@ const welfareRow = (p: WelfarePage, item: Rec, i: number): WNode =>
 export function welfareView(p: WelfarePage): WNode {
   return box(
     [header('0元福利区', { onBack: () => goBack(1) }), ...p.proList.map((item, i) => welfareRow(p, item, i)), backTop(p.flag, () => p.top())],
-    { cls: 'page-welfare' },
   );
 }
