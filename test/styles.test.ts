@@ -95,7 +95,11 @@ const pageSheets = filesUnder('app', (f) => f.endsWith('.css'));
 describe('stylesheets', () => {
   it('define every class that a view sets', () => {
     const defined = new Set([...platformSheets, ...pageSheets].flatMap((f) => [...ruleClasses(read(f))]));
-    const missing = sources.flatMap((f) => setClasses(read(f)).filter((c) => !defined.has(c)).map((c) => `${c} (${f})`));
+    const missing = sources.flatMap((f) =>
+      setClasses(read(f))
+        .filter((c) => !defined.has(c))
+        .map((c) => `${c} (${f})`),
+    );
     expect(missing).toEqual([]);
   });
 
@@ -110,6 +114,7 @@ describe('stylesheets', () => {
     ["text('x', { cls: 'title large' })", ['title', 'large']],
     ["box([], { cls: p.on ? 'tab on' : 'tab', key: 1 })", ['tab', 'on', 'tab']],
     ["row([], { cls: cx('cell', p.done && 'muted') })", ['cell', 'muted']],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: source text that holds a template.
     ["box([], { cls: p.state === 'done' ? 'red' : `tag ${p.kind} wide-${p.size}` })", ['red', 'tag']],
     ['<Icon name="x" cls="w-marquee-more" />', ['w-marquee-more']],
     ["box([],\n  {\n    cls: 'page-my',\n  })", ['page-my']],

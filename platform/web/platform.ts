@@ -104,10 +104,7 @@ export function createWebPlatform(): WebPlatform {
     objectUrl: (blob) => URL.createObjectURL(blob),
   });
 
-  const overlays = new OverlayState(
-    { setTimeout: (fn, ms) => window.setTimeout(fn, ms), clearTimeout: (id) => window.clearTimeout(id) },
-    (fn) => deliver(fn),
-  );
+  const overlays = new OverlayState({ setTimeout: (fn, ms) => window.setTimeout(fn, ms), clearTimeout: (id) => window.clearTimeout(id) }, (fn) => deliver(fn));
 
   return {
     platformName: 'web',
@@ -143,7 +140,9 @@ export function createWebPlatform(): WebPlatform {
       // Pictures from elsewhere are fetched first: a download link to another origin would
       // only navigate to the picture.
       const local = /^(blob:|data:)/.test(filePath);
-      const url = local ? Promise.resolve(filePath) : fetch(filePath).then(async (r) => {
+      const url = local
+        ? Promise.resolve(filePath)
+        : fetch(filePath).then(async (r) => {
             if (!r.ok) throw new Error(`picture not found (${r.status})`);
             return URL.createObjectURL(await r.blob());
           });

@@ -20,7 +20,7 @@ export function Carousel({ n, ctx }: { n: CarouselNode; ctx: Ctx }) {
 
   const position = () => {
     const el = track.current;
-    return el && el.clientWidth ? Math.round(el.scrollLeft / el.clientWidth) : 0;
+    return el?.clientWidth ? Math.round(el.scrollLeft / el.clientWidth) : 0;
   };
   const onScroll = () => {
     setIndex(position());
@@ -65,11 +65,9 @@ export function Carousel({ n, ctx }: { n: CarouselNode; ctx: Ctx }) {
       >
         {n.slides.map((s, i) => (
           <div class={cx('w-slide', n.onSlideTap && 'tappable')} key={i} onClick={n.onSlideTap ? (e) => tap(e, ctx, n.onSlideTap, i) : undefined}>
-            {typeof s === 'string' ? (
-              s && <img src={s} alt="" loading={i === 0 ? 'eager' : 'lazy'} decoding="async" draggable={false} />
-            ) : (
-              ctx.node(s, s.key ?? i)
-            )}
+            {typeof s === 'string'
+              ? s && <img src={s} alt="" loading={i === 0 ? 'eager' : 'lazy'} decoding="async" draggable={false} />
+              : ctx.node(s, s.key ?? i)}
           </div>
         ))}
       </div>
@@ -102,7 +100,11 @@ export function Marquee({ n, ctx }: { n: MarqueeNode; ctx: Ctx }) {
     <div {...common(n, ctx, 'w-marquee')}>
       <div class="w-marquee-view">
         {count > 0 && (
-          <span key={turn} class={cx('w-marquee-item', turn > 0 && 'turned', n.onItemTap && 'tappable')} onClick={n.onItemTap ? (e) => tap(e, ctx, n.onItemTap, i) : undefined}>
+          <span
+            key={turn}
+            class={cx('w-marquee-item', turn > 0 && 'turned', n.onItemTap && 'tappable')}
+            onClick={n.onItemTap ? (e) => tap(e, ctx, n.onItemTap, i) : undefined}
+          >
             {n.texts[i]}
           </span>
         )}

@@ -14,11 +14,32 @@ const ORIGIN = 'http://gallery.test';
 
 // Typed by the screen model: a new kind of widget needs its place in the gallery.
 const drawnAs: Record<Kind, string> = {
-  header: '.w-header', text: '.w-text', image: '.w-img', icon: '.w-icon-box', button: '.w-btn', link: '.w-link',
-  input: '.w-field', checkbox: '.w-check', switch: '.w-switch', stepper: '.w-stepper', carousel: '.w-carousel',
-  marquee: '.w-marquee', search: '.w-search', grid: '.w-grid', tabs: '.w-tabs', tabbar: '.w-tabbar', steps: '.w-steps',
-  timeline: '.w-timeline', tag: '.w-tag', picker: '.w-picker', sheet: '.w-sheet', loadmore: '.w-loadmore',
-  richtext: '.w-rich', video: '.w-video', box: '.w-box', fixed: '.w-fixed',
+  header: '.w-header',
+  text: '.w-text',
+  image: '.w-img',
+  icon: '.w-icon-box',
+  button: '.w-btn',
+  link: '.w-link',
+  input: '.w-field',
+  checkbox: '.w-check',
+  switch: '.w-switch',
+  stepper: '.w-stepper',
+  carousel: '.w-carousel',
+  marquee: '.w-marquee',
+  search: '.w-search',
+  grid: '.w-grid',
+  tabs: '.w-tabs',
+  tabbar: '.w-tabbar',
+  steps: '.w-steps',
+  timeline: '.w-timeline',
+  tag: '.w-tag',
+  picker: '.w-picker',
+  sheet: '.w-sheet',
+  loadmore: '.w-loadmore',
+  richtext: '.w-rich',
+  video: '.w-video',
+  box: '.w-box',
+  fixed: '.w-fixed',
 };
 
 describe.skipIf(!chromiumPath)('widget gallery in Chromium', () => {
@@ -67,14 +88,21 @@ describe.skipIf(!chromiumPath)('widget gallery in Chromium', () => {
     await look(page);
     await page.locator('.w-picker-cancel').click();
 
-    for (const [tab, name] of [['列表', 'lists'], ['媒体', 'media']] as const) {
+    for (const [tab, name] of [
+      ['列表', 'lists'],
+      ['媒体', 'media'],
+    ] as const) {
       await page.locator('.w-tabbar-item', { hasText: tab }).click();
       await page.waitForFunction((n) => location.hash === `#/gallery/${n}`, name);
       await page.waitForTimeout(300);
       await look(page);
       await page.screenshot({ path: `test/browser/.gallery-${name}.png`, fullPage: true });
     }
-    expect(Object.entries(drawnAs).filter(([, sel]) => !seen.has(sel)).map(([kind]) => kind)).toEqual([]);
+    expect(
+      Object.entries(drawnAs)
+        .filter(([, sel]) => !seen.has(sel))
+        .map(([kind]) => kind),
+    ).toEqual([]);
     // The rich text keeps its safe part only: no script ran, no script address is left.
     await expect.poll(() => page.locator('.w-rich a').count()).toBe(2);
     expect(await page.locator('.w-rich a[href^="javascript"], .w-rich script').count()).toBe(0);

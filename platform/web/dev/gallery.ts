@@ -5,10 +5,11 @@ import { createWebPlatform } from '../platform.ts';
 import { GALLERY_ROUTES, galleryPages } from './galleryPages.ts';
 
 const platform = createWebPlatform();
-const stack: PageStack = new PageStack(
-  galleryPages({ platform, relaunch: (url) => void stack.relaunch(url), back: () => void stack.back() }),
-  { timers: platform.timers, quit: () => platform.quit(), log: platform.log },
-);
+const stack: PageStack = new PageStack(galleryPages({ platform, relaunch: (url) => void stack.relaunch(url), back: () => void stack.back() }), {
+  timers: platform.timers,
+  quit: () => platform.quit(),
+  log: platform.log,
+});
 const entry = entryFromLocation();
 if (!entry || !stack.relaunch(entry)) stack.relaunch(GALLERY_ROUTES[0]);
 mountWeb(document.getElementById('app')!, platform, stack);

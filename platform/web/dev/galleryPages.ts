@@ -47,7 +47,13 @@ function controls(env: GalleryEnv): PageDef {
     view: (p: P) =>
       w.box([
         w.header('控件', { right: w.link('帮助', () => platform.showToast({ title: '没有帮助', icon: 'none' })) }),
-        w.search({ placeholder: '搜索', value: p.query, actionText: '搜索', onInput: (v) => (p.query = v), onSearch: (v) => platform.showPageToast({ title: '搜索：' + v, type: 'primary' }) }),
+        w.search({
+          placeholder: '搜索',
+          value: p.query,
+          actionText: '搜索',
+          onInput: (v) => (p.query = v),
+          onSearch: (v) => platform.showPageToast({ title: '搜索：' + v, type: 'primary' }),
+        }),
         w.box(
           [
             field(p, 'name', '姓名', '请输入姓名', 'text', 10),
@@ -79,25 +85,53 @@ function controls(env: GalleryEnv): PageDef {
           ],
           { cls: 'gap wrap pad' },
         ),
-        w.row([w.tag('主要'), w.tag('成功', { type: 'success' }), w.tag('警告', { type: 'warning' }), w.tag('错误', { type: 'error' }), w.tag('信息', { type: 'info' })], { cls: 'gap wrap pad-x' }),
+        w.row(
+          [
+            w.tag('主要'),
+            w.tag('成功', { type: 'success' }),
+            w.tag('警告', { type: 'warning' }),
+            w.tag('错误', { type: 'error' }),
+            w.tag('信息', { type: 'info' }),
+          ],
+          { cls: 'gap wrap pad-x' },
+        ),
         w.text('反馈', { cls: 'section-title' }),
         w.row(
           [
-            ...(['error', 'success', 'primary', 'info'] as const).map((type) => w.button(`提示 ${type}`, () => platform.showPageToast({ title: `${type} 提示`, type }), { cls: 'btn-small' })),
-            ...(['success', 'error', 'loading', 'none'] as const).map((icon) => w.button(`系统 ${icon}`, () => platform.showToast({ title: `系统 ${icon}`, icon }), { variant: 'plain', cls: 'btn-small' })),
-            w.button('确认框', async () => {
-              const ok = await platform.showModal({ title: '确认', content: '确定要这样做吗？', confirmText: '是', cancelText: '否' });
-              platform.showPageToast({ title: ok ? '选了是' : '选了否', type: 'info' });
-            }, { variant: 'danger', cls: 'btn-small' }),
-            w.button('加载 2 秒', () => {
-              platform.showLoading('加载中');
-              platform.timers.setTimeout(() => platform.hideLoading(), 2000);
-            }, { variant: 'text' }),
+            ...(['error', 'success', 'primary', 'info'] as const).map((type) =>
+              w.button(`提示 ${type}`, () => platform.showPageToast({ title: `${type} 提示`, type }), { cls: 'btn-small' }),
+            ),
+            ...(['success', 'error', 'loading', 'none'] as const).map((icon) =>
+              w.button(`系统 ${icon}`, () => platform.showToast({ title: `系统 ${icon}`, icon }), { variant: 'plain', cls: 'btn-small' }),
+            ),
+            w.button(
+              '确认框',
+              async () => {
+                const ok = await platform.showModal({ title: '确认', content: '确定要这样做吗？', confirmText: '是', cancelText: '否' });
+                platform.showPageToast({ title: ok ? '选了是' : '选了否', type: 'info' });
+              },
+              { variant: 'danger', cls: 'btn-small' },
+            ),
+            w.button(
+              '加载 2 秒',
+              () => {
+                platform.showLoading('加载中');
+                platform.timers.setTimeout(() => platform.hideLoading(), 2000);
+              },
+              { variant: 'text' },
+            ),
             w.button('底部弹层', () => (p.sheet = true), { variant: 'text' }),
           ],
           { cls: 'gap wrap pad' },
         ),
-        w.picker({ open: p.bankOpen, title: '选择银行', columns: [BANKS], value: [0], onConfirm: ([i]) => ((p.bank = BANKS[i!] ?? ''), (p.bankOpen = false)), onCancel: () => (p.bankOpen = false) }),
+        w.picker({
+          open: p.bankOpen,
+          title: '选择银行',
+          columns: [BANKS],
+          value: [0],
+          onConfirm: ([i]) => ((p.bank = BANKS[i!] ?? ''), (p.bankOpen = false)),
+          onCancel: () => (p.bankOpen = false),
+        }),
         w.picker({
           open: p.region.open,
           columns: [PROVINCES, CITIES[p.region.value[0]!]!, DISTRICTS],
@@ -109,7 +143,15 @@ function controls(env: GalleryEnv): PageDef {
           },
           onCancel: () => (p.region.open = false),
         }),
-        w.sheet(p.sheet, [w.text('底部弹层', { cls: 'section-title center' }), w.row([w.icon('wallet'), w.text('第一项', { cls: 'grow' })], { cls: 'cell pad-x' }), w.button('关闭', () => (p.sheet = false), { variant: 'primary', cls: 'btn-block' })], { onClose: () => (p.sheet = false) }),
+        w.sheet(
+          p.sheet,
+          [
+            w.text('底部弹层', { cls: 'section-title center' }),
+            w.row([w.icon('wallet'), w.text('第一项', { cls: 'grow' })], { cls: 'cell pad-x' }),
+            w.button('关闭', () => (p.sheet = false), { variant: 'primary', cls: 'btn-block' }),
+          ],
+          { onClose: () => (p.sheet = false) },
+        ),
         w.tabbar({ items: TABS, current: 0, onChange: (i) => env.relaunch(TABS[i]!.route) }),
       ]),
   };
@@ -144,20 +186,69 @@ function lists(env: GalleryEnv): PageDef {
       w.box([
         w.header('列表'),
         w.tabs({ items: ['全部', '第一类', '第二类', '第三类', '第四类'], current: p.tab, onChange: (i) => (p.tab = i), cls: 'sticky' }),
-        w.carousel({ slides: [banner('横幅一', '#ff5a6e'), banner('横幅二', '#ffa24c'), banner('横幅三', '#6a8dff')], ratio: 2, autoplay: true, cls: 'card flush', onSlideTap: (i) => env.platform.showPageToast({ title: `第 ${i + 1} 张`, type: 'info' }) }),
-        w.row([w.icon('notice', { cls: 'red' }), w.marquee({ texts: ['第一条滚动公告', '第二条滚动公告', '第三条滚动公告'], cls: 'grow' })], { cls: 'card gap' }),
-        w.box([w.row(['一', '二', '三', '四', '五', '六', '七', '八'].map((t, i) => w.box([w.image(picture(t, i * 40), { ratio: 1, style: { width: '56px' } }), w.text(t, { cls: 'small' })], { cls: 'center gap-s', key: t })), { scrollX: true, cls: 'gap' })], { cls: 'card' }),
-        w.grid(3, Array.from({ length: 6 }, (_, i) => w.box([w.image(picture(`格 ${i + 1}`, i * 60), { ratio: 1, mode: 'aspectFill' }), w.text(`第 ${i + 1} 格`, { ellipsis: true, cls: 'small' })], { key: i, cls: 'gap-s' })), { gap: 8, cls: 'card' }),
         w.carousel({
-          slides: [0, 1].map((k) => w.grid(2, [1, 2].map((n) => w.text(`第 ${k + 1} 页 · ${n}`, { cls: 'center pad' })), { key: k })),
+          slides: [banner('横幅一', '#ff5a6e'), banner('横幅二', '#ffa24c'), banner('横幅三', '#6a8dff')],
+          ratio: 2,
+          autoplay: true,
+          cls: 'card flush',
+          onSlideTap: (i) => env.platform.showPageToast({ title: `第 ${i + 1} 张`, type: 'info' }),
+        }),
+        w.row([w.icon('notice', { cls: 'red' }), w.marquee({ texts: ['第一条滚动公告', '第二条滚动公告', '第三条滚动公告'], cls: 'grow' })], {
+          cls: 'card gap',
+        }),
+        w.box(
+          [
+            w.row(
+              ['一', '二', '三', '四', '五', '六', '七', '八'].map((t, i) =>
+                w.box([w.image(picture(t, i * 40), { ratio: 1, style: { width: '56px' } }), w.text(t, { cls: 'small' })], { cls: 'center gap-s', key: t }),
+              ),
+              { scrollX: true, cls: 'gap' },
+            ),
+          ],
+          { cls: 'card' },
+        ),
+        w.grid(
+          3,
+          Array.from({ length: 6 }, (_, i) =>
+            w.box([w.image(picture(`格 ${i + 1}`, i * 60), { ratio: 1, mode: 'aspectFill' }), w.text(`第 ${i + 1} 格`, { ellipsis: true, cls: 'small' })], {
+              key: i,
+              cls: 'gap-s',
+            }),
+          ),
+          { gap: 8, cls: 'card' },
+        ),
+        w.carousel({
+          slides: [0, 1].map((k) =>
+            w.grid(
+              2,
+              [1, 2].map((n) => w.text(`第 ${k + 1} 页 · ${n}`, { cls: 'center pad' })),
+              { key: k },
+            ),
+          ),
           indicator: 'number',
           onChange: (i) => (p.slide = i),
           cls: 'card',
         }),
         w.box([w.steps({ items: ['提交', '审核', '完成'], current: 1 })], { cls: 'card flush' }),
-        w.box([w.timeline({ items: [{ title: '最新一条记录', time: '2026-12-23 14:20:11' }, { title: '较早的记录', time: '2026-12-22 08:02:45' }, { title: '最早的记录', time: '2026-12-21 21:13:09' }] })], { cls: 'card' }),
         w.box(
-          Array.from({ length: p.rows }, (_, i) => w.row([w.icon('order', { size: 18 }), w.text(`第 ${i + 1} 行`), w.text((i * 1.3).toFixed(2), { cls: 'red' }), w.icon('arrow-right', { size: 14 })], { cls: 'cell', key: i })),
+          [
+            w.timeline({
+              items: [
+                { title: '最新一条记录', time: '2026-12-23 14:20:11' },
+                { title: '较早的记录', time: '2026-12-22 08:02:45' },
+                { title: '最早的记录', time: '2026-12-21 21:13:09' },
+              ],
+            }),
+          ],
+          { cls: 'card' },
+        ),
+        w.box(
+          Array.from({ length: p.rows }, (_, i) =>
+            w.row(
+              [w.icon('order', { size: 18 }), w.text(`第 ${i + 1} 行`), w.text((i * 1.3).toFixed(2), { cls: 'red' }), w.icon('arrow-right', { size: 14 })],
+              { cls: 'cell', key: i },
+            ),
+          ),
           { cls: 'cells' },
         ),
         w.loadmore(p.more),
@@ -179,20 +270,48 @@ function media(env: GalleryEnv): PageDef {
     view: () =>
       w.box([
         w.header('媒体', { onBack: () => env.back() }),
-        w.row([w.image(picture('填满', 10), { ratio: 1, mode: 'aspectFill', cls: 'thumb' }), w.image(banner('适应', '#4b7bff'), { ratio: 1, mode: 'aspectFit', cls: 'thumb' }), w.image(picture('圆形', 200), { ratio: 1, cls: 'avatar' })], { cls: 'card gap' }),
+        w.row(
+          [
+            w.image(picture('填满', 10), { ratio: 1, mode: 'aspectFill', cls: 'thumb' }),
+            w.image(banner('适应', '#4b7bff'), { ratio: 1, mode: 'aspectFit', cls: 'thumb' }),
+            w.image(picture('圆形', 200), { ratio: 1, cls: 'avatar' }),
+          ],
+          { cls: 'card gap' },
+        ),
         w.box([w.image(banner('原始高度', '#19be6b'), { mode: 'widthFix' })], { cls: 'card flush' }),
-        w.grid(4, (Object.keys(ICONS) as w.IconName[]).map((name) => w.box([w.icon(name, { size: 24 }), w.text(name, { cls: 'tiny muted' })], { key: name, cls: 'center gap-s' })), { gap: 8, cls: 'card' }),
+        w.grid(
+          4,
+          (Object.keys(ICONS) as w.IconName[]).map((name) =>
+            w.box([w.icon(name, { size: 24 }), w.text(name, { cls: 'tiny muted' })], { key: name, cls: 'center gap-s' }),
+          ),
+          { gap: 8, cls: 'card' },
+        ),
         w.box(
           [
             w.text('一行放不下的长文字会在行尾变成省略号，一行放不下的长文字会在行尾变成省略号', { ellipsis: true }),
-            w.row([w.text('￥19.9', { cls: 'price' }), w.text('￥39', { strike: true, cls: 'price-old' }), w.text('￥128.5', { cls: 'price-lg' })], { cls: 'gap' }),
-            w.row([w.link('一个链接', () => env.platform.showToast({ title: '点了链接', icon: 'none' })), w.box([w.icon('cart', { size: 22 }), w.text(3, { cls: 'badge' })], { cls: 'rel' })], { cls: 'between' }),
+            w.row([w.text('￥19.9', { cls: 'price' }), w.text('￥39', { strike: true, cls: 'price-old' }), w.text('￥128.5', { cls: 'price-lg' })], {
+              cls: 'gap',
+            }),
+            w.row(
+              [
+                w.link('一个链接', () => env.platform.showToast({ title: '点了链接', icon: 'none' })),
+                w.box([w.icon('cart', { size: 22 }), w.text(3, { cls: 'badge' })], { cls: 'rel' }),
+              ],
+              { cls: 'between' },
+            ),
           ],
           { cls: 'card gap' },
         ),
         w.box([w.richtext(html)], { cls: 'card' }),
         w.box([w.video({ src: '', controls: true, poster: banner('视频', '#222222') })], { cls: 'card flush' }),
-        w.fixed('bottom', [w.text('固定在底部的栏', { cls: 'grow' }), w.button('操作', () => env.platform.showPageToast({ title: '点了操作', type: 'success' }), { variant: 'primary', cls: 'btn-small' })], { cls: 'footer-bar' }),
+        w.fixed(
+          'bottom',
+          [
+            w.text('固定在底部的栏', { cls: 'grow' }),
+            w.button('操作', () => env.platform.showPageToast({ title: '点了操作', type: 'success' }), { variant: 'primary', cls: 'btn-small' }),
+          ],
+          { cls: 'footer-bar' },
+        ),
         w.tabbar({ items: TABS, current: 2, onChange: (i) => env.relaunch(TABS[i]!.route) }),
       ]),
   };

@@ -1,6 +1,7 @@
 // Made-up pictures for the gallery: SVG data addresses, so nothing is fetched.
 const svg = (w: number, h: number, body: string) =>
-  'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`);
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`);
 
 const FONT = 'font-family="Noto Sans CJK SC,sans-serif"';
 
