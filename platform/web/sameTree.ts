@@ -30,16 +30,12 @@ export function sameTree(a: WNode, b: WNode): boolean {
 function same(a: unknown, b: unknown): boolean {
   // Memoised nodes end here without a walk.
   if (a === b) return true;
-  if (typeof a === 'function' || typeof b === 'function') return typeof a === typeof b && String(a) === String(b);
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return Number.isNaN(a) && Number.isNaN(b);
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a)) {
-    const list = b as unknown[];
-    return a.length === list.length && a.every((v, i) => same(v, list[i]));
-  }
+  if (typeof a === 'function' && typeof b === 'function') return String(a) === String(b);
+  // Plain values that are not === differ, except two NaN.
+  if (typeof a !== 'object' || typeof b !== 'object' || !a || !b) return Object.is(a, b);
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
-  // A field set to undefined draws as a field left out.
+  // Lists too, by their indices. A field set to undefined draws as a field left out.
   for (const k of new Set([...Object.keys(x), ...Object.keys(y)])) if (!same(x[k], y[k])) return false;
   return true;
 }

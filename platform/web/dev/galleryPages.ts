@@ -190,7 +190,7 @@ function lists(env: GalleryEnv): PageDef {
           slides: [banner('横幅一', '#ff5a6e'), banner('横幅二', '#ffa24c'), banner('横幅三', '#6a8dff')],
           ratio: 2,
           autoplay: true,
-          cls: 'card flush',
+          cls: 'card',
           onSlideTap: (i) => env.platform.showPageToast({ title: `第 ${i + 1} 张`, type: 'info' }),
         }),
         w.row([w.icon('notice', { cls: 'red' }), w.marquee({ texts: ['第一条滚动公告', '第二条滚动公告', '第三条滚动公告'], cls: 'grow' })], {
@@ -229,7 +229,7 @@ function lists(env: GalleryEnv): PageDef {
           onChange: (i) => (p.slide = i),
           cls: 'card',
         }),
-        w.box([w.steps({ items: ['提交', '审核', '完成'], current: 1 })], { cls: 'card flush' }),
+        w.box([w.steps({ items: ['提交', '审核', '完成'], current: 1 })], { cls: 'card' }),
         w.box(
           [
             w.timeline({
@@ -278,7 +278,7 @@ function media(env: GalleryEnv): PageDef {
           ],
           { cls: 'card gap' },
         ),
-        w.box([w.image(banner('原始高度', '#19be6b'), { mode: 'widthFix' })], { cls: 'card flush' }),
+        w.box([w.image(banner('原始高度', '#19be6b'), { mode: 'widthFix' })], { cls: 'card' }),
         w.grid(
           4,
           (Object.keys(ICONS) as w.IconName[]).map((name) =>
@@ -303,7 +303,7 @@ function media(env: GalleryEnv): PageDef {
           { cls: 'card gap' },
         ),
         w.box([w.richtext(html)], { cls: 'card' }),
-        w.box([w.video({ src: '', controls: true, poster: banner('视频', '#222222') })], { cls: 'card flush' }),
+        w.box([w.video({ src: '', controls: true, poster: banner('视频', '#222222') })], { cls: 'card' }),
         w.fixed(
           'bottom',
           [
