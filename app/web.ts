@@ -3,9 +3,8 @@ import { createWebPlatform } from '../platform/web/platform.ts';
 import { entryFromLocation, mountWeb } from '../platform/web/host.ts';
 import { readBuildSettings } from './common/profiles.ts';
 import { startApp } from './main.ts';
-
-// Each page's own styles sit beside it; the platform's stylesheet holds the shared looks.
-import.meta.glob('./pages/**/*.css', { eager: true });
+// After the platform's stylesheet, which the host brings in.
+import './pageStyles.ts';
 
 const platform = createWebPlatform();
 const stack = startApp(platform, readBuildSettings(import.meta.env), entryFromLocation());

@@ -32,7 +32,10 @@ const reply = (route: Route, data: unknown) => route.fulfill({ json: { status: 2
 
 function detailReply(service: string) {
   const pic = (n: number) => `${service}media/product/${(n % 48) + 1}-${n % 4}.svg`;
-  const content = Array.from({ length: PICTURES }, (_, i) => `<p style="text-align:center">第${i + 1}张实拍</p><p><img src="${pic(i)}" style="width:750px"></p>`).join('');
+  const content = Array.from(
+    { length: PICTURES },
+    (_, i) => `<p style="text-align:center">第${i + 1}张实拍</p><p><img src="${pic(i)}" style="width:750px"></p>`,
+  ).join('');
   return {
     title: '三十图详情 测试商品',
     rotation_images: [1, 2, 3, 4, 5].map(pic).join(','),
@@ -40,7 +43,13 @@ function detailReply(service: string) {
     market_price: '199',
     stock: 500,
     content,
-    recommend: Array.from({ length: 12 }, (_, i) => ({ catid: i + 1, image: `${service}media/product/${i + 1}.svg`, title: `推荐商品${i + 1}`, sale_price: '9.9', c_details_images: '' })),
+    recommend: Array.from({ length: 12 }, (_, i) => ({
+      catid: i + 1,
+      image: `${service}media/product/${i + 1}.svg`,
+      title: `推荐商品${i + 1}`,
+      sale_price: '9.9',
+      c_details_images: '',
+    })),
   };
 }
 
@@ -48,7 +57,14 @@ function listPage(service: string, page: number) {
   if (page > PAGES) return [];
   return Array.from({ length: PAGE_SIZE }, (_, i) => {
     const id = (page - 1) * PAGE_SIZE + i + 1;
-    return { id, catid: 1, image: `${service}media/product/${(id % 48) + 1}.svg`, title: `分类商品 第${page}页 ${id}`, sale_price: '19.9', market_price: '29.9' };
+    return {
+      id,
+      catid: 1,
+      image: `${service}media/product/${(id % 48) + 1}.svg`,
+      title: `分类商品 第${page}页 ${id}`,
+      sale_price: '19.9',
+      market_price: '29.9',
+    };
   });
 }
 
@@ -65,14 +81,18 @@ const watchLongTasks = (page: Page) =>
     const w = window as unknown as { __long: number[]; __obs?: PerformanceObserver };
     w.__obs?.disconnect();
     w.__long = [];
-    w.__obs = new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__long.push(e.duration)));
+    w.__obs = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__long.push(e.duration);
+    });
     w.__obs.observe({ type: 'longtask' });
   });
 const longest = (page: Page) => page.evaluate(() => Math.max(0, ...(window as unknown as { __long: number[] }).__long));
 
 async function home(page: Page, service: string) {
   await page.goto(service);
-  await page.waitForFunction(() => location.hash === '#/pages/index/index' && document.querySelectorAll('.goods-cell').length > 0, undefined, { timeout: 30000 });
+  await page.waitForFunction(() => location.hash === '#/pages/index/index' && document.querySelectorAll('.goods-cell').length > 0, undefined, {
+    timeout: 30000,
+  });
 }
 
 /** From the tap on a home product to a drawn detail with all 30 description pictures in place. */

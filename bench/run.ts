@@ -80,7 +80,10 @@ async function coldStart(exe: string, url: string, gridSelector?: string): Promi
     await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'load' });
     const grid = gridSelector
-      ? await page.waitForFunction((sel) => (document.querySelectorAll(sel).length >= 30 ? performance.now() : 0), gridSelector, { timeout: 30000, polling: 'raf' })
+      ? await page.waitForFunction((sel) => (document.querySelectorAll(sel).length >= 30 ? performance.now() : 0), gridSelector, {
+          timeout: 30000,
+          polling: 'raf',
+        })
       : undefined;
     const gridAt = grid ? Number(await grid.jsonValue()) : 0;
     await page.waitForTimeout(300);
@@ -101,7 +104,12 @@ async function coldStart(exe: string, url: string, gridSelector?: string): Promi
 async function browserFigures(exe: string, url: string, selector?: string) {
   const runs: Start[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await coldStart(exe, url, selector));
-  return { fcp: median(runs.map((r) => r.fcp)), dcl: median(runs.map((r) => r.dcl)), grid: median(runs.map((r) => r.grid)), heap: median(runs.map((r) => r.heap)) };
+  return {
+    fcp: median(runs.map((r) => r.fcp)),
+    dcl: median(runs.map((r) => r.dcl)),
+    grid: median(runs.map((r) => r.grid)),
+    heap: median(runs.map((r) => r.heap)),
+  };
 }
 
 /** Closed-loop load: CONCURRENCY workers for LOAD_SECONDS; requests per second and p99. */
@@ -146,8 +154,12 @@ async function main() {
       const first = await browserFigures(exe, service.url, '.goods-cell');
       lines.push(`Cold start, headless Chromium 375x812, CPU slowed x4, median of ${RUNS} new browsers`);
       lines.push(`  static HTML grid:             first paint ${ms(statics.fcp)}, DOMContentLoaded ${ms(statics.dcl)}`);
-      lines.push(`  browser build (fixed setting): first paint ${ms(app.fcp)}, DOMContentLoaded ${ms(app.dcl)}, grid filled ${ms(app.grid)}, JS heap ${(app.heap / 1048576).toFixed(2)} MB`);
-      lines.push(`  first start of the app build (loading page, 1 s poll): first paint ${ms(first.fcp)}, grid filled ${ms(first.grid)}, JS heap ${(first.heap / 1048576).toFixed(2)} MB`);
+      lines.push(
+        `  browser build (fixed setting): first paint ${ms(app.fcp)}, DOMContentLoaded ${ms(app.dcl)}, grid filled ${ms(app.grid)}, JS heap ${(app.heap / 1048576).toFixed(2)} MB`,
+      );
+      lines.push(
+        `  first start of the app build (loading page, 1 s poll): first paint ${ms(first.fcp)}, grid filled ${ms(first.grid)}, JS heap ${(first.heap / 1048576).toFixed(2)} MB`,
+      );
       console.log('Catalogue figures (goods detail, category list append)...');
       lines.push(...(await catalogueFigures(exe, service.url)));
     } else lines.push('Browser figures skipped: no Chromium on PATH or CHROME_PATH.');
@@ -157,11 +169,16 @@ async function main() {
     const api = await load(() => {
       const timestamp = String(Date.now());
       const { key, iv } = deriveKey(secret, timestamp);
-      return { url: service.url + 'api/index/productList', init: { method: 'POST', headers: { device: '1', timestamp, secret, rom: '123' }, body: encrypt(body, key, iv) } };
+      return {
+        url: service.url + 'api/index/productList',
+        init: { method: 'POST', headers: { device: '1', timestamp, secret, rom: '123' }, body: encrypt(body, key, iv) },
+      };
     });
     const file = await load(() => ({ url: service.url + 'static-grid.html', init: {} }));
     lines.push(`Service, ${CONCURRENCY} connections for ${LOAD_SECONDS} s each, client in another process`);
-    lines.push(`  POST index/productList (encrypted, 20 products): ${api.rps.toFixed(0)} req/s, p99 ${api.p99.toFixed(1)} ms${api.failures ? `, ${api.failures} failed` : ''}`);
+    lines.push(
+      `  POST index/productList (encrypted, 20 products): ${api.rps.toFixed(0)} req/s, p99 ${api.p99.toFixed(1)} ms${api.failures ? `, ${api.failures} failed` : ''}`,
+    );
     lines.push(`  GET static file:                              ${file.rps.toFixed(0)} req/s, p99 ${file.p99.toFixed(1)} ms`);
     console.log('\n' + lines.join('\n'));
   } finally {

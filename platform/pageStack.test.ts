@@ -16,7 +16,17 @@ function makeStack() {
     }),
   });
   const clock = new VirtualClock();
-  const host = { timers: clock, quits: 0, logs: [] as string[], quit() { host.quits++; }, log(l: string) { host.logs.push(l); } };
+  const host = {
+    timers: clock,
+    quits: 0,
+    logs: [] as string[],
+    quit() {
+      host.quits++;
+    },
+    log(l: string) {
+      host.logs.push(l);
+    },
+  };
   const stack = new PageStack(['/pages/index/index', '/pages/login/login', '/pages/login/register', '/pages/my/my', '/pages/my/agreement'].map(def), host);
   return { stack, events, clock, host };
 }
@@ -50,11 +60,18 @@ describe('page stack', () => {
     stack.back(2);
     stack.relaunch('/pages/my/my');
     expect(events).toEqual([
-      'load /pages/index/index {}', 'show /pages/index/index',
-      'load /pages/login/login {"url":"x"}', 'show /pages/login/login',
-      'load /pages/login/register {"spread":"AB12"}', 'show /pages/login/register',
-      'unload /pages/login/register', 'unload /pages/login/login', 'show /pages/index/index',
-      'unload /pages/index/index', 'load /pages/my/my {}', 'show /pages/my/my',
+      'load /pages/index/index {}',
+      'show /pages/index/index',
+      'load /pages/login/login {"url":"x"}',
+      'show /pages/login/login',
+      'load /pages/login/register {"spread":"AB12"}',
+      'show /pages/login/register',
+      'unload /pages/login/register',
+      'unload /pages/login/login',
+      'show /pages/index/index',
+      'unload /pages/index/index',
+      'load /pages/my/my {}',
+      'show /pages/my/my',
     ]);
   });
 

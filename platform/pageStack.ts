@@ -15,6 +15,7 @@ export interface PageHooks {
   onReachBottom?(): void;
   onPageScroll?(offset: number): void;
   /** Return true to keep the page (the back action is taken over). */
+  // biome-ignore lint/suspicious/noConfusingVoidType: a handler that returns nothing leaves the back action as it is.
   onBackPress?(): boolean | void;
 }
 
@@ -54,7 +55,10 @@ export class PageStack {
   private quitWindowEnds = -Infinity;
   private readonly listeners = new Set<() => void>();
 
-  constructor(defs: PageDef[], private readonly host: StackHost) {
+  constructor(
+    defs: PageDef[],
+    private readonly host: StackHost,
+  ) {
     for (const d of defs) this.defs.set(d.route, d);
   }
 

@@ -43,6 +43,7 @@ export interface IconNode extends Common {
   size?: number;
   color?: string;
 }
+// biome-ignore format: the names read as a table; one a line would run to forty lines.
 export type IconName =
   | 'arrow-left' | 'arrow-right' | 'arrow-up' | 'arrow-down' | 'search' | 'home' | 'travel' | 'cart' | 'user'
   | 'notice' | 'service' | 'close' | 'check' | 'checkbox' | 'checkbox-on' | 'circle' | 'circle-on' | 'plus'
@@ -221,6 +222,7 @@ export interface FixedNode extends Common {
   children: WNode[];
 }
 
+// biome-ignore format: the kinds read as a table; one a line would run to twenty-six lines.
 export type WNode =
   | HeaderNode | TextNode | ImageNode | IconNode | ButtonNode | LinkNode | InputNode | CheckboxNode
   | SwitchNode | StepperNode | CarouselNode | MarqueeNode | SearchNode | GridNode | TabsNode
@@ -258,7 +260,12 @@ export const button = (t: string, onTap: Handler | undefined, p: Omit<Props<'but
   onTap,
   ...p,
 });
-export const link = (t: string, onTap: Handler | undefined, p: Omit<Props<'link'>, 'text' | 'onTap'> = {}): LinkNode => ({ kind: 'link', text: t, onTap, ...p });
+export const link = (t: string, onTap: Handler | undefined, p: Omit<Props<'link'>, 'text' | 'onTap'> = {}): LinkNode => ({
+  kind: 'link',
+  text: t,
+  onTap,
+  ...p,
+});
 export const input = (p: Props<'input'>): InputNode => ({ kind: 'input', ...p });
 export const checkbox = (p: Props<'checkbox'>): CheckboxNode => ({ kind: 'checkbox', ...p });
 export const toggle = (p: Props<'switch'>): SwitchNode => ({ kind: 'switch', ...p });

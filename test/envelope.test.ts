@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest';
 import * as client from '../app/common/cipher.ts';
 import * as service from '../server/cipher.ts';
 
-const texts = ['', '{}', '{"real_name":"张三","detail":"北京市朝阳区建国路88号"}', 'x'.repeat(15), 'y'.repeat(16), 'z'.repeat(17), '😀 emoji ✓', 'a'.repeat(70000)];
+const texts = [
+  '',
+  '{}',
+  '{"real_name":"张三","detail":"北京市朝阳区建国路88号"}',
+  'x'.repeat(15),
+  'y'.repeat(16),
+  'z'.repeat(17),
+  '😀 emoji ✓',
+  'a'.repeat(70000),
+];
 
 describe('client and service cipher', () => {
   it.each(texts.map((t) => [t.slice(0, 24), t]))('agree both ways on %j', (_label, plain) => {

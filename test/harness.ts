@@ -37,7 +37,12 @@ export function decodeBody(req: HttpRequest): unknown {
 export async function boot(opts: BootOptions): Promise<Harness> {
   const platform = new MemoryPlatform(opts.peer, opts.platformName ?? 'android', opts.clock ?? new VirtualClock());
   for (const [name, value] of Object.entries(opts.store ?? {})) platform.store.set(StoreKey[name as keyof typeof StoreKey], value);
-  const build: BuildSettings = { ...developmentDefaults, dev: { ...developmentDefaults.dev, baseServer: 'http://shop.test/api/' }, pro: { ...developmentDefaults.pro, baseServer: 'http://shop.test/api/' }, ...opts.build };
+  const build: BuildSettings = {
+    ...developmentDefaults,
+    dev: { ...developmentDefaults.dev, baseServer: 'http://shop.test/api/' },
+    pro: { ...developmentDefaults.pro, baseServer: 'http://shop.test/api/' },
+    ...opts.build,
+  };
   const stack = startApp(platform, build, opts.entry);
   const h = new Harness(platform, stack, decodeBody);
   await h.settle();

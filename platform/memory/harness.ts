@@ -142,7 +142,9 @@ export class Harness {
     return this.platform.requests.map((r) => ({ ...r, path: r.url.replace(/^.*?api\//, ''), data: this.decode(r) }));
   }
   lastRequest(path?: string): SentRequest | undefined {
-    return this.requests().filter((r) => path === undefined || r.path === path).pop();
+    return this.requests()
+      .filter((r) => path === undefined || r.path === path)
+      .pop();
   }
   get toasts() {
     return this.platform.pageToasts;
@@ -183,4 +185,3 @@ export function scripted(script: Script): Peer {
     return Promise.resolve(out).then((v) => (isReply(v) ? v : reply(v)));
   };
 }
-

@@ -1,8 +1,6 @@
 // The deterministic Node platform: a map as the store, a pluggable HTTP peer, the virtual
 // clock, and recorders for everything the app shows or hands to the phone.
-import type {
-  DownloadResult, HttpReply, HttpRequest, ModalOptions, PageToast, Platform, Store, SystemToast,
-} from '../types.ts';
+import type { DownloadResult, HttpReply, HttpRequest, ModalOptions, PageToast, Platform, Store, SystemToast } from '../types.ts';
 import { VirtualClock } from './clock.ts';
 
 /** Answers a request, or rejects with a transport failure ({errMsg}). */
@@ -75,9 +73,7 @@ export class MemoryPlatform implements Platform {
     return this.track(this.peer(req));
   }
   download(url: string): Promise<DownloadResult> {
-    return this.track(
-      this.peer({ method: 'GET', url, headers: {}, timeout: 60000 }).then((r) => ({ statusCode: r.statusCode, tempFilePath: `tmp://${url}` })),
-    );
+    return this.track(this.peer({ method: 'GET', url, headers: {}, timeout: 60000 }).then((r) => ({ statusCode: r.statusCode, tempFilePath: `tmp://${url}` })));
   }
   openBrowser(url: string): void {
     if (/^https?:\/\//i.test(url)) this.opened.push(url);

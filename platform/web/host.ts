@@ -4,12 +4,14 @@
 import { Fragment, h, render } from 'preact';
 import type { PageStack } from '../pageStack.ts';
 import { formatUrl } from '../route.ts';
+import type { WNode } from '../widgets.ts';
 import { BottomWatch, distanceToEnd } from './bottom.ts';
 import { cx, type Ctx } from './ctx.ts';
 import { entryFromLocation, hashFor } from './location.ts';
 import { Overlays } from './overlays.tsx';
 import type { WebPlatform } from './platform.ts';
 import { hasTabBar, renderNode } from './render.tsx';
+import { sameTree, snapshot } from './sameTree.ts';
 import { stopScroll } from './scroll.ts';
 import './style.css';
 
@@ -30,16 +32,19 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
   const remaining = () => distanceToEnd(window.scrollY, window.innerHeight, document.documentElement.scrollHeight);
   let drawnId = -1;
   let titledId = -1;
+  // What is on screen, kept for pages with a scroll handler: a scroll that leaves the view as
+  // it was draws nothing.
+  let drawnTree: WNode | undefined;
 
-  const draw = () => {
+  const draw = (whole: boolean) => {
     if (platform.quitted) {
       render(h('div', { class: 'quit-screen' }, '已退出'), root);
       return;
     }
     const top = stack.top();
     let page = null;
+    let tree: WNode | undefined;
     if (top) {
-      let tree;
       try {
         tree = top.def.view(top.page);
       } catch (e) {
@@ -47,8 +52,11 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
         platform.log(`view of ${top.route} failed: ${(e as Error)?.stack ?? e}`);
         return;
       }
+      // After a scroll only: the same screen needs no diff (a long list costs a whole one).
+      if (!whole && top.id === drawnId && drawnTree && sameTree(drawnTree, tree)) return;
       page = h('div', { key: top.id, class: cx('page', hasTabBar(tree) && 'has-tabbar') }, renderNode(tree, ctx));
     }
+    drawnTree = tree && top?.page.onPageScroll ? snapshot(tree) : undefined;
     render(h(Fragment, null, page, h(Overlays, { o: platform.overlays })), root);
     if (top && top.id === drawnId) {
       // Content that grew under the member (a new page of a list) counts as leaving the end.
@@ -117,16 +125,15 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
       const offset = window.scrollY;
       const arrived = bottom.update(remaining());
       if (!arrived) {
-        // Scroll handlers as a rule only flip a flag at a threshold: redraw (a long list costs
-        // a whole diff) only when a field of the page actually took a new value.
-        const before = Object.values(top.page);
+        // Scroll handlers as a rule only flip a flag at a threshold: the next frame draws the
+        // page only if its view came out different, whatever the handler changed, however deep.
         try {
           stack.pageScroll(offset);
         } catch (e) {
           platform.log(`scroll handler of ${top.route} failed: ${(e as Error)?.stack ?? e}`);
         }
-        const after = Object.values(top.page);
-        if (after.length !== before.length || after.some((v, i) => v !== before[i])) platform.invalidate();
+        // Without a handler nothing on the page can have changed.
+        if (top.page.onPageScroll) platform.recheck();
         return;
       }
       platform.deliver(() => {

@@ -16,10 +16,23 @@ function setup(reply: (call: Call) => Promise<Response>) {
     clearTimeout: () => {},
     objectUrl: () => 'blob:local/1',
   };
-  return { http: createHttp(deps), calls, fireTimeout: () => timers.forEach((t) => t()) };
+  return {
+    http: createHttp(deps),
+    calls,
+    fireTimeout: () => {
+      for (const t of timers) t();
+    },
+  };
 }
 
-const req = (over: object = {}) => ({ method: 'POST' as const, url: 'http://shop/api/cart/list', headers: { device: '2', timestamp: '1', secret: 's', rom: '123' }, body: 'CIPHER', timeout: 60000, ...over });
+const req = (over: object = {}) => ({
+  method: 'POST' as const,
+  url: 'http://shop/api/cart/list',
+  headers: { device: '2', timestamp: '1', secret: 's', rom: '123' },
+  body: 'CIPHER',
+  timeout: 60000,
+  ...over,
+});
 
 describe('http', () => {
   it('sends exactly the given headers and the body as typeless text', async () => {
@@ -55,8 +68,7 @@ describe('http', () => {
     await expect(down.http.request(req())).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' });
 
     const slow = setup(
-      ({ init }) =>
-        new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      ({ init }) => new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
     );
     const pending = slow.http.request(req());
     slow.fireTimeout();

@@ -25,4 +25,3 @@ export function fitToMode(value: string, mode: InputMode = 'text', maxLength?: n
   if (maxLength !== undefined && maxLength >= 0) v = [...v].slice(0, maxLength).join('');
   return v;
 }
-

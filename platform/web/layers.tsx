@@ -20,8 +20,7 @@ export function Picker({ n, ctx }: { n: PickerNode; ctx: Ctx }) {
   return n.open ? <PickerPanel n={n} ctx={ctx} /> : null;
 }
 
-const clampAll = (value: number[], columns: string[][]) =>
-  columns.map((col, i) => Math.min(Math.max(0, value[i] ?? 0), Math.max(0, col.length - 1)));
+const clampAll = (value: number[], columns: string[][]) => columns.map((col, i) => Math.min(Math.max(0, value[i] ?? 0), Math.max(0, col.length - 1)));
 
 function PickerPanel({ n, ctx }: { n: PickerNode; ctx: Ctx }) {
   const [chosen, setChosen] = useState(() => clampAll(n.value, n.columns));

@@ -1,6 +1,7 @@
 // The browser as the phone: localStorage, fetch, window timers and the host's overlays.
 // Every event delivered from outside (a timer, a reply, a tap) ends with invalidate(), which
 // draws the page once on the next animation frame, after the page's own awaits have run.
+// Scrolling ends with recheck(): the page is drawn only if its view came out different.
 import type { ModalOptions, PageToast, Platform, SystemToast, TimerId } from '../types.ts';
 import { createHttp } from './http.ts';
 import { OverlayState } from './overlayState.ts';
@@ -10,10 +11,12 @@ import { browserStorage, createStore } from './store.ts';
 export interface WebPlatform extends Platform {
   /** Schedules one redraw on the next animation frame. */
   invalidate(): void;
+  /** Schedules a look at the page on the next animation frame: drawn only if its view changed. */
+  recheck(): void;
   /** Runs the handler of an outside event (errors logged), then schedules a redraw. */
   deliver<A extends unknown[]>(fn: ((...args: A) => unknown) | undefined, ...args: A): void;
-  /** The host's drawing routine, run by invalidate(). */
-  setRenderer(draw: () => void): void;
+  /** The host's drawing routine; `whole` false: only if the view changed (recheck alone). */
+  setRenderer(draw: (whole: boolean) => void): void;
   readonly overlays: OverlayState;
   /** True once quit() ran and the window stayed open. */
   readonly quitted: boolean;
@@ -54,19 +57,25 @@ function copyByCommand(text: string): void {
 }
 
 export function createWebPlatform(): WebPlatform {
-  let draw: (() => void) | null = null;
+  let draw: ((whole: boolean) => void) | null = null;
   let frame = 0;
+  let whole = false;
   let quitted = false;
 
   const log = (line: string) => console.log(line);
 
-  const invalidate = () => {
+  // One frame for both kinds: any invalidate() before it makes it a whole redraw.
+  const schedule = (all: boolean) => {
+    whole ||= all;
     if (frame) return;
     frame = requestAnimationFrame(() => {
       frame = 0;
-      draw?.();
+      const redraw = whole;
+      whole = false;
+      draw?.(redraw);
     });
   };
+  const invalidate = () => schedule(true);
 
   const deliver = <A extends unknown[]>(fn: ((...args: A) => unknown) | undefined, ...args: A) => {
     try {
@@ -95,10 +104,7 @@ export function createWebPlatform(): WebPlatform {
     objectUrl: (blob) => URL.createObjectURL(blob),
   });
 
-  const overlays = new OverlayState(
-    { setTimeout: (fn, ms) => window.setTimeout(fn, ms), clearTimeout: (id) => window.clearTimeout(id) },
-    (fn) => deliver(fn),
-  );
+  const overlays = new OverlayState({ setTimeout: (fn, ms) => window.setTimeout(fn, ms), clearTimeout: (id) => window.clearTimeout(id) }, (fn) => deliver(fn));
 
   return {
     platformName: 'web',
@@ -134,7 +140,9 @@ export function createWebPlatform(): WebPlatform {
       // Pictures from elsewhere are fetched first: a download link to another origin would
       // only navigate to the picture.
       const local = /^(blob:|data:)/.test(filePath);
-      const url = local ? Promise.resolve(filePath) : fetch(filePath).then(async (r) => {
+      const url = local
+        ? Promise.resolve(filePath)
+        : fetch(filePath).then(async (r) => {
             if (!r.ok) throw new Error(`picture not found (${r.status})`);
             return URL.createObjectURL(await r.blob());
           });
@@ -182,6 +190,7 @@ export function createWebPlatform(): WebPlatform {
     },
 
     invalidate,
+    recheck: () => schedule(false),
     deliver,
     setRenderer(fn) {
       draw = fn;

@@ -46,13 +46,7 @@ const DRAW: Draw = {
     </button>
   ),
   link: (n, ctx, key) => (
-    <a
-      key={key}
-      role="link"
-      tabIndex={0}
-      {...common(n, ctx, 'w-link')}
-      onKeyDown={(e) => e.key === 'Enter' && tap(e, ctx, n.onTap)}
-    >
+    <a key={key} role="link" tabIndex={0} {...common(n, ctx, 'w-link')} onKeyDown={(e) => e.key === 'Enter' && tap(e, ctx, n.onTap)}>
       {n.text}
     </a>
   ),
@@ -75,7 +69,13 @@ const DRAW: Draw = {
   tabs: (n, ctx, key) => (
     <div key={key} role="tablist" {...common(n, ctx, 'w-tabs')}>
       {n.items.map((t, i) => (
-        <button type="button" role="tab" aria-selected={i === n.current} class={cx('w-tab', i === n.current && 'on')} onClick={(e) => tap(e, ctx, n.onChange, i)}>
+        <button
+          type="button"
+          role="tab"
+          aria-selected={i === n.current}
+          class={cx('w-tab', i === n.current && 'on')}
+          onClick={(e) => tap(e, ctx, n.onChange, i)}
+        >
           {t}
         </button>
       ))}
@@ -85,7 +85,12 @@ const DRAW: Draw = {
     <div key={key} class="w-tabbar-space">
       <nav {...common(n, ctx, 'w-tabbar')}>
         {n.items.map((t, i) => (
-          <button type="button" class={cx('w-tabbar-item', i === n.current && 'on')} aria-current={i === n.current ? 'page' : undefined} onClick={(e) => tap(e, ctx, n.onChange, i)}>
+          <button
+            type="button"
+            class={cx('w-tabbar-item', i === n.current && 'on')}
+            aria-current={i === n.current ? 'page' : undefined}
+            onClick={(e) => tap(e, ctx, n.onChange, i)}
+          >
             <Icon name={t.icon} size={23} />
             <span>{t.text}</span>
           </button>

@@ -3,18 +3,21 @@
 import type { DOMPurify } from 'dompurify';
 
 let purifier: DOMPurify | null = null;
-let loading: Promise<void> | null = null;
+let loading = false;
 const waiting = new Set<() => void>();
 
 /** The sanitiser when it is loaded; otherwise starts loading and redraws when ready. */
 export function sanitizer(redraw: () => void): DOMPurify | null {
   if (purifier) return purifier;
   waiting.add(redraw);
-  loading ??= import('dompurify').then((m) => {
-    purifier = configure(m.default);
-    for (const fn of waiting) fn();
-    waiting.clear();
-  });
+  if (!loading) {
+    loading = true;
+    void import('dompurify').then((m) => {
+      purifier = configure(m.default);
+      for (const fn of waiting) fn();
+      waiting.clear();
+    });
+  }
   return null;
 }
 

@@ -41,7 +41,7 @@ export function Carousel({ n, ctx }: { n: CarouselNode; ctx: Ctx }) {
 
   const position = () => {
     const el = track.current;
-    return el && el.clientWidth ? Math.round(el.scrollLeft / el.clientWidth) : 0;
+    return el?.clientWidth ? Math.round(el.scrollLeft / el.clientWidth) : 0;
   };
   const onScroll = () => {
     endPress();
@@ -137,7 +137,11 @@ export function Marquee({ n, ctx }: { n: MarqueeNode; ctx: Ctx }) {
     <div {...common(n, ctx, 'w-marquee')}>
       <div class="w-marquee-view">
         {count > 0 && (
-          <span key={turn} class={cx('w-marquee-item', turn > 0 && 'turned', n.onItemTap && 'tappable')} onClick={n.onItemTap ? (e) => tap(e, ctx, n.onItemTap, i) : undefined}>
+          <span
+            key={turn}
+            class={cx('w-marquee-item', turn > 0 && 'turned', n.onItemTap && 'tappable')}
+            onClick={n.onItemTap ? (e) => tap(e, ctx, n.onItemTap, i) : undefined}
+          >
             {n.texts[i]}
           </span>
         )}

@@ -40,7 +40,12 @@ describe('store', () => {
 
   it('logs a refused write instead of throwing, and lives in memory without storage', () => {
     const log = vi.fn();
-    const full = { ...backing(), setItem: () => { throw new Error('QuotaExceededError'); } };
+    const full = {
+      ...backing(),
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+    };
     expect(() => createStore(full, log).set('k', 'v')).not.toThrow();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('QuotaExceededError'));
     const mem = createStore(undefined, log);

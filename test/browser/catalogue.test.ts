@@ -20,10 +20,15 @@ describe.skipIf(!chromiumPath)('catalogue in Chromium', () => {
     await page.locator('.goods-cell').first().click();
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/goodsDetail?catid='));
     await page.getByText(title, { exact: true }).first().waitFor();
-    await page.locator('.w-carousel-num').getByText(/^1\/\d+$/).waitFor();
+    await page
+      .locator('.w-carousel-num')
+      .getByText(/^1\/\d+$/)
+      .waitFor();
     // Description pictures take the whole width of the description.
     await page.locator('.goods-desc img').first().waitFor();
-    const widths = await page.locator('.goods-desc').evaluate((el) => [el.querySelector('img')!.getBoundingClientRect().width, el.querySelector('p')!.getBoundingClientRect().width]);
+    const widths = await page
+      .locator('.goods-desc')
+      .evaluate((el) => [el.querySelector('img')!.getBoundingClientRect().width, el.querySelector('p')!.getBoundingClientRect().width]);
     expect(widths[0]).toBeGreaterThanOrEqual(widths[1]! - 1);
 
     const badge = page.locator('.goods-footer .badge');
@@ -59,7 +64,10 @@ describe.skipIf(!chromiumPath)('catalogue in Chromium', () => {
     ['an absolute overlay', `<div style="position:absolute;left:0;top:0;width:100vw;height:200vh;z-index:99999;background:#fff">假页面</div>`],
     ['a sticky bar', `<div style="position:sticky;top:0;z-index:99999;height:100px;background:#fff">假页面</div>`],
     ['mutation markup', `<math><mtext><table><mglyph><style><img src=x onerror="window.__ran = 'mxss'">`],
-    ['a refresh and a base address', `<meta http-equiv="refresh" content="0;url=javascript:window.__ran='meta'"><base href="http://evil.test/"><link rel="stylesheet" href="data:text/css,body{display:none}">`],
+    [
+      'a refresh and a base address',
+      `<meta http-equiv="refresh" content="0;url=javascript:window.__ran='meta'"><base href="http://evil.test/"><link rel="stylesheet" href="data:text/css,body{display:none}">`,
+    ],
   ];
 
   // One tab for the whole table: the settings are fetched once, each case reloads the notice.
@@ -116,7 +124,16 @@ describe.skipIf(!chromiumPath)('catalogue in Chromium', () => {
         base: document.querySelectorAll('base').length,
       };
     });
-    expect(found).toEqual({ ran: undefined, tags: [], handlers: [], schemes: [], covered: [], headerShown: true, hash: '#/pages/index/noticeList?id=0', base: 0 });
+    expect(found).toEqual({
+      ran: undefined,
+      tags: [],
+      handlers: [],
+      schemes: [],
+      covered: [],
+      headerShown: true,
+      hash: '#/pages/index/noticeList?id=0',
+      base: 0,
+    });
     expect(state.opened).toEqual([]);
   });
 });

@@ -6,7 +6,6 @@ import { chromiumPath, signIn, startBrowserRun, stored, type BrowserRun } from '
 import { apiClient } from '../../server/testing/apiClient.ts';
 import { HANGZHOU } from '../../server/testing/orderFixture.ts';
 
-
 describe.skipIf(!chromiumPath)('order road in Chromium', () => {
   let run: BrowserRun;
   beforeAll(async () => {

@@ -74,7 +74,10 @@ describe.skipIf(!chromiumPath)('purchase road in Chromium', () => {
     const page = await run.newPage();
     await signIn(page, run.url);
     const auth = { token: await stored(page, 'token'), rom: await stored(page, 'jubhtzsjsyjcapdluznjo') };
-    for (const [id, n] of [[1, 2], [2, 1]] as const) {
+    for (const [id, n] of [
+      [1, 2],
+      [2, 1],
+    ] as const) {
       await viaSheet(page, run.url, id, '加入购物车', n);
       await page.getByText('添加成功').first().waitFor();
     }

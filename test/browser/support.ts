@@ -20,7 +20,14 @@ export function findChromium(): string | undefined {
 }
 
 /** Chromium flags for a closed network: no background connections to the outside. */
-export const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 /** Builds the client into a fresh folder with the given build settings (QUILLOP_* variables). */
 export async function buildClient(env: Record<string, string> = {}): Promise<string> {
@@ -30,8 +37,9 @@ export async function buildClient(env: Record<string, string> = {}): Promise<str
   try {
     await build({ configFile: path.resolve(import.meta.dirname, '../../vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
-    for (const k of Object.keys(env)) if (saved[k] === undefined) delete process.env[k];
-    else process.env[k] = saved[k];
+    for (const k of Object.keys(env))
+      if (saved[k] === undefined) delete process.env[k];
+      else process.env[k] = saved[k];
   }
   return outDir;
 }

@@ -19,4 +19,4 @@ export class BackToTop {
   }
 }
 
-export const backTop = (p: BackToTop): WNode | false => p.flag && fixed('bottom-right', [icon('arrow-up')], { cls: 'back-top fab', onTap: () => p.top() });
+export const backTop = (p: BackToTop): WNode | false => p.flag && fixed('bottom-right', [icon('arrow-up')], { cls: 'fab', onTap: () => p.top() });

@@ -28,7 +28,7 @@ function recommended(p: GoodsDetailPage): WNode | false {
         cls: p.autoH ? 'rec-carousel one-row' : 'rec-carousel',
       }),
     ],
-    { cls: 'card rec-card' },
+    { cls: 'card' },
   );
 }
 

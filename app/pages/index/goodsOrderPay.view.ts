@@ -68,6 +68,5 @@ export function goodsOrderPayView(p: GoodsOrderPayPage): WNode {
       box([sum('商品总价', total), sum('运费', p.postage), sum('实付款', total, 'price')], { cls: 'card gap' }),
       fixed('bottom', [button('立  即  结  算', () => p.submitPay(), { variant: 'primary', cls: 'btn-block' })], { cls: 'footer-bar' }),
     ],
-    { cls: 'page-pay' },
   );
 }

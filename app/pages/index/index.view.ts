@@ -35,6 +35,6 @@ export function indexView(p: IndexPage): WNode {
       backTop(p),
       tabBar(0, (i) => p.barChange(i)),
     ],
-    { cls: 'page-index has-tabbar' },
+    { cls: 'has-tabbar' },
   );
 }

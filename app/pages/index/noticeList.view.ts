@@ -14,11 +14,10 @@ export function noticeListView(p: NoticeListPage): WNode {
         [
           title && text(title, { cls: 'notice-title' }),
           desc && text(desc, { cls: 'muted small notice-desc' }),
-          content && richtext(content, { cls: 'notice-content fade-in' }),
+          content && richtext(content, { cls: 'fade-in' }),
         ],
         { cls: 'card gap notice-card' },
       ),
     ],
-    { cls: 'page-notice' },
   );
 }

@@ -8,7 +8,7 @@ import type { Wire } from '../../../contract/wire.ts';
 const goodsCell = (item: Wire<HomeProduct>, onTap: () => void, i: number): WNode =>
   box(
     [
-      image(asText(item.image), { mode: 'aspectFill', ratio: 1, cls: 'goods-pic', alt: asText(item.title) }),
+      image(asText(item.image), { mode: 'aspectFill', ratio: 1, alt: asText(item.title) }),
       box(
         [
           text(asText(item.title), { ellipsis: true, cls: 'goods-title' }),

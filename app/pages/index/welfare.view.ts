@@ -25,6 +25,5 @@ const welfareRow = (p: WelfarePage, item: Wire<WelfareProduct>, i: number): WNod
 export function welfareView(p: WelfarePage): WNode {
   return box(
     [header('0元福利区', { onBack: () => goBack(1) }), ...p.proList.map((item, i) => welfareRow(p, item, i)), backTop(p)],
-    { cls: 'page-welfare' },
   );
 }

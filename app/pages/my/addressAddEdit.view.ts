@@ -4,7 +4,7 @@ import { asText } from '../../common/data.ts';
 import type { AddressAddEditPage } from './addressAddEdit.ts';
 
 const field = (p: AddressAddEditPage, label: string, key: 'real_name' | 'phone' | 'detail', placeholder: string, maxLength: number): WNode =>
-  input({ label, placeholder, maxLength, value: asText(p.form[key]), onInput: (v) => (p.form[key] = v), cls: 'addr-field', key });
+  input({ label, placeholder, maxLength, value: asText(p.form[key]), onInput: (v) => (p.form[key] = v), key });
 
 export function addressAddEditView(p: AddressAddEditPage): WNode {
   const chosen = asText(p.form.province) !== '';
@@ -38,6 +38,5 @@ export function addressAddEditView(p: AddressAddEditPage): WNode {
         onCancel: () => p.closeRegion(),
       }),
     ],
-    { cls: 'page-address-form' },
   );
 }

@@ -41,6 +41,5 @@ export function addressManagementView(p: AddressManagementPage): WNode {
       p.addrList.map((a, i) => card(p, a, i)),
       box([button('+ 添加新地址', () => p.toAddEdit(), { variant: 'primary', cls: 'btn-block' })], { cls: 'pad mt' }),
     ],
-    { cls: 'page-address' },
   );
 }

@@ -21,6 +21,5 @@ export function afterSalesView(p: AfterSalesPage): WNode {
         ),
       image(picture, { mode: 'widthFix', ratio: 750 / 520, alt: '', cls: 'kefu-picture' }),
     ],
-    { cls: 'page-after-sales' },
   );
 }

@@ -38,7 +38,7 @@ export function agencyView(p: AgencyPage): WNode {
             ),
           ),
         ],
-        { cls: 'card flush' },
+        { cls: 'card agency-flush' },
       ),
     ],
     { cls: 'page-agency' },

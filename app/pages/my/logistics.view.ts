@@ -8,7 +8,7 @@ const trace = (p: LogisticsPage): WNode =>
   box(
     [
       box([icon('location', { size: 16, color: '#fff' })], { cls: 'trace-head' }),
-      timeline({ items: p.logisticsData.map((e) => ({ title: asText(e.AcceptStation), time: asText(e.AcceptTime) })), cls: 'trace' }),
+      timeline({ items: p.logisticsData.map((e) => ({ title: asText(e.AcceptStation), time: asText(e.AcceptTime) })) }),
     ],
     { cls: 'card' },
   );

@@ -12,7 +12,7 @@ const menu = (p: MyPage, title: string, entries: MenuEntry[]): WNode =>
       grid(
         4,
         entries.map((e) =>
-          box([icon(e.icon, { size: 28, cls: 'menu-icon red' }), text(e.label, { cls: 'small' })], { cls: 'menu-item center gap-s pad-y', key: e.label, onTap: () => p.open(e) }),
+          box([icon(e.icon, { size: 28, cls: 'red' }), text(e.label, { cls: 'small' })], { cls: 'menu-item center gap-s pad-y', key: e.label, onTap: () => p.open(e) }),
         ),
       ),
     ],

@@ -61,6 +61,5 @@ export function orderListView(p: OrderListPage): WNode {
       p.orderItemList.map((order, i) => orderCard(p, order, i)),
       p.orderItemList.length === 0 && box([icon('order', { size: 56 })], { cls: 'empty' }),
     ],
-    { cls: 'page-order-list' },
   );
 }

@@ -15,7 +15,7 @@ export function userSettingView(p: UserSettingPage): WNode {
       box(
         [
           // the member has no picture of their own: an empty frame
-          cell('头像', [image('', { ratio: 1, alt: '', cls: 'avatar-frame', style: { width: '44px', borderRadius: '50%' } }), arrow()]),
+          cell('头像', [image('', { ratio: 1, alt: '', style: { width: '44px', borderRadius: '50%' } }), arrow()]),
           cell('昵称', [text(p.nickName, { cls: 'muted' }), arrow()], () => p.toChangeName()),
           cell('修改密码', [arrow()], () => p.toModifyPass()),
           cell('手机号', [text(p.userName, { cls: 'muted' })]),
@@ -24,6 +24,5 @@ export function userSettingView(p: UserSettingPage): WNode {
         { cls: 'cells' },
       ),
     ],
-    { cls: 'page-setting' },
   );
 }

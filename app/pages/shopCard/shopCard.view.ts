@@ -8,7 +8,7 @@ const promises = ['100%正品保证', '所有商品精挑细选', '售后无忧'
 const lineView = (p: ShopCardPage, line: CartLine, i: number): WNode =>
   row(
     [
-      checkbox({ checked: line.check, round: true, onChange: () => p.selectItem(i), cls: 'cart-mark' }),
+      checkbox({ checked: line.check, round: true, onChange: () => p.selectItem(i) }),
       image(asText(line.image), { mode: 'aspectFill', ratio: 1, cls: 'thumb', alt: asText(line.title) }),
       box(
         [
@@ -68,6 +68,5 @@ export function shopCardView(p: ShopCardPage): WNode {
       ),
       tabBar(p.tabbarcurrent, (i) => p.barChange(i)),
     ],
-    { cls: 'page-cart' },
   );
 }

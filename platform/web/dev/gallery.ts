@@ -1,18 +1,15 @@
-// Dev-only: mounts the gallery pages on the real web platform and host.
+// Dev only: the widget gallery on the real web platform and host.
 import { PageStack } from '../../pageStack.ts';
 import { entryFromLocation, mountWeb } from '../host.ts';
 import { createWebPlatform } from '../platform.ts';
-import { pages } from './pages.ts';
+import { GALLERY_ROUTES, galleryPages } from './galleryPages.ts';
 
 const platform = createWebPlatform();
-let stack: PageStack;
-const env = {
-  platform,
-  go: (url: string) => void stack.push(url),
-  back: () => void stack.back(),
-  relaunch: (url: string) => void stack.relaunch(url),
-};
-stack = new PageStack(pages(env), { timers: platform.timers, quit: () => platform.quit(), log: platform.log });
+const stack: PageStack = new PageStack(galleryPages({ platform, relaunch: (url) => void stack.relaunch(url), back: () => void stack.back() }), {
+  timers: platform.timers,
+  quit: () => platform.quit(),
+  log: platform.log,
+});
 const entry = entryFromLocation();
-if (!entry || !stack.push(entry)) stack.push('/dev/home');
+if (!entry || !stack.relaunch(entry)) stack.relaunch(GALLERY_ROUTES[0]);
 mountWeb(document.getElementById('app')!, platform, stack);

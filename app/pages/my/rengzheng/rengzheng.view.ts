@@ -18,6 +18,5 @@ export function rengzhengView(p: RengzhengPage): WNode {
       ),
       box([button('确认提交', () => p.submitAuthentication(), { variant: 'primary', cls: 'btn-block' })], { cls: 'pad mt-l' }),
     ],
-    { cls: 'page-form' },
   );
 }

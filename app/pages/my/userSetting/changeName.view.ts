@@ -8,6 +8,5 @@ export function changeNameView(p: ChangeNamePage): WNode {
       header('更改昵称', { onBack: () => goBack(), right: link('保存', () => p.saveClick(), { cls: 'red' }) }),
       box([input({ label: '输入昵称', placeholder: '请输入昵称', value: p.value, onInput: (v) => (p.value = v) })], { cls: 'card' }),
     ],
-    { cls: 'page-setting' },
   );
 }

@@ -24,6 +24,5 @@ export function forgetPassView(p: ForgetPassPage): WNode {
       ),
       box([button('确认修改', () => p.saveClick(), { variant: 'primary', cls: 'btn-block' })], { cls: 'pad mt-l' }),
     ],
-    { cls: 'page-setting' },
   );
 }
