@@ -5,6 +5,7 @@
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import { NoFields } from './fields.ts';
 import * as cart from './cart.ts';
+import * as update from './update.ts';
 
 interface Endpoint<M extends 'GET' | 'POST', Q extends TSchema, R extends TSchema> {
   method: M;
@@ -89,7 +90,10 @@ export const endpoints = {
  * Plain JSON on the profile's configuration base, outside the envelope and the API client:
  * "common/getconfig" (GET) and "common/getVersion" (POST).
  */
-export const outsideEndpoints = { 'common/getconfig': 'GET', 'common/getVersion': 'POST' } as const;
+export const outsideEndpoints = {
+  'common/getconfig': 'GET',
+  'common/getVersion': post(update.VersionRequest, update.VersionReply),
+} as const;
 
 export type Endpoints = typeof endpoints;
 export type Path = keyof Endpoints;

@@ -33,6 +33,13 @@ export interface Settings {
   payConfig: string;
   /** Password of the operator page (loopback only). */
   operatorPassword: string;
+  /**
+   * Folder of the resource packages the service offers (`packages.json` beside the package
+   * files). "" offers none; a service on a database in memory offers none unless one is named.
+   */
+  packagesDir: string;
+  /** PEM file of the private update signing key; made on first use, never served or logged. */
+  updateKeyFile: string;
   /** Unix milliseconds; injectable so tests can move time. */
   now: () => number;
 }
@@ -56,6 +63,8 @@ export const defaults: Settings = {
   logLevel: 'info',
   payConfig: '',
   operatorPassword: 'quillop-operator',
+  packagesDir: '',
+  updateKeyFile: '',
   now: () => Date.now(),
 };
 
@@ -67,6 +76,9 @@ export class SettingsError extends Error {}
 export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
   const s: Settings = { ...defaults, ...stripUndefined(overrides) };
   if (!s.db) s.db = path.join(s.dataDir, 'quillop.sqlite');
+  // A throwaway service (tests) does not pick up what an operator signed into the data folder.
+  if (!s.packagesDir && overrides.packagesDir === undefined && s.db !== ':memory:') s.packagesDir = path.join(s.dataDir, 'packages');
+  if (!s.updateKeyFile) s.updateKeyFile = path.join(s.dataDir, 'update-signing-key.pem');
   // Name the setting, never its value: these are secrets.
   for (const [name, value] of [
     ['QUILLOP_ANDROID_SECRET', s.androidSecret],
@@ -110,6 +122,8 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: text('QUILLOP_LOG_LEVEL'),
     payConfig: text('QUILLOP_PAY_CONFIG'),
     operatorPassword: text('QUILLOP_OPERATOR_PASSWORD'),
+    packagesDir: text('QUILLOP_PACKAGES_DIR'),
+    updateKeyFile: text('QUILLOP_UPDATE_KEY_FILE'),
   });
 }
 
