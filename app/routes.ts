@@ -30,6 +30,9 @@ import { shopCardPage } from './pages/shopCard/shopCard.ts';
 import { goodsOrderPayPage } from './pages/index/goodsOrderPay.ts';
 import { addressManagementPage } from './pages/my/addressManagement.ts';
 import { addressAddEditPage } from './pages/my/addressAddEdit.ts';
+import { aboutMyPage } from './pages/my/aboutMy.ts';
+import { privacyPage } from './pages/my/privacy.ts';
+import { agreementPage } from './pages/my/agreement.ts';
 
 export const allRoutes = [
   '/pages/index/index', '/pages/index/noticeList', '/pages/index/goodsDetail', '/pages/login/login',
@@ -76,4 +79,7 @@ export const pageDefs: PageDef[] = [
   goodsOrderPayPage,
   addressManagementPage,
   addressAddEditPage,
+  aboutMyPage,
+  privacyPage,
+  agreementPage,
 ];

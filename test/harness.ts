@@ -22,6 +22,8 @@ export interface BootOptions {
   store?: Partial<Record<keyof typeof StoreKey, unknown>>;
   entry?: string;
   clock?: VirtualClock;
+  /** Readies the phone before the app starts (an installer, what an earlier run left). */
+  prepare?: (platform: MemoryPlatform) => void | Promise<void>;
 }
 
 export function decodeBody(req: HttpRequest): unknown {
@@ -38,6 +40,7 @@ export async function boot(opts: BootOptions): Promise<Harness> {
   const platform = new MemoryPlatform(opts.peer, opts.platformName ?? 'android', opts.clock ?? new VirtualClock());
   for (const [name, value] of Object.entries(opts.store ?? {})) platform.store.set(StoreKey[name as keyof typeof StoreKey], value);
   const build: BuildSettings = { ...developmentDefaults, dev: { ...developmentDefaults.dev, baseServer: 'http://shop.test/api/' }, pro: { ...developmentDefaults.pro, baseServer: 'http://shop.test/api/' }, ...opts.build };
+  await opts.prepare?.(platform);
   const stack = startApp(platform, build, opts.entry);
   const h = new Harness(platform, stack, decodeBody);
   await h.settle();
