@@ -36,7 +36,7 @@ describe.skipIf(!chromiumPath)('signed package update in Chromium', () => {
   const nextDocument = (page: Page) =>
     page
       .waitForResponse((r) => r.request().resourceType() === 'document' && r.frame() === page.mainFrame(), { timeout: 30000 })
-      .then((r) => (r.fromServiceWorker() ? `package ${r.headers()['x-quillop-package']}` : 'network'));
+      .then((r) => (r.fromServiceWorker() && r.headers()['x-quillop-package'] ? `package ${r.headers()['x-quillop-package']}` : 'network'));
   const stored = (page: Page) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '""') as string, VERSION_KEY);
   const about = async (page: Page) => {
     await page.evaluate(() => (location.hash = '#/pages/my/aboutMy'));
@@ -90,5 +90,45 @@ describe.skipIf(!chromiumPath)('signed package update in Chromium', () => {
     });
     expect(answer).toEqual({ ok: false, reason: 'signature does not match' });
     await context.close();
+  }, 120000);
+
+  it('a package that never reports it started is rolled back at the next start and never taken again', async () => {
+    // A signed package whose page never starts the app.
+    const broken = mkdtempSync(path.join(tmpdir(), 'quillop-broken-'));
+    writeFileSync(path.join(broken, 'index.html'), '<!doctype html><title>broken</title><p>broken</p>');
+    const dir = mkdtempSync(path.join(tmpdir(), 'quillop-packages-'));
+    await makePackage({ distDir: broken, version: '1.0.7', keyFile: key.file, packagesDir: dir });
+    const service = await buildServer({ db: ':memory:', logLevel: 'silent', distDir: dist, packagesDir: dir });
+    await service.listen({ port: 0, host: '127.0.0.1' });
+    const at = `http://127.0.0.1:${(service.server.address() as { port: number }).port}/`;
+    try {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, locale: 'zh-CN' });
+      await context.addInitScript(agreedToLegalTexts);
+      const page = await context.newPage();
+      const first = nextDocument(page);
+      await page.goto(at);
+      expect(await first).toBe('network');
+      expect(await nextDocument(page)).toBe('package 1.0.7');
+      await page.getByText('broken').waitFor();
+
+      const back = nextDocument(page);
+      await page.reload();
+      expect(await back).toBe('network');
+      await page.getByText('首页', { exact: true }).waitFor();
+      await page.waitForFunction((k) => localStorage.getItem(k) === null, VERSION_KEY);
+      expect(await about(page)).toBe('当前版本\nv1.0.6');
+      expect(await page.evaluate(() => caches.keys())).toEqual(['quillop-installer']);
+      // Offered again, it is not even downloaded.
+      const downloads: string[] = [];
+      page.on('request', (r) => r.url().includes('/api/packages/') && downloads.push(r.url()));
+      const asked = page.waitForResponse((r) => r.url().endsWith('/api/common/getVersion'));
+      await page.reload();
+      await asked;
+      await page.waitForTimeout(500);
+      expect(downloads).toEqual([]);
+      await context.close();
+    } finally {
+      await service.close();
+    }
   }, 120000);
 });
