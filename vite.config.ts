@@ -1,4 +1,5 @@
-import { build, defineConfig, type Plugin, type UserConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, defineConfig, type Plugin } from 'vite';
 import { readSettings } from './server/settings.ts';
 import { loadSigningKey } from './server/updateKey.ts';
 
@@ -34,7 +35,7 @@ function installerWorker(key: string): Plugin {
           write: false,
           target: 'es2020',
           minify: true,
-          lib: { entry: 'platform/web/sw.ts', formats: ['iife'], name: 'quillopInstaller', fileName: () => 'sw.js' },
+          lib: { entry: fileURLToPath(new URL('./platform/web/sw.ts', import.meta.url)), formats: ['iife'], name: 'quillopInstaller', fileName: () => 'sw.js' },
         },
       });
       const [chunk] = (Array.isArray(out) ? out[0]! : (out as { output: { code?: string }[] })).output;
@@ -43,25 +44,22 @@ function installerWorker(key: string): Plugin {
   };
 }
 
-export default defineConfig((): UserConfig => {
-  const key = updatePublicKey();
-  return {
-    root: '.',
-    base: './',
-    envPrefix: 'QUILLOP_',
-    plugins: [installerWorker(key)],
-    oxc: {
-      jsx: { runtime: 'automatic', importSource: 'preact' },
-    },
-    build: {
-      outDir: 'dist',
-      emptyOutDir: true,
-      sourcemap: false,
-      target: 'es2020',
-      assetsInlineLimit: 2048,
-    },
-    server: {
-      host: true,
-    },
-  };
+export default defineConfig({
+  root: '.',
+  base: './',
+  envPrefix: 'QUILLOP_',
+  plugins: [installerWorker(updatePublicKey())],
+  oxc: {
+    jsx: { runtime: 'automatic', importSource: 'preact' },
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: false,
+    target: 'es2020',
+    assetsInlineLimit: 2048,
+  },
+  server: {
+    host: true,
+  },
 });
