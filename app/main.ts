@@ -5,6 +5,8 @@ import { PageStack } from '../platform/pageStack.ts';
 import type { BuildSettings } from './common/profiles.ts';
 import { installPlatform, installStack } from './common/env.ts';
 import { getAppConfig } from './common/system.ts';
+import { startUpdates } from './common/update.ts';
+import { askPrivacyOnce } from './common/firstRun.ts';
 import { pageDefs } from './routes.ts';
 import { routes } from './common/routePaths.ts';
 
@@ -21,5 +23,9 @@ export function startApp(platform: Platform, build: BuildSettings, entryUrl?: st
   installStack(stack); // 2-4. routers, app, page router and httpClient reach the stack from here on
   getAppConfig(); // 5.
   if (!(entryUrl && stack.relaunch(entryUrl))) stack.relaunch(ENTRY_PAGE); // 6.
+  // The app shell's launch handlers: the first-run prompt above the first page, then the
+  // package's report that it started and the silent update, neither holding up the page.
+  askPrivacyOnce(stack.top()?.route);
+  startUpdates();
   return stack;
 }

@@ -43,6 +43,9 @@ import { userTeamsPage } from './pages/my/userTeams.ts';
 import { agencyPage } from './pages/my/agency.ts';
 import { agentApplyPage } from './pages/my/agentApply.ts';
 import { getfiredsPage } from './pages/my/getfireds.ts';
+import { aboutMyPage } from './pages/my/aboutMy.ts';
+import { privacyPage } from './pages/my/privacy.ts';
+import { agreementPage } from './pages/my/agreement.ts';
 
 export const allRoutes = [
   '/pages/index/index', '/pages/index/noticeList', '/pages/index/goodsDetail', '/pages/login/login',
@@ -102,4 +105,7 @@ export const pageDefs: PageDef[] = [
   agencyPage,
   agentApplyPage,
   getfiredsPage,
+  aboutMyPage,
+  privacyPage,
+  agreementPage,
 ];

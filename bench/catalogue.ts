@@ -2,7 +2,7 @@
 // holds 30 pictures, and appending the 10th page of a category list (200 products then).
 // The seeded shop has neither, so the two list replies are served by route interception.
 import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
-import { chromiumArgs } from '../test/browser/support.ts';
+import { agreedToLegalTexts, chromiumArgs } from '../test/browser/support.ts';
 import { decrypt, deriveKey } from '../server/cipher.ts';
 
 const RUNS = 5;
@@ -161,6 +161,7 @@ export async function catalogueFigures(exe: string, service: string): Promise<st
     const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs });
     try {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      await context.addInitScript(agreedToLegalTexts);
       detail.push(await openDetail(context, service));
       append.push(await appendTenth(context, service));
     } finally {

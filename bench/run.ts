@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
-import { buildClient, chromiumArgs, findChromium, freshDataDir } from '../test/browser/support.ts';
+import { agreedToLegalTexts, buildClient, chromiumArgs, findChromium, freshDataDir } from '../test/browser/support.ts';
 import { deriveKey, encrypt } from '../server/cipher.ts';
 import { defaults } from '../server/settings.ts';
 import { catalogueFigures } from './catalogue.ts';
@@ -74,6 +74,7 @@ async function coldStart(exe: string, url: string, gridSelector?: string): Promi
   const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true });
+    await context.addInitScript(agreedToLegalTexts);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -12,6 +12,7 @@ import * as address from './address.ts';
 import * as wallet from './wallet.ts';
 import * as video from './video.ts';
 import * as community from './community.ts';
+import * as update from './update.ts';
 
 interface Endpoint<M extends 'GET' | 'POST', Q extends TSchema, R extends TSchema> {
   method: M;
@@ -96,7 +97,10 @@ export const endpoints = {
  * Plain JSON on the profile's configuration base, outside the envelope and the API client:
  * "common/getconfig" (GET) and "common/getVersion" (POST).
  */
-export const outsideEndpoints = { 'common/getconfig': 'GET', 'common/getVersion': 'POST' } as const;
+export const outsideEndpoints = {
+  'common/getconfig': 'GET',
+  'common/getVersion': post(update.VersionRequest, update.VersionReply),
+} as const;
 
 export type Endpoints = typeof endpoints;
 export type Path = keyof Endpoints;

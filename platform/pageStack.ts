@@ -54,6 +54,7 @@ export class PageStack {
   private nextId = 1;
   private quitWindowEnds = -Infinity;
   private readonly listeners = new Set<() => void>();
+  private readonly foregroundListeners = new Set<() => void>();
 
   constructor(
     defs: PageDef[],
@@ -143,7 +144,14 @@ export class PageStack {
   /** The app came back to the foreground: the top page is shown again. */
   foreground(): void {
     this.top()?.page.onShow?.();
+    for (const fn of this.foregroundListeners) fn();
     this.changed();
+  }
+
+  /** The app shell's own show handler: called on every return to the foreground. */
+  onForeground(fn: () => void): () => void {
+    this.foregroundListeners.add(fn);
+    return () => this.foregroundListeners.delete(fn);
   }
 
   pageScroll(offset: number): void {

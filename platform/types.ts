@@ -29,6 +29,43 @@ export interface DownloadResult {
   tempFilePath: string;
 }
 
+/** What the installer says at start: the package running and the versions it gave up on. */
+export interface PackageStatus {
+  /** Version of the package now running; "" for the one the app shipped with. */
+  running: string;
+  /** Versions that failed to start and were rolled back: never installed again. */
+  abandoned: string[];
+}
+
+/** A downloaded resource package and its signature, as temporary files. */
+export interface DownloadedPackage {
+  filePath: string;
+  signaturePath: string;
+  /** The version it is offered as; the signature covers it. */
+  version: string;
+}
+
+/** The phone's resource-package installer: it belongs to the platform and outlives every package. */
+export interface PackageInstaller {
+  /** Checks the package with the platform's own key and installs it for the next start. */
+  install(pkg: DownloadedPackage, force: boolean): Promise<boolean>;
+  status(): Promise<PackageStatus>;
+  /** The running package reports that it started; a new one must do so within 10 seconds. */
+  started(): void;
+}
+
+/** A piece of the privacy prompt's message: plain text, or a link opened in the system browser. */
+export interface PromptPart {
+  text: string;
+  url?: string;
+}
+export interface PrivacyPrompt {
+  title: string;
+  message: PromptPart[];
+  confirmText: string;
+  cancelText: string;
+}
+
 export interface Store {
   /** Empty text when nothing is kept under the key; records come back whole. */
   get(key: string): unknown;
@@ -78,15 +115,25 @@ export interface Platform {
   readonly timers: Timers;
   request(req: HttpRequest): Promise<HttpReply>;
   download(url: string, timeout: number): Promise<DownloadResult>;
+  /** The bytes of a downloaded temporary file. */
+  readFile(tempFilePath: string): Promise<Uint8Array>;
 
   /** Opens an address in the system browser (only http and https are ever opened). */
   openBrowser(url: string): void;
   setClipboard(text: string): Promise<void>;
   saveToAlbum(filePath: string): Promise<void>;
-  /** Installs a downloaded resource package; resolves true on success. */
-  installPackage(filePath: string, force: boolean): Promise<boolean>;
+  /** The resource-package installer; absent where packages cannot be installed. */
+  readonly packages?: PackageInstaller;
+  /** Starts the app afresh, with the package installed last. */
   restart(): void;
   quit(): void;
+  /**
+   * Loads a part of the package kept out of the first download (a legal text, the package
+   * check); the screen redraws once it has arrived.
+   */
+  lazy<T>(load: () => Promise<T>): Promise<T>;
+  /** Shows the first-run privacy prompt above everything; true when the member agreed. */
+  showPrivacyPrompt(prompt: PrivacyPrompt): Promise<boolean>;
   /** A line in the system log; never used for secrets. */
   log(line: string): void;
 

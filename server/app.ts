@@ -10,6 +10,7 @@ import { useAuth } from './plugins/auth.ts';
 import clientRoutes from './routes/client.ts';
 import mediaRoutes from './routes/media.ts';
 import configRoutes from './routes/config.ts';
+import updateRoutes from './routes/update.ts';
 import homeRoutes from './routes/home.ts';
 import accountRoutes from './routes/account.ts';
 import userRoutes from './routes/user.ts';
@@ -52,6 +53,7 @@ export async function buildServer(overrides: Partial<Settings> = {}): Promise<Fa
   await app.register(operatorRoutes);
   // Plain JSON, outside the envelope.
   await app.register(configRoutes, { prefix: '/api' });
+  await app.register(updateRoutes, { prefix: '/api' });
   await app.register(
     async (api) => {
       useEnvelope(api);

@@ -1,8 +1,11 @@
 // Starts the development shop service: settings from the environment, then listen.
 import { buildServer } from './app.ts';
 import { readSettings } from './settings.ts';
+import { loadSigningKey } from './updateKey.ts';
 
 const settings = readSettings();
+// The development signing key is made on first start, so the build and `npm run package` agree on it.
+loadSigningKey(settings.updateKeyFile);
 const app = await buildServer(settings);
 await app.listen({ port: settings.port, host: settings.host });
 

@@ -40,6 +40,13 @@ export interface Settings {
    * ends with "/". Empty: the API base when it is a whole address, else this host and port.
    */
   appUrl: string;
+  /**
+   * Folder of the resource packages the service offers (`packages.json` beside the package
+   * files). "" offers none; a service on a database in memory offers none unless one is named.
+   */
+  packagesDir: string;
+  /** PEM file of the private update signing key; made on first use, never served or logged. */
+  updateKeyFile: string;
   /** Unix milliseconds; injectable so tests can move time. */
   now: () => number;
 }
@@ -65,6 +72,8 @@ export const defaults: Settings = {
   operatorPassword: 'quillop-operator',
   videoDailyLimit: 10,
   appUrl: '',
+  packagesDir: '',
+  updateKeyFile: '',
   now: () => Date.now(),
 };
 
@@ -76,6 +85,9 @@ export class SettingsError extends Error {}
 export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
   const s: Settings = { ...defaults, ...stripUndefined(overrides) };
   if (!s.db) s.db = path.join(s.dataDir, 'quillop.sqlite');
+  // A throwaway service (tests) does not pick up what an operator signed into the data folder.
+  if (!s.packagesDir && overrides.packagesDir === undefined && s.db !== ':memory:') s.packagesDir = path.join(s.dataDir, 'packages');
+  if (!s.updateKeyFile) s.updateKeyFile = path.join(s.dataDir, 'update-signing-key.pem');
   // Name the setting, never its value: these are secrets.
   for (const [name, value] of [
     ['QUILLOP_ANDROID_SECRET', s.androidSecret],
@@ -124,6 +136,8 @@ export function readSettings(env: Env = process.env): Settings {
     operatorPassword: text('QUILLOP_OPERATOR_PASSWORD'),
     videoDailyLimit: num('QUILLOP_VIDEO_DAILY_LIMIT'),
     appUrl: text('QUILLOP_APP_URL'),
+    packagesDir: text('QUILLOP_PACKAGES_DIR'),
+    updateKeyFile: text('QUILLOP_UPDATE_KEY_FILE'),
   });
 }
 

@@ -32,7 +32,9 @@ describe('the endpoint table', () => {
     const outside = new Set<string>(Object.keys(outsideEndpoints));
     const api = registeredRoutes(s.app.printRoutes({ commonPrefix: false }))
       .map((r) => r.split(' ') as [string, string])
-      .filter(([, url]) => url.startsWith('/api/') && !outside.has(url.slice(5)));
+      .filter(([, url]) => url.startsWith('/api/') && !outside.has(url.slice(5)))
+      // Resource package files are downloads beside the endpoints, not envelope routes.
+      .filter(([, url]) => !url.startsWith('/api/packages/'));
     expect(api.length).toBeGreaterThan(30);
     const table: Record<string, { method: string } | undefined> = endpoints;
     for (const [method, url] of api) expect([url, table[url.slice(5)]?.method]).toEqual([url, method]);

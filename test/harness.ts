@@ -22,6 +22,8 @@ export interface BootOptions {
   store?: Partial<Record<keyof typeof StoreKey, unknown>>;
   entry?: string;
   clock?: VirtualClock;
+  /** Readies the phone before the app starts (an installer, what an earlier run left). */
+  prepare?: (platform: MemoryPlatform) => void | Promise<void>;
 }
 
 export function decodeBody(req: HttpRequest): unknown {
@@ -43,6 +45,7 @@ export async function boot(opts: BootOptions): Promise<Harness> {
     pro: { ...developmentDefaults.pro, baseServer: 'http://shop.test/api/' },
     ...opts.build,
   };
+  await opts.prepare?.(platform);
   const stack = startApp(platform, build, opts.entry);
   const h = new Harness(platform, stack, decodeBody);
   await h.settle();

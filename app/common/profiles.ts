@@ -24,6 +24,14 @@ export interface BuildSettings {
   /** Browser build only: the fixed client secret and API base (ending in "/"). */
   h5Secret: string;
   h5ApiBase: string;
+  /**
+   * The public half of the update signing key (64 hex characters): only packages signed with
+   * its private half are installed. Empty: no package passes. The build fills in the key of
+   * the development data folder when the setting is not given.
+   */
+  updatePublicKey: string;
+  /** Address of the browser build whose legal pages the first-run prompt links to. */
+  legalBase: string;
 }
 
 export const developmentDefaults: BuildSettings = {
@@ -33,6 +41,8 @@ export const developmentDefaults: BuildSettings = {
   pro: { baseServer: '/api/', aliPayUrl: '/pay/aliPayMiddle.html', bankPayUrl: '/pay/bankCardPay.html' },
   h5Secret: '5f2b8c1e9d4a7036b1e8c5f2a9d4b703',
   h5ApiBase: '/',
+  updatePublicKey: '',
+  legalBase: '/',
 };
 
 type Env = Record<string, string | boolean | undefined>;
@@ -62,6 +72,8 @@ export function readBuildSettings(env: Env): BuildSettings {
     pro: profile('PRO', d.pro),
     h5Secret: s('QUILLOP_H5_SECRET', d.h5Secret),
     h5ApiBase: s('QUILLOP_H5_API_BASE', d.h5ApiBase),
+    updatePublicKey: s('QUILLOP_UPDATE_PUBLIC_KEY', d.updatePublicKey).toLowerCase(),
+    legalBase: s('QUILLOP_LEGAL_BASE', d.legalBase),
   };
 }
 

@@ -8,6 +8,10 @@ export const StoreKey = {
   AppSetting: 'wwt29109666889993929zephtskyyhjn',
   RomKey: 'jubhtzsjsyjcapdluznjo',
   VersionKey: 'ieoqmkhyovhw',
+  /** The newest resource version ever installed: no package at or below it is installed again. */
+  HighestVersion: 'ieoqmkhyovhw.highest',
+  /** The date of the legal texts the member agreed to in the first-run prompt. */
+  PrivacyAgreed: 'quillop.privacyAgreed',
 } as const;
 
 export type StoreName = keyof typeof StoreKey;

@@ -1,7 +1,12 @@
 // The deterministic Node platform: a map as the store, a pluggable HTTP peer, the virtual
 // clock, and recorders for everything the app shows or hands to the phone.
-import type { DownloadResult, HttpReply, HttpRequest, ModalOptions, PageToast, Platform, Store, SystemToast } from '../types.ts';
+import type {
+  DownloadedPackage, DownloadResult, HttpReply, HttpRequest, ModalOptions, PackageInstaller, PackageStatus, PageToast, Platform,
+  PrivacyPrompt, Store, SystemToast,
+} from '../types.ts';
+import { Installer } from '../package/installer.ts';
 import { VirtualClock } from './clock.ts';
+import { MemoryVault } from './vault.ts';
 
 /** Answers a request, or rejects with a transport failure ({errMsg}). */
 export type Peer = (req: HttpRequest) => Promise<HttpReply>;
@@ -21,6 +26,43 @@ export const TOAST_MS = 2000;
 
 export interface OpenModal extends ModalOptions {
   answer(confirm: boolean): void;
+}
+
+export interface OpenPrompt extends PrivacyPrompt {
+  answer(agree: boolean): void;
+}
+
+/** The installer over a memory vault; `launch()` is what the phone does when the app starts. */
+export class MemoryPackages implements PackageInstaller {
+  readonly installer: Installer;
+  /** Every package handed over, with the answer it got. */
+  readonly installs: { version: string; force: boolean; ok: boolean }[] = [];
+
+  constructor(
+    private readonly platform: MemoryPlatform,
+    publicKey: string,
+    readonly vault = new MemoryVault(),
+  ) {
+    this.installer = new Installer(vault, publicKey, () => platform.timers.now());
+  }
+
+  async install(pkg: DownloadedPackage, force: boolean): Promise<boolean> {
+    const [bytes, sig] = await Promise.all([this.platform.readFile(pkg.filePath), this.platform.readFile(pkg.signaturePath)]);
+    const out = await this.installer.install({ bytes, signature: new TextDecoder().decode(sig), version: pkg.version }, force);
+    this.installs.push({ version: pkg.version, force, ok: out.ok });
+    if (!out.ok) this.platform.log(`package ${pkg.version} refused: ${out.reason}`);
+    return out.ok;
+  }
+  status(): Promise<PackageStatus> {
+    return this.platform.track(this.installer.status());
+  }
+  started(): void {
+    void this.platform.track(this.installer.started('memory'));
+  }
+  /** A start of the app: returns the version it runs ("" for the shipped one). */
+  launch(): Promise<string> {
+    return this.installer.launch('memory');
+  }
 }
 
 export class MemoryStore implements Store {
@@ -47,7 +89,12 @@ export class MemoryPlatform implements Platform {
   readonly opened: string[] = [];
   readonly logs: string[] = [];
   readonly scrolls: { offset: number; duration: number }[] = [];
-  readonly installs: { filePath: string; force: boolean }[] = [];
+  readonly privacyPrompts: OpenPrompt[] = [];
+  /** Every address downloaded, in order. */
+  readonly downloads: string[] = [];
+  /** Downloaded files by their temporary path. */
+  readonly files = new Map<string, Uint8Array>();
+  packages?: MemoryPackages;
   clipboard = '';
   album: string[] = [];
   /** The member refused the photo album: saving fails. */
@@ -56,7 +103,6 @@ export class MemoryPlatform implements Platform {
   title = '';
   quitCount = 0;
   restartCount = 0;
-  installResult = true;
   /** Requests sent and not yet answered; the harness waits for them. */
   readonly inFlight = new Set<Promise<unknown>>();
 
@@ -73,7 +119,38 @@ export class MemoryPlatform implements Platform {
     return this.track(this.peer(req));
   }
   download(url: string): Promise<DownloadResult> {
-    return this.track(this.peer({ method: 'GET', url, headers: {}, timeout: 60000 }).then((r) => ({ statusCode: r.statusCode, tempFilePath: `tmp://${url}` })));
+    this.downloads.push(url);
+    return this.track(
+      this.peer({ method: 'GET', url, headers: {}, timeout: 60000 }).then((r) => {
+        const tempFilePath = `tmp://${this.files.size + 1}/${url}`;
+        this.files.set(tempFilePath, asBytes(r.data));
+        return { statusCode: r.statusCode, tempFilePath };
+      }),
+    );
+  }
+  readFile(tempFilePath: string): Promise<Uint8Array> {
+    const f = this.files.get(tempFilePath);
+    return f ? Promise.resolve(f.slice()) : Promise.reject({ errMsg: `readFile:fail no file ${tempFilePath}` });
+  }
+  /** Gives the platform an installer that trusts this public key. */
+  installPackages(publicKey: string, vault?: MemoryVault): MemoryPackages {
+    this.packages = new MemoryPackages(this, publicKey, vault);
+    return this.packages;
+  }
+  lazy<T>(load: () => Promise<T>): Promise<T> {
+    return this.track(load());
+  }
+  showPrivacyPrompt(prompt: PrivacyPrompt): Promise<boolean> {
+    return new Promise((resolve) => {
+      const open: OpenPrompt = {
+        ...prompt,
+        answer: (agree) => {
+          this.privacyPrompts.splice(this.privacyPrompts.indexOf(open), 1);
+          resolve(agree);
+        },
+      };
+      this.privacyPrompts.push(open);
+    });
   }
   openBrowser(url: string): void {
     if (/^https?:\/\//i.test(url)) this.opened.push(url);
@@ -85,10 +162,6 @@ export class MemoryPlatform implements Platform {
   async saveToAlbum(filePath: string): Promise<void> {
     if (this.albumRefused) throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' };
     this.album.push(filePath);
-  }
-  async installPackage(filePath: string, force: boolean): Promise<boolean> {
-    this.installs.push({ filePath, force });
-    return this.installResult;
   }
   restart(): void {
     this.restartCount++;
@@ -131,7 +204,8 @@ export class MemoryPlatform implements Platform {
     this.title = title;
   }
 
-  private track<T>(p: Promise<T>): Promise<T> {
+  /** Keeps a promise in flight until it settles, so the harness waits for it. */
+  track<T>(p: Promise<T>): Promise<T> {
     if (isHanging(p)) return p;
     const done: Promise<unknown> = p.then(
       (): unknown => this.inFlight.delete(done),
@@ -140,4 +214,10 @@ export class MemoryPlatform implements Platform {
     this.inFlight.add(done);
     return p;
   }
+}
+
+/** A download as bytes: binary as it came, a text in UTF-8, anything else as its JSON. */
+function asBytes(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  return new TextEncoder().encode(typeof data === 'string' ? data : JSON.stringify(data ?? ''));
 }

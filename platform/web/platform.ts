@@ -3,10 +3,12 @@
 // draws the page once on the next animation frame, after the page's own awaits have run.
 // Scrolling ends with recheck(): the page is drawn only if its view came out different.
 import type { ModalOptions, PageToast, Platform, SystemToast, TimerId } from '../types.ts';
-import { createHttp } from './http.ts';
+import { createHttp, failure } from './http.ts';
 import { OverlayState } from './overlayState.ts';
 import { animateScroll } from './scroll.ts';
 import { browserStorage, createStore } from './store.ts';
+import { webPackages } from './packages.ts';
+import { showPrivacyPrompt } from './privacyPrompt.tsx';
 
 export interface WebPlatform extends Platform {
   /** Schedules one redraw on the next animation frame. */
@@ -106,6 +108,22 @@ export function createWebPlatform(): WebPlatform {
 
   const overlays = new OverlayState({ setTimeout: (fn, ms) => window.setTimeout(fn, ms), clearTimeout: (id) => window.clearTimeout(id) }, (fn) => deliver(fn));
 
+  const readFile = (path: string): Promise<Uint8Array> =>
+    fetch(path).then(
+      async (r) => new Uint8Array(await r.arrayBuffer()),
+      (e: unknown) => Promise.reject(failure('readFile', e, false)),
+    );
+
+  const openBrowser = (url: string) => {
+    // A path without a scheme (the browser build's pay pages) is on the host that serves the app.
+    const target = isWebAddress(url) ? url.trim() : relativeWebAddress(url, location.href);
+    if (!target) {
+      log(`refused to open ${url.slice(0, 80)}: only http and https addresses open`);
+      return;
+    }
+    window.open(target, '_blank', 'noopener');
+  };
+
   return {
     platformName: 'web',
     store: createStore(browserStorage(), log),
@@ -118,16 +136,12 @@ export function createWebPlatform(): WebPlatform {
     },
     request: (req) => settled(http.request(req)),
     download: (url, timeout) => settled(http.download(url, timeout)),
+    readFile: (path) => settled(readFile(path)),
+    packages: webPackages(import.meta.env.QUILLOP_INSTALLER ?? '', log, readFile),
+    lazy: (load) => settled(load()),
+    showPrivacyPrompt: (prompt) => settled(showPrivacyPrompt(prompt, openBrowser)),
 
-    openBrowser(url) {
-      // A path without a scheme (the browser build's pay pages) is on the host that serves the app.
-      const target = isWebAddress(url) ? url.trim() : relativeWebAddress(url, location.href);
-      if (!target) {
-        log(`refused to open ${url.slice(0, 80)}: only http and https addresses open`);
-        return;
-      }
-      window.open(target, '_blank', 'noopener');
-    },
+    openBrowser,
 
     setClipboard(text) {
       const write = navigator.clipboard?.writeText
@@ -158,7 +172,6 @@ export function createWebPlatform(): WebPlatform {
       );
     },
 
-    installPackage: () => Promise.resolve(false),
     restart: () => location.reload(),
     quit() {
       quitted = true;

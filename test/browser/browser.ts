@@ -4,7 +4,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../../server/app.ts';
-import { buildClient, chromiumArgs, findChromium } from './support.ts';
+import { agreedToLegalTexts, buildClient, chromiumArgs, findChromium } from './support.ts';
 
 export const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -46,6 +46,8 @@ export async function startBrowserRun(): Promise<BrowserRun> {
     url,
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      // The member agreed to the legal texts on an earlier visit: the first-run prompt stays away.
+      await context.addInitScript(agreedToLegalTexts);
       return context.newPage();
     },
     async close() {

@@ -45,3 +45,6 @@ export async function buildClient(env: Record<string, string> = {}): Promise<str
 }
 
 export const freshDataDir = () => mkdtempSync(path.join(tmpdir(), 'quillop-data-'));
+
+/** Runs in the page before the app: the first-run privacy prompt was answered "同意" on an earlier visit. */
+export const agreedToLegalTexts = () => localStorage.setItem('quillop.privacyAgreed', JSON.stringify('2021-10-08'));

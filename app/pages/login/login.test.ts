@@ -104,9 +104,8 @@ describe('login page moves', () => {
   it.each([
     ['忘记密码', './forget_password', [...below, '/pages/login/forget_password']],
     ['没有账号？注册', './register', [...below, '/pages/login/register']],
-    // the legal pages come later; until then the push fails quietly
-    ['《用户协议》', '/pages/my/agreement', below],
-    ['《隐私条款》', '/pages/my/privacy', below],
+    ['《用户协议》', '/pages/my/agreement', [...below, '/pages/my/agreement']],
+    ['《隐私条款》', '/pages/my/privacy', [...below, '/pages/my/privacy']],
   ])('%s pushes %s', async (label, url, routes) => {
     const h = await open({}, '/pages/index/index');
     h.stack.push('/pages/login/login');

@@ -82,7 +82,8 @@ describe('registering', () => {
 
   it.each([
     ['已有账号？立即登录', './login', '/pages/login/login'],
-    ['《用户协议》', '/pages/my/agreement', '/pages/login/register'],
+    ['《用户协议》', '/pages/my/agreement', '/pages/my/agreement'],
+    ['《隐私条款》', '/pages/my/privacy', '/pages/my/privacy'],
     ['返回', undefined, '/pages/index/index'],
   ])('%s moves', async (label, pushed, top) => {
     const h = await open({}, '/pages/index/index');

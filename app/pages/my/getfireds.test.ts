@@ -42,7 +42,7 @@ describe('invitation posters', () => {
       await h.settle();
     }
     expect(downloads).toEqual([posters[1], posters[1]]);
-    expect(h.platform.album).toEqual([`tmp://${posters[1]}`, `tmp://${posters[1]}`]);
+    expect(h.platform.album).toEqual([`tmp://1/${posters[1]}`, `tmp://2/${posters[1]}`]);
     expect(h.platform.systemToasts).toEqual([{ title: '保存成功', icon: 'success' }, { title: '保存成功', icon: 'success' }]);
     // Nothing goes to the shop service when a poster is saved.
     expect(h.requests().map((r) => r.path)).toEqual(['common/getconfig', 'user/poster']);

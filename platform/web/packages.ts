@@ -1,0 +1,61 @@
+// The page's side of the browser installer (sw.js beside index.html). The service worker is
+// registered only when a package is to be installed, so a visitor who never updates never
+// downloads it; once registered it stays, and serves every later start.
+import type { DownloadedPackage, PackageInstaller, PackageStatus } from '../types.ts';
+
+const NONE: PackageStatus = { running: '', abandoned: [] };
+
+/**
+ * The installer at `worker` (the build's sw.js), or undefined where there is none: no worker in
+ * this build (the development server), or a browser without service workers.
+ */
+export function webPackages(worker: string, log: (line: string) => void, readFile: (path: string) => Promise<Uint8Array>): PackageInstaller | undefined {
+  if (!worker || typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) return undefined;
+  const sw = navigator.serviceWorker;
+
+  const ask = <T>(to: ServiceWorker, message: object, transfer: Transferable[], ms: number): Promise<T> =>
+    new Promise((resolve, reject) => {
+      const channel = new MessageChannel();
+      const timer = window.setTimeout(() => reject(new Error('the installer did not answer')), ms);
+      channel.port1.onmessage = (e) => {
+        window.clearTimeout(timer);
+        resolve(e.data as T);
+      };
+      to.postMessage(message, [channel.port2, ...transfer]);
+    });
+
+  const activeWorker = async (): Promise<ServiceWorker> => {
+    await sw.register(worker, { scope: './' });
+    const reg = await Promise.race([sw.ready, new Promise<never>((_, reject) => window.setTimeout(() => reject(new Error('the installer did not start')), 30000))]);
+    return reg.active!;
+  };
+
+  return {
+    async install(pkg: DownloadedPackage, force: boolean): Promise<boolean> {
+      try {
+        const [bytes, signature] = await Promise.all([readFile(pkg.filePath), readFile(pkg.signaturePath)]);
+        const to = await activeWorker();
+        const buffer = bytes.slice().buffer;
+        const out = await ask<{ ok?: boolean; reason?: string }>(
+          to,
+          { type: 'install', version: pkg.version, signature: new TextDecoder().decode(signature), bytes: buffer, force },
+          [buffer],
+          60000,
+        );
+        if (out?.ok !== true) log(`package ${pkg.version} refused: ${out?.reason ?? 'no answer'}`);
+        return out?.ok === true;
+      } catch (e) {
+        log(`package ${pkg.version} not installed: ${(e as Error)?.message ?? e}`);
+        return false;
+      }
+    },
+    async status(): Promise<PackageStatus> {
+      const to = sw.controller;
+      if (!to) return NONE;
+      return ask<PackageStatus>(to, { type: 'status' }, [], 5000).catch(() => NONE);
+    },
+    started(): void {
+      sw.controller?.postMessage({ type: 'started' });
+    },
+  };
+}
