@@ -76,6 +76,5 @@ export type AppliedRegion = Static<typeof AppliedRegion>;
 export const AgentAddRequest = Loose({ pay_type: Text(20), agent_info: Type.Array(AppliedRegion, { maxItems: 200 }) });
 export type AgentAddRequest = Static<typeof AgentAddRequest>;
 
-
 /** "user/poster": the addresses of the member's poster pictures (PNG). */
 export const PosterList = Type.Array(Type.String());

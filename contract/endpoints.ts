@@ -23,12 +23,6 @@ interface Endpoint<M extends 'GET' | 'POST', Q extends TSchema, R extends TSchem
 const get = <R extends TSchema>(reply: R): Endpoint<'GET', typeof NoFields, R> => ({ method: 'GET', request: NoFields, reply });
 const post = <Q extends TSchema, R extends TSchema>(request: Q, reply: R): Endpoint<'POST', Q, R> => ({ method: 'POST', request, reply });
 
-// Not yet described: any request record, any reply. Each domain replaces these as it is typed.
-const OpenRequest = Type.Record(Type.String(), Type.Unknown());
-const OpenReply = Type.Unknown();
-const openGet = () => get(OpenReply);
-const openPost = () => post(OpenRequest, OpenReply);
-
 export const endpoints = {
   // account
   login: post(account.LoginRequest, account.Session),

@@ -70,7 +70,7 @@ async function main(argv: string[]) {
   const settings = readSettings();
   if (!settings.packagesDir) throw new Error('no packages folder: set QUILLOP_PACKAGES_DIR (a service on :memory: has none)');
   const at = argv.indexOf('--version');
-  const asked = at >= 0 ? argv[at + 1] ?? '' : undefined;
+  const asked = at >= 0 ? (argv[at + 1] ?? '') : undefined;
   const offered = newest(await readRegister(settings.packagesDir))?.version;
   const version = chooseVersion(asked, offered, activeProfile(developmentDefaults).baseVersion);
 
@@ -83,7 +83,9 @@ async function main(argv: string[]) {
     process.env.QUILLOP_EVN ??= 'pro';
     await build({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
     const made = await makePackage({ distDir, version, keyFile: settings.updateKeyFile, packagesDir: settings.packagesDir, force: argv.includes('--force') });
-    console.log(`Package ${version} signed and offered: ${path.join(settings.packagesDir, made.entry.file)} (${made.files} files, ${(made.entry.size / 1024).toFixed(1)} KB)`);
+    console.log(
+      `Package ${version} signed and offered: ${path.join(settings.packagesDir, made.entry.file)} (${made.files} files, ${(made.entry.size / 1024).toFixed(1)} KB)`,
+    );
   } finally {
     if (saved === undefined) delete process.env.QUILLOP_UPDATE_PUBLIC_KEY;
     else process.env.QUILLOP_UPDATE_PUBLIC_KEY = saved;

@@ -3,7 +3,15 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { CipherError, decrypt, deriveKey, encrypt, md5Hex } from './cipher.ts';
 
-interface Vector { secret: string; timestamp: string; plain: string; md5: string; key: string; iv: string; body: string }
+interface Vector {
+  secret: string;
+  timestamp: string;
+  plain: string;
+  md5: string;
+  key: string;
+  iv: string;
+  body: string;
+}
 const vectors: Vector[] = JSON.parse(
   // Known answers made with OpenSSL.
   readFileSync(fileURLToPath(new URL('../test/fixtures/envelope.json', import.meta.url)), 'utf8'),

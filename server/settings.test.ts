@@ -3,7 +3,13 @@ import { defaults, readSettings, SettingsError } from './settings.ts';
 
 describe('settings', () => {
   it('reads QUILLOP_* variables over the development defaults', () => {
-    const s = readSettings({ QUILLOP_PORT: '9000', QUILLOP_ENV: '2', QUILLOP_ENCRYPTION: 'off', QUILLOP_API_BASE: 'http://shop.test/', QUILLOP_DATA_DIR: '/tmp/q' });
+    const s = readSettings({
+      QUILLOP_PORT: '9000',
+      QUILLOP_ENV: '2',
+      QUILLOP_ENCRYPTION: 'off',
+      QUILLOP_API_BASE: 'http://shop.test/',
+      QUILLOP_DATA_DIR: '/tmp/q',
+    });
     expect(s).toMatchObject({ port: 9000, env: 2, encryption: false, apiBase: 'http://shop.test/', db: '/tmp/q/quillop.sqlite', host: '127.0.0.1' });
     expect(readSettings({}).encryption).toBe(true);
     expect(readSettings({ QUILLOP_DB: ':memory:' }).db).toBe(':memory:');
@@ -18,7 +24,11 @@ describe('settings', () => {
     const run = () => readSettings(env);
     expect(run).toThrow(SettingsError);
     expect(run).toThrow(name);
-    try { run(); } catch (e) { expect(String(e)).not.toContain('ABCDEF0123'); }
+    try {
+      run();
+    } catch (e) {
+      expect(String(e)).not.toContain('ABCDEF0123');
+    }
   });
 
   it('has distinct development secrets', () => {

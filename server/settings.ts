@@ -102,7 +102,8 @@ export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
   if (!/^1\d{10}$/.test(s.demoPhone)) throw new SettingsError('QUILLOP_DEMO_PHONE must be an 11-digit mobile number');
   if (s.payConfig.length > 50) throw new SettingsError('QUILLOP_PAY_CONFIG must have at most 50 characters');
   if (s.operatorPassword.length < 8) throw new SettingsError('QUILLOP_OPERATOR_PASSWORD must have at least 8 characters');
-  if (!Number.isInteger(s.videoDailyLimit) || s.videoDailyLimit < 0 || s.videoDailyLimit > 1000) throw new SettingsError('QUILLOP_VIDEO_DAILY_LIMIT must be a whole number from 0 to 1000');
+  if (!Number.isInteger(s.videoDailyLimit) || s.videoDailyLimit < 0 || s.videoDailyLimit > 1000)
+    throw new SettingsError('QUILLOP_VIDEO_DAILY_LIMIT must be a whole number from 0 to 1000');
   if (!s.appUrl) s.appUrl = /^https?:\/\//.test(s.apiBase) ? s.apiBase : `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}/`;
   if (!/^https?:\/\/[^\s]+\/$/.test(s.appUrl)) throw new SettingsError('QUILLOP_APP_URL must be an http(s) address ending with "/"');
   if (s.demoPassword.length < 6 || s.demoPassword.length > 24) throw new SettingsError('QUILLOP_DEMO_PASSWORD must have 6 to 24 characters');

@@ -92,7 +92,12 @@ it('a search finds products by the words of their titles; a notice opens from th
   await h.tap('请输入要搜索的宝贝名称');
   expect(h.route()).toBe('/pages/index/indexSearch');
   // "%" is plain text to the search: it finds the titles that hold it, not everything.
-  for (const [words, found] of [['耳机', true], ['%', true], ['_', false], ["'--", false]] as const) {
+  for (const [words, found] of [
+    ['耳机', true],
+    ['%', true],
+    ['_', false],
+    ["'--", false],
+  ] as const) {
     await h.type('搜索商品', words);
     h.find('search')[0]!.onSearch!(words);
     await h.settle();

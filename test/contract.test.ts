@@ -10,7 +10,9 @@ import { CODE_INTERVAL_MS } from '../server/routes/account.ts';
 import { testServer, type TestServer } from '../server/testing/testServer.ts';
 
 let s: TestServer;
-beforeAll(async () => { s = await testServer(); });
+beforeAll(async () => {
+  s = await testServer();
+});
 afterAll(() => s.app.close());
 
 /** "METHOD /path" of every route, read from Fastify's printed route tree (HEAD left out). */

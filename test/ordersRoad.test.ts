@@ -34,7 +34,12 @@ async function ship(app: FastifyInstance, id: number): Promise<void> {
   const cookie = String(login.headers['set-cookie']).split(';')[0]!;
   const list = await app.inject({ method: 'GET', url: '/operator', headers: { cookie } });
   const csrf = /name="csrf" value="([0-9a-f]+)"/.exec(list.body)![1]!;
-  const shipped = await app.inject({ method: 'POST', url: '/operator/ship', ...form({ csrf, id: String(id) }), headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' } });
+  const shipped = await app.inject({
+    method: 'POST',
+    url: '/operator/ship',
+    ...form({ csrf, id: String(id) }),
+    headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+  });
   expect(shipped.statusCode).toBe(200);
 }
 

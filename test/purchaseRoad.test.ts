@@ -42,7 +42,8 @@ const pay = (app: FastifyInstance, id: string, channel: 'ali' | 'bank') =>
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({ id, channel, result: 'pay' }).toString(),
   });
-const orders = async (app: FastifyInstance, auth: CallOptions) => (await apiClient(app).post('order/newOrderList', { status: 5, page: 1, limit: 10 }, auth)).body.data;
+const orders = async (app: FastifyInstance, auth: CallOptions) =>
+  (await apiClient(app).post('order/newOrderList', { status: 5, page: 1, limit: 10 }, auth)).body.data;
 
 async function turnTo(h: Harness, column: number, name: string) {
   const index = h.find('picker')[0]!.columns[column]!.indexOf(name);
@@ -56,7 +57,12 @@ it('cart lines: select, step, delete, first address through the picker, Alipay, 
   run = await start();
   const { h, app } = run;
   const auth = await signIn(h);
-  for (const [id, n] of [[1, 2], [2, 1], [3, 1]] as const) await viaSheet(h, id, '加入购物车', n);
+  for (const [id, n] of [
+    [1, 2],
+    [2, 1],
+    [3, 1],
+  ] as const)
+    await viaSheet(h, id, '加入购物车', n);
 
   h.stack.relaunch('/pages/index/index');
   await h.settle();
@@ -77,7 +83,10 @@ it('cart lines: select, step, delete, first address through the picker, Alipay, 
   const [a, b] = [cart.shopList[byProduct(1)]!, cart.shopList[byProduct(2)]!];
   await mark(byProduct(1));
   await mark(byProduct(2));
-  const both = totalOf([{ price: a.sale_price, quantity: 2 }, { price: b.sale_price, quantity: 1 }]);
+  const both = totalOf([
+    { price: a.sale_price, quantity: 2 },
+    { price: b.sale_price, quantity: 1 },
+  ]);
   expect([cart.selectNum, String(cart.selctPrice), cart.allcheck]).toEqual([2, both, true]);
   await h.tap('全选(2)');
   await h.tap('全选(0)');
@@ -89,7 +98,10 @@ it('cart lines: select, step, delete, first address through the picker, Alipay, 
   await h.settle();
   const lineOf2 = app.db.prepare('SELECT cart_num FROM cart_lines WHERE id = ?').pluck().get(b.id) as number;
   expect(lineOf2).toBe(2);
-  const total = totalOf([{ price: a.sale_price, quantity: 2 }, { price: b.sale_price, quantity: 2 }]);
+  const total = totalOf([
+    { price: a.sale_price, quantity: 2 },
+    { price: b.sale_price, quantity: 2 },
+  ]);
   expect(String(cart.selctPrice)).toBe(total);
 
   await h.tap('结算');

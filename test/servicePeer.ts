@@ -17,7 +17,8 @@ export function injectPeer(app: FastifyInstance): Peer {
     const url = new URL(req.url, 'http://shop.test');
     const res = await app.inject({ method: req.method, url: url.pathname, headers: req.headers, payload: req.body });
     // A download of a file (a resource package) arrives as its bytes.
-    if (String(res.headers['content-type'] ?? '').startsWith('application/octet-stream')) return { statusCode: res.statusCode, data: new Uint8Array(res.rawPayload) };
+    if (String(res.headers['content-type'] ?? '').startsWith('application/octet-stream'))
+      return { statusCode: res.statusCode, data: new Uint8Array(res.rawPayload) };
     let data: unknown = res.body;
     try {
       data = JSON.parse(res.body);

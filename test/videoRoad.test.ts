@@ -31,7 +31,7 @@ it('an advert watched to its end pays once, and the limit stops the next', async
   const card = list.videoList[0]!;
   await h.tap(String(card.video_desc));
   expect(h.route()).toBe('/pages/video/videoadDetail');
-  const ms = (app.db.prepare('SELECT duration_ms FROM videos WHERE id = ?').pluck().get(card.id) as number);
+  const ms = app.db.prepare('SELECT duration_ms FROM videos WHERE id = ?').pluck().get(card.id) as number;
   const player = h.video(ms / 1000);
   await player.start();
   // The service measures the view on the clock the player runs on.
@@ -56,7 +56,12 @@ it('an advert watched to its end pays once, and the limit stops the next', async
   const sentBefore = h.requests().length;
   await h.video(5).start();
   await h.video(5).finish();
-  expect(h.requests().slice(sentBefore).map((r) => r.path)).toEqual(['getVideoBrokerage', 'getVideotype', 'getVideoList']);
+  expect(
+    h
+      .requests()
+      .slice(sentBefore)
+      .map((r) => r.path),
+  ).toEqual(['getVideoBrokerage', 'getVideotype', 'getVideoList']);
   expect(app.db.prepare("SELECT COUNT(*) FROM brokerage_records WHERE ref LIKE 'video-view:%'").pluck().get()).toBe(1);
 
   await h.tap('今日收益');

@@ -24,13 +24,25 @@ describe('money', () => {
   it.each([
     [[{ price: '19.9', quantity: 2 }], '39.8'],
     [[{ price: '19.9', quantity: 3 }], '59.7'],
-    [[{ price: '0.1', quantity: 1 }, { price: '0.2', quantity: 1 }], '0.3'],
+    [
+      [
+        { price: '0.1', quantity: 1 },
+        { price: '0.2', quantity: 1 },
+      ],
+      '0.3',
+    ],
     [[{ price: '20', quantity: 2 }], '40'],
     [[], '0'],
     [[{ price: '0.125', quantity: 1 }], '0.13'],
     [[{ price: '0.124', quantity: 1 }], '0.12'],
     [[{ price: 1.005, quantity: 1 }], '1.01'],
-    [[{ price: 'abc', quantity: 3 }, { price: '5', quantity: '2' }], '10'],
+    [
+      [
+        { price: 'abc', quantity: 3 },
+        { price: '5', quantity: '2' },
+      ],
+      '10',
+    ],
     [[{ price: '2000', quantity: 4 }], '8000'],
   ])('%j totals %s', (lines, expected) => {
     expect(totalOf(lines)).toBe(expected);

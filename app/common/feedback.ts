@@ -14,21 +14,16 @@ const typed = (type: ToastType) => (toast: ToastComponent, title: string) => toa
 
 export const error = typed('error');
 export const success = typed('success');
+/** @public the app's typed toast set has four kinds; not every kind has a page yet */
 export const primary = typed('primary');
 export const none = typed('info');
 
+/** @public */
 export function successCallBack(toast: ToastComponent, title: string, callback: () => void): void {
   toast.show({ title, type: 'success', url: '', callback });
 }
 
-export function confirm(
-  title: string,
-  content: string,
-  confirmText: string,
-  cancelText: string,
-  onConfirm?: () => void,
-  onCancel?: () => void,
-): void {
+export function confirm(title: string, content: string, confirmText: string, cancelText: string, onConfirm?: () => void, onCancel?: () => void): void {
   platform()
     .showModal({ title, content, confirmText, cancelText, confirmColor: '#3B8BFF', cancelColor: '#222222' })
     .then((ok) => (ok ? onConfirm?.() : onCancel?.()));
@@ -44,5 +39,6 @@ export const confirmations = {
 const system = (icon: SystemToastIcon) => (title: string) => platform().showToast({ title, icon });
 export const uniError = system('error');
 export const uniSuccess = system('success');
+/** @public */
 export const uniLoding = system('loading');
 export const uniNone = system('none');

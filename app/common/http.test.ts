@@ -54,7 +54,10 @@ describe('replies', () => {
   async function outcome(script: Script, store: Record<string, unknown> = {}) {
     const h = await started(script, store);
     let got: Envelope | { failed: unknown } | undefined;
-    httpClient.Post('my/my', {}).then((r) => (got = r), (e) => (got = { failed: e }));
+    httpClient.Post('my/my', {}).then(
+      (r) => (got = r),
+      (e) => (got = { failed: e }),
+    );
     await h.settle();
     return { h, got };
   }

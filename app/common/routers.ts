@@ -34,6 +34,7 @@ export const routers = {
   },
 };
 
+/** @public the page router that start-up registers for every page */
 export const pageRouter = {
   back: (): boolean => goBack(1),
   navigate: (url: string): boolean => push(url),

@@ -12,7 +12,11 @@ describe('configuration request', () => {
     ['harmony', 2, '9f86d081884c7d659a2feaa0c55ad015'],
   ])('on %s stores device %i and its secret', async (platformName, device, secret) => {
     const h = await boot({ peer: scripted({ 'common/getconfig': configReply(), ...home }), platformName });
-    expect(h.platform.store.get(SETTING_KEY)).toEqual({ device, secret, service: { api: 'http://shop.test/', img: 'http://img-a.test/', file: 'http://file-a.test/' } });
+    expect(h.platform.store.get(SETTING_KEY)).toEqual({
+      device,
+      secret,
+      service: { api: 'http://shop.test/', img: 'http://img-a.test/', file: 'http://file-a.test/' },
+    });
     expect(h.requests()[0]).toMatchObject({ method: 'GET', url: 'http://shop.test/api/common/getconfig', headers: {} });
     expect(h.requests()[0]!.body).toBeUndefined();
   });

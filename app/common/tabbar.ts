@@ -16,5 +16,4 @@ export function barChange(index: number): void {
 }
 
 /** The bar for a page whose own entry is `current`; `onChange` is the page's barChange. */
-export const tabBar = (current: number, onChange: (index: number) => void = barChange): TabBarNode =>
-  tabbar({ items: tabItems, current, onChange });
+export const tabBar = (current: number, onChange: (index: number) => void = barChange): TabBarNode => tabbar({ items: tabItems, current, onChange });

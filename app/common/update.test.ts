@@ -12,7 +12,11 @@ import { StoreKey } from './store.ts';
 
 const key = signingKey();
 const stored = (h: Harness, name: keyof typeof StoreKey) => h.platform.store.get(StoreKey[name]);
-const versionsAsked = (h: Harness) => h.requests().filter((r) => r.path === 'common/getVersion').map((r) => r.data);
+const versionsAsked = (h: Harness) =>
+  h
+    .requests()
+    .filter((r) => r.path === 'common/getVersion')
+    .map((r) => r.data);
 const downloads = (h: Harness) => h.platform.downloads.map((u) => u.replace(/^.*?api\//, ''));
 
 /** A phone that keeps its store and its installed packages from one start to the next. */
@@ -82,7 +86,12 @@ async function start(script: Script, store: Record<string, unknown> = base) {
 
 describe('a package that fails the check is never installed', () => {
   const good = signedPackage(key, '1.0.7');
-  const escaping = signedRaw(key, '1.0.7', { format: 1, version: '1.0.7', files: [{ path: '../../index.html', size: 0, sha256: 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855' }] }, new Uint8Array());
+  const escaping = signedRaw(
+    key,
+    '1.0.7',
+    { format: 1, version: '1.0.7', files: [{ path: '../../index.html', size: 0, sha256: 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855' }] },
+    new Uint8Array(),
+  );
   it.each([
     ['a flipped byte', served({ ...good, bytes: flipByte(good.bytes, -1) }), 'signature does not match'],
     ['another key', served(signedPackage(signingKey(), '1.0.7')), 'signature does not match'],

@@ -95,6 +95,9 @@ export function startUpdates(): void {
   const installer = platform().packages;
   if (!installer) return;
   installer.started();
-  installer.status().then(reconcileVersion, () => undefined).then(() => inspectAppUpgrade());
+  installer
+    .status()
+    .then(reconcileVersion, () => undefined)
+    .then(() => inspectAppUpgrade());
   stack().onForeground(() => void inspectAppUpgrade());
 }

@@ -95,7 +95,15 @@ export class Harness {
   video(seconds = 5): MemoryVideo {
     const id = this.stack.top()!.id;
     let player = this.players.get(id);
-    if (!player) this.players.set(id, (player = new MemoryVideo(() => this.find('video')[0], seconds, () => this.settle())));
+    if (!player)
+      this.players.set(
+        id,
+        (player = new MemoryVideo(
+          () => this.find('video')[0],
+          seconds,
+          () => this.settle(),
+        )),
+      );
     return player;
   }
   async type(placeholder: string, value: string): Promise<void> {

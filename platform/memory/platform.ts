@@ -1,8 +1,18 @@
 // The deterministic Node platform: a map as the store, a pluggable HTTP peer, the virtual
 // clock, and recorders for everything the app shows or hands to the phone.
 import type {
-  DownloadedPackage, DownloadResult, HttpReply, HttpRequest, ModalOptions, PackageInstaller, PackageStatus, PageToast, Platform,
-  PrivacyPrompt, Store, SystemToast,
+  DownloadedPackage,
+  DownloadResult,
+  HttpReply,
+  HttpRequest,
+  ModalOptions,
+  PackageInstaller,
+  PackageStatus,
+  PageToast,
+  Platform,
+  PrivacyPrompt,
+  Store,
+  SystemToast,
 } from '../types.ts';
 import { Installer } from '../package/installer.ts';
 import { VirtualClock } from './clock.ts';

@@ -26,7 +26,13 @@ describe('package check', () => {
   it.each([
     ['a flipped byte in a file', { ...good, bytes: flipByte(good.bytes, -2) }, '1.0.7', key.publicKey, 'signature does not match'],
     ['a flipped byte in the manifest', { ...good, bytes: flipByte(good.bytes, 20) }, '1.0.7', key.publicKey, 'signature does not match'],
-    ['a flipped byte in the signature', { ...good, signature: (good.signature[0] === '0' ? '1' : '0') + good.signature.slice(1) }, '1.0.7', key.publicKey, 'signature does not match'],
+    [
+      'a flipped byte in the signature',
+      { ...good, signature: (good.signature[0] === '0' ? '1' : '0') + good.signature.slice(1) },
+      '1.0.7',
+      key.publicKey,
+      'signature does not match',
+    ],
     ['a short download', { ...good, bytes: good.bytes.subarray(0, good.bytes.length - 3) }, '1.0.7', key.publicKey, 'signature does not match'],
     ['bytes added at the end', { ...good, bytes: new Uint8Array([...good.bytes, 0]) }, '1.0.7', key.publicKey, 'signature does not match'],
     ['another key', signedPackage(other, '1.0.7'), '1.0.7', key.publicKey, 'signature does not match'],
@@ -48,11 +54,21 @@ describe('package check', () => {
   // the contents make sense.
   const html = file('index.html', '<p>ok</p>');
   it.each([
-    ['a file name that leaves the package folder', [entry('index.html', html.bytes), entry('../evil.js', new Uint8Array())], html.bytes, /^file name leaves the package: \.\.\/evil\.js$/],
+    [
+      'a file name that leaves the package folder',
+      [entry('index.html', html.bytes), entry('../evil.js', new Uint8Array())],
+      html.bytes,
+      /^file name leaves the package: \.\.\/evil\.js$/,
+    ],
     ['an absolute file name', [entry('index.html', html.bytes), entry('/etc/passwd', new Uint8Array())], html.bytes, /leaves the package/],
     ['a length longer than the bytes', [entry('index.html', html.bytes, html.bytes.length + 5)], html.bytes, /cut short/],
     ['a length shorter than the bytes', [entry('index.html', html.bytes, 3)], html.bytes, /digest|bytes after/],
-    ['a digest of other bytes', [{ ...entry('index.html', html.bytes), sha256: bytesToHex(sha256(new Uint8Array([1]))) }], html.bytes, /does not match its digest/],
+    [
+      'a digest of other bytes',
+      [{ ...entry('index.html', html.bytes), sha256: bytesToHex(sha256(new Uint8Array([1]))) }],
+      html.bytes,
+      /does not match its digest/,
+    ],
     ['a file listed twice', [entry('index.html', html.bytes), entry('index.html', new Uint8Array())], html.bytes, /listed twice/],
     ['no page to open', [entry('app.js', html.bytes)], html.bytes, /no index\.html/],
   ])('refuses a signed package with %s', (_n, files, body, reason) => {

@@ -47,7 +47,10 @@ export class CacheVault implements Vault {
   }
   async kept(): Promise<string[]> {
     const names = (await caches.keys()).filter((n) => n.startsWith(PREFIX)).map((n) => n.slice(PREFIX.length));
-    const marks = (await (await this.state()).keys()).map((r) => r.url).filter((u) => u.startsWith(this.at(MARK))).map((u) => u.slice(this.at(MARK).length));
+    const marks = (await (await this.state()).keys())
+      .map((r) => r.url)
+      .filter((u) => u.startsWith(this.at(MARK)))
+      .map((u) => u.slice(this.at(MARK).length));
     return [...new Set([...names, ...marks])];
   }
 }

@@ -26,7 +26,10 @@ export function webPackages(worker: string, log: (line: string) => void, readFil
 
   const activeWorker = async (): Promise<ServiceWorker> => {
     await sw.register(worker, { scope: './' });
-    const reg = await Promise.race([sw.ready, new Promise<never>((_, reject) => window.setTimeout(() => reject(new Error('the installer did not start')), 30000))]);
+    const reg = await Promise.race([
+      sw.ready,
+      new Promise<never>((_, reject) => window.setTimeout(() => reject(new Error('the installer did not start')), 30000)),
+    ]);
     return reg.active!;
   };
 

@@ -100,11 +100,9 @@ export function Carousel({ n, ctx }: { n: CarouselNode; ctx: Ctx }) {
               onContextMenu: (e: Event) => e.preventDefault(),
             })}
           >
-            {typeof s === 'string' ? (
-              s && <img src={s} alt="" loading={i === 0 ? 'eager' : 'lazy'} decoding="async" draggable={false} />
-            ) : (
-              ctx.node(s, s.key ?? i)
-            )}
+            {typeof s === 'string'
+              ? s && <img src={s} alt="" loading={i === 0 ? 'eager' : 'lazy'} decoding="async" draggable={false} />
+              : ctx.node(s, s.key ?? i)}
           </div>
         ))}
       </div>

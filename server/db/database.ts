@@ -21,7 +21,9 @@ export function openDatabase(file: string): DB {
 export function migrate(db: DB, dir = migrationsDir): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
-  const pending = readdirSync(dir).filter((f) => /^\d{3}_.+\.sql$/.test(f) && !done.has(f)).sort();
+  const pending = readdirSync(dir)
+    .filter((f) => /^\d{3}_.+\.sql$/.test(f) && !done.has(f))
+    .sort();
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
   for (const name of pending) {
     db.transaction(() => {

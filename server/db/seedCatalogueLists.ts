@@ -25,5 +25,5 @@ export function seedCatalogueLists(db: DB): void {
     });
   }
   const channel = db.prepare('INSERT INTO kefu_channels (remark, title, url, sort) VALUES (?, ?, ?, ?)');
-  kefu.forEach(([remark, title, url], i) => channel.run(remark, title, url, kefu.length - i));
+  kefu.forEach(([remark, title, url], i) => void channel.run(remark, title, url, kefu.length - i));
 }

@@ -20,8 +20,7 @@ export function seedMembers(db: DB, demo: { phone: string; password: string }, n
   const member = db.prepare(`INSERT INTO members (phone, password_hash, nick_name, invitation_code, sup_id,
       max_consume, brokerage, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const demoId = Number(member.run(demo.phone, hash, 'Quillop会员', DEMO_INVITATION_CODE, null, 99900, 0, now - 30 * DAY).lastInsertRowid);
-  const ids = team.map((m, i) =>
-    Number(member.run(m.phone, hash, m.nick, m.code, demoId, m.consume, 0, now - (20 - i) * DAY).lastInsertRowid));
+  const ids = team.map((m, i) => Number(member.run(m.phone, hash, m.nick, m.code, demoId, m.consume, 0, now - (20 - i) * DAY).lastInsertRowid));
   // One member of the second level, invited by the first of the team.
   member.run('13800138005', hash, '二级会员', 'QLB001', ids[0], 0, 0, now - 5 * DAY);
 

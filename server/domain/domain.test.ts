@@ -5,7 +5,13 @@ import { hashPassword, verifyPassword } from './password.ts';
 
 describe('money texts', () => {
   it.each([
-    [3980, '39.8'], [4000, '40'], [0, '0'], [5, '0.05'], [12345, '123.45'], [-1250, '-12.5'], [1, '0.01'],
+    [3980, '39.8'],
+    [4000, '40'],
+    [0, '0'],
+    [5, '0.05'],
+    [12345, '123.45'],
+    [-1250, '-12.5'],
+    [1, '0.01'],
   ])('%i cents -> %s', (cents, text) => expect(centsToText(cents)).toBe(text));
 
   it('refuses fractions of a cent', () => expect(() => centsToText(1.5)).toThrow(RangeError));

@@ -6,21 +6,22 @@ export const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => ES
 
 export class Html {
   constructor(readonly text: string) {}
-  toString(): string { return this.text; }
+  toString(): string {
+    return this.text;
+  }
 }
 
 type Value = Html | string | number | null | undefined | false | Value[];
 
 const render = (v: Value): string =>
-  v instanceof Html ? v.text
-    : Array.isArray(v) ? v.map(render).join('')
-      : v === null || v === undefined || v === false ? ''
-        : escapeHtml(String(v));
+  v instanceof Html ? v.text : Array.isArray(v) ? v.map(render).join('') : v === null || v === undefined || v === false ? '' : escapeHtml(String(v));
 
 /** Tagged template: `html\`<p>${text}</p>\`` escapes `text`; nested `html` fragments pass as they are. */
 export function html(strings: TemplateStringsArray, ...values: Value[]): Html {
   let out = strings[0]!;
-  values.forEach((v, i) => { out += render(v) + strings[i + 1]; });
+  values.forEach((v, i) => {
+    out += render(v) + strings[i + 1];
+  });
   return new Html(out);
 }
 

@@ -3,5 +3,4 @@ import { PRODUCT_FLAGS, type ProductFlag } from '../../contract/catalogue.ts';
 
 export { PRODUCT_FLAGS, type ProductFlag };
 
-export const isProductFlag = (v: unknown): v is ProductFlag =>
-  typeof v === 'string' && (PRODUCT_FLAGS as readonly string[]).includes(v);
+export const isProductFlag = (v: unknown): v is ProductFlag => typeof v === 'string' && (PRODUCT_FLAGS as readonly string[]).includes(v);

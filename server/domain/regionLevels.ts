@@ -17,7 +17,10 @@ function pathOf(index: RegionIndex, id: number): { id: number; name: string }[] 
 }
 
 /** "浙江省杭州市西湖区": the names from the province down. */
-export const fullName = (index: RegionIndex, id: number): string => pathOf(index, id).map((r) => r.name).join('');
+export const fullName = (index: RegionIndex, id: number): string =>
+  pathOf(index, id)
+    .map((r) => r.name)
+    .join('');
 
 /**
  * The keys of the regions an order's address names, from the province down, as far as each

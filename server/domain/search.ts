@@ -6,8 +6,7 @@ export const MAX_KEYWORDS_LENGTH = 50;
 export const MAX_WORDS = 5;
 
 /** The words of a search text, split at white space (also the full-width one). */
-export const searchWords = (keywords: string): string[] =>
-  keywords.split(/\s+/u).filter(Boolean).slice(0, MAX_WORDS);
+export const searchWords = (keywords: string): string[] => keywords.split(/\s+/u).filter(Boolean).slice(0, MAX_WORDS);
 
 /** A pattern for `LIKE ? ESCAPE '\'` that matches texts containing the word. */
 export const containsPattern = (word: string): string => `%${word.replace(/[\\%_]/g, '\\$&')}%`;

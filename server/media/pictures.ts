@@ -9,8 +9,7 @@ export interface Drawing {
   subtitle?: string;
 }
 
-const escapeXml = (s: string) =>
-  s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
 /** Splits a title into lines of at most `perLine` characters, at spaces where it can. */
 function wrap(title: string, perLine: number, maxLines: number): string[] {
@@ -45,9 +44,7 @@ export function drawPicture({ width, height, seed, title, subtitle }: Drawing): 
   const lineGap = Math.round(size * 1.25);
   const top = height / 2 - ((lines.length - 1) * lineGap) / 2 - (subtitle ? size * 0.4 : 0);
   const font = "'PingFang SC','Microsoft YaHei','Noto Sans CJK SC','Noto Sans SC',sans-serif";
-  const text = lines
-    .map((l, i) => `<text x="${width / 2}" y="${Math.round(top + i * lineGap)}">${escapeXml(l)}</text>`)
-    .join('');
+  const text = lines.map((l, i) => `<text x="${width / 2}" y="${Math.round(top + i * lineGap)}">${escapeXml(l)}</text>`).join('');
   const sub = subtitle
     ? `<text x="${width / 2}" y="${Math.round(top + lines.length * lineGap)}" font-size="${Math.round(size * 0.55)}" fill-opacity="0.85">${escapeXml(subtitle)}</text>`
     : '';

@@ -5,7 +5,9 @@ import { envelopeMessages, MAX_CLOCK_SKEW_MS } from './envelope.ts';
 import { T0, testServer, type TestServer } from '../testing/testServer.ts';
 
 let s: TestServer;
-beforeAll(async () => { s = await testServer(); });
+beforeAll(async () => {
+  s = await testServer();
+});
 afterAll(() => s.app.close());
 
 const secret = () => s.app.settings.androidSecret;
@@ -55,7 +57,9 @@ describe('envelope refusals', () => {
     const replies = new Set<string>();
     for (const rawBody of Object.values(bodies)) {
       const res = await s.app.inject({
-        method: 'POST', url: '/api/index/productList', payload: rawBody,
+        method: 'POST',
+        url: '/api/index/productList',
+        payload: rawBody,
         headers: { device: '1', timestamp: ts, secret: secret(), rom: '123' },
       });
       replies.add(`${res.statusCode} ${res.body}`);
@@ -89,9 +93,12 @@ describe('plain endpoints and encryption off', () => {
     const res = await s.app.inject({ method: 'GET', url: '/api/common/getconfig' });
     const { settings } = s.app;
     expect(res.json()).toEqual({
-      status: 200, msg: '获取成功',
+      status: 200,
+      msg: '获取成功',
       data: {
-        Android: settings.androidSecret, Ios: settings.iosSecret, env: 1,
+        Android: settings.androidSecret,
+        Ios: settings.iosSecret,
+        env: 1,
         url: Object.fromEntries(['a', 'b', 'c'].map((k) => [k, { api: '/', img: '/', file: '/' }])),
       },
     });

@@ -87,8 +87,10 @@ export function agenciesRepository(db: DB) {
   const cancel = db.prepare('UPDATE agency_orders SET cancelled_at = ? WHERE id = ? AND paid = 0 AND cancelled_at IS NULL');
   const addIncome = db.prepare(`INSERT INTO agency_income (agency_id, order_id, buyer_id, real_name, user_phone, total_price, income, created_at)
     VALUES (@agency_id, @order_id, @buyer_id, @real_name, @user_phone, @total_price, @income, @created_at) ON CONFLICT DO NOTHING`);
-  const incomeSum = db.prepare(`SELECT COALESCE(SUM(i.income), 0) FROM agency_income i JOIN agencies a ON a.id = i.agency_id
-    WHERE a.member_id = ? AND i.created_at >= ? AND i.created_at < ?`).pluck();
+  const incomeSum = db
+    .prepare(`SELECT COALESCE(SUM(i.income), 0) FROM agency_income i JOIN agencies a ON a.id = i.agency_id
+    WHERE a.member_id = ? AND i.created_at >= ? AND i.created_at < ?`)
+    .pluck();
   const incomeList = db.prepare(`SELECT real_name, user_phone, total_price, income FROM agency_income
     WHERE agency_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`);
 

@@ -34,8 +34,7 @@ export function cartRepository(db: DB) {
   return {
     /** Pieces in the member's cart, summed over the lines. */
     count: (memberId: number) => count.pluck().get(memberId) as number,
-    forProduct: (memberId: number, productId: number) =>
-      forProduct.get(memberId, productId) as { id: number; cart_num: number } | undefined,
+    forProduct: (memberId: number, productId: number) => forProduct.get(memberId, productId) as { id: number; cart_num: number } | undefined,
     /** Puts a product in the cart with this quantity, or sets the quantity of its line. */
     put(memberId: number, productId: number, cartNum: number, addTime: number): number {
       const line = forProduct.get(memberId, productId) as { id: number } | undefined;
@@ -46,8 +45,7 @@ export function cartRepository(db: DB) {
       return Number(insert.run(memberId, productId, cartNum, addTime).lastInsertRowid);
     },
     /** The member's lines; only those with the given ids when ids are given. */
-    lines: (memberId: number, ids?: number[]) =>
-      (ids ? some.all(memberId, JSON.stringify(ids)) : all.all(memberId)) as CartLine[],
+    lines: (memberId: number, ids?: number[]) => (ids ? some.all(memberId, JSON.stringify(ids)) : all.all(memberId)) as CartLine[],
     line: (memberId: number, id: number) => one.get(memberId, id) as CartLine | undefined,
     setNum: (memberId: number, id: number, cartNum: number) => void setNum.run(cartNum, id, memberId),
     /** How many of the ids are lines of the member's cart. */

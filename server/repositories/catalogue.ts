@@ -77,8 +77,7 @@ export function catalogueRepository(db: DB) {
     },
 
     product: (id: number) => product.get(id) as ProductDetailRow | undefined,
-    recommendFor: (p: { id: number; catid: number }) =>
-      recommend.all(p.catid, p.id, RECOMMEND_LIMIT) as Array<ProductRow & { rotation_images: string }>,
+    recommendFor: (p: { id: number; catid: number }) => recommend.all(p.catid, p.id, RECOMMEND_LIMIT) as Array<ProductRow & { rotation_images: string }>,
     /** The notice at a position of the home marquee, counted from 0. */
     noticeAt: (position: number) => noticeAt.get(position) as { title: string; summary: string; content: string } | undefined,
     typePictures: (types: string) => typePictures.all(types) as Array<{ id: number; title: string; image: string }>,

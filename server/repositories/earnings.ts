@@ -43,8 +43,14 @@ export function earningsRepository(db: DB) {
       for (const a of agencies.inRegions(regionIds)) {
         const cents = share(total, a.rate_bp);
         const booked = agencies.addIncome({
-          agency_id: a.id, order_id: o.id, buyer_id: o.member_id, real_name: o.real_name, user_phone: o.user_phone,
-          total_price: total, income: cents, created_at: now,
+          agency_id: a.id,
+          order_id: o.id,
+          buyer_id: o.member_id,
+          real_name: o.real_name,
+          user_phone: o.user_phone,
+          total_price: total,
+          income: cents,
+          created_at: now,
         });
         if (booked && cents > 0) ledger.credit(a.member_id, 'shopping', LEDGER_TITLES.agency, cents, now, `agency:${o.order_no}:${a.id}`);
       }
@@ -55,8 +61,14 @@ export function earningsRepository(db: DB) {
       for (const line of agencies.lines(o.id)) {
         const rate = agencies.price(line.region_id, line.area_id, line.card_id)?.rate_bp ?? 0;
         const granted = agencies.grant({
-          member_id: o.member_id, region_id: line.region_id, area_id: line.area_id, card_id: line.card_id,
-          name: line.name, rate_bp: rate, order_id: o.id, created_at: now,
+          member_id: o.member_id,
+          region_id: line.region_id,
+          area_id: line.area_id,
+          card_id: line.card_id,
+          name: line.name,
+          rate_bp: rate,
+          order_id: o.id,
+          created_at: now,
         });
         if (!granted) throw new RegionTaken(line);
       }

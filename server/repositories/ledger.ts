@@ -29,23 +29,33 @@ const balanceColumn = { shopping: 'brokerage', video: 'video_brokerage' } as con
 export function ledgerRepository(db: DB) {
   const insert = db.prepare(`INSERT INTO brokerage_records (member_id, type, title, amount, status, pot, ref, created_at)
     VALUES (@member_id, @type, @title, @amount, @status, @pot, @ref, @created_at) ON CONFLICT DO NOTHING`);
-  const raise = Object.fromEntries(POTS.map((pot) => [pot,
-    db.prepare(`UPDATE members SET ${balanceColumn[pot]} = ${balanceColumn[pot]} + ? WHERE id = ?`)])) as Record<Pot, Statement<unknown[]>>;
+  const raise = Object.fromEntries(
+    POTS.map((pot) => [pot, db.prepare(`UPDATE members SET ${balanceColumn[pot]} = ${balanceColumn[pot]} + ? WHERE id = ?`)]),
+  ) as Record<Pot, Statement<unknown[]>>;
   // Takes money out only while the balance covers it: no balance ever goes below zero.
-  const lower = Object.fromEntries(POTS.map((pot) => [pot,
-    db.prepare(`UPDATE members SET ${balanceColumn[pot]} = ${balanceColumn[pot]} - ? WHERE id = ? AND ${balanceColumn[pot]} >= ?`)])) as Record<Pot, Statement<unknown[]>>;
-  const balance = Object.fromEntries(POTS.map((pot) => [pot,
-    db.prepare(`SELECT ${balanceColumn[pot]} FROM members WHERE id = ?`).pluck()])) as Record<Pot, Statement<unknown[]>>;
+  const lower = Object.fromEntries(
+    POTS.map((pot) => [pot, db.prepare(`UPDATE members SET ${balanceColumn[pot]} = ${balanceColumn[pot]} - ? WHERE id = ? AND ${balanceColumn[pot]} >= ?`)]),
+  ) as Record<Pot, Statement<unknown[]>>;
+  const balance = Object.fromEntries(POTS.map((pot) => [pot, db.prepare(`SELECT ${balanceColumn[pot]} FROM members WHERE id = ?`).pluck()])) as Record<
+    Pot,
+    Statement<unknown[]>
+  >;
   const byId = db.prepare('SELECT * FROM brokerage_records WHERE id = ?');
   const setStatus = db.prepare('UPDATE brokerage_records SET status = ? WHERE id = ? AND type = 3 AND status = 0');
-  const sumBetween = db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
-    WHERE member_id = ? AND pot = ? AND type = 1 AND created_at >= ? AND created_at < ?`).pluck();
-  const sumOf = db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
-    WHERE member_id = ? AND pot = ? AND type = ?`).pluck();
+  const sumBetween = db
+    .prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
+    WHERE member_id = ? AND pot = ? AND type = 1 AND created_at >= ? AND created_at < ?`)
+    .pluck();
+  const sumOf = db
+    .prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
+    WHERE member_id = ? AND pot = ? AND type = ?`)
+    .pluck();
   const byRef = db.prepare('SELECT * FROM brokerage_records WHERE ref = ?');
   // What the balance of a pot must be: its income less its withdrawals that were not rejected.
-  const booked = db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
-    WHERE member_id = ? AND pot = ? AND (type = 1 OR (type = 3 AND status <> -1))`).pluck();
+  const booked = db
+    .prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
+    WHERE member_id = ? AND pot = ? AND (type = 1 OR (type = 3 AND status <> -1))`)
+    .pluck();
   // Newest first; the id breaks ties between movements booked in the same millisecond.
   const pageOf = db.prepare(`SELECT * FROM brokerage_records WHERE member_id = @member AND type = @type
     AND (@status IS NULL OR status = @status) ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`);
@@ -109,5 +119,3 @@ export function ledgerRepository(db: DB) {
     totalOf: (memberId: number, pot: Pot, type: number) => sumOf.get(memberId, pot, type) as number,
   };
 }
-
-export type Ledger = ReturnType<typeof ledgerRepository>;

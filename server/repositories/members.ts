@@ -48,10 +48,16 @@ export function membersRepository(db: DB) {
     byInvitationCode: (code: string) => byCode.get(code) as Member | undefined,
 
     create(m: { phone: string; passwordHash: string; nickName: string; supId: number | null; now: number }): number {
-      return Number(insert.run({
-        phone: m.phone, password_hash: m.passwordHash, nick_name: m.nickName,
-        invitation_code: newInvitationCode(), sup_id: m.supId, created_at: m.now,
-      }).lastInsertRowid);
+      return Number(
+        insert.run({
+          phone: m.phone,
+          password_hash: m.passwordHash,
+          nick_name: m.nickName,
+          invitation_code: newInvitationCode(),
+          sup_id: m.supId,
+          created_at: m.now,
+        }).lastInsertRowid,
+      );
     },
     setNickName: (id: number, nick: string) => void setNick.run(nick, id),
     setPasswordHash: (id: number, hash: string) => void setPassword.run(hash, id),

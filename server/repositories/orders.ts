@@ -101,9 +101,13 @@ export function ordersRepository(db: DB) {
   const byNumber = db.prepare('SELECT * FROM orders WHERE order_no = ?');
   const byDelivery = db.prepare('SELECT * FROM orders WHERE delivery_on = ? AND member_id = ? AND cancelled_at IS NULL');
   const lines = db.prepare('SELECT product_id, goods_name, goods_image, price, number FROM order_lines WHERE order_id = ? ORDER BY id');
-  const listStmts = Object.fromEntries(Object.entries(ORDER_FILTERS).map(([code, where]) => [code,
-    db.prepare(`SELECT * FROM orders WHERE member_id = ? AND cancelled_at IS NULL ${where}
-      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)])) as Record<OrderFilter, Statement<unknown[]>>;
+  const listStmts = Object.fromEntries(
+    Object.entries(ORDER_FILTERS).map(([code, where]) => [
+      code,
+      db.prepare(`SELECT * FROM orders WHERE member_id = ? AND cancelled_at IS NULL ${where}
+      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`),
+    ]),
+  ) as Record<OrderFilter, Statement<unknown[]>>;
   const cancel = db.prepare('UPDATE orders SET cancelled_at = ? WHERE id = ? AND member_id = ? AND paid = 0 AND cancelled_at IS NULL');
   const complete = db.prepare(`UPDATE orders SET status = 2, completed_at = ?
     WHERE id = ? AND member_id = ? AND paid = 1 AND status = 1 AND cancelled_at IS NULL`);
@@ -132,12 +136,23 @@ export function ordersRepository(db: DB) {
       let orderNo = newOrderNumber(o.now);
       while (numberTaken.get(orderNo)) orderNo = newOrderNumber(o.now);
       const a = o.address;
-      const id = Number(insertOrder.run({
-        order_no: orderNo, member_id: o.memberId, pay_type: o.payType,
-        total_price: goods.reduce((sum, g) => sum + g.sale_price * g.number, 0), mark: o.mark,
-        real_name: a.real_name, user_phone: a.phone, province: a.province, city: a.city, district: a.district,
-        detail: a.detail, request_hash: o.requestHash, created_at: o.now,
-      }).lastInsertRowid);
+      const id = Number(
+        insertOrder.run({
+          order_no: orderNo,
+          member_id: o.memberId,
+          pay_type: o.payType,
+          total_price: goods.reduce((sum, g) => sum + g.sale_price * g.number, 0),
+          mark: o.mark,
+          real_name: a.real_name,
+          user_phone: a.phone,
+          province: a.province,
+          city: a.city,
+          district: a.district,
+          detail: a.detail,
+          request_hash: o.requestHash,
+          created_at: o.now,
+        }).lastInsertRowid,
+      );
       for (const g of goods) insertLine.run(id, g.product_id, g.title, g.image, g.sale_price, g.number);
       return byId.get(id) as OrderRow;
     },
@@ -147,8 +162,7 @@ export function ordersRepository(db: DB) {
     byId: (id: number) => byId.get(id) as OrderRow | undefined,
     byDelivery: (memberId: number, deliveryOn: string) => byDelivery.get(deliveryOn, memberId) as OrderRow | undefined,
     lines: (orderId: number) => lines.all(orderId) as OrderLineRow[],
-    list: (memberId: number, filter: OrderFilter, page: number, limit: number) =>
-      listStmts[filter].all(memberId, limit, (page - 1) * limit) as OrderRow[],
+    list: (memberId: number, filter: OrderFilter, page: number, limit: number) => listStmts[filter].all(memberId, limit, (page - 1) * limit) as OrderRow[],
 
     /** Cancels an unpaid order of the member's and puts its stock back; false if it was not that. */
     cancel: db.transaction((memberId: number, id: number, now: number): boolean => {

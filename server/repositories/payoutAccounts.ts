@@ -46,5 +46,3 @@ export function payoutAccountsRepository(db: DB) {
     isBank: (label: string) => bank.get(label) !== undefined,
   };
 }
-
-export type PayoutAccounts = ReturnType<typeof payoutAccountsRepository>;

@@ -29,11 +29,15 @@ const TEAM = `WITH RECURSIVE team(id, depth) AS (
 export function teamRepository(db: DB) {
   const counts = db.prepare(`${TEAM} SELECT COUNT(*) AS total, COALESCE(SUM(m.max_consume > 0), 0) AS activation
     FROM team t JOIN members m ON m.id = t.id`);
-  const sales = db.prepare(`${TEAM} SELECT COALESCE(SUM(o.total_price), 0) FROM orders o JOIN team t ON t.id = o.member_id
-    WHERE o.paid = 1 AND o.cancelled_at IS NULL`).pluck();
+  const sales = db
+    .prepare(`${TEAM} SELECT COALESCE(SUM(o.total_price), 0) FROM orders o JOIN team t ON t.id = o.member_id
+    WHERE o.paid = 1 AND o.cancelled_at IS NULL`)
+    .pluck();
   const byDepth = db.prepare(`${TEAM} SELECT depth, COUNT(*) AS n FROM team GROUP BY depth ORDER BY depth`);
-  const joined = db.prepare(`${TEAM} SELECT COUNT(*) FROM team t JOIN members m ON m.id = t.id
-    WHERE m.created_at >= @from AND m.created_at < @to`).pluck();
+  const joined = db
+    .prepare(`${TEAM} SELECT COUNT(*) FROM team t JOIN members m ON m.id = t.id
+    WHERE m.created_at >= @from AND m.created_at < @to`)
+    .pluck();
   const list = db.prepare(`${TEAM} SELECT m.phone, m.created_at, m.max_consume,
       (SELECT COUNT(*) FROM members d WHERE d.sup_id = m.id) AS direct_num
     FROM team t JOIN members m ON m.id = t.id

@@ -31,8 +31,10 @@ export function videoRepository(db: DB) {
   const listOfType = db.prepare(`SELECT ${COLUMNS} FROM videos WHERE is_show = 1 AND catid = ? ORDER BY sort DESC, id LIMIT ? OFFSET ?`);
   const byId = db.prepare(`SELECT ${COLUMNS} FROM videos WHERE id = ? AND is_show = 1`);
   const titleOf = db.prepare('SELECT title FROM videos WHERE id = ?').pluck();
-  const rewardedBetween = db.prepare(`SELECT COUNT(*) FROM video_views
-    WHERE member_id = ? AND rewarded_at >= ? AND rewarded_at < ?`).pluck();
+  const rewardedBetween = db
+    .prepare(`SELECT COUNT(*) FROM video_views
+    WHERE member_id = ? AND rewarded_at >= ? AND rewarded_at < ?`)
+    .pluck();
   const closeOpen = db.prepare('UPDATE video_views SET closed_at = ? WHERE member_id = ? AND closed_at IS NULL AND rewarded_at IS NULL');
   const insertView = db.prepare('INSERT INTO video_views (member_id, video_id, started_at) VALUES (?, ?, ?)');
   const countView = db.prepare('UPDATE videos SET sumcount = sumcount + 1 WHERE id = ?');

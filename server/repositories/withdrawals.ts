@@ -33,8 +33,7 @@ export function withdrawalsRepository(db: DB) {
 
   return {
     /** Notes where the withdrawal booked as ledger movement `recordId` is to be paid. */
-    record: (recordId: number, type: ExtractType, account: string, bankOfDeposit: string) =>
-      void insert.run(recordId, type, account, bankOfDeposit),
+    record: (recordId: number, type: ExtractType, account: string, bankOfDeposit: string) => void insert.run(recordId, type, account, bankOfDeposit),
     settled: (recordId: number, at: number) => void settled.run(at, recordId),
     /** Oldest first: the order they were asked for. */
     pending: (limit: number) => pending.all(limit) as PendingWithdrawal[],

@@ -8,7 +8,9 @@ const DEMO = { phone: '13800138000', password: 'quillop123' };
 const NEW = '13912345678';
 
 let s: TestServer;
-beforeEach(async () => { s = await testServer(); });
+beforeEach(async () => {
+  s = await testServer();
+});
 afterEach(() => s.app.close());
 
 const askCode = (phone: string, type: number) => s.api.post('public/verifyCode', { phone, type });
@@ -128,7 +130,7 @@ describe('sessions', () => {
     expect((await s.api.get('getBaseUser', opts())).body).toEqual({ status: 301, msg: '请先登录', data: null });
   });
 
-  it('answers 301 when the rom is not the session\'s', async () => {
+  it("answers 301 when the rom is not the session's", async () => {
     const auth = await s.api.login(DEMO.phone, DEMO.password);
     const r = await s.api.post('my/my', {}, { ...auth, rom: '123' });
     expect(r).toEqual({ http: 200, body: { status: 301, msg: '登录已失效，请重新登录', data: null } });
@@ -144,7 +146,10 @@ describe('sessions', () => {
     const c = await s.api.login(DEMO.phone, 'newpass1');
     await askCode(DEMO.phone, 2);
     const recover = await s.api.post('public/pwdUpdate', {
-      user_name: DEMO.phone, check_code: s.app.outbox.lastCode(DEMO.phone, 2), password: 'again123', confirm_password: 'again123',
+      user_name: DEMO.phone,
+      check_code: s.app.outbox.lastCode(DEMO.phone, 2),
+      password: 'again123',
+      confirm_password: 'again123',
     });
     expect(recover.body).toEqual({ status: 200, msg: '修改成功', data: {} });
     expect((await s.api.get('getBaseUser', c)).body.status).toBe(301);
@@ -173,12 +178,21 @@ describe('user/userUpdate', () => {
 });
 
 describe('getBaseUser, my/my and Verified', () => {
-  it('reports the demo member\'s figures as money texts', async () => {
+  it("reports the demo member's figures as money texts", async () => {
     const auth = await s.api.login(DEMO.phone, DEMO.password);
     const { body } = await s.api.get('getBaseUser', auth);
     expect(body.data.userinfo).toEqual({
-      id: 1, nick_name: 'Quillop会员', user_name: DEMO.phone, real_name: '', card_id: '', brokerage: '179.01',
-      invitation_code: DEMO_INVITATION_CODE, sup_id: 0, max_consume: '999', todayNumber: '14.1', yesterdayNumber: '39.9',
+      id: 1,
+      nick_name: 'Quillop会员',
+      user_name: DEMO.phone,
+      real_name: '',
+      card_id: '',
+      brokerage: '179.01',
+      invitation_code: DEMO_INVITATION_CODE,
+      sup_id: 0,
+      max_consume: '999',
+      todayNumber: '14.1',
+      yesterdayNumber: '39.9',
       add_time: expect.any(Number),
     });
     expect((await s.api.post('my/my', {}, auth)).body).toEqual({ status: 200, msg: '操作成功', data: { total_consume: '999', total_income: '229.01' } });
@@ -191,7 +205,8 @@ describe('getBaseUser, my/my and Verified', () => {
       ['110105194912310021', '张三', '身份证号码格式不正确'],
       ['11010519491231002x', '', '请输入真实姓名'],
       ['11010519491231002x', '张3', '请输入正确的姓名'],
-    ]) expect((await s.api.post('Verified', { idNo, name }, auth)).body.msg).toBe(msg);
+    ])
+      expect((await s.api.post('Verified', { idNo, name }, auth)).body.msg).toBe(msg);
     expect((await s.api.post('Verified', { idNo: '11010519491231002x', name: '张三' }, auth)).body).toEqual({ status: 200, msg: '认证成功', data: {} });
     expect((await s.api.get('getBaseUser', auth)).body.data.userinfo).toMatchObject({ card_id: '11010519491231002X', real_name: '张三' });
     expect((await s.api.post('Verified', { idNo: '440524188001010014', name: '李四' }, auth)).body.msg).toBe('您已完成实名认证，请勿重复提交');
@@ -199,8 +214,14 @@ describe('getBaseUser, my/my and Verified', () => {
 });
 
 describe('odd field values', () => {
-  const odd = [{ account: {}, password: [] }, { phone: null, type: '1; DROP TABLE members' }, { nick_name: 'x'.repeat(100000) },
-    { idNo: 18, name: { a: 1 } }, { page: 1e300, pageSize: '1e3', types: null }, { user_name: true, check_code: [1], password: 7 }];
+  const odd = [
+    { account: {}, password: [] },
+    { phone: null, type: '1; DROP TABLE members' },
+    { nick_name: 'x'.repeat(100000) },
+    { idNo: 18, name: { a: 1 } },
+    { page: 1e300, pageSize: '1e3', types: null },
+    { user_name: true, check_code: [1], password: 7 },
+  ];
   const endpoints = ['register', 'login', 'public/verifyCode', 'public/pwdUpdate', 'user/userUpdate', 'Verified', 'index/productList', 'my/my'];
 
   it('are refused with an envelope, never a fault, and store nothing', async () => {

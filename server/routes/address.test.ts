@@ -56,7 +56,7 @@ describe('address book', () => {
     expect((await s.api.get('address/getdefaultaddress', a)).body).toEqual({ status: 200, msg: '获取成功', data: { ...rec, is_default: 1 } });
   });
 
-  it('gives one member nothing of another member\'s addresses, and changes none of them', async () => {
+  it("gives one member nothing of another member's addresses, and changes none of them", async () => {
     const theirs = await addAddress(s, b, { is_default: 1 });
     const before = s.counts();
     const snapshot = s.app.db.prepare('SELECT * FROM addresses').all();
@@ -87,7 +87,7 @@ describe('address book', () => {
     ['no detail', { detail: '' }, '请输入详细地址'],
     ['an is_default of 2', { is_default: 2 }, '默认地址设置错误'],
     ['a city outside the province', { province: '北京市', province_id: 11 }, '收货地区不正确，请重新选择'],
-    ['a name that is not the key\'s', { district: '东城区' }, '收货地区不正确，请重新选择'],
+    ["a name that is not the key's", { district: '东城区' }, '收货地区不正确，请重新选择'],
     ['a district without a city', { city: '', city_id: '' }, '收货地区不正确，请重新选择'],
     ['a province without its key', { province_id: '' }, '收货地区不正确，请重新选择'],
   ])('refuses %s and stores nothing', async (_name, over, msg) => {

@@ -73,9 +73,16 @@ function readAddress(d: Static<typeof AddressAddRequest>): AddressFields {
     parent = id;
   }
   return {
-    real_name: realName, phone, province, city, district,
-    province_id: ids[0] ?? null, city_id: ids[1] ?? null, district_id: ids[2] ?? null,
-    detail, is_default: isDefault,
+    real_name: realName,
+    phone,
+    province,
+    city,
+    district,
+    province_id: ids[0] ?? null,
+    city_id: ids[1] ?? null,
+    district_id: ids[2] ?? null,
+    detail,
+    is_default: isDefault,
   };
 }
 
@@ -94,8 +101,7 @@ export default async function addressRoutes(app: FastifyInstance) {
     return (n === undefined ? undefined : addresses.own(memberId, n)) ?? refuse(NOT_FOUND);
   };
 
-  endpoint(app, 'address/getAddress', auth, async (request) =>
-    ok(addresses.list(request.member.id).map(addressRecord), '获取成功'));
+  endpoint(app, 'address/getAddress', auth, async (request) => ok(addresses.list(request.member.id).map(addressRecord), '获取成功'));
 
   // No address at all: an empty list, and checkout asks for one. Addresses but no default:
   // 302, and the client sends the member to the address book to choose one.
@@ -107,8 +113,7 @@ export default async function addressRoutes(app: FastifyInstance) {
     return ok([], '暂无收货地址');
   });
 
-  endpoint(app, 'address/edit', auth, async (request) =>
-    ok(addressRecord(ownAddress(request.member.id, request.body.id)), '获取成功'));
+  endpoint(app, 'address/edit', auth, async (request) => ok(addressRecord(ownAddress(request.member.id, request.body.id)), '获取成功'));
 
   endpoint(app, 'address/add', auth, async (request) => {
     const fields = readAddress(request.body);

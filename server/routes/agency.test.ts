@@ -16,19 +16,34 @@ afterAll(() => s.app.close());
 // 广东省 6800 / 8000. The demo member is the agent of 杭州市 and 西湖区, another member of 上海市.
 const region = (address_id: number, area_id: number, card_id = 1, money?: number | string) => ({ address_id, area_id, card_id, str: '', money });
 const check = async (choice: object, auth = demo) => (await s.api.post('AgentController/checkArea', choice, auth)).body;
-const apply = async (agent_info: object[], auth = demo, pay_type = 'zfb') => (await s.api.post('AgentController/agentAdd', { pay_type, agent_info }, auth)).body;
-const paySubmit = (id: string) => s.app.inject({
-  method: 'POST', url: '/pay/submit', payload: new URLSearchParams({ id, channel: 'ali', result: 'pay' }).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-});
+const apply = async (agent_info: object[], auth = demo, pay_type = 'zfb') =>
+  (await s.api.post('AgentController/agentAdd', { pay_type, agent_info }, auth)).body;
+const paySubmit = (id: string) =>
+  s.app.inject({
+    method: 'POST',
+    url: '/pay/submit',
+    payload: new URLSearchParams({ id, channel: 'ali', result: 'pay' }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
 const agentOf = (regionId: number) => s.app.db.prepare('SELECT member_id FROM agencies WHERE region_id = ?').pluck().get(regionId);
-const spent = (phone: string) => s.app.db.prepare("SELECT COUNT(*) FROM brokerage_records WHERE member_id = ? AND type = 2 AND ref LIKE 'agency-order:%'").pluck().get(memberId(s, phone)) as number;
+const spent = (phone: string) =>
+  s.app.db
+    .prepare("SELECT COUNT(*) FROM brokerage_records WHERE member_id = ? AND type = 2 AND ref LIKE 'agency-order:%'")
+    .pluck()
+    .get(memberId(s, phone)) as number;
 
 describe('levels, types and the region check', () => {
   it('offers the levels and types', async () => {
     expect((await s.api.post('AgentController/AgentSel', {}, demo)).body.data).toEqual({
-      area_card: [{ card_id: 1, card_name: '普通代理' }, { card_id: 2, card_name: '金牌代理' }],
-      area_config: [{ area_id: 1, area_name: '省级代理' }, { area_id: 2, area_name: '市级代理' }, { area_id: 3, area_name: '区县代理' }],
+      area_card: [
+        { card_id: 1, card_name: '普通代理' },
+        { card_id: 2, card_name: '金牌代理' },
+      ],
+      area_config: [
+        { area_id: 1, area_name: '省级代理' },
+        { area_id: 2, area_name: '市级代理' },
+        { area_id: 3, area_name: '区县代理' },
+      ],
     });
   });
 
@@ -55,7 +70,7 @@ describe('levels, types and the region check', () => {
 });
 
 describe('applying for regions', () => {
-  it('creates one order at the service\'s prices, payable on the Alipay page', async () => {
+  it("creates one order at the service's prices, payable on the Alipay page", async () => {
     const r = await apply([region(32, 1, 1, 5000), region(3201, 2, 1, '2000'), region(320102, 3, 1, 599.5)]);
     expect(r).toMatchObject({ status: 200, msg: '申请成功', data: { payConfig: '', url: `/pay/aliPayMiddle.html?id=${r.data.order_id}` } });
     expect(r.data.order_id).toMatch(/^\d{23}$/);
@@ -80,7 +95,7 @@ describe('applying for regions', () => {
   });
 
   it.each([
-    ['a price other than the service\'s', [region(36, 1, 1, 1)], '「江西省」的价格已变动，请重新添加'],
+    ["a price other than the service's", [region(36, 1, 1, 1)], '「江西省」的价格已变动，请重新添加'],
     ['no price at all', [region(36, 1, 1)], '「江西省」的价格已变动，请重新添加'],
     ['the same region twice', [region(36, 1, 1, 5000), region(36, 1, 1, 5000)], '「江西省」重复添加，请重新选择代理区域'],
     ['a region with an agent', [region(36, 1, 1, 5000), region(3301, 2, 1, 2500)], '「浙江省杭州市」已有代理'],
@@ -100,7 +115,10 @@ describe('applying for regions', () => {
 
 describe('two members buying the same region', () => {
   it('the first payment wins; the other is refused before money is taken and its order closed', async () => {
-    const [mine, theirs] = await Promise.all([apply([region(3701, 2, 1, 2000), region(37, 1, 1, 5000)]), apply([region(3702, 2, 1, 2000), region(37, 1, 1, 5000)], other)]);
+    const [mine, theirs] = await Promise.all([
+      apply([region(3701, 2, 1, 2000), region(37, 1, 1, 5000)]),
+      apply([region(3702, 2, 1, 2000), region(37, 1, 1, 5000)], other),
+    ]);
     expect([mine.status, theirs.status]).toEqual([200, 200]);
     const before = [spent('13800138000'), spent('13800138003')];
     const [a, b] = await Promise.all([paySubmit(mine.data.order_id), paySubmit(theirs.data.order_id)]);
@@ -117,12 +135,16 @@ describe('two members buying the same region', () => {
 });
 
 describe('the dashboard', () => {
-  it('lists the income of one of the member\'s own agencies only', async () => {
+  it("lists the income of one of the member's own agencies only", async () => {
     const { lists } = (await s.api.post('AgentController/agentList', {}, demo)).body.data;
     const page = (agent_id: unknown, page: number, auth = demo) => s.api.post('AgentController/AgentIncomeList', { agent_id, page, limit: 2 }, auth);
     expect((await page(lists[0].agent_id, 1)).body.data).toHaveLength(2);
     expect((await page(lists[0].agent_id, 3)).body.data).toEqual([]);
-    for (const [id, auth] of [[lists[0].agent_id, other], [0, demo], [9999, demo]] as const) {
+    for (const [id, auth] of [
+      [lists[0].agent_id, other],
+      [0, demo],
+      [9999, demo],
+    ] as const) {
       expect((await page(id, 1, auth)).body).toEqual({ status: 400, msg: '代理区域不存在', data: null });
     }
   });

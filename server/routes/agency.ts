@@ -61,11 +61,14 @@ export default async function agencyRoutes(app: FastifyInstance) {
   endpoint(app, 'AgentController/agentList', auth, async (request) => {
     const id = request.member.id;
     const today = chinaDayStart(settings.now());
-    return ok({
-      today: centsToText(agencies.incomeBetween(id, today, today + DAY)),
-      total: centsToText(agencies.incomeBetween(id, 0, Number.MAX_SAFE_INTEGER)),
-      lists: agencies.ofMember(id).map((a) => ({ agent_id: a.id, agent_name: a.name })),
-    }, '获取成功');
+    return ok(
+      {
+        today: centsToText(agencies.incomeBetween(id, today, today + DAY)),
+        total: centsToText(agencies.incomeBetween(id, 0, Number.MAX_SAFE_INTEGER)),
+        lists: agencies.ofMember(id).map((a) => ({ agent_id: a.id, agent_name: a.name })),
+      },
+      '获取成功',
+    );
   });
 
   endpoint(app, 'AgentController/AgentIncomeList', auth, async (request) => {
@@ -75,16 +78,18 @@ export default async function agencyRoutes(app: FastifyInstance) {
     const agencyId = int(d.agent_id);
     const agency = agencyId === undefined ? undefined : agencies.own(request.member.id, agencyId);
     if (!agency) refuse(agencyMessages.agency);
-    return ok(agencies.incomeList(agency.id, page, limit).map((r) => ({
-      real_name: r.real_name,
-      user_phone: maskPhone(r.user_phone),
-      total_price: centsToText(r.total_price),
-      income: centsToText(r.income),
-    })), '获取成功');
+    return ok(
+      agencies.incomeList(agency.id, page, limit).map((r) => ({
+        real_name: r.real_name,
+        user_phone: maskPhone(r.user_phone),
+        total_price: centsToText(r.total_price),
+        income: centsToText(r.income),
+      })),
+      '获取成功',
+    );
   });
 
-  endpoint(app, 'AgentController/AgentSel', auth, async () =>
-    ok({ area_card: agencies.types(), area_config: agencies.levels() }, '获取成功'));
+  endpoint(app, 'AgentController/AgentSel', auth, async () => ok({ area_card: agencies.types(), area_config: agencies.levels() }, '获取成功'));
 
   endpoint(app, 'AgentController/checkArea', auth, async (request) => {
     const line = priced(request.body);

@@ -14,8 +14,12 @@ beforeAll(async () => {
 });
 afterAll(() => s.app.close());
 // Each test starts from the seeded shop: whatever it changed is rolled back.
-beforeEach(() => { s.app.db.exec('SAVEPOINT each_test'); });
-afterEach(() => { s.app.db.exec('ROLLBACK TO each_test; RELEASE each_test'); });
+beforeEach(() => {
+  s.app.db.exec('SAVEPOINT each_test');
+});
+afterEach(() => {
+  s.app.db.exec('ROLLBACK TO each_test; RELEASE each_test');
+});
 
 const add = (productId: unknown, cartNum: unknown, auth = me) => s.api.post('cart/add', { productId, cartNum }, auth);
 const list = async (auth = me, data: unknown = {}) => (await s.api.post('cart/list', data, auth)).body.data.list;
@@ -49,9 +53,17 @@ describe('cart/add and cart/count', () => {
     await add('3', '2');
     await add(5, 1);
     const lines = await list();
-    expect(lines.map((l: { product_id: number; cart_num: number }) => [l.product_id, l.cart_num])).toEqual([[5, 1], [3, 5]]);
+    expect(lines.map((l: { product_id: number; cart_num: number }) => [l.product_id, l.cart_num])).toEqual([
+      [5, 1],
+      [3, 5],
+    ]);
     expect(Object.keys(lines[0])).toEqual(['id', 'product_id', 'image', 'title', 'c_goods_name', 'sale_price', 'cart_num', 'stock', 'add_time']);
-    expect(lines[1]).toMatchObject({ title: lines[1].c_goods_name, sale_price: '79.9', image: '/media/product/3.svg', add_time: Math.floor(s.clock.now / 1000) });
+    expect(lines[1]).toMatchObject({
+      title: lines[1].c_goods_name,
+      sale_price: '79.9',
+      image: '/media/product/3.svg',
+      add_time: Math.floor(s.clock.now / 1000),
+    });
     expect(await count()).toBe(6);
     expect(await count(other)).toBe(0);
   });
@@ -89,7 +101,7 @@ describe('cart/add and cart/count', () => {
 });
 
 describe('cart/list', () => {
-  it('gives only the member\'s lines with the given ids, or all of them without ids', async () => {
+  it("gives only the member's lines with the given ids, or all of them without ids", async () => {
     for (const p of [3, 4, 5]) await add(p, 1);
     await add(6, 1, other);
     const [c, b, a] = await lineIds();
@@ -132,7 +144,7 @@ describe('cart/num', () => {
 });
 
 describe('cart/del', () => {
-  it('deletes the member\'s selected lines only', async () => {
+  it("deletes the member's selected lines only", async () => {
     for (const p of [3, 4, 5]) await add(p, 1);
     const [c, b, a] = await lineIds();
     const r = await s.api.post('cart/del', { id: `${a},${c}` }, me);
@@ -144,7 +156,7 @@ describe('cart/del', () => {
     ['an empty id', () => '', cartMessages.nothingToDelete],
     ['no id', () => undefined, cartMessages.nothingToDelete],
     ['a line of another member among its own', (mine: number[], theirs: number[]) => `${mine[0]},${theirs[0]}`, cartMessages.line],
-    ['another member\'s line', (_m: number[], theirs: number[]) => String(theirs[0]), cartMessages.line],
+    ["another member's line", (_m: number[], theirs: number[]) => String(theirs[0]), cartMessages.line],
     ['ids that are not numbers', (mine: number[]) => `${mine[0]} OR 1=1`, cartMessages.ids],
   ])('refuses %s and deletes nothing', async (_name, id, msg) => {
     await add(3, 1);

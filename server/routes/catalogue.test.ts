@@ -4,10 +4,16 @@ import { catalogueMessages } from './catalogue.ts';
 import { testServer, type TestServer } from '../testing/testServer.ts';
 
 let s: TestServer;
-beforeAll(async () => { s = await testServer(); });
+beforeAll(async () => {
+  s = await testServer();
+});
 afterAll(() => s.app.close());
 
-const pluck = <T = number>(sql: string, ...params: unknown[]) => s.app.db.prepare(sql).pluck().all(...params) as T[];
+const pluck = <T = number>(sql: string, ...params: unknown[]) =>
+  s.app.db
+    .prepare(sql)
+    .pluck()
+    .all(...params) as T[];
 const ids = (list: Array<{ id: number }>) => list.map((p) => p.id);
 const served = async (address: string) => {
   const res = await s.app.inject({ method: 'GET', url: address });
@@ -22,8 +28,10 @@ describe('demo shelf', () => {
     expect(pluck('SELECT COUNT(DISTINCT catid) FROM products')[0]).toBeGreaterThanOrEqual(8);
     expect(Math.max(...pluck('SELECT COUNT(*) FROM products GROUP BY catid'))).toBeGreaterThan(40);
     for (const flag of PRODUCT_FLAGS) {
-      expect([flag, pluck(`SELECT COUNT(*) FROM products WHERE ${flag} = 1`)[0]])
-        .toEqual([flag, expect.toSatisfy((n: number) => n >= (flag === 'home_switch' ? 30 : 25))]);
+      expect([flag, pluck(`SELECT COUNT(*) FROM products WHERE ${flag} = 1`)[0]]).toEqual([
+        flag,
+        expect.toSatisfy((n: number) => n >= (flag === 'home_switch' ? 30 : 25)),
+      ]);
     }
     const contents = pluck<string>('SELECT content FROM products');
     expect(contents.every((c) => /<img [^>]*src="media\//.test(c) && /<img [^>]*style="/.test(c))).toBe(true);
@@ -137,7 +145,12 @@ describe('index/search and index/productlist', () => {
     const { body } = await s.api.post('index/productlist', { types: 'welfare_switch' });
     expect(body.data.map((p: { c_id: number }) => p.c_id)).toEqual(pluck('SELECT id FROM products WHERE welfare_switch = 1 ORDER BY sort DESC, id'));
     expect(body.data.length).toBeGreaterThan(20);
-    expect(body.data[0]).toEqual({ c_id: expect.any(Number), c_goods_image: expect.stringMatching(/^\/media\/product\/\d+\.svg$/), c_goods_name: expect.any(String), c_sale_price: '0' });
+    expect(body.data[0]).toEqual({
+      c_id: expect.any(Number),
+      c_goods_image: expect.stringMatching(/^\/media\/product\/\d+\.svg$/),
+      c_goods_name: expect.any(String),
+      c_sale_price: '0',
+    });
   });
 
   it('leaves hidden products out of lists and details', async () => {

@@ -30,8 +30,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   const { catalogue } = app.repos;
   const url = app.mediaUrl;
   // Stored markup points at media/ paths; the client needs whole addresses.
-  const withMediaUrls = (html: string) =>
-    html.replace(/(<img\b[^>]*?\ssrc=")(media\/[^"]*)"/gi, (_m, head: string, path: string) => `${head}${url(path)}"`);
+  const withMediaUrls = (html: string) => html.replace(/(<img\b[^>]*?\ssrc=")(media\/[^"]*)"/gi, (_m, head: string, path: string) => `${head}${url(path)}"`);
   const pictureList = (paths: string) => paths.split(',').filter(Boolean).map(url).join(',');
 
   endpoint(app, 'index/productdetail', { fieldRefusals: { id: catalogueMessages.product } }, async (request) => {

@@ -36,7 +36,9 @@ describe('the built client', () => {
 
 describe('without a build, and the generated pictures', () => {
   let s: TestServer;
-  beforeAll(async () => { s = await testServer({ distDir: path.join(tmpdir(), 'quillop-no-such-dist') }); });
+  beforeAll(async () => {
+    s = await testServer({ distDir: path.join(tmpdir(), 'quillop-no-such-dist') });
+  });
   afterAll(() => s.app.close());
 
   it('says how to build the client', async () => {
@@ -55,8 +57,10 @@ describe('without a build, and the generated pictures', () => {
   });
 
   it.each(['/media/product/9999.svg', '/media/product/3-7.svg', '/media/secret/1.svg', '/media/category/1-1.svg', '/media/product/..%2f..%2fpackage.json'])(
-    'answers %s with 404', async (url) => {
+    'answers %s with 404',
+    async (url) => {
       const res = await s.app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(404);
-    });
+    },
+  );
 });

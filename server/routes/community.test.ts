@@ -17,12 +17,17 @@ afterAll(() => s.app.close());
 
 const team = async (auth: CallOptions) => (await s.api.post('my/myTeam', {}, auth)).body.data;
 const list = async (auth: CallOptions, body: Record<string, unknown>) => (await s.api.post('my/myList', body, auth)).body;
-const paySubmit = (id: string) => s.app.inject({
-  method: 'POST', url: '/pay/submit', payload: new URLSearchParams({ id, channel: 'ali', result: 'pay' }).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-});
-const movements = (phone: string) => s.app.db.prepare('SELECT type, title, amount, ref FROM brokerage_records WHERE member_id = ? AND ref IS NOT NULL AND ref NOT LIKE \'seed%\' ORDER BY id')
-  .all(memberId(s, phone)) as { type: number; title: string; amount: number; ref: string }[];
+const paySubmit = (id: string) =>
+  s.app.inject({
+    method: 'POST',
+    url: '/pay/submit',
+    payload: new URLSearchParams({ id, channel: 'ali', result: 'pay' }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+const movements = (phone: string) =>
+  s.app.db
+    .prepare("SELECT type, title, amount, ref FROM brokerage_records WHERE member_id = ? AND ref IS NOT NULL AND ref NOT LIKE 'seed%' ORDER BY id")
+    .all(memberId(s, phone)) as { type: number; title: string; amount: number; ref: string }[];
 const brokerage = (phone: string) => s.app.db.prepare('SELECT brokerage FROM members WHERE phone = ?').pluck().get(phone) as number;
 
 describe('the team from the referral tree', () => {
@@ -34,7 +39,12 @@ describe('the team from the referral tree', () => {
     ['a member who invited nobody', '13800138008', { total: 0, activation: 0, not_active: 0, category: [0] }],
   ])('counts the whole team of %s by level', async (_n, phone, want) => {
     const data = await team(phone === '13800138000' ? demo : await signIn(s, phone));
-    expect(data).toMatchObject({ ...want, total_price: '0', position_A: expect.stringMatching(/^今日新增：\d+人$/), position_B: expect.stringMatching(/^本月新增：\d+人$/) });
+    expect(data).toMatchObject({
+      ...want,
+      total_price: '0',
+      position_A: expect.stringMatching(/^今日新增：\d+人$/),
+      position_B: expect.stringMatching(/^本月新增：\d+人$/),
+    });
   });
 
   it('lists either group ten at a time, newest first, with the phones masked', async () => {
@@ -97,7 +107,7 @@ describe('invitation posters', () => {
     return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
   };
 
-  it('are PNG pictures whose QR code opens registration with the member\'s code', async () => {
+  it("are PNG pictures whose QR code opens registration with the member's code", async () => {
     const { body } = await s.api.get('user/poster', demo);
     expect(body.status).toBe(200);
     expect(body.data).toHaveLength(3);

@@ -40,15 +40,18 @@ export default async function communityRoutes(app: FastifyInstance) {
     const now = settings.now();
     const today = chinaDayStart(now);
     const monthStart = today - (Number(chinaTime(now).slice(8, 10)) - 1) * DAY;
-    return ok({
-      total: s.total,
-      total_price: centsToText(s.sales),
-      activation: s.activation,
-      not_active: s.total - s.activation,
-      category: s.byDepth,
-      position_A: `今日新增：${team.joinedBetween(id, today, today + DAY)}人`,
-      position_B: `本月新增：${team.joinedBetween(id, monthStart, today + DAY)}人`,
-    }, '获取成功');
+    return ok(
+      {
+        total: s.total,
+        total_price: centsToText(s.sales),
+        activation: s.activation,
+        not_active: s.total - s.activation,
+        category: s.byDepth,
+        position_A: `今日新增：${team.joinedBetween(id, today, today + DAY)}人`,
+        position_B: `本月新增：${team.joinedBetween(id, monthStart, today + DAY)}人`,
+      },
+      '获取成功',
+    );
   });
 
   endpoint(app, 'my/myList', auth, async (request) => {
@@ -58,12 +61,15 @@ export default async function communityRoutes(app: FastifyInstance) {
     const group = d.is_activation === undefined ? 0 : int(d.is_activation);
     if (group !== 0 && group !== 1) refuse(communityMessages.group);
     const rows = team.list(request.member.id, group === 1, page, size);
-    return ok(rows.map((m) => ({
-      user_name: maskPhone(m.phone),
-      direct_num: m.direct_num,
-      add_time: chinaTime(m.created_at),
-      max_consume: centsToText(m.max_consume),
-    })), '获取成功');
+    return ok(
+      rows.map((m) => ({
+        user_name: maskPhone(m.phone),
+        direct_num: m.direct_num,
+        add_time: chinaTime(m.created_at),
+        max_consume: centsToText(m.max_consume),
+      })),
+      '获取成功',
+    );
   });
 
   /** The member's posters, drawn on first ask and whenever the code or the address changed. */
@@ -76,7 +82,11 @@ export default async function communityRoutes(app: FastifyInstance) {
   };
 
   endpoint(app, 'user/poster', auth, async (request) =>
-    ok(postersOf(request.member).map((p) => app.mediaUrl(`media/poster/${p.file_key}.png`)), '获取成功'));
+    ok(
+      postersOf(request.member).map((p) => app.mediaUrl(`media/poster/${p.file_key}.png`)),
+      '获取成功',
+    ),
+  );
 }
 
 const POSTER_FILE = /^([0-9a-f]{24})\.png$/;

@@ -12,5 +12,6 @@ export default async function configRoutes(app: FastifyInstance) {
   const schema = { response: { 200: Envelope(ConfigData) } };
 
   app.get('/common/getconfig', { schema }, async () =>
-    ok({ Android: settings.androidSecret, Ios: settings.iosSecret, env: settings.env, url: { a: set(), b: set(), c: set() } }, '获取成功'));
+    ok({ Android: settings.androidSecret, Ios: settings.iosSecret, env: settings.env, url: { a: set(), b: set(), c: set() } }, '获取成功'),
+  );
 }

@@ -4,7 +4,9 @@ import { MAX_PAGE_SIZE } from '../domain/paging.ts';
 import { testServer, type TestServer } from '../testing/testServer.ts';
 
 let s: TestServer;
-beforeAll(async () => { s = await testServer(); });
+beforeAll(async () => {
+  s = await testServer();
+});
 afterAll(() => s.app.close());
 
 const ids = (sql: string) => s.app.db.prepare(sql).pluck().all() as number[];
@@ -24,7 +26,9 @@ describe('index/indexCommon', () => {
     expect(d.multi_img.length).toBeGreaterThanOrEqual(2);
     const linked = [...d.banner, ...d.multi_img, { image: d.center_banner[0].images, url: d.center_banner[0].url }];
     for (const b of linked) {
-      expect(b.url).toMatch(/^\/pages\/(index\/(goodsDetail\?id=\d+|flashSale\?pageType=[123]|welfare|telCharges)|system\/showPictures\?type=\w+|video\/video)$/);
+      expect(b.url).toMatch(
+        /^\/pages\/(index\/(goodsDetail\?id=\d+|flashSale\?pageType=[123]|welfare|telCharges)|system\/showPictures\?type=\w+|video\/video)$/,
+      );
     }
     for (const image of [...linked.map((b) => b.image), ...d.category.map((c: { image: string }) => c.image)]) {
       const res = await s.app.inject({ method: 'GET', url: image });

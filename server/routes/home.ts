@@ -10,13 +10,15 @@ export default async function homeRoutes(app: FastifyInstance) {
   const { catalogue } = app.repos;
   const url = app.mediaUrl;
 
-  endpoint(app, 'index/indexCommon', {}, async () => ok({
-    banner: catalogue.pictures('banner').map((p) => ({ image: url(p.image), url: p.url })),
-    center_banner: catalogue.pictures('center').map((p) => ({ images: url(p.image), url: p.url })),
-    notice: catalogue.noticeTexts(),
-    category: catalogue.categories().map((c) => ({ catid: c.catid, cate_name: c.cate_name, image: url(c.image) })),
-    multi_img: catalogue.pictures('promo').map((p) => ({ image: url(p.image), url: p.url })),
-  }));
+  endpoint(app, 'index/indexCommon', {}, async () =>
+    ok({
+      banner: catalogue.pictures('banner').map((p) => ({ image: url(p.image), url: p.url })),
+      center_banner: catalogue.pictures('center').map((p) => ({ images: url(p.image), url: p.url })),
+      notice: catalogue.noticeTexts(),
+      category: catalogue.categories().map((c) => ({ catid: c.catid, cate_name: c.cate_name, image: url(c.image) })),
+      multi_img: catalogue.pictures('promo').map((p) => ({ image: url(p.image), url: p.url })),
+    }),
+  );
 
   const listRefusals = { page: catalogueMessages.paging, pageSize: catalogueMessages.paging, types: catalogueMessages.types };
 

@@ -43,9 +43,6 @@ export default async function mediaRoutes(app: FastifyInstance) {
     const m = FILE.exec(request.params.file);
     const s = m ? drawingFor(request.params.kind, Number(m[1]), m[2] === undefined ? undefined : Number(m[2])) : undefined;
     if (!s) return reply.callNotFound();
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .send(drawPicture(s));
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(drawPicture(s));
   });
 }

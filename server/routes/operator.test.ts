@@ -16,11 +16,14 @@ beforeAll(async () => {
 afterAll(() => s.app.close());
 
 type Req = { url: string; method?: 'GET' | 'POST'; form?: Record<string, string>; cookie?: string; from?: string };
-const send = ({ url, method = 'GET', form, cookie, from }: Req) => s.app.inject({
-  method, url, remoteAddress: from,
-  payload: form && new URLSearchParams(form).toString(),
-  headers: { ...(form && { 'content-type': 'application/x-www-form-urlencoded' }), ...(cookie && { cookie }) },
-});
+const send = ({ url, method = 'GET', form, cookie, from }: Req) =>
+  s.app.inject({
+    method,
+    url,
+    remoteAddress: from,
+    payload: form && new URLSearchParams(form).toString(),
+    headers: { ...(form && { 'content-type': 'application/x-www-form-urlencoded' }), ...(cookie && { cookie }) },
+  });
 async function login(): Promise<{ cookie: string; csrf: string }> {
   const res = await send({ url: '/operator/login', method: 'POST', form: { password: PASSWORD } });
   expect(res.statusCode).toBe(303);
@@ -39,10 +42,7 @@ const orderOf = (no: string) => s.app.repos.orders.byNumber(no)!;
 
 describe('operator page', () => {
   it.each(['203.0.113.7', '::ffff:10.0.0.2', '192.168.1.5'])('refuses %s, whatever it sends', async (from) => {
-    for (const req of [
-      { url: '/operator' },
-      { url: '/operator/login', method: 'POST' as const, form: { password: PASSWORD } },
-    ]) {
+    for (const req of [{ url: '/operator' }, { url: '/operator/login', method: 'POST' as const, form: { password: PASSWORD } }]) {
       const res = await send({ ...req, from });
       expect([res.statusCode, res.body]).toEqual([403, '仅限本机访问']);
     }

@@ -43,8 +43,7 @@ function cookie(request: FastifyRequest, name: string): string | undefined {
   return undefined;
 }
 
-const stateText = (o: OrderRow) =>
-  o.cancelled_at !== null ? '已取消' : !o.paid ? '待付款' : ['待发货', '待收货', '已完成'][o.status];
+const stateText = (o: OrderRow) => (o.cancelled_at !== null ? '已取消' : !o.paid ? '待付款' : ['待发货', '待收货', '已完成'][o.status]);
 
 export default async function operatorRoutes(app: FastifyInstance) {
   const { orders } = app.repos;
@@ -60,11 +59,19 @@ export default async function operatorRoutes(app: FastifyInstance) {
   });
 
   const page = (reply: FastifyReply, code: number, body: Html) =>
-    reply.code(code).headers(PAGE_HEADERS).send(htmlPage('Quillop 运营后台', STYLE, body));
-  const loginPage = (reply: FastifyReply, code: number, msg = '') => page(reply, code, html`<div class="login">
+    reply
+      .code(code)
+      .headers(PAGE_HEADERS)
+      .send(htmlPage('Quillop 运营后台', STYLE, body));
+  const loginPage = (reply: FastifyReply, code: number, msg = '') =>
+    page(
+      reply,
+      code,
+      html`<div class="login">
 <h3>Quillop 运营后台</h3>${msg ? html`<div class="msg">${msg}</div>` : ''}
 <form method="post" action="/operator/login"><input type="password" name="password" placeholder="运营密码" autofocus required>
-<button>登录</button></form></div>`);
+<button>登录</button></form></div>`,
+    );
 
   const session = (request: FastifyRequest) => {
     const token = cookie(request, OPERATOR_COOKIE);
@@ -81,22 +88,32 @@ export default async function operatorRoutes(app: FastifyInstance) {
 
   const listPage = (reply: FastifyReply, code: number, csrf: string, msg = '') => {
     const rows = orders.recent(LIST_SIZE).map((o) => {
-      const goods = orders.lines(o.id).map((l) => `${l.goods_name} ×${l.number}`).join('；');
-      const action = o.cancelled_at === null && o.paid && o.status === 0
-        ? html`<form method="post" action="/operator/ship"><input type="hidden" name="csrf" value="${csrf}">
+      const goods = orders
+        .lines(o.id)
+        .map((l) => `${l.goods_name} ×${l.number}`)
+        .join('；');
+      const action =
+        o.cancelled_at === null && o.paid && o.status === 0
+          ? html`<form method="post" action="/operator/ship"><input type="hidden" name="csrf" value="${csrf}">
 <input type="hidden" name="id" value="${o.id}"><button>发货</button></form>`
-        : o.cancelled_at === null && !o.paid ? html`<a href="/pay/aliPayMiddle.html?id=${o.order_no}" target="_blank">支付页</a>` : '';
+          : o.cancelled_at === null && !o.paid
+            ? html`<a href="/pay/aliPayMiddle.html?id=${o.order_no}" target="_blank">支付页</a>`
+            : '';
       return html`<tr><td>${o.id}</td><td>${o.order_no}</td><td>${o.member_phone}</td><td>${goods}</td>
 <td>￥${centsToText(o.total_price)}</td><td>${stateText(o)}</td><td>${o.delivery_on ?? ''}</td>
 <td>${chinaTime(o.created_at)}</td><td>${action}</td></tr>`;
     });
-    return page(reply, code, html`<header><b>Quillop 运营后台</b>
+    return page(
+      reply,
+      code,
+      html`<header><b>Quillop 运营后台</b>
 <form method="post" action="/operator/logout"><input type="hidden" name="csrf" value="${csrf}"><button>退出</button></form></header>
 <main>${msg ? html`<div class="msg">${msg}</div>` : ''}
 ${withdrawalSection(app, csrf)}
 <h3>订单</h3>
 <table><tr><th>ID</th><th>订单号</th><th>会员</th><th>商品</th><th>金额</th><th>状态</th><th>运单号</th><th>下单时间</th><th>操作</th></tr>
-${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table></main>`);
+${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table></main>`,
+    );
   };
 
   app.get('/operator', async (request, reply) => {
@@ -111,9 +128,11 @@ ${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table>
     for (const [k, s] of sessions) if (s.expires < now) sessions.delete(k);
     const token = randomBytes(32).toString('hex');
     sessions.set(sha256(token).toString('hex'), { expires: now + SESSION_MS, csrf: randomBytes(16).toString('hex') });
-    return reply.code(303)
+    return reply
+      .code(303)
       .header('set-cookie', `${OPERATOR_COOKIE}=${token}; Path=/operator; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}`)
-      .header('location', '/operator').send();
+      .header('location', '/operator')
+      .send();
   });
 
   /** The session of a state-changing post, when its form token matches. */
@@ -141,8 +160,10 @@ ${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table>
   app.post('/operator/logout', async (request, reply) => {
     const token = cookie(request, OPERATOR_COOKIE);
     if (authorised(request) && token) sessions.delete(sha256(token).toString('hex'));
-    return reply.code(303)
+    return reply
+      .code(303)
       .header('set-cookie', `${OPERATOR_COOKIE}=; Path=/operator; HttpOnly; SameSite=Strict; Max-Age=0`)
-      .header('location', '/operator').send();
+      .header('location', '/operator')
+      .send();
   });
 }

@@ -8,10 +8,14 @@ let s: TestServer;
 let a: CallOptions;
 let session: { cookie: string; csrf: string };
 
-const form = (url: string, fields: Record<string, string>, cookie?: string, from?: string) => s.app.inject({
-  method: 'POST', url, remoteAddress: from, payload: new URLSearchParams(fields).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie && { cookie }) },
-});
+const form = (url: string, fields: Record<string, string>, cookie?: string, from?: string) =>
+  s.app.inject({
+    method: 'POST',
+    url,
+    remoteAddress: from,
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie && { cookie }) },
+  });
 
 beforeAll(async () => {
   s = await testServer({ operatorPassword: PASSWORD });
@@ -29,7 +33,11 @@ afterAll(() => s.app.close());
 
 let stamp = 0;
 async function withdraw(price: number, extract_type = 'alipay'): Promise<number> {
-  const r = await s.api.post('order/extract', { extract_price: price, brokerage_type: 'shopping', extract_type, password: DEMO_PASSWORD }, { ...a, timestamp: s.clock.now + ++stamp });
+  const r = await s.api.post(
+    'order/extract',
+    { extract_price: price, brokerage_type: 'shopping', extract_type, password: DEMO_PASSWORD },
+    { ...a, timestamp: s.clock.now + ++stamp },
+  );
   expect(r.body.status).toBe(200);
   return (await s.api.post('user/brokerage', { type: 3, page: 1, limit: 50 }, a)).body.data[0].id;
 }

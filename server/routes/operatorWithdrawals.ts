@@ -32,11 +32,13 @@ export function settleWithdrawal(app: FastifyInstance, form: URLSearchParams): {
   const action = form.get('action');
   if (action !== 'approve' && action !== 'reject') return { ok: false, msg: '未知的操作，未作改动' };
   // Only a pending withdrawal changes, in one conditional update: a second press finds it settled.
-  const settled = id > 0 && app.db.transaction(() => {
-    if (!ledger.settleWithdrawal(id, action === 'approve')) return false;
-    withdrawals.settled(id, app.settings.now());
-    return true;
-  })();
+  const settled =
+    id > 0 &&
+    app.db.transaction(() => {
+      if (!ledger.settleWithdrawal(id, action === 'approve')) return false;
+      withdrawals.settled(id, app.settings.now());
+      return true;
+    })();
   if (!settled) return { ok: false, msg: `提现 ${raw} 不是待审核的提现，未作改动` };
   return { ok: true, msg: action === 'approve' ? `提现 ${id} 已通过，计为已提现` : `提现 ${id} 已拒绝，金额已退回余额` };
 }

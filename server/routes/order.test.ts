@@ -49,12 +49,24 @@ describe('order/orderAdd', () => {
     await s.api.post('address/delAddress', { id: addr }, a);
     const d = (await detail(idOf(no))).data.data;
     expect(d).toMatchObject({
-      order_id: no, paid: 0, status: 0, number: 3, delivery_on: '', freight: '0',
-      total_price: centsToText(p1.sale_price * 2 + p2.sale_price), price: centsToText(p1.sale_price),
-      goods_name: `${p1.title} 等2种商品`, real_name: '张三', user_phone: '13912345678',
-      user_address: '浙江省杭州市西湖区文三路 100 号', add_time: Math.floor(s.clock.now / 1000),
+      order_id: no,
+      paid: 0,
+      status: 0,
+      number: 3,
+      delivery_on: '',
+      freight: '0',
+      total_price: centsToText(p1.sale_price * 2 + p2.sale_price),
+      price: centsToText(p1.sale_price),
+      goods_name: `${p1.title} 等2种商品`,
+      real_name: '张三',
+      user_phone: '13912345678',
+      user_address: '浙江省杭州市西湖区文三路 100 号',
+      add_time: Math.floor(s.clock.now / 1000),
     });
-    expect(d.goods.map((g: { goods_id: number; number: number }) => [g.goods_id, g.number])).toEqual([[1, 2], [2, 1]]);
+    expect(d.goods.map((g: { goods_id: number; number: number }) => [g.goods_id, g.number])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
   });
 
   it('orders one product in a quantity, and sends bank card orders to the bank card page', async () => {
@@ -62,7 +74,10 @@ describe('order/orderAdd', () => {
     const r = await order({ goods_id: '5', num: '3', pay_type: 'bank' });
     expect(r.body.data.url).toBe(`/pay/bankCardPay.html?id=${r.body.data.order_id}`);
     expect((await detail(idOf(r.body.data.order_id))).data.data).toMatchObject({
-      goods_name: p.title, price: centsToText(p.sale_price), number: 3, total_price: centsToText(p.sale_price * 3),
+      goods_name: p.title,
+      price: centsToText(p.sale_price),
+      number: 3,
+      total_price: centsToText(p.sale_price * 3),
     });
     expect(product(s, 5).stock).toBe(p.stock - 3);
   });
@@ -82,10 +97,10 @@ describe('order/orderAdd', () => {
   it.each([
     ['no address', () => ({ address_id: '', goods_id: 1, num: 1 }), '请选择收货地址'],
     ['a missing address', () => ({ address_id: 9999, goods_id: 1, num: 1 }), '收货地址不存在，请重新选择'],
-    ['another member\'s address', () => ({ address_id: 'B', goods_id: 1, num: 1 }), '收货地址不存在，请重新选择'],
+    ["another member's address", () => ({ address_id: 'B', goods_id: 1, num: 1 }), '收货地址不存在，请重新选择'],
     ['an empty selection', () => ({ cart_id: '', goods_id: '' }), '请选择要购买的商品'],
     ['a selection of commas', () => ({ cart_id: ',' }), '请选择要购买的商品'],
-    ['another member\'s cart line', () => ({ cart_id: 'B' }), '所选商品已不在购物车中，请刷新后重试'],
+    ["another member's cart line", () => ({ cart_id: 'B' }), '所选商品已不在购物车中，请刷新后重试'],
     ['a cart line next to a missing one', () => ({ cart_id: 'A,9999' }), '所选商品已不在购物车中，请刷新后重试'],
     ['cart lines and a product together', () => ({ cart_id: 'A', goods_id: 1, num: 1 }), '订单商品参数错误'],
     ['a quantity over the stock', () => ({ goods_id: 1, num: 51 }), '商品「#1」库存不足，仅剩50件'],
@@ -105,9 +120,12 @@ describe('order/orderAdd', () => {
     setStock(s, 2, 0);
     s.app.db.prepare('UPDATE products SET is_show = 0 WHERE id = 3').run();
     const fields = data();
-    const resolved = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k,
-      k === 'address_id' && v === 'B' ? theirAddress
-        : k === 'cart_id' ? String(v).replace(/[A-C]/g, (x) => String(lines[x])) : v]));
+    const resolved = Object.fromEntries(
+      Object.entries(fields).map(([k, v]) => [
+        k,
+        k === 'address_id' && v === 'B' ? theirAddress : k === 'cart_id' ? String(v).replace(/[A-C]/g, (x) => String(lines[x])) : v,
+      ]),
+    );
     const [before, stock] = [s.counts(), stocks()];
     const text = msg.replace(/#(\d)/, (_m, id) => product(s, Number(id)).title);
     expect((await order(resolved)).body).toEqual({ status: 400, msg: text, data: null });
@@ -161,13 +179,15 @@ describe('double submits', () => {
 });
 
 describe('order states', () => {
-  it('cancels only an unpaid order of the member\'s own, and puts its stock back', async () => {
+  it("cancels only an unpaid order of the member's own, and puts its stock back", async () => {
     const stock = product(s, 1).stock;
     const open = await buy(1, 3);
     const paid = await buy(1, 1);
     pay(paid);
     const refusals: Array<[number, CallOptions, string]> = [
-      [open, b, ORDER_NOT_FOUND], [paid, a, '订单已支付，无法取消'], [9999, a, ORDER_NOT_FOUND],
+      [open, b, ORDER_NOT_FOUND],
+      [paid, a, '订单已支付，无法取消'],
+      [9999, a, ORDER_NOT_FOUND],
     ];
     for (const [id, auth, msg] of refusals) {
       expect((await s.api.post('order/orderDel', { id }, auth)).body).toEqual({ status: 400, msg, data: null });
@@ -182,7 +202,7 @@ describe('order states', () => {
     expect(product(s, 1).stock).toBe(stock - 1);
   });
 
-  it('confirms receipt only of a shipped order of the member\'s own', async () => {
+  it("confirms receipt only of a shipped order of the member's own", async () => {
     const id = await buy(1, 1);
     const complete = async (auth = a) => (await s.api.post('order/orderCompleted', { id }, auth)).body;
     expect((await complete()).msg).toBe('订单尚未支付，无法确认收货');
@@ -204,7 +224,7 @@ describe('order states', () => {
 });
 
 describe('order/newOrderList', () => {
-  it('lists the member\'s orders by state, ten a page, newest first', async () => {
+  it("lists the member's orders by state, ten a page, newest first", async () => {
     const ids: number[] = [];
     for (let i = 0; i < 13; i++) {
       ids.push(await buy(1 + (i % 4), 1));
@@ -236,8 +256,16 @@ describe('order/newOrderList', () => {
     const [rec] = (await s.api.post('order/newOrderList', { status: 5, page: 1, limit: 10 }, a)).body.data;
     const p = product(s, 2);
     expect(rec).toMatchObject({
-      id, order_id: expect.stringMatching(/^\d{22}$/), paid: 0, status: 0, goods_image: '/media/product/2.svg',
-      goods_name: p.title, price: centsToText(p.sale_price), number: 2, total_price: centsToText(p.sale_price * 2), delivery_on: '',
+      id,
+      order_id: expect.stringMatching(/^\d{22}$/),
+      paid: 0,
+      status: 0,
+      goods_image: '/media/product/2.svg',
+      goods_name: p.title,
+      price: centsToText(p.sale_price),
+      number: 2,
+      total_price: centsToText(p.sale_price * 2),
+      delivery_on: '',
     });
   });
 });
@@ -272,7 +300,7 @@ describe('order/logistics', () => {
 
   it.each([
     ['an unknown number', 'QL0000000000000', 'a'],
-    ['another member\'s shipment', 'OWN', 'b'],
+    ["another member's shipment", 'OWN', 'b'],
   ] as const)('answers %s with a clear msg', async (_name, no, who) => {
     const id = await buy(1, 1);
     pay(id);

@@ -28,7 +28,11 @@ function goodsOf(cartId: unknown, goodsId: unknown, num: unknown): Goods {
   const goods = String(goodsId ?? '').trim();
   if (cart && goods) refuse('订单商品参数错误');
   if (cart) {
-    const ids = cart.split(',').map((s) => s.trim()).filter(Boolean).map((s) => int(s));
+    const ids = cart
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+      .map((s) => int(s));
     if (ids.some((id) => id === undefined || id < 1)) refuse('购物车商品参数错误');
     const unique = [...new Set(ids as number[])].sort((a, b) => a - b);
     if (unique.length === 0) refuse('请选择要购买的商品');
@@ -77,8 +81,11 @@ export default async function orderRoutes(app: FastifyInstance) {
       user_phone: o.user_phone,
       user_address: o.province + o.city + o.district + o.detail,
       goods: lines.map((l) => ({
-        goods_id: l.product_id, goods_image: url(l.goods_image), goods_name: l.goods_name,
-        price: centsToText(l.price), number: l.number,
+        goods_id: l.product_id,
+        goods_image: url(l.goods_image),
+        goods_name: l.goods_name,
+        price: centsToText(l.price),
+        number: l.number,
       })),
     };
   };
@@ -103,7 +110,9 @@ export default async function orderRoutes(app: FastifyInstance) {
     if ([...mark].length > 200) refuse('备注不能超过200个字');
 
     const now = settings.now();
-    const requestHash = createHash('sha256').update(JSON.stringify([address.id, goods, payType, mark])).digest('hex');
+    const requestHash = createHash('sha256')
+      .update(JSON.stringify([address.id, goods, payType, mark]))
+      .digest('hex');
     // One transaction: a refusal anywhere puts back the stock taken so far and keeps the cart.
     const placed = db.transaction(() => {
       if (orders.isDuplicate(memberId, requestHash, now - DUPLICATE_WINDOW_MS)) refuse('订单已提交，请勿重复提交');
@@ -127,11 +136,14 @@ export default async function orderRoutes(app: FastifyInstance) {
       return order;
     })();
     const no = placed.order_no;
-    return ok({
-      payConfig: settings.payConfig,
-      url: `${settings.apiBase}pay/${payType === 'bank' ? 'bankCardPay' : 'aliPayMiddle'}.html?id=${no}`,
-      order_id: no,
-    }, '下单成功');
+    return ok(
+      {
+        payConfig: settings.payConfig,
+        url: `${settings.apiBase}pay/${payType === 'bank' ? 'bankCardPay' : 'aliPayMiddle'}.html?id=${no}`,
+        order_id: no,
+      },
+      '下单成功',
+    );
   });
 
   endpoint(app, 'order/newOrderList', auth, async (request) => {
@@ -144,8 +156,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     return ok(rows.map(orderRecord), '获取成功');
   });
 
-  endpoint(app, 'order/orderDetails', auth, async (request) =>
-    ok({ data: orderRecord(ownOrder(request.member.id, request.body.id)) }, '获取成功'));
+  endpoint(app, 'order/orderDetails', auth, async (request) => ok({ data: orderRecord(ownOrder(request.member.id, request.body.id)) }, '获取成功'));
 
   endpoint(app, 'order/orderDel', auth, async (request) => {
     const memberId = request.member.id;
@@ -170,12 +181,18 @@ export default async function orderRoutes(app: FastifyInstance) {
     if (!no) refuse('请提供运单号');
     const o = orders.byDelivery(request.member.id, no);
     if (!o || o.shipped_at === null) refuse('未查询到该运单的物流信息');
-    return ok(deliveryTrace({
-      deliveryOn: no,
-      destination: o.city || o.province,
-      paidAt: o.paid_at ?? o.shipped_at,
-      shippedAt: o.shipped_at,
-      completedAt: o.completed_at,
-    }, settings.now()), '获取成功');
+    return ok(
+      deliveryTrace(
+        {
+          deliveryOn: no,
+          destination: o.city || o.province,
+          paidAt: o.paid_at ?? o.shipped_at,
+          shippedAt: o.shipped_at,
+          completedAt: o.completed_at,
+        },
+        settings.now(),
+      ),
+      '获取成功',
+    );
   });
 }

@@ -16,14 +16,20 @@ afterAll(() => s.app.close());
 
 const place = async (goods_id: number, pay_type = 'zfb') =>
   (await s.api.post('order/orderAdd', { address_id: addr, goods_id, num: 1, pay_type }, a)).body.data as { url: string; order_id: string };
-const submit = (id: string, result: string, channel = 'ali') => s.app.inject({
-  method: 'POST', url: '/pay/submit', payload: new URLSearchParams({ id, channel, result }).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-});
+const submit = (id: string, result: string, channel = 'ali') =>
+  s.app.inject({
+    method: 'POST',
+    url: '/pay/submit',
+    payload: new URLSearchParams({ id, channel, result }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
 const paid = (no: string) => s.app.db.prepare('SELECT paid FROM orders WHERE order_no = ?').pluck().get(no);
 
 describe('pay pages', () => {
-  it.each([['zfb', '支付宝支付'], ['bank', '银行卡支付']])('show the %s order number, amount and two buttons, no more', async (payType, title) => {
+  it.each([
+    ['zfb', '支付宝支付'],
+    ['bank', '银行卡支付'],
+  ])('show the %s order number, amount and two buttons, no more', async (payType, title) => {
     const { url, order_id } = await place(6, payType);
     const res = await s.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);

@@ -37,12 +37,14 @@ export default async function payRoutes(app: FastifyInstance) {
   const send = (reply: FastifyReply, code: number, channel: Channel, body: Html) => {
     const c = CHANNELS[channel];
     const page = html`<header style="background:${c.colour}">${c.title}</header><main>${body}</main>`;
-    return reply.code(code).headers(PAGE_HEADERS).send(htmlPage(c.title, STYLE, page));
+    return reply
+      .code(code)
+      .headers(PAGE_HEADERS)
+      .send(htmlPage(c.title, STYLE, page));
   };
   // An agency order's number is one digit longer, so the two kinds never share a number.
   const find = (id: unknown): OrderRow | AgencyOrderRow | undefined =>
-    typeof id !== 'string' || !ORDER_NO.test(id) ? undefined
-      : id.length === AGENCY_ORDER_DIGITS ? agencies.orderByNumber(id) : orders.byNumber(id);
+    typeof id !== 'string' || !ORDER_NO.test(id) ? undefined : id.length === AGENCY_ORDER_DIGITS ? agencies.orderByNumber(id) : orders.byNumber(id);
   const summary = (o: OrderRow | AgencyOrderRow) => html`<div class="amount">￥${centsToText(o.total_price)}</div>
 <div class="no">订单号：${o.order_no}</div>`;
   /** Why an order cannot be paid, or undefined when it can. */
@@ -54,12 +56,17 @@ export default async function payRoutes(app: FastifyInstance) {
       const o = find((request.query as Record<string, unknown>).id);
       const reason = closed(o);
       if (reason) return send(reply, o ? 409 : 404, channel, html`${o ? summary(o) : ''}<p class="note">${reason}</p>`);
-      return send(reply, 200, channel, html`${summary(o!)}
+      return send(
+        reply,
+        200,
+        channel,
+        html`${summary(o!)}
 <form method="post" action="/pay/submit">
 <input type="hidden" name="id" value="${o!.order_no}"><input type="hidden" name="channel" value="${channel}">
 <button name="result" value="pay" style="background:${CHANNELS[channel].colour}">确认支付</button>
 <button name="result" value="fail" class="fail">支付失败</button>
-</form>`);
+</form>`,
+      );
     });
   }
 

@@ -2,13 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing/testServer.ts';
 
 let s: TestServer;
-beforeAll(async () => { s = await testServer(); });
+beforeAll(async () => {
+  s = await testServer();
+});
 afterAll(() => s.app.close());
 
 const area = async (id: unknown) => (await s.api.post('getarea', { id })).body;
 
 describe('getarea', () => {
-  it('answers provinces, a province\'s cities and a city\'s districts, as id and name', async () => {
+  it("answers provinces, a province's cities and a city's districts, as id and name", async () => {
     const provinces = (await area(0)).data;
     expect(provinces).toHaveLength(31);
     expect(provinces[0]).toEqual({ id: 11, name: '北京市' });

@@ -17,7 +17,14 @@ async function withPackages(...versions: string[]) {
   const packagesDir = temp('packages');
   for (const v of versions) {
     const p = signedPackage(key, v);
-    const entry = { version: v, file: packageFileName(v), size: p.bytes.length, sha256: createHash('sha256').update(p.bytes).digest('hex'), force: v.endsWith('9'), signedAt: '2026-12-23T04:00:00Z' };
+    const entry = {
+      version: v,
+      file: packageFileName(v),
+      size: p.bytes.length,
+      sha256: createHash('sha256').update(p.bytes).digest('hex'),
+      force: v.endsWith('9'),
+      signedAt: '2026-12-23T04:00:00Z',
+    };
     await registerPackage(packagesDir, entry, p.bytes, p.signature);
   }
   const t = await testServer({ packagesDir });
@@ -36,7 +43,11 @@ describe('common/getVersion', () => {
       http: 200,
       body: { status: 200, msg: '发现新版本', data: { update: true, wgtUrl: '/api/packages/quillop-1.0.9.qpkg', force: true, version: '1.0.9' } },
     });
-    expect((await s.ask({ version: '1.0.10' })).body).toEqual({ status: 200, msg: '已是最新版本', data: { update: false, wgtUrl: '', force: false, version: '1.0.10' } });
+    expect((await s.ask({ version: '1.0.10' })).body).toEqual({
+      status: 200,
+      msg: '已是最新版本',
+      data: { update: false, wgtUrl: '', force: false, version: '1.0.10' },
+    });
     expect((await s.ask({ version: '1.0.9' })).body.data.update).toBe(false);
   });
 
@@ -69,17 +80,22 @@ describe('package download', () => {
     expect(sig.body.trim()).toMatch(/^[0-9a-f]{128}$/);
   });
 
-  it.each(['quillop-1.0.8.qpkg', 'packages.json', 'update-signing-key.pem', '..%2Fupdate-signing-key.pem', '..%2F..%2Fetc%2Fpasswd', 'quillop-1.0.7.qpkg.sig.sig', '%2Ftmp%2Fquillop-1.0.7.qpkg'])(
-    'serves nothing else of the folder: %s',
-    async (name) => {
-      const s = await withPackages('1.0.7');
-      // Even with the key beside the packages, it is never served.
-      writeFileSync(path.join(s.packagesDir, 'update-signing-key.pem'), 'PRIVATE');
-      const res = await s.get(name);
-      expect(res.statusCode).toBe(404);
-      expect(res.body).not.toContain('PRIVATE');
-    },
-  );
+  it.each([
+    'quillop-1.0.8.qpkg',
+    'packages.json',
+    'update-signing-key.pem',
+    '..%2Fupdate-signing-key.pem',
+    '..%2F..%2Fetc%2Fpasswd',
+    'quillop-1.0.7.qpkg.sig.sig',
+    '%2Ftmp%2Fquillop-1.0.7.qpkg',
+  ])('serves nothing else of the folder: %s', async (name) => {
+    const s = await withPackages('1.0.7');
+    // Even with the key beside the packages, it is never served.
+    writeFileSync(path.join(s.packagesDir, 'update-signing-key.pem'), 'PRIVATE');
+    const res = await s.get(name);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('PRIVATE');
+  });
 });
 
 describe('update signing key', () => {

@@ -17,8 +17,12 @@ beforeAll(async () => {
   other = await s.api.login('13800138001', PASSWORD);
 });
 afterAll(() => s.app.close());
-beforeEach(() => { s.app.db.exec('SAVEPOINT each_test'); });
-afterEach(() => { s.app.db.exec('ROLLBACK TO each_test; RELEASE each_test'); });
+beforeEach(() => {
+  s.app.db.exec('SAVEPOINT each_test');
+});
+afterEach(() => {
+  s.app.db.exec('ROLLBACK TO each_test; RELEASE each_test');
+});
 
 const refused = (m: string) => ({ status: 400, msg: m, data: null });
 const row = (sql: string, ...args: unknown[]) => s.app.db.prepare(sql).get(...args) as Record<string, any>;
@@ -84,7 +88,12 @@ describe('types, lists and media', () => {
     expect(part.statusCode).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.rawPayload.length}`);
     expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 200))).toBe(true);
-    for (const url of ['/media/video/file/../../settings.ts', '/media/video/file/%2e%2e%2f%2e%2e%2fsettings.ts', '/media/video/file/', '/media/video/cover/999.svg']) {
+    for (const url of [
+      '/media/video/file/../../settings.ts',
+      '/media/video/file/%2e%2e%2f%2e%2e%2fsettings.ts',
+      '/media/video/file/',
+      '/media/video/cover/999.svg',
+    ]) {
       expect([url, (await s.app.inject({ url })).statusCode]).toEqual([url, 404]);
     }
   });
@@ -140,9 +149,31 @@ describe('the reward', () => {
 
   it.each([
     ['no start at all', async () => {}, me, msg.noView],
-    ['the view is another member\'s', async () => { await start(5, other); }, me, msg.noView],
-    ['a later start of the member took its place', async () => { await start(5); await start(6); }, me, msg.noView],
-    ['the report is not of type 1', async () => { await start(5); }, 'type 2', msg.callbackType],
+    [
+      "the view is another member's",
+      async () => {
+        await start(5, other);
+      },
+      me,
+      msg.noView,
+    ],
+    [
+      'a later start of the member took its place',
+      async () => {
+        await start(5);
+        await start(6);
+      },
+      me,
+      msg.noView,
+    ],
+    [
+      'the report is not of type 1',
+      async () => {
+        await start(5);
+      },
+      'type 2',
+      msg.callbackType,
+    ],
   ] as const)('books nothing when %s', async (_name, arrange, who, m) => {
     await arrange();
     s.clock.advance(60_000);
@@ -153,14 +184,17 @@ describe('the reward', () => {
     expect(videoPot()).toBe(450);
   });
 
-  it('the other member\'s own view and the newer view still pay', async () => {
+  it("the other member's own view and the newer view still pay", async () => {
     await start(5, other);
     await start(5);
     await start(6);
     s.clock.advance(60_000);
     expect((await callback(5, other)).body.status).toBe(200);
     expect((await callback(6)).body.status).toBe(200);
-    expect(rewards().map((r: any) => [r.member_id, r.amount])).toEqual([[2, 50], [1, 30]]);
+    expect(rewards().map((r: any) => [r.member_id, r.amount])).toEqual([
+      [2, 50],
+      [1, 30],
+    ]);
   });
 
   it('two reports of one view at the same moment book once', async () => {

@@ -52,14 +52,17 @@ export default async function videoRoutes(app: FastifyInstance) {
   endpoint(app, 'getVideoBrokerage', auth, async (request) => {
     const id = request.member.id;
     const start = chinaDayStart(settings.now());
-    return ok({
-      videoBrokerage: {
-        todayNumber: centsToText(ledger.incomeBetween(id, 'video', start, start + DAY)),
-        yesterdayNumber: centsToText(ledger.incomeBetween(id, 'video', start - DAY, start)),
-        number: centsToText(ledger.totalOf(id, 'video', MOVEMENT.income)),
-        videoBrokerage: centsToText(ledger.balance(id, 'video')),
+    return ok(
+      {
+        videoBrokerage: {
+          todayNumber: centsToText(ledger.incomeBetween(id, 'video', start, start + DAY)),
+          yesterdayNumber: centsToText(ledger.incomeBetween(id, 'video', start - DAY, start)),
+          number: centsToText(ledger.totalOf(id, 'video', MOVEMENT.income)),
+          videoBrokerage: centsToText(ledger.balance(id, 'video')),
+        },
       },
-    }, '获取成功');
+      '获取成功',
+    );
   });
 
   endpoint(app, 'getVideotype', {}, async () => ok(video.types(), '获取成功'));

@@ -15,8 +15,12 @@ beforeAll(async () => {
   b = await s.api.login(MEMBERS.b, DEMO_PASSWORD);
 });
 afterAll(() => s.app.close());
-beforeEach(() => { s.app.db.exec('SAVEPOINT each_test'); });
-afterEach(() => { s.app.db.exec('ROLLBACK TO each_test; RELEASE each_test'); });
+beforeEach(() => {
+  s.app.db.exec('SAVEPOINT each_test');
+});
+afterEach(() => {
+  s.app.db.exec('ROLLBACK TO each_test; RELEASE each_test');
+});
 
 const refused = (msg: string, status = 400) => ({ status, msg, data: null });
 const verify = (auth: CallOptions) => s.api.post('Verified', { idNo: ID_CARD, name: '张三' }, auth);
@@ -35,7 +39,11 @@ async function bindBoth(auth = a) {
 let stamp = 0;
 /** A withdrawal with a timestamp of its own, so it is never taken for a replay of another. */
 const extract = (data: object, auth = a, timestamp = s.clock.now + ++stamp) =>
-  s.api.post('order/extract', { extract_price: '30', brokerage_type: 'shopping', extract_type: 'alipay', password: DEMO_PASSWORD, ...data }, { ...auth, timestamp });
+  s.api.post(
+    'order/extract',
+    { extract_price: '30', brokerage_type: 'shopping', extract_type: 'alipay', password: DEMO_PASSWORD, ...data },
+    { ...auth, timestamp },
+  );
 const movements = async (type: number, auth = a, page = 1) => (await s.api.post('user/brokerage', { type, page, limit: 50 }, auth)).body.data;
 
 describe('payout accounts', () => {
@@ -86,7 +94,7 @@ describe('payout accounts', () => {
     expect(s.counts()).toEqual(before);
   });
 
-  it('reads and changes only the member\'s own accounts, and never their kind', async () => {
+  it("reads and changes only the member's own accounts, and never their kind", async () => {
     await bindBoth();
     const [ali, card] = await list();
     for (const path of ['cashAccount/get', 'cashAccount/edit']) {
@@ -94,8 +102,11 @@ describe('payout accounts', () => {
       expect((await s.api.post(path, { id: 999999, type: 1, account: 'x@example.com' }, a)).body).toEqual(refused(M.missing));
     }
     expect((await s.api.post('cashAccount/edit', { id: ali.id, type: 2, account: CARD, bank_of_deposit: '中国银行' }, a)).body).toEqual(refused(M.typeChanged));
-    expect((await s.api.post('cashAccount/edit', { id: card.id, type: 2, account: '6217000000000001', bank_of_deposit: '中国银行' }, a)).body)
-      .toEqual({ status: 200, msg: '修改成功', data: { id: card.id } });
+    expect((await s.api.post('cashAccount/edit', { id: card.id, type: 2, account: '6217000000000001', bank_of_deposit: '中国银行' }, a)).body).toEqual({
+      status: 200,
+      msg: '修改成功',
+      data: { id: card.id },
+    });
     expect((await s.api.post('cashAccount/get', { id: card.id }, a)).body.data).toMatchObject({ account: '6217000000000001', bank_of_deposit: '中国银行' });
     expect((await s.api.post('cashAccount/get', { id: ali.id }, a)).body.data.account).toBe('zhang@example.com');
   });
@@ -111,7 +122,11 @@ describe('order/extract', () => {
     const [newest, older] = await movements(3);
     expect(newest).toEqual({ id: expect.any(Number), title: '佣金提现至银行卡', number: '-20', status: 0, add_time: expect.any(Number) });
     expect(older).toMatchObject({ title: '佣金提现至支付宝', number: '-30', status: 0 });
-    expect(s.app.repos.withdrawals.pending(10).find((w) => w.id === newest.id)).toMatchObject({ extract_type: 'bank', account: CARD, bank_of_deposit: '招商银行' });
+    expect(s.app.repos.withdrawals.pending(10).find((w) => w.id === newest.id)).toMatchObject({
+      extract_type: 'bank',
+      account: CARD,
+      bank_of_deposit: '招商银行',
+    });
 
     // The video pot is its own balance: 4.5 cannot give 10.
     expect((await extract({ brokerage_type: 'video', extract_price: 10 })).body).toEqual(refused(M.short));
@@ -193,11 +208,19 @@ describe('user/brokerage', () => {
     const titles = async (type: number) => (await movements(type)).map((m: { title: string; number: string; status: number }) => [m.title, m.number, m.status]);
     // The agency income that the community seed books sits between them; it is not the wallet's.
     expect((await titles(1)).filter(([title]: unknown[]) => title !== '区域代理收益')).toEqual([
-      ['团队消费佣金', '12.6', 1], ['视频广告佣金', '1.5', 1], ['订单佣金', '1.5', 1], ['区域代理佣金', '39.9', 1],
-      ['视频广告佣金', '3', 1], ['团队消费佣金', '124.5', 1],
+      ['团队消费佣金', '12.6', 1],
+      ['视频广告佣金', '1.5', 1],
+      ['订单佣金', '1.5', 1],
+      ['区域代理佣金', '39.9', 1],
+      ['视频广告佣金', '3', 1],
+      ['团队消费佣金', '124.5', 1],
     ]);
     expect(await titles(2)).toEqual([['购买商品', '-999', 1]]);
-    expect(await titles(3)).toEqual([['佣金提现至支付宝', '-30', 0], ['佣金提现至支付宝', '-20', 1], ['佣金提现至支付宝', '-10', -1]]);
+    expect(await titles(3)).toEqual([
+      ['佣金提现至支付宝', '-30', 0],
+      ['佣金提现至支付宝', '-20', 1],
+      ['佣金提现至支付宝', '-10', -1],
+    ]);
     expect(await titles(4)).toEqual([['佣金提现至支付宝', '-20', 1]]);
     expect((await movements(1))[0].add_time).toBe(Math.floor((T0 - 600_000) / 1000));
     expect(await movements(1, b)).toEqual([]);

@@ -72,6 +72,7 @@ export function amountCents(v: unknown): number | undefined {
 /** Only the last four digits of a card number leave the page that edits it. */
 export const maskCard = (card: string) => '**** **** **** ' + card.slice(-4);
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** The account text and bank of a request for this type of account, or refused. */
@@ -114,7 +115,11 @@ export default async function walletRoutes(app: FastifyInstance) {
   });
 
   endpoint(app, 'cashAccount/list', auth, async (request) =>
-    ok(payoutAccounts.list(request.member.id).map((a) => accountRecord(a, false)), '获取成功'));
+    ok(
+      payoutAccounts.list(request.member.id).map((a) => accountRecord(a, false)),
+      '获取成功',
+    ),
+  );
 
   // The only reply with the whole card number: the page that edits the account shows it.
   endpoint(app, 'cashAccount/get', auth, async (request) => {

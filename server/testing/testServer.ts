@@ -15,7 +15,12 @@ export interface TestServer {
 }
 
 export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {
-  const clock = { now: T0, advance(ms: number) { clock.now += ms; } };
+  const clock = {
+    now: T0,
+    advance(ms: number) {
+      clock.now += ms;
+    },
+  };
   const app = await buildServer({ db: ':memory:', logLevel: 'silent', now: () => clock.now, ...settings });
   await app.ready();
   const tables = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];

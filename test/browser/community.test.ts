@@ -45,7 +45,7 @@ describe.skipIf(!chromiumPath)('community in Chromium', () => {
   }, 120000);
   afterAll(() => run?.close());
 
-  it('the team\'s members who have not consumed, ten at a time', async () => {
+  it("the team's members who have not consumed, ten at a time", async () => {
     const page = await run.newPage();
     await signIn(page, run.url);
     await page.goto(run.url + '#/pages/my/my');

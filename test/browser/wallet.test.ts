@@ -52,7 +52,9 @@ describe.skipIf(!chromiumPath)('wallet road in Chromium', () => {
     expect(await page.locator('.account-buttons .w-btn').allInnerTexts()).toEqual(['修改支付宝', '修改银行卡']);
     await page.getByRole('button', { name: '修改支付宝' }).click();
     const field = page.locator('input[placeholder="输入支付宝账号"]');
-    await page.waitForFunction(() => (document.querySelector('input[placeholder="输入支付宝账号"]') as HTMLInputElement | null)?.value === 'quillop@example.com');
+    await page.waitForFunction(
+      () => (document.querySelector('input[placeholder="输入支付宝账号"]') as HTMLInputElement | null)?.value === 'quillop@example.com',
+    );
     await field.fill('zhang@example.com');
     await page.getByRole('button', { name: '立即修改' }).click();
     await page.getByText('修改成功').waitFor();

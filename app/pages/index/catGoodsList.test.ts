@@ -3,7 +3,14 @@ import { boot, configReply, hanging, ok, refuse, scripted, TEST_SETTING, type Ha
 import type { CatGoodsListPage } from './catGoodsList.ts';
 
 const goods = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, catid: 3, image: `http://img/${from + i}.png`, title: `商品${from + i}`, sale_price: '19.9', market_price: '29.9' }));
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    catid: 3,
+    image: `http://img/${from + i}.png`,
+    title: `商品${from + i}`,
+    sale_price: '19.9',
+    market_price: '29.9',
+  }));
 
 async function open(list: Script[string], entry = '/pages/index/catGoodsList?catid=3&catname=食品生鲜') {
   const h = await boot({
@@ -13,7 +20,11 @@ async function open(list: Script[string], entry = '/pages/index/catGoodsList?cat
   });
   return { h, page: h.page<CatGoodsListPage>() };
 }
-const lists = (h: Harness) => h.requests().filter((r) => r.path === 'index/productlist').map((r) => r.data as Record<string, unknown>);
+const lists = (h: Harness) =>
+  h
+    .requests()
+    .filter((r) => r.path === 'index/productlist')
+    .map((r) => r.data as Record<string, unknown>);
 
 describe('category list', () => {
   it('asks for page 1 of its category and shows the products under the category name', async () => {

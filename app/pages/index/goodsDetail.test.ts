@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { boot, configReply, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
 import type { GoodsDetailPage } from './goodsDetail.ts';
 
-const recs = (n: number) => Array.from({ length: n }, (_, i) => ({ image: `http://img/r${i}.png`, title: `推荐${i}`, sale_price: '9.9', catid: 100 + i, c_details_images: '' }));
+const recs = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ image: `http://img/r${i}.png`, title: `推荐${i}`, sale_price: '9.9', catid: 100 + i, c_details_images: '' }));
 const detail = (over: Record<string, unknown> = {}) => ({
   rotation_images: 'http://img/1.png,http://img/2.png,http://img/3.png',
   title: '无线蓝牙耳机',
@@ -25,11 +26,11 @@ async function open(opts: { script?: Script; token?: boolean; entry?: string; be
       'index/productdetail': ok(detail()),
       'index/productlist': ok([]),
       'cart/count': () => ok({ count: count }),
-      'cart/add': () => (count += 3, ok(null, '成功')),
+      'cart/add': () => ((count += 3), ok(null, '成功')),
       ...opts.script,
     }),
     store: { AppSetting: TEST_SETTING, ...(opts.token === false ? {} : { LoginUser: 'tok', RomKey: 'rom' }) },
-    entry: opts.below ? opts.below[0] : opts.entry ?? '/pages/index/goodsDetail?id=12',
+    entry: opts.below ? opts.below[0] : (opts.entry ?? '/pages/index/goodsDetail?id=12'),
   });
   for (const url of opts.below?.slice(1) ?? []) h.stack.push(url);
   if (opts.below) h.stack.push(opts.entry ?? '/pages/index/goodsDetail?id=12');
@@ -47,7 +48,23 @@ describe('goods detail loading', () => {
     expect(page.addShopCardParam).toEqual({ productId: 12, cartNum: 1 });
     const slides = h.find('carousel')[0]!;
     expect(slides).toMatchObject({ slides: ['http://img/1.png', 'http://img/2.png', 'http://img/3.png'], indicator: 'number', autoplay: false });
-    expect(h.texts()).toEqual(expect.arrayContaining(['查看商品', '￥159', '无线蓝牙耳机', '原价:', '￥299', '库存:120件', '优品推荐', '¥9.9', '产品详情', '客服', '购物车', '加入购物车', '立即购买']));
+    expect(h.texts()).toEqual(
+      expect.arrayContaining([
+        '查看商品',
+        '￥159',
+        '无线蓝牙耳机',
+        '原价:',
+        '￥299',
+        '库存:120件',
+        '优品推荐',
+        '¥9.9',
+        '产品详情',
+        '客服',
+        '购物车',
+        '加入购物车',
+        '立即购买',
+      ]),
+    );
     expect(h.find('richtext')[0]!.html).toBe('<p>好物</p><img style="width:100%;height:auto;margin:0 auto; display:block;" src="http://img/d.png">');
   });
 

@@ -1,6 +1,4 @@
-import {
-  box, button, carousel, fixed, grid, header, icon, image, richtext, row, sheet, stepper, text, type WNode,
-} from '../../../platform/widgets.ts';
+import { box, button, carousel, fixed, grid, header, icon, image, richtext, row, sheet, stepper, text, type WNode } from '../../../platform/widgets.ts';
 import { asText } from '../../common/data.ts';
 import type { RecommendedProduct } from '../../../contract/catalogue.ts';
 import type { Wire } from '../../../contract/wire.ts';
@@ -22,7 +20,13 @@ function recommended(p: GoodsDetailPage): WNode | false {
     [
       row([icon('star', { size: 14 }), text('优品推荐'), icon('star', { size: 14 })], { cls: 'section-title center rec-heading' }),
       carousel({
-        slides: p.goodList.map((slice, n) => grid(3, slice.map((item, i) => recommendCell(p, item, i)), { cls: 'rec-grid', key: n })),
+        slides: p.goodList.map((slice, n) =>
+          grid(
+            3,
+            slice.map((item, i) => recommendCell(p, item, i)),
+            { cls: 'rec-grid', key: n },
+          ),
+        ),
         indicator: 'dots',
         onChange: (i) => p.change(i),
         cls: p.autoH ? 'rec-carousel one-row' : 'rec-carousel',
@@ -50,13 +54,9 @@ function quantitySheet(p: GoodsDetailPage): WNode {
         ],
         { cls: 'gap sheet-goods' },
       ),
-      row(
-        [
-          text('数量'),
-          stepper({ value: p.buyShopNum, min: 1, readOnlyInput: true, onChange: (v) => p.valChange(v), cls: 'end' }),
-        ],
-        { cls: 'form-row sheet-qty' },
-      ),
+      row([text('数量'), stepper({ value: p.buyShopNum, min: 1, readOnlyInput: true, onChange: (v) => p.valChange(v), cls: 'end' })], {
+        cls: 'form-row sheet-qty',
+      }),
     ],
     { onClose: () => p.closeSheet(), cls: 'sheet-footer-gap' },
   );
@@ -67,10 +67,10 @@ function footer(p: GoodsDetailPage): WNode {
     'bottom',
     [
       box([icon('service', { size: 22 }), text('客服', { cls: 'tiny' })], { cls: 'foot-link', onTap: () => p.toService() }),
-      box(
-        [box([icon('cart', { size: 22 }), text(p.cardNum, { cls: 'badge' })], { cls: 'rel' }), text('购物车', { cls: 'tiny' })],
-        { cls: 'foot-link', onTap: () => p.toCart() },
-      ),
+      box([box([icon('cart', { size: 22 }), text(p.cardNum, { cls: 'badge' })], { cls: 'rel' }), text('购物车', { cls: 'tiny' })], {
+        cls: 'foot-link',
+        onTap: () => p.toCart(),
+      }),
       row(
         [
           button('加入购物车', () => p.joinCart(), { variant: 'primary', cls: 'btn-orange grow' }),
@@ -104,10 +104,9 @@ export function goodsDetailView(p: GoodsDetailPage): WNode {
         { cls: 'card gap-s goods-head' },
       ),
       recommended(p),
-      box(
-        [row([text('——'), text('产品详情'), text('——')], { cls: 'section-title center gap muted-dashes' }), richtext(p.description, { cls: 'goods-desc' })],
-        { cls: 'card goods-detail' },
-      ),
+      box([row([text('——'), text('产品详情'), text('——')], { cls: 'section-title center gap muted-dashes' }), richtext(p.description, { cls: 'goods-desc' })], {
+        cls: 'card goods-detail',
+      }),
       footer(p),
       quantitySheet(p),
     ],

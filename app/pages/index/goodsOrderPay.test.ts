@@ -8,7 +8,16 @@ const BANK = 'http://pay.test/pay/bankCardPay.html';
 const SERVICE_URL = 'http://shop.test/pay/aliPayMiddle.html?id=57&sign=x';
 const payPages = { baseServer: 'http://shop.test/api/', aliPayUrl: ALI, bankPayUrl: BANK };
 
-const address = (id: number, real_name = '张三') => ({ id, real_name, phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路1号', is_default: 1 });
+const address = (id: number, real_name = '张三') => ({
+  id,
+  real_name,
+  phone: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  detail: '文三路1号',
+  is_default: 1,
+});
 const lines = [
   { id: 3, image: 'http://img/3.png', title: '耳机', c_goods_name: '蓝牙耳机', sale_price: '19.90', cart_num: 2 },
   { id: 7, image: 'http://img/7.png', title: '数据线', c_goods_name: '数据线', sale_price: '5.50', cart_num: 1 },
@@ -38,7 +47,11 @@ async function checkout(entry: string, script: Script = {}, below: string[] = []
   return { h, page: h.page<GoodsOrderPayPage>() };
 }
 
-const sent = (h: Harness, path: string) => h.requests().filter((r) => r.path === path).map((r) => r.data);
+const sent = (h: Harness, path: string) =>
+  h
+    .requests()
+    .filter((r) => r.path === path)
+    .map((r) => r.data);
 async function order(h: Harness) {
   await h.tap('立  即  结  算');
   expect(h.modal()).toMatchObject({ title: '购买商品', content: '确定购买？', showCancel: true });
@@ -52,9 +65,11 @@ describe('checkout goods and totals', () => {
   ])('%s', async (_n, entry, shown, total) => {
     const { h } = await checkout(entry);
     const texts = h.texts();
-    expect(texts).toEqual(expect.arrayContaining(['提交订单', '张三   13800138000', '浙江省杭州市西湖区文三路1号', ...shown, '支付方式', '支付宝支付', '银行卡支付']));
-    const after = (label: string) => texts[texts.indexOf(label) + 1];
-    expect([after('商品总价'), after('运费'), after('实付款')]).toEqual(['￥' + total, '￥0.00', '￥' + total]);
+    expect(texts).toEqual(
+      expect.arrayContaining(['提交订单', '张三   13800138000', '浙江省杭州市西湖区文三路1号', ...shown, '支付方式', '支付宝支付', '银行卡支付']),
+    );
+    const next = (label: string) => texts[texts.indexOf(label) + 1];
+    expect([next('商品总价'), next('运费'), next('实付款')]).toEqual(['￥' + total, '￥0.00', '￥' + total]);
   });
 
   it('loads the product without a cart lookup, and the cart lines without a product lookup', async () => {

@@ -52,21 +52,19 @@ const sum = (label: string, value: string, cls = ''): WNode => row([text(label),
 
 export function goodsOrderPayView(p: GoodsOrderPayPage): WNode {
   const total = String(p.countPrice);
-  return box(
-    [
-      header('提交订单', { onBack: () => p.pageBack(), cls: 'header-red' }),
-      address(p),
-      box(goods(p), { cls: 'card gap' }),
-      box(
-        [
-          text('支付方式', { cls: 'section-title' }),
-          payRow(p, 'zfb', '支付宝支付', image(alipay, { mode: 'aspectFit', ratio: 1, cls: 'pay-kind', alt: '' })),
-          payRow(p, 'bank', '银行卡支付', icon('card', { size: 24, cls: 'pay-kind red' })),
-        ],
-        { cls: 'cells pay-kinds' },
-      ),
-      box([sum('商品总价', total), sum('运费', p.postage), sum('实付款', total, 'price')], { cls: 'card gap' }),
-      fixed('bottom', [button('立  即  结  算', () => p.submitPay(), { variant: 'primary', cls: 'btn-block' })], { cls: 'footer-bar' }),
-    ],
-  );
+  return box([
+    header('提交订单', { onBack: () => p.pageBack(), cls: 'header-red' }),
+    address(p),
+    box(goods(p), { cls: 'card gap' }),
+    box(
+      [
+        text('支付方式', { cls: 'section-title' }),
+        payRow(p, 'zfb', '支付宝支付', image(alipay, { mode: 'aspectFit', ratio: 1, cls: 'pay-kind', alt: '' })),
+        payRow(p, 'bank', '银行卡支付', icon('card', { size: 24, cls: 'pay-kind red' })),
+      ],
+      { cls: 'cells pay-kinds' },
+    ),
+    box([sum('商品总价', total), sum('运费', p.postage), sum('实付款', total, 'price')], { cls: 'card gap' }),
+    fixed('bottom', [button('立  即  结  算', () => p.submitPay(), { variant: 'primary', cls: 'btn-block' })], { cls: 'footer-bar' }),
+  ]);
 }

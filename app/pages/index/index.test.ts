@@ -7,12 +7,19 @@ const common = {
     { image: 'http://img/b1.png', url: '/pages/system/error' },
     { image: 'http://img/b2.png', url: '' },
   ],
-  center_banner: [{ images: 'http://img/c.png', url: '/pages/system/error?from=centre' }, { images: 'http://img/c2.png', url: 'x' }],
+  center_banner: [
+    { images: 'http://img/c.png', url: '/pages/system/error?from=centre' },
+    { images: 'http://img/c2.png', url: 'x' },
+  ],
   notice: ['新人专享', '年货节开始', '第三条公告'],
   category: [{ catid: 7, cate_name: '数码', image: 'http://img/cat7.png' }],
-  multi_img: [{ image: 'http://img/m1.png', url: '' }, { image: 'http://img/m2.png', url: '/pages/system/error' }],
+  multi_img: [
+    { image: 'http://img/m1.png', url: '' },
+    { image: 'http://img/m2.png', url: '/pages/system/error' },
+  ],
 };
-const products = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, image: `http://img/p${i + 1}.png`, title: `商品${i + 1}`, sale_price: '19.9', market_price: '29.9' }));
+const products = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, image: `http://img/p${i + 1}.png`, title: `商品${i + 1}`, sale_price: '19.9', market_price: '29.9' }));
 
 async function home(script: Script = {}) {
   const h = await boot({
@@ -25,14 +32,21 @@ async function home(script: Script = {}) {
 describe('home page loading', () => {
   it('sends both requests at once and fills every section', async () => {
     const { h, page } = await home();
-    expect(h.requests().filter((r) => r.path.startsWith('index/')).map((r) => [r.path, r.data])).toEqual([
+    expect(
+      h
+        .requests()
+        .filter((r) => r.path.startsWith('index/'))
+        .map((r) => [r.path, r.data]),
+    ).toEqual([
       ['index/indexCommon', undefined],
       ['index/productList', { page: 1, pageSize: 30, types: 'home_switch' }],
     ]);
     expect(page.banners).toEqual(['http://img/b1.png', 'http://img/b2.png']);
     expect(page.bannersData).toEqual(common.banner);
     expect(page.centerBanner).toEqual(common.center_banner[0]);
-    expect(h.texts()).toEqual(expect.arrayContaining(['Quillop', '请输入要搜索的宝贝名称', '新人专享', '商品1', '￥19.9', '￥29.9', '首页', '旅游', '购物车', '我的']));
+    expect(h.texts()).toEqual(
+      expect.arrayContaining(['Quillop', '请输入要搜索的宝贝名称', '新人专享', '商品1', '￥19.9', '￥29.9', '首页', '旅游', '购物车', '我的']),
+    );
     expect(h.find('tabbar')[0]!.current).toBe(0);
   });
 
@@ -74,7 +88,15 @@ describe('home page moves', () => {
     ['the third notice', (h: any) => h.tap('第三条公告'), '/pages/index/noticeList', [['id', '2']]],
     ['the search box', (h: any) => h.tap('请输入要搜索的宝贝名称'), '/pages/index/indexSearch', []],
     ['a product', (h: any) => h.tap('商品2'), '/pages/index/goodsDetail', [['id', '2']]],
-    ['a category', (_h: any, p: IndexPage) => p.toCategory(p.category[0]!), '/pages/index/catGoodsList', [['catid', '7'], ['catname', '数码']]],
+    [
+      'a category',
+      (_h: any, p: IndexPage) => p.toCategory(p.category[0]!),
+      '/pages/index/catGoodsList',
+      [
+        ['catid', '7'],
+        ['catname', '数码'],
+      ],
+    ],
   ])('%s pushes its page', async (_n, act, route, options) => {
     const { h, page } = await home();
     const pushed: string[] = [];

@@ -17,7 +17,11 @@ async function submit(h: Harness, words: string) {
   h.find('search')[0]!.onSearch!(words);
   await h.settle();
 }
-const searches = (h: Harness) => h.requests().filter((r) => r.path === 'index/search').map((r) => r.data);
+const searches = (h: Harness) =>
+  h
+    .requests()
+    .filter((r) => r.path === 'index/search')
+    .map((r) => r.data);
 
 it('asks for nothing on opening and shows the empty text until a search finds something', async () => {
   let reply = ok(goods(25));

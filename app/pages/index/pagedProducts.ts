@@ -16,7 +16,13 @@ export const PAGE_SIZE = 20;
 export class PagedProductList extends BackToTop {
   indexSearchData: Wire<ListProduct>[] = [];
   status: LoadMoreStatus = 'loadmore';
-  form: { keywords: string; catid: string; pageSize: number; page: number; types: ProductFlag | '' } = { keywords: '', catid: '', pageSize: PAGE_SIZE, page: 1, types: '' };
+  form: { keywords: string; catid: string; pageSize: number; page: number; types: ProductFlag | '' } = {
+    keywords: '',
+    catid: '',
+    pageSize: PAGE_SIZE,
+    page: 1,
+    types: '',
+  };
   toast = createToast();
   /** Bumped by every new search, so a late page of the previous words is not mixed in. */
   private search = 0;

@@ -25,4 +25,8 @@ const goodsCell = (item: Wire<HomeProduct>, onTap: () => void, i: number): WNode
 
 // Lists only grow by appending records, so each cell is built once per record and place.
 export const productGrid = <T extends Wire<HomeProduct>>(items: T[], onTap: (item: T) => void): WNode =>
-  grid(2, items.map((item, i) => memo(item, i, () => goodsCell(item, () => onTap(item), i))), { cls: 'goods-grid' });
+  grid(
+    2,
+    items.map((item, i) => memo(item, i, () => goodsCell(item, () => onTap(item), i))),
+    { cls: 'goods-grid' },
+  );

@@ -14,7 +14,10 @@ const welfareRow = (p: WelfarePage, item: Wire<WelfareProduct>, i: number): WNod
       box(
         [
           text(asText(item.c_goods_name), { ellipsis: true, cls: 'title' }),
-          row([text('￥  ' + asText(item.c_sale_price), { cls: 'price' }), button('购买', () => p.toShopDetail(item), { variant: 'primary', cls: 'btn-small end' })]),
+          row([
+            text('￥  ' + asText(item.c_sale_price), { cls: 'price' }),
+            button('购买', () => p.toShopDetail(item), { variant: 'primary', cls: 'btn-small end' }),
+          ]),
         ],
         { cls: 'grow between welfare-info' },
       ),
@@ -23,7 +26,5 @@ const welfareRow = (p: WelfarePage, item: Wire<WelfareProduct>, i: number): WNod
   );
 
 export function welfareView(p: WelfarePage): WNode {
-  return box(
-    [header('0元福利区', { onBack: () => goBack(1) }), ...p.proList.map((item, i) => welfareRow(p, item, i)), backTop(p)],
-  );
+  return box([header('0元福利区', { onBack: () => goBack(1) }), ...p.proList.map((item, i) => welfareRow(p, item, i)), backTop(p)]);
 }

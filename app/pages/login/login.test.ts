@@ -36,7 +36,10 @@ describe('login checks', () => {
     await fill(h, '138001380001234', ' p w ');
     await h.tap('登   录');
     const sent = h.lastRequest('login')!;
-    expect(Object.entries(sent.data as object)).toEqual([['account', '13800138000'], ['password', ' p w ']]);
+    expect(Object.entries(sent.data as object)).toEqual([
+      ['account', '13800138000'],
+      ['password', ' p w '],
+    ]);
     expect(sent.body).not.toContain(' p w ');
   });
 });

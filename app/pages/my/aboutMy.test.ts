@@ -18,7 +18,12 @@ describe('about page', () => {
     const h = await open();
     expect(h.texts()).toEqual(['关于我们', '当前版本', 'v1.0.6', '更新版本', '暂无更新', '用户协议', '隐私协议']);
     const asked = h.lastRequest('common/getVersion')!;
-    expect(asked).toMatchObject({ method: 'POST', url: 'http://shop.test/api/common/getVersion', body: '{"version":"1.0.6"}', headers: { 'Content-Type': 'application/json' } });
+    expect(asked).toMatchObject({
+      method: 'POST',
+      url: 'http://shop.test/api/common/getVersion',
+      body: '{"version":"1.0.6"}',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(asked.headers).not.toHaveProperty('secret');
     expect(h.platform.loading).toBeUndefined();
   });

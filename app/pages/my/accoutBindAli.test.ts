@@ -36,7 +36,10 @@ describe('Alipay page, new account', () => {
     const h = await open(NO_ACCOUNT, { 'cashAccount/add': ok({ id: 11 }, '绑定成功') });
     await h.type(INPUT, 'zhang@example.com');
     await h.tap('立即绑定');
-    expect(Object.entries(h.lastRequest('cashAccount/add')!.data as object)).toEqual([['type', 1], ['account', 'zhang@example.com']]);
+    expect(Object.entries(h.lastRequest('cashAccount/add')!.data as object)).toEqual([
+      ['type', 1],
+      ['account', 'zhang@example.com'],
+    ]);
     expect(h.lastToast()).toEqual({ title: '绑定成功', type: 'success', url: '' });
     await h.advance(999);
     expect(h.route()).toBe(ALI);
@@ -74,7 +77,11 @@ describe('Alipay page, changing the bound account', () => {
     expect(h.texts()).toEqual(expect.arrayContaining(['修改支付宝账号', 'zhang@example.com', '立即修改']));
     await h.type(INPUT, 'li@example.com');
     await h.tap('立即修改');
-    expect(Object.entries(h.lastRequest('cashAccount/edit')!.data as object)).toEqual([['id', '11'], ['type', 1], ['account', 'li@example.com']]);
+    expect(Object.entries(h.lastRequest('cashAccount/edit')!.data as object)).toEqual([
+      ['id', '11'],
+      ['type', 1],
+      ['account', 'li@example.com'],
+    ]);
     expect(h.lastToast()).toMatchObject({ title: '修改成功', type: 'success' });
     await h.advance(1000);
     expect(h.route()).toBe(MANAGER);

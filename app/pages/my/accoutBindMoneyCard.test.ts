@@ -6,7 +6,11 @@ import type { AccoutBindMoneyCardPage } from './accoutBindMoneyCard.ts';
 
 const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
 const CARD = '/pages/my/accoutBindMoneyCard';
-const banks = [{ id: 1, label: '中国工商银行' }, { id: 2, label: '中国农业银行' }, { id: 3, label: '招商银行' }];
+const banks = [
+  { id: 1, label: '中国工商银行' },
+  { id: 2, label: '中国农业银行' },
+  { id: 3, label: '招商银行' },
+];
 const stored = { id: 12, type: 2, account: '6222021234567890123', bank_of_deposit: '招商银行' };
 const INPUT = '请输入卡号';
 
@@ -38,7 +42,11 @@ describe('bank card page', () => {
     expect(h.find('input')[0]).toMatchObject({ mode: 'number', maxLength: 19 });
     await h.type(INPUT, '6222021234567890123');
     await h.tap('立即绑定');
-    expect(entries(h.lastRequest('cashAccount/add')!.data)).toEqual([['type', 2], ['bank_of_deposit', '中国工商银行'], ['account', '6222021234567890123']]);
+    expect(entries(h.lastRequest('cashAccount/add')!.data)).toEqual([
+      ['type', 2],
+      ['bank_of_deposit', '中国工商银行'],
+      ['account', '6222021234567890123'],
+    ]);
     await h.advance(1000);
     expect(h.routes()).toEqual(['/pages/index/index']);
   });
@@ -67,7 +75,13 @@ describe('bank card page', () => {
   ])('in edit mode the stored bank wins, %s', async (_n, order) => {
     const peer = held(['public/getBank', 'cashAccount/get'], { 'public/getBank': ok(banks), 'cashAccount/get': ok(stored) });
     const h = await open('12', { ...peer.script, 'cashAccount/edit': ok({ id: 12 }, '修改成功') });
-    expect(h.requests().map((r) => r.path).slice(-2).sort()).toEqual(['cashAccount/get', 'public/getBank']);
+    expect(
+      h
+        .requests()
+        .map((r) => r.path)
+        .slice(-2)
+        .sort(),
+    ).toEqual(['cashAccount/get', 'public/getBank']);
     for (const path of order) {
       peer.release(path);
       await h.settle();
@@ -76,7 +90,10 @@ describe('bank card page', () => {
     expect(h.texts()).toEqual(expect.arrayContaining(['修改银行卡', '招商银行', '立即修改']));
     await h.tap('立即修改');
     expect(entries(h.lastRequest('cashAccount/edit')!.data)).toEqual([
-      ['id', '12'], ['type', 2], ['account', '6222021234567890123'], ['bank_of_deposit', '招商银行'],
+      ['id', '12'],
+      ['type', 2],
+      ['account', '6222021234567890123'],
+      ['bank_of_deposit', '招商银行'],
     ]);
     await h.advance(1000);
     expect(h.route()).toBe('/pages/my/userAccountManager');

@@ -5,16 +5,41 @@ import type { AddressAddEditPage } from './addressAddEdit.ts';
 
 // A small region tree: a province with two cities, a municipality, and a province without cities.
 const tree: Record<string, { id: number; name: string }[]> = {
-  '0': [{ id: 33, name: '浙江省' }, { id: 11, name: '北京市' }, { id: 71, name: '台湾省' }],
-  '33': [{ id: 3301, name: '杭州市' }, { id: 3302, name: '宁波市' }],
-  '3301': [{ id: 330106, name: '西湖区' }, { id: 330102, name: '上城区' }],
+  '0': [
+    { id: 33, name: '浙江省' },
+    { id: 11, name: '北京市' },
+    { id: 71, name: '台湾省' },
+  ],
+  '33': [
+    { id: 3301, name: '杭州市' },
+    { id: 3302, name: '宁波市' },
+  ],
+  '3301': [
+    { id: 330106, name: '西湖区' },
+    { id: 330102, name: '上城区' },
+  ],
   '3302': [{ id: 330203, name: '海曙区' }],
   '11': [{ id: 1101, name: '北京市' }],
-  '1101': [{ id: 110101, name: '东城区' }, { id: 110102, name: '西城区' }],
+  '1101': [
+    { id: 110101, name: '东城区' },
+    { id: 110102, name: '西城区' },
+  ],
   '71': [],
 };
 const idOf = (req: HttpRequest) => String((decodeBody(req) as { id: unknown }).id);
-const stored = { id: 9, real_name: '张三', phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', province_id: 33, city_id: 3301, district_id: 330106, detail: '文三路1号', is_default: 1 };
+const stored = {
+  id: 9,
+  real_name: '张三',
+  phone: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  province_id: 33,
+  city_id: 3301,
+  district_id: 330106,
+  detail: '文三路1号',
+  is_default: 1,
+};
 
 async function form(entry = '/pages/my/addressAddEdit', script: Script = {}) {
   const h = await boot({
@@ -35,7 +60,11 @@ async function form(entry = '/pages/my/addressAddEdit', script: Script = {}) {
   return { h, page: h.page<AddressAddEditPage>() };
 }
 
-const sent = (h: Harness, path: string) => h.requests().filter((r) => r.path === path).map((r) => r.data);
+const sent = (h: Harness, path: string) =>
+  h
+    .requests()
+    .filter((r) => r.path === path)
+    .map((r) => r.data);
 const picker = (h: Harness) => h.find('picker')[0]!;
 async function turn(h: Harness, column: number, index: number) {
   picker(h).onColumnChange!(column, index);
@@ -55,8 +84,15 @@ async function chooseProvince(h: Harness) {
 describe('address form saving', () => {
   it('a new form asks only for the provinces and starts with the switch off', async () => {
     const { h, page } = await form();
-    expect(h.requests().slice(-1).map((r) => [r.path, r.data])).toEqual([['getarea', { id: 0 }]]);
-    expect(h.texts()).toEqual(expect.arrayContaining(['地址管理', '收货人', '请输入收货人', '联系电话', '收货地址', '请选择', '详细地址', '设为默认地址', '保存']));
+    expect(
+      h
+        .requests()
+        .slice(-1)
+        .map((r) => [r.path, r.data]),
+    ).toEqual([['getarea', { id: 0 }]]);
+    expect(h.texts()).toEqual(
+      expect.arrayContaining(['地址管理', '收货人', '请输入收货人', '联系电话', '收货地址', '请选择', '详细地址', '设为默认地址', '保存']),
+    );
     expect(h.find('switch')[0]!.on).toBe(false);
     expect(h.find('input').map((i) => i.maxLength)).toEqual([10, 11, 90]);
     expect(page.multiSelector.map((c) => c.length)).toEqual([3, 0, 0]);
@@ -84,7 +120,18 @@ describe('address form saving', () => {
     await h.tap('保存');
     const body = sent(h, 'address/add')[0] as Record<string, unknown>;
     expect(Object.entries(body)).toEqual(
-      Object.entries({ real_name: '张三', phone: '1', province: '浙江省', city: '', district: '', province_id: 33, city_id: '', district_id: '', detail: '文三路1号', is_default: 0 }),
+      Object.entries({
+        real_name: '张三',
+        phone: '1',
+        province: '浙江省',
+        city: '',
+        district: '',
+        province_id: 33,
+        city_id: '',
+        district_id: '',
+        detail: '文三路1号',
+        is_default: 0,
+      }),
     );
     expect(h.lastToast()).toMatchObject({ title: '添加成功', type: 'success' });
     expect(page.form.real_name).toBe('');
@@ -93,7 +140,15 @@ describe('address form saving', () => {
 
   it('edits an address: both requests at once, switch on, switching off saves 0 with the id', async () => {
     const { h } = await form('/pages/my/addressAddEdit?id=9');
-    expect(h.requests().slice(-2).map((r) => [r.path, r.data])).toEqual([['address/edit', { id: '9' }], ['getarea', { id: 0 }]]);
+    expect(
+      h
+        .requests()
+        .slice(-2)
+        .map((r) => [r.path, r.data]),
+    ).toEqual([
+      ['address/edit', { id: '9' }],
+      ['getarea', { id: 0 }],
+    ]);
     expect(h.texts()).toEqual(expect.arrayContaining(['张三', '13800138000', '浙江省杭州市西湖区', '文三路1号']));
     expect(h.find('switch')[0]!.on).toBe(true);
     await h.tap('设为默认地址');
@@ -118,7 +173,11 @@ describe('region picker', () => {
     const { h, page } = await form();
     await h.tap('请选择');
     const before = h.requests().length;
-    const asked = () => h.requests().slice(before).map((r) => r.data);
+    const asked = () =>
+      h
+        .requests()
+        .slice(before)
+        .map((r) => r.data);
     await turn(h, 0, 1);
     expect(asked()).toEqual([{ id: 11 }, { id: 1101 }]);
     expect(picker(h).columns).toEqual([['浙江省', '北京市', '台湾省'], ['北京市'], ['东城区', '西城区']]);
@@ -148,7 +207,12 @@ describe('region picker', () => {
     await turn(h, 0, 0);
     const before = h.requests().length;
     await turn(h, 0, 2);
-    expect(h.requests().slice(before).map((r) => r.data)).toEqual([{ id: 71 }]);
+    expect(
+      h
+        .requests()
+        .slice(before)
+        .map((r) => r.data),
+    ).toEqual([{ id: 71 }]);
     expect(page.multiSelector.map((c) => c.length)).toEqual([3, 0, 0]);
     picker(h).onConfirm([2, 0, 0]);
     await h.settle();

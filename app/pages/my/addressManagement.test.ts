@@ -3,7 +3,17 @@ import { boot, configReply, ok, refuse, scripted, TEST_SETTING, type Harness, ty
 import type { AddressManagementPage } from './addressManagement.ts';
 
 const address = (id: number, is_default: number | string, real_name = '张三') => ({
-  id, real_name, phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', province_id: 33, city_id: 3301, district_id: 330106, detail: '文三路1号', is_default,
+  id,
+  real_name,
+  phone: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  province_id: 33,
+  city_id: 3301,
+  district_id: 330106,
+  detail: '文三路1号',
+  is_default,
 });
 const book = [address(7, 1), address(8, 0, '李四')];
 
@@ -17,13 +27,27 @@ async function open(entry = '/pages/my/addressManagement', script: Script = {}, 
   await h.settle();
   return { h, page: h.page<AddressManagementPage>() };
 }
-const sent = (h: Harness, path: string) => h.requests().filter((r) => r.path === path).map((r) => r.data);
+const sent = (h: Harness, path: string) =>
+  h
+    .requests()
+    .filter((r) => r.path === path)
+    .map((r) => r.data);
 
 describe('address list', () => {
   it('shows every address with its default mark, and no pick action in manage mode', async () => {
     const { h } = await open();
     expect(h.texts()).toEqual(
-      expect.arrayContaining(['地址管理', '收货人:张三', '13800138000', '收货地址:浙江省杭州市西湖区文三路1号', '默认', '编辑', '删除', '收货人:李四', '+ 添加新地址']),
+      expect.arrayContaining([
+        '地址管理',
+        '收货人:张三',
+        '13800138000',
+        '收货地址:浙江省杭州市西湖区文三路1号',
+        '默认',
+        '编辑',
+        '删除',
+        '收货人:李四',
+        '+ 添加新地址',
+      ]),
     );
     expect(h.find('tag')).toHaveLength(1);
     expect(h.has('选择')).toBe(false);
@@ -85,7 +109,11 @@ describe('address pick mode', () => {
     await h.tap('选择');
     expect(h.moves.at(-1)).toEqual({ move: 'replace', url: '/pages/index/goodsOrderPay?addId=7&ids=12&shopNum=1' });
     expect(h.routes()).toEqual(['/pages/index/goodsOrderPay', '/pages/index/goodsOrderPay']);
-    expect(h.stack.top()!.options).toEqual([['addId', '7'], ['ids', '12'], ['shopNum', '1']]);
+    expect(h.stack.top()!.options).toEqual([
+      ['addId', '7'],
+      ['ids', '12'],
+      ['shopNum', '1'],
+    ]);
   });
 
   it('hands an empty quantity back unchanged', async () => {

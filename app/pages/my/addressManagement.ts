@@ -5,14 +5,12 @@ import type { Wire } from '../../../contract/wire.ts';
 import { httpClient } from '../../common/http.ts';
 import { push, replace } from '../../common/routers.ts';
 import { confirm, confirmations, createToast, success } from '../../common/feedback.ts';
-import { asId, asRecords, asText, isCode } from '../../common/data.ts';
+import { asId, asRecords, asText } from '../../common/data.ts';
 import { ignore, isOk, refused } from '../../common/reply.ts';
 import { definePage } from '../../page.ts';
 import { addressManagementView } from './addressManagement.view.ts';
 
 export type Address = Wire<AddressRecord>;
-
-export const isDefaultAddr = (a: Address): boolean => isCode(a.is_default, 1);
 
 export class AddressManagementPage {
   addrList: Address[] = [];

@@ -3,7 +3,10 @@ import { goBack } from '../../common/routers.ts';
 import { asText } from '../../common/data.ts';
 import { joinAddress } from '../../common/address.ts';
 import logo from '../../static/logo.svg?url';
-import { isDefaultAddr, type Address, type AddressManagementPage } from './addressManagement.ts';
+import type { Address, AddressManagementPage } from './addressManagement.ts';
+import { isCode } from '../../common/data.ts';
+
+export const isDefaultAddr = (a: Address): boolean => isCode(a.is_default, 1);
 
 const action = (name: IconName, label: string, onTap: () => void): WNode =>
   row([icon(name, { size: 16 }), text(label, { cls: 'small' })], { cls: 'gap-s addr-action', key: label, onTap });
@@ -33,13 +36,10 @@ const card = (p: AddressManagementPage, a: Address, i: number): WNode =>
   );
 
 export function addressManagementView(p: AddressManagementPage): WNode {
-  return box(
-    [
-      header('地址管理', { onBack: () => goBack() }),
-      p.addrList.length === 0 &&
-        box([image(logo, { mode: 'aspectFit', ratio: 1, cls: 'addr-empty-pic', alt: '' }), text('暂无地址哦~')], { cls: 'empty gap' }),
-      p.addrList.map((a, i) => card(p, a, i)),
-      box([button('+ 添加新地址', () => p.toAddEdit(), { variant: 'primary', cls: 'btn-block' })], { cls: 'pad mt' }),
-    ],
-  );
+  return box([
+    header('地址管理', { onBack: () => goBack() }),
+    p.addrList.length === 0 && box([image(logo, { mode: 'aspectFit', ratio: 1, cls: 'addr-empty-pic', alt: '' }), text('暂无地址哦~')], { cls: 'empty gap' }),
+    p.addrList.map((a, i) => card(p, a, i)),
+    box([button('+ 添加新地址', () => p.toAddEdit(), { variant: 'primary', cls: 'btn-block' })], { cls: 'pad mt' }),
+  ]);
 }

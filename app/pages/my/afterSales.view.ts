@@ -5,21 +5,19 @@ import picture from './afterSales.svg?url';
 import type { AfterSalesPage } from './afterSales.ts';
 
 export function afterSalesView(p: AfterSalesPage): WNode {
-  return box(
-    [
-      header('联系客服', { onBack: () => goBack() }),
-      p.kefu.length > 0 &&
-        box(
-          p.kefu.map((k, i) =>
-            row([text(asText(k.remark) + '：', { cls: 'bold' }), text(asText(k.title), { cls: 'kefu-contact' })], {
-              cls: 'cell kefu-line',
-              key: i,
-              onTap: () => p.open(k.url),
-            }),
-          ),
-          { cls: 'cells' },
+  return box([
+    header('联系客服', { onBack: () => goBack() }),
+    p.kefu.length > 0 &&
+      box(
+        p.kefu.map((k, i) =>
+          row([text(asText(k.remark) + '：', { cls: 'bold' }), text(asText(k.title), { cls: 'kefu-contact' })], {
+            cls: 'cell kefu-line',
+            key: i,
+            onTap: () => p.open(k.url),
+          }),
         ),
-      image(picture, { mode: 'widthFix', ratio: 750 / 520, alt: '', cls: 'kefu-picture' }),
-    ],
-  );
+        { cls: 'cells' },
+      ),
+    image(picture, { mode: 'widthFix', ratio: 750 / 520, alt: '', cls: 'kefu-picture' }),
+  ]);
 }

@@ -4,7 +4,10 @@ import type { HttpRequest } from '../../../platform/types.ts';
 import type { AgencyPage } from './agency.ts';
 
 const session = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' };
-const lists = [{ agent_id: 4, agent_name: '浙江省杭州市' }, { agent_id: 9, agent_name: '浙江省杭州市西湖区' }];
+const lists = [
+  { agent_id: 4, agent_name: '浙江省杭州市' },
+  { agent_id: 9, agent_name: '浙江省杭州市西湖区' },
+];
 const row = (agent: unknown, n: number) => ({ real_name: `买家${agent}-${n}`, user_phone: '138****8006', total_price: '318', income: '6.36' });
 /** Agency 4 has 25 buyers (20 + 5), agency 9 has 3. */
 const income = (req: HttpRequest) => {
@@ -16,14 +19,23 @@ const income = (req: HttpRequest) => {
 
 async function open(script: Script = {}) {
   const h = await boot({
-    peer: scripted({ 'common/getconfig': hanging, 'AgentController/agentList': ok({ today: '12.5', total: 80, lists }), 'AgentController/AgentIncomeList': income, ...script }),
+    peer: scripted({
+      'common/getconfig': hanging,
+      'AgentController/agentList': ok({ today: '12.5', total: 80, lists }),
+      'AgentController/AgentIncomeList': income,
+      ...script,
+    }),
     store: session,
     entry: '/pages/my/agency',
   });
   return { h, page: h.page<AgencyPage>() };
 }
 
-const incomeCalls = (h: Harness) => h.requests().filter((r) => r.path === 'AgentController/AgentIncomeList').map((r) => r.data);
+const incomeCalls = (h: Harness) =>
+  h
+    .requests()
+    .filter((r) => r.path === 'AgentController/AgentIncomeList')
+    .map((r) => r.data);
 const chips = (h: Harness) => h.find('text').filter((t) => t.cls?.startsWith('agency-chip'));
 const bottom = async (h: Harness) => {
   h.stack.reachBottom();
@@ -34,7 +46,23 @@ describe('agency dashboard', () => {
   it('shows the figures, the regions with the first chosen, and its first page of buyers', async () => {
     const { h, page } = await open();
     expect(h.texts().slice(0, 5)).toEqual(['区域代理', '¥', '今日收益', '12.5', '¥']);
-    expect(h.texts()).toEqual(expect.arrayContaining(['总收益', '80', '浙江省杭州市', '浙江省杭州市西湖区', '姓名', '|', '电话', '已购买', '收益', '买家4-1', '138****8006', '318', '6.36']));
+    expect(h.texts()).toEqual(
+      expect.arrayContaining([
+        '总收益',
+        '80',
+        '浙江省杭州市',
+        '浙江省杭州市西湖区',
+        '姓名',
+        '|',
+        '电话',
+        '已购买',
+        '收益',
+        '买家4-1',
+        '138****8006',
+        '318',
+        '6.36',
+      ]),
+    );
     expect(chips(h).map((c) => c.cls)).toEqual(['agency-chip on', 'agency-chip']);
     expect(incomeCalls(h)).toEqual([{ agent_id: 4, page: 1, limit: 20 }]);
     expect(page.userList).toHaveLength(20);
@@ -50,7 +78,9 @@ describe('agency dashboard', () => {
   });
 
   it('choosing a region empties the table before its first page arrives', async () => {
-    const { h, page } = await open({ 'AgentController/AgentIncomeList': (req: HttpRequest) => ((decodeBody(req) as { agent_id: number }).agent_id === 9 ? hanging() : income(req)) });
+    const { h, page } = await open({
+      'AgentController/AgentIncomeList': (req: HttpRequest) => ((decodeBody(req) as { agent_id: number }).agent_id === 9 ? hanging() : income(req)),
+    });
     await h.tap('浙江省杭州市西湖区');
     expect(page.userList).toEqual([]);
     expect(chips(h).map((c) => c.cls)).toEqual(['agency-chip', 'agency-chip on']);

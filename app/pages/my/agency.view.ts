@@ -4,7 +4,9 @@ import { asText } from '../../common/data.ts';
 import type { AgencyPage } from './agency.ts';
 
 const figure = (label: string, value: string | number): WNode =>
-  row([text('¥', { cls: 'agency-yuan' }), box([text(label, { cls: 'small muted' }), text(asText(value), { cls: 'price-lg' })])], { cls: 'grow gap-s agency-figure' });
+  row([text('¥', { cls: 'agency-yuan' }), box([text(label, { cls: 'small muted' }), text(asText(value), { cls: 'price-lg' })])], {
+    cls: 'grow gap-s agency-figure',
+  });
 
 const HEADS = ['姓名', '|', '电话', '|', '已购买', '|', '收益'];
 
@@ -17,9 +19,7 @@ export function agencyView(p: AgencyPage): WNode {
         [
           row(
             [
-              ...p.area.map((a, i) =>
-                text(asText(a.agent_name), { cls: a.checked ? 'agency-chip on' : 'agency-chip', key: i, onTap: () => p.changeArea(a) }),
-              ),
+              ...p.area.map((a, i) => text(asText(a.agent_name), { cls: a.checked ? 'agency-chip on' : 'agency-chip', key: i, onTap: () => p.changeArea(a) })),
               box([icon('plus', { size: 16 })], { cls: 'agency-chip plus', onTap: () => p.toApply() }),
             ],
             { cls: p.areaH ? 'agency-chips open' : 'agency-chips' },
@@ -30,7 +30,10 @@ export function agencyView(p: AgencyPage): WNode {
       ),
       box(
         [
-          row(HEADS.map((h, i) => text(h, { cls: h === '|' ? 'agency-sep' : 'agency-cell', key: i })), { cls: 'agency-row agency-head' }),
+          row(
+            HEADS.map((h, i) => text(h, { cls: h === '|' ? 'agency-sep' : 'agency-cell', key: i })),
+            { cls: 'agency-row agency-head' },
+          ),
           ...p.userList.map((r, i) =>
             row(
               [asText(r.real_name), asText(r.user_phone), asText(r.total_price), asText(r.income)].map((v, k) => text(v, { cls: 'agency-cell', key: k })),

@@ -6,18 +6,35 @@ import { roundCents, type AgentApplyPage } from './agentApply.ts';
 const ALI = 'http://pay.test/pay/aliPayMiddle.html';
 const SERVICE_URL = 'http://shop.test/pay/aliPayMiddle.html?id=12345';
 const tree: Record<string, { id: number; name: string }[]> = {
-  '0': [{ id: 33, name: '浙江省' }, { id: 32, name: '江苏省' }],
-  '33': [{ id: 3301, name: '杭州市' }, { id: 3302, name: '宁波市' }],
+  '0': [
+    { id: 33, name: '浙江省' },
+    { id: 32, name: '江苏省' },
+  ],
+  '33': [
+    { id: 3301, name: '杭州市' },
+    { id: 3302, name: '宁波市' },
+  ],
   '32': [{ id: 3201, name: '南京市' }],
-  '3301': [{ id: 330106, name: '西湖区' }, { id: 330102, name: '上城区' }],
+  '3301': [
+    { id: 330106, name: '西湖区' },
+    { id: 330102, name: '上城区' },
+  ],
   '3302': [{ id: 330203, name: '海曙区' }],
   '3201': [{ id: 320102, name: '玄武区' }],
 };
-const levels = [{ area_id: 1, area_name: '省级代理' }, { area_id: 2, area_name: '市级代理' }, { area_id: 3, area_name: '区县代理' }];
-const twoTypes = [{ card_id: 1, card_name: '普通代理' }, { card_id: 2, card_name: '金牌代理' }];
+const levels = [
+  { area_id: 1, area_name: '省级代理' },
+  { area_id: 2, area_name: '市级代理' },
+  { area_id: 3, area_name: '区县代理' },
+];
+const twoTypes = [
+  { card_id: 1, card_name: '普通代理' },
+  { card_id: 2, card_name: '金牌代理' },
+];
 /** Prices by region; 330102 already has an agent. */
 const prices: Record<string, unknown> = { 33: '5000', 32: 3000, 3301: '2000', 3201: 1999.5, 330106: '0.1', 330102: '1', 320102: '0.2', 330203: '0.01' };
-const idOf = (req: HttpRequest) => String((decodeBody(req) as { id?: unknown; address_id?: unknown }).id ?? (decodeBody(req) as { address_id: unknown }).address_id);
+const idOf = (req: HttpRequest) =>
+  String((decodeBody(req) as { id?: unknown; address_id?: unknown }).id ?? (decodeBody(req) as { address_id: unknown }).address_id);
 
 async function open(script: Script = {}, types: unknown[] = twoTypes) {
   const h = await boot({
@@ -39,7 +56,11 @@ async function open(script: Script = {}, types: unknown[] = twoTypes) {
   return { h, page: h.page<AgentApplyPage>() };
 }
 
-const sent = (h: Harness, path: string) => h.requests().filter((r) => r.path === path).map((r) => r.data);
+const sent = (h: Harness, path: string) =>
+  h
+    .requests()
+    .filter((r) => r.path === path)
+    .map((r) => r.data);
 type Kind = 'sheng' | 'shi' | 'xian' | 'date';
 /** Opens a picker by its row and confirms the row with this name. */
 async function pick(h: Harness, kind: Kind, name: string) {
@@ -68,9 +89,31 @@ describe('agent application: levels and the cascade', () => {
     const { h } = await open();
     expect(sent(h, 'getarea')).toEqual([{ id: 0 }]);
     expect(sent(h, 'AgentController/AgentSel')).toEqual([undefined]);
-    expect(h.texts()).toEqual(expect.arrayContaining(['代理申请', '等级:', '省级代理', '市级代理', '区县代理', '省份:', '类型:', '添加', '--暂无--', '支付方式', '支付宝支付', '实付款：', '￥ 0', '立  即  申  请']));
+    expect(h.texts()).toEqual(
+      expect.arrayContaining([
+        '代理申请',
+        '等级:',
+        '省级代理',
+        '市级代理',
+        '区县代理',
+        '省份:',
+        '类型:',
+        '添加',
+        '--暂无--',
+        '支付方式',
+        '支付宝支付',
+        '实付款：',
+        '￥ 0',
+        '立  即  申  请',
+      ]),
+    );
     expect(h.has('城市:') || h.has('区/县:')).toBe(false);
-    expect(h.find('button').filter((b) => b.variant === 'primary').map((b) => b.text)).toEqual(['省级代理', '添加', '立  即  申  请']);
+    expect(
+      h
+        .find('button')
+        .filter((b) => b.variant === 'primary')
+        .map((b) => b.text),
+    ).toEqual(['省级代理', '添加', '立  即  申  请']);
   });
 
   it.each([
@@ -87,9 +130,27 @@ describe('agent application: levels and the cascade', () => {
   it.each([
     ['province at level 1', '', ['浙江省'], ['浙江省', '', '', '', { address_id: 33, card_id: 0, area_id: 1 }], [{ id: 0 }, { id: 33 }]],
     ['province at level 2', '市级代理', ['浙江省'], ['浙江省', '', '', '', { address_id: 0, card_id: 0, area_id: 2 }], [{ id: 0 }, { id: 33 }]],
-    ['city at level 2', '市级代理', ['浙江省', '杭州市'], ['浙江省', '杭州市', '', '', { address_id: 3301, card_id: 0, area_id: 2 }], [{ id: 0 }, { id: 33 }, { id: 3301 }]],
-    ['city at level 3', '区县代理', ['浙江省', '杭州市'], ['浙江省', '杭州市', '', '', { address_id: 0, card_id: 0, area_id: 3 }], [{ id: 0 }, { id: 33 }, { id: 3301 }]],
-    ['district at level 3', '区县代理', ['浙江省', '杭州市', '西湖区'], ['浙江省', '杭州市', '西湖区', '', { address_id: 330106, card_id: 0, area_id: 3 }], [{ id: 0 }, { id: 33 }, { id: 3301 }]],
+    [
+      'city at level 2',
+      '市级代理',
+      ['浙江省', '杭州市'],
+      ['浙江省', '杭州市', '', '', { address_id: 3301, card_id: 0, area_id: 2 }],
+      [{ id: 0 }, { id: 33 }, { id: 3301 }],
+    ],
+    [
+      'city at level 3',
+      '区县代理',
+      ['浙江省', '杭州市'],
+      ['浙江省', '杭州市', '', '', { address_id: 0, card_id: 0, area_id: 3 }],
+      [{ id: 0 }, { id: 33 }, { id: 3301 }],
+    ],
+    [
+      'district at level 3',
+      '区县代理',
+      ['浙江省', '杭州市', '西湖区'],
+      ['浙江省', '杭州市', '西湖区', '', { address_id: 330106, card_id: 0, area_id: 3 }],
+      [{ id: 0 }, { id: 33 }, { id: 3301 }],
+    ],
   ])('%s', async (_n, level, names, want, requests) => {
     const { h, page } = await open();
     await choose(h, level, names);
@@ -144,7 +205,13 @@ describe('agent application: levels and the cascade', () => {
 describe('agent application: adding regions', () => {
   it.each([
     ['level 1: the province, then the type', '', ['浙江省'], '浙江省普通代理', { address_id: 33, card_id: 1, area_id: 1 }],
-    ['level 3: province, city, district, type', '区县代理', ['浙江省', '杭州市', '西湖区'], '浙江省杭州市西湖区普通代理', { address_id: 330106, card_id: 1, area_id: 3 }],
+    [
+      'level 3: province, city, district, type',
+      '区县代理',
+      ['浙江省', '杭州市', '西湖区'],
+      '浙江省杭州市西湖区普通代理',
+      { address_id: 330106, card_id: 1, area_id: 3 },
+    ],
   ])('labels %s', async (_n, level, names, str, key) => {
     const { h, page } = await open();
     await add(h, level, names);
@@ -255,13 +322,15 @@ describe('agent application: submitting', () => {
     await add(h, '区县代理', ['浙江省', '杭州市', '西湖区'], '金牌代理');
     await h.tap('立  即  申  请');
     await h.answerModal(true);
-    expect(sent(h, 'AgentController/agentAdd')).toEqual([{
-      pay_type: 'zfb',
-      agent_info: [
-        { address_id: 33, card_id: 1, area_id: 1, str: '浙江省普通代理', money: 5000 },
-        { address_id: 330106, card_id: 2, area_id: 3, str: '浙江省杭州市西湖区金牌代理', money: 0.1 },
-      ],
-    }]);
+    expect(sent(h, 'AgentController/agentAdd')).toEqual([
+      {
+        pay_type: 'zfb',
+        agent_info: [
+          { address_id: 33, card_id: 1, area_id: 1, str: '浙江省普通代理', money: 5000 },
+          { address_id: 330106, card_id: 2, area_id: 3, str: '浙江省杭州市西湖区金牌代理', money: 0.1 },
+        ],
+      },
+    ]);
   });
 
   // The Alipay road of the hand-off: the flag is set after every accepted submission.

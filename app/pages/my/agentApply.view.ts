@@ -8,11 +8,7 @@ import type { AgentApplyPage, PickerKind } from './agentApply.ts';
 function choice(p: AgentApplyPage, kind: PickerKind, label: string, chosen: string, names: string[], onPick: (index: number) => void): Child[] {
   return [
     row(
-      [
-        text(label, { cls: 'apply-label' }),
-        text(chosen || '请选择', { cls: chosen ? 'grow' : 'grow muted' }),
-        icon('arrow-right', { size: 16, cls: 'muted' }),
-      ],
+      [text(label, { cls: 'apply-label' }), text(chosen || '请选择', { cls: chosen ? 'grow' : 'grow muted' }), icon('arrow-right', { size: 16, cls: 'muted' })],
       { cls: 'form-row apply-row', key: kind, onTap: () => p.openPicker(kind) },
     ),
     picker({
@@ -54,7 +50,14 @@ export function agentApplyView(p: AgentApplyPage): WNode {
           choice(p, 'sheng', '省份:', p.shengTxt, names(p.sheng), (i) => p.bindPickerChangeSheng(i)),
           (level === 2 || level === 3) && choice(p, 'shi', '城市:', p.shiTxt, names(p.shi), (i) => p.bindPickerChangeShi(i)),
           level === 3 && choice(p, 'xian', '区/县:', p.xianTxt, names(p.xian), (i) => p.bindPickerChangeXian(i)),
-          choice(p, 'date', '类型:', p.dateTxt, p.dateArray.map((t) => asText(t.card_name)), (i) => p.bindPickerChangeDate(i)),
+          choice(
+            p,
+            'date',
+            '类型:',
+            p.dateTxt,
+            p.dateArray.map((t) => asText(t.card_name)),
+            (i) => p.bindPickerChangeDate(i),
+          ),
           box([button('添加', () => p.reginAdd(), { variant: 'primary', cls: 'btn-small' })], { cls: 'apply-add' }),
         ],
         { cls: 'cells' },
@@ -70,10 +73,17 @@ export function agentApplyView(p: AgentApplyPage): WNode {
       box(
         [
           text('支付方式', { cls: 'section-title' }),
-          row([image(alipay, { mode: 'aspectFit', ratio: 1, cls: 'apply-paymark', alt: '' }), text('支付宝支付', { cls: 'grow' }), checkbox({ checked: p.payType === 'zfb', round: true, onChange: () => p.changePayType() })], {
-            cls: 'cell gap',
-            onTap: () => p.changePayType(),
-          }),
+          row(
+            [
+              image(alipay, { mode: 'aspectFit', ratio: 1, cls: 'apply-paymark', alt: '' }),
+              text('支付宝支付', { cls: 'grow' }),
+              checkbox({ checked: p.payType === 'zfb', round: true, onChange: () => p.changePayType() }),
+            ],
+            {
+              cls: 'cell gap',
+              onTap: () => p.changePayType(),
+            },
+          ),
         ],
         { cls: 'cells apply-pay' },
       ),

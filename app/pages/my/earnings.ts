@@ -60,3 +60,7 @@ export abstract class EarningsRecords {
     return formatTime(seconds);
   }
 }
+
+/** The kinds of movement that the accumulated earnings page shows. */
+export const PAID_OUT = 4;
+export const SPENDING = 2;

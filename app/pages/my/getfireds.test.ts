@@ -14,11 +14,13 @@ async function open(script: Script = {}) {
   return { h, page: h.page<GetfiredsPage>(), carousel: () => h.find('carousel')[0]! };
 }
 
-
 describe('invitation posters', () => {
   it('shows one slide per poster, without dots, under the header', async () => {
     const { h, carousel } = await open();
-    expect(h.requests().map((r) => [r.method, r.path])).toEqual([['GET', 'common/getconfig'], ['GET', 'user/poster']]);
+    expect(h.requests().map((r) => [r.method, r.path])).toEqual([
+      ['GET', 'common/getconfig'],
+      ['GET', 'user/poster'],
+    ]);
     expect(h.texts()).toEqual(['邀请好友']);
     expect(carousel()).toMatchObject({ slides: posters, indicator: 'none' });
     // A plain tap does nothing: there is no tap handler at all.
@@ -43,7 +45,10 @@ describe('invitation posters', () => {
     }
     expect(downloads).toEqual([posters[1], posters[1]]);
     expect(h.platform.album).toEqual([`tmp://1/${posters[1]}`, `tmp://2/${posters[1]}`]);
-    expect(h.platform.systemToasts).toEqual([{ title: '保存成功', icon: 'success' }, { title: '保存成功', icon: 'success' }]);
+    expect(h.platform.systemToasts).toEqual([
+      { title: '保存成功', icon: 'success' },
+      { title: '保存成功', icon: 'success' },
+    ]);
     // Nothing goes to the shop service when a poster is saved.
     expect(h.requests().map((r) => r.path)).toEqual(['common/getconfig', 'user/poster']);
   });

@@ -15,7 +15,9 @@ export class GetfiredsPage {
   onLoad() {
     httpClient.Get('user/poster').then((res) => {
       if (refused(this.toast, res)) return;
-      this.posters = asList(res.data).map(asText).filter((u) => u !== '');
+      this.posters = asList(res.data)
+        .map(asText)
+        .filter((u) => u !== '');
     }, ignore);
   }
 

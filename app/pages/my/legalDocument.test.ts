@@ -19,7 +19,14 @@ describe('legal texts', () => {
       { kind: 'heading', text: '一、标题' },
       { kind: 'paragraph', text: '正文第一段。' },
       { kind: 'subheading', text: '（一）小节' },
-      { kind: 'table', head: ['序号', '名称'], rows: [['1', '甲'], ['2', '乙']] },
+      {
+        kind: 'table',
+        head: ['序号', '名称'],
+        rows: [
+          ['1', '甲'],
+          ['2', '乙'],
+        ],
+      },
       { kind: 'paragraph', text: '正文第二段。' },
     ]);
   });
@@ -43,7 +50,11 @@ describe('legal texts', () => {
     const doc = parseDocument(source('privacy'));
     const sections = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
     expect(headings(doc.blocks).slice(0, 3)).toEqual(['提示条款：', '第一部分 定义', '第二部分 隐私政策']);
-    expect(headings(doc.blocks).slice(3).map((t) => t.split('、')[0])).toEqual(sections);
+    expect(
+      headings(doc.blocks)
+        .slice(3)
+        .map((t) => t.split('、')[0]),
+    ).toEqual(sections);
     const contents = doc.blocks.filter((b) => b.kind === 'paragraph' && /^[一二三四五六七八九十]+、/.test(b.text));
     expect(contents.map((b) => (b as { text: string }).text)).toEqual(headings(doc.blocks).slice(3));
     const kits = doc.blocks.find((b) => b.kind === 'table') as Extract<Block, { kind: 'table' }>;
@@ -56,7 +67,17 @@ describe('legal texts', () => {
 
   it('the user agreement: the notice before registering, then nine articles listed and written out', () => {
     const doc = parseDocument(source('agreement'));
-    const articles = ['平台服务', '账户的注册、使用与注销', '个人信息的收集、使用与保护', '使用规范', '违约处理', '协议的生效、变更与终止', '争议解决', '不可抗力', '其他'];
+    const articles = [
+      '平台服务',
+      '账户的注册、使用与注销',
+      '个人信息的收集、使用与保护',
+      '使用规范',
+      '违约处理',
+      '协议的生效、变更与终止',
+      '争议解决',
+      '不可抗力',
+      '其他',
+    ];
     const numbers = ['一', '二', '三', '四', '五', '六', '七', '八', '九'];
     const titles = articles.map((a, i) => `第${numbers[i]}条 ${a}`);
     expect(headings(doc.blocks)).toEqual(['特别提示：', ...titles]);

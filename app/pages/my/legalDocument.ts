@@ -4,9 +4,7 @@
 // they cost the first start nothing.
 import { platform } from '../../common/env.ts';
 
-export type Block =
-  | { kind: 'heading' | 'subheading' | 'paragraph'; text: string }
-  | { kind: 'table'; head: string[]; rows: string[][] };
+export type Block = { kind: 'heading' | 'subheading' | 'paragraph'; text: string } | { kind: 'table'; head: string[]; rows: string[][] };
 
 export interface LegalDocument {
   blocks: Block[];
@@ -20,7 +18,10 @@ export function parseDocument(source: string): LegalDocument {
     const line = raw.trim();
     if (line === '') continue;
     if (line.startsWith('|')) {
-      const cells = line.replace(/^\||\|$/g, '').split('|').map((c) => c.trim());
+      const cells = line
+        .replace(/^\||\|$/g, '')
+        .split('|')
+        .map((c) => c.trim());
       const last = blocks[blocks.length - 1];
       if (last?.kind === 'table') last.rows.push(cells);
       else blocks.push({ kind: 'table', head: cells, rows: [] });
@@ -37,7 +38,9 @@ const sources: Record<DocumentName, () => Promise<{ default: string }>> = {
 };
 
 export function loadDocument(name: DocumentName): Promise<LegalDocument> {
-  return platform().lazy(sources[name]).then((m) => parseDocument(m.default));
+  return platform()
+    .lazy(sources[name])
+    .then((m) => parseDocument(m.default));
 }
 
 /** A legal page: no state of its own beyond the text, which it reads once on load. */

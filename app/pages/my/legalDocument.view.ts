@@ -14,8 +14,16 @@ function block(b: Block, i: number): WNode {
     case 'table':
       return box(
         [
-          row(b.head.map((c) => text(c)), { cls: 'legal-row legal-head' }),
-          ...b.rows.map((r, n) => row(r.map((c) => text(c)), { cls: 'legal-row', key: n })),
+          row(
+            b.head.map((c) => text(c)),
+            { cls: 'legal-row legal-head' },
+          ),
+          ...b.rows.map((r, n) =>
+            row(
+              r.map((c) => text(c)),
+              { cls: 'legal-row', key: n },
+            ),
+          ),
         ],
         { cls: 'legal-table', key: i },
       );

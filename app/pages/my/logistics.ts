@@ -7,8 +7,6 @@ import { ignore, isOk } from '../../common/reply.ts';
 import { definePage } from '../../page.ts';
 import { logisticsView } from './logistics.view.ts';
 
-export const NO_TRACE = '您暂无物流信息!!! ';
-
 export class LogisticsPage {
   orderNo = '';
   logisticsData: Wire<TraceEntry>[] = [];

@@ -1,7 +1,9 @@
 import { box, header, icon, text, timeline, type WNode } from '../../../platform/widgets.ts';
 import { goBack } from '../../common/routers.ts';
 import { asText } from '../../common/data.ts';
-import { NO_TRACE, type LogisticsPage } from './logistics.ts';
+import type { LogisticsPage } from './logistics.ts';
+
+export const NO_TRACE = '您暂无物流信息!!! ';
 
 /** The first entry (the newest) is drawn black and bold by the page's style; the rest grey. */
 const trace = (p: LogisticsPage): WNode =>

@@ -154,7 +154,14 @@ describe('signing out', () => {
     const h = await open();
     for (const url of pushes) h.stack.push(url);
     await h.tap(label);
-    expect(h.modal()).toMatchObject({ title: '退出确认', content: '确定要退出吗？', confirmText: '是', cancelText: '否', confirmColor: '#3B8BFF', cancelColor: '#222222' });
+    expect(h.modal()).toMatchObject({
+      title: '退出确认',
+      content: '确定要退出吗？',
+      confirmText: '是',
+      cancelText: '否',
+      confirmColor: '#3B8BFF',
+      cancelColor: '#222222',
+    });
     await h.answerModal(true);
     expect(h.routes()).toEqual(['/pages/index/index']);
     const store = h.platform.store;

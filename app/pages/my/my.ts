@@ -7,34 +7,8 @@ import { barChange } from '../../common/tabbar.ts';
 import { confirm, confirmations, createToast } from '../../common/feedback.ts';
 import { ignore, isOk } from '../../common/reply.ts';
 import { asRecord, asShown, asText, isRecord } from '../../common/data.ts';
-import type { IconName } from '../../../platform/widgets.ts';
 import { definePage } from '../../page.ts';
-import { myView } from './my.view.ts';
-
-export interface MenuEntry {
-  label: string;
-  icon: IconName;
-  url: string;
-}
-
-/** Order shortcuts; `type` is the order list's tab index. */
-export const orderEntries: MenuEntry[] = [
-  { label: '待付款', icon: 'wallet', url: '/pages/my/orderList?type=1' },
-  { label: '代发货', icon: 'order', url: '/pages/my/orderList?type=2' },
-  { label: '待收货', icon: 'truck', url: '/pages/my/orderList?type=3' },
-  { label: '已完成', icon: 'success', url: '/pages/my/orderList?type=4' },
-];
-
-export const serviceEntries: MenuEntry[] = [
-  { label: '我的团队', icon: 'team', url: '/pages/my/userTeams' },
-  { label: '账户管理', icon: 'card', url: '/pages/my/userAccountManager' },
-  { label: '收益记录', icon: 'order', url: '/pages/my/revenueRe' },
-  { label: '地址管理', icon: 'location', url: '/pages/my/addressManagement' },
-  { label: '区域代理', icon: 'star', url: '/pages/my/agency' },
-  { label: '联系客服', icon: 'service', url: '/pages/my/afterSales' },
-  { label: '邀请好友', icon: 'gift', url: '/pages/my/getfireds' },
-  { label: '关于我们', icon: 'info', url: '/pages/my/aboutMy' },
-];
+import { myView, type MenuEntry } from './my.view.ts';
 
 export class MyPage {
   isLogin = true;

@@ -1,9 +1,35 @@
-import { box, button, grid, icon, image, row, text, type WNode } from '../../../platform/widgets.ts';
+// The user centre's screen, and the order shortcuts and service menu it lists.
+import { box, button, grid, icon, type IconName, image, row, text, type WNode } from '../../../platform/widgets.ts';
 import { tabBar } from '../../common/tabbar.ts';
 import { asText } from '../../common/data.ts';
 import avatar from '../../static/logo.svg?url';
 import type { CachedUser } from '../../common/session.ts';
-import { orderEntries, serviceEntries, type MenuEntry, type MyPage } from './my.ts';
+import type { MyPage } from './my.ts';
+
+export interface MenuEntry {
+  label: string;
+  icon: IconName;
+  url: string;
+}
+
+/** Order shortcuts; `type` is the order list's tab index. */
+export const orderEntries: MenuEntry[] = [
+  { label: '待付款', icon: 'wallet', url: '/pages/my/orderList?type=1' },
+  { label: '代发货', icon: 'order', url: '/pages/my/orderList?type=2' },
+  { label: '待收货', icon: 'truck', url: '/pages/my/orderList?type=3' },
+  { label: '已完成', icon: 'success', url: '/pages/my/orderList?type=4' },
+];
+
+export const serviceEntries: MenuEntry[] = [
+  { label: '我的团队', icon: 'team', url: '/pages/my/userTeams' },
+  { label: '账户管理', icon: 'card', url: '/pages/my/userAccountManager' },
+  { label: '收益记录', icon: 'order', url: '/pages/my/revenueRe' },
+  { label: '地址管理', icon: 'location', url: '/pages/my/addressManagement' },
+  { label: '区域代理', icon: 'star', url: '/pages/my/agency' },
+  { label: '联系客服', icon: 'service', url: '/pages/my/afterSales' },
+  { label: '邀请好友', icon: 'gift', url: '/pages/my/getfireds' },
+  { label: '关于我们', icon: 'info', url: '/pages/my/aboutMy' },
+];
 
 const menu = (p: MyPage, title: string, entries: MenuEntry[]): WNode =>
   box(
@@ -12,7 +38,11 @@ const menu = (p: MyPage, title: string, entries: MenuEntry[]): WNode =>
       grid(
         4,
         entries.map((e) =>
-          box([icon(e.icon, { size: 28, cls: 'red' }), text(e.label, { cls: 'small' })], { cls: 'menu-item center gap-s pad-y', key: e.label, onTap: () => p.open(e) }),
+          box([icon(e.icon, { size: 28, cls: 'red' }), text(e.label, { cls: 'small' })], {
+            cls: 'menu-item center gap-s pad-y',
+            key: e.label,
+            onTap: () => p.open(e),
+          }),
         ),
       ),
     ],
@@ -50,7 +80,10 @@ function memberPanel(p: MyPage): WNode {
       }),
       row(
         [
-          box([text('收益中心', { cls: 'small muted' }), text(v('brokerage'), { cls: 'price-lg' })], { cls: 'my-card card grow center', onTap: () => p.toProfitCenter() }),
+          box([text('收益中心', { cls: 'small muted' }), text(v('brokerage'), { cls: 'price-lg' })], {
+            cls: 'my-card card grow center',
+            onTap: () => p.toProfitCenter(),
+          }),
           box([text('累计收益', { cls: 'small muted' }), text(asText(p.total_income), { cls: 'price-lg' })], {
             cls: 'my-card card grow center',
             onTap: () => p.toTotalProfit(),

@@ -6,14 +6,30 @@ import type { OrderDetailPage } from './orderDetail.ts';
 const session = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' };
 const T = 1766462400; // 2025-12-23 12:00:00 in China
 const record = (fields: Record<string, unknown> = {}) => ({
-  id: 7, order_id: 'QL20251223007', paid: 1, status: 1, real_name: '王小明', user_phone: '13800138000',
-  user_address: '北京市 北京市 东城区 景山前街4号', goods_image: 'http://img.test/7.svg', goods_name: '保温杯', price: '9.9',
-  number: 2, add_time: T, total_price: '19.8', freight: '0', ...fields,
+  id: 7,
+  order_id: 'QL20251223007',
+  paid: 1,
+  status: 1,
+  real_name: '王小明',
+  user_phone: '13800138000',
+  user_address: '北京市 北京市 东城区 景山前街4号',
+  goods_image: 'http://img.test/7.svg',
+  goods_name: '保温杯',
+  price: '9.9',
+  number: 2,
+  add_time: T,
+  total_price: '19.8',
+  freight: '0',
+  ...fields,
 });
 const detail = (fields?: Record<string, unknown>) => ok({ data: record(fields) });
 
 async function open(script: Script = {}) {
-  return boot({ peer: scripted({ 'common/getconfig': hanging, 'order/orderDetails': detail(), ...script }), store: session, entry: '/pages/my/orderDetail?id=7' });
+  return boot({
+    peer: scripted({ 'common/getconfig': hanging, 'order/orderDetails': detail(), ...script }),
+    store: session,
+    entry: '/pages/my/orderDetail?id=7',
+  });
 }
 const buttons = (h: Harness) => h.find('button').map((b) => b.text);
 
@@ -22,10 +38,29 @@ describe('order detail', () => {
     const h = await open();
     expect(h.lastRequest('order/orderDetails')).toMatchObject({ method: 'POST', data: { id: '7' } });
     expect(h.texts()).toEqual([
-      '查看详情', '待收货', '王小明', '13800138000', '北京市 北京市 东城区 景山前街4号',
-      '共 2 件商品', '保温杯', '￥9.9', '×2',
-      '订单编号：', 'QL20251223007', '复制', '下单时间：', '2025-12-23 12:00:00', '支付状态：', '已支付',
-      '商品总价：', '19.8', '运费：', '￥0', '实付款', '￥19.8', '确认收货',
+      '查看详情',
+      '待收货',
+      '王小明',
+      '13800138000',
+      '北京市 北京市 东城区 景山前街4号',
+      '共 2 件商品',
+      '保温杯',
+      '￥9.9',
+      '×2',
+      '订单编号：',
+      'QL20251223007',
+      '复制',
+      '下单时间：',
+      '2025-12-23 12:00:00',
+      '支付状态：',
+      '已支付',
+      '商品总价：',
+      '19.8',
+      '运费：',
+      '￥0',
+      '实付款',
+      '￥19.8',
+      '确认收货',
     ]);
   });
 
@@ -58,7 +93,21 @@ describe('order detail', () => {
     ['a body that is no envelope', reply('<html>', 502)],
   ])('%s leaves every block empty, quietly', async (_n, answer) => {
     const h = await open({ 'order/orderDetails': answer });
-    expect(h.texts()).toEqual(['查看详情', '共  件商品', '￥', '×', '订单编号：', '复制', '下单时间：', '支付状态：', '商品总价：', '运费：', '￥', '实付款', '￥']);
+    expect(h.texts()).toEqual([
+      '查看详情',
+      '共  件商品',
+      '￥',
+      '×',
+      '订单编号：',
+      '复制',
+      '下单时间：',
+      '支付状态：',
+      '商品总价：',
+      '运费：',
+      '￥',
+      '实付款',
+      '￥',
+    ]);
     expect([h.toasts, buttons(h), h.platform.loading]).toEqual([[], [], undefined]);
   });
 

@@ -52,7 +52,14 @@ export class OrderDetailPage {
   copy(text: unknown) {
     this.content = asText(text);
     this.show = true;
-    confirm('复制订单号', this.content, '复制内容', '取消', () => this.confirmCopy(), () => (this.show = false));
+    confirm(
+      '复制订单号',
+      this.content,
+      '复制内容',
+      '取消',
+      () => this.confirmCopy(),
+      () => (this.show = false),
+    );
   }
 
   confirmCopy() {

@@ -6,8 +6,7 @@ import type { OrderDetailPage } from './orderDetail.ts';
 
 const payTexts: Record<string, string> = { '0': '未支付', '1': '已支付' };
 
-const line = (label: string, value: Child, extra?: Child): WNode =>
-  row([text(label, { cls: 'muted nowrap' }), value, extra], { cls: 'detail-line gap-s' });
+const line = (label: string, value: Child, extra?: Child): WNode => row([text(label, { cls: 'muted nowrap' }), value, extra], { cls: 'detail-line gap-s' });
 
 /** At most one action, by state; a completed or unknown order shows an empty bar. */
 function action(p: OrderDetailPage, state: OrderState): Child {
@@ -36,7 +35,10 @@ export function orderDetailView(p: OrderDetailPage): WNode {
         [
           icon('location', { size: 22, cls: 'red' }),
           box(
-            [row([text(v('real_name'), { cls: 'bold' }), text(v('user_phone'), { cls: 'bold' })], { cls: 'gap' }), text(v('user_address'), { cls: 'small muted' })],
+            [
+              row([text(v('real_name'), { cls: 'bold' }), text(v('user_phone'), { cls: 'bold' })], { cls: 'gap' }),
+              text(v('user_address'), { cls: 'small muted' }),
+            ],
             { cls: 'grow gap-s' },
           ),
         ],
@@ -49,7 +51,10 @@ export function orderDetailView(p: OrderDetailPage): WNode {
             [
               image(v('goods_image'), { mode: 'aspectFill', ratio: 1, cls: 'thumb', alt: v('goods_name') }),
               box(
-                [text(v('goods_name'), { cls: 'lines-2' }), row([text('￥' + v('price'), { cls: 'price bold' }), text('×' + v('number'), { cls: 'muted' })], { cls: 'between' })],
+                [
+                  text(v('goods_name'), { cls: 'lines-2' }),
+                  row([text('￥' + v('price'), { cls: 'price bold' }), text('×' + v('number'), { cls: 'muted' })], { cls: 'between' }),
+                ],
                 { cls: 'grow gap-s' },
               ),
             ],
@@ -60,7 +65,11 @@ export function orderDetailView(p: OrderDetailPage): WNode {
       ),
       box(
         [
-          line('订单编号：', text(v('order_id'), { cls: 'grow' }), link('复制', () => p.copy(m.order_id), { cls: 'red' })),
+          line(
+            '订单编号：',
+            text(v('order_id'), { cls: 'grow' }),
+            link('复制', () => p.copy(m.order_id), { cls: 'red' }),
+          ),
           line('下单时间：', text(p.toTime(m.add_time))),
           line('支付状态：', text(payTexts[v('paid')] ?? '')),
         ],

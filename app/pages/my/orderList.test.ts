@@ -5,8 +5,17 @@ import type { OrderListPage } from './orderList.ts';
 
 const session = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' };
 const order = (id: number, fields: Record<string, unknown> = {}) => ({
-  id, order_id: `QL${id}`, paid: 1, status: 1, goods_image: `http://img.test/${id}.svg`, goods_name: `商品${id}`,
-  price: '9.9', number: 2, total_price: '19.8', delivery_on: `SF${id}`, ...fields,
+  id,
+  order_id: `QL${id}`,
+  paid: 1,
+  status: 1,
+  goods_image: `http://img.test/${id}.svg`,
+  goods_name: `商品${id}`,
+  price: '9.9',
+  number: 2,
+  total_price: '19.8',
+  delivery_on: `SF${id}`,
+  ...fields,
 });
 const body = (req: HttpRequest) => decodeBody(req) as { status: number; page: number; limit: number };
 /** Orders 1-10 on page 1 of every tab, 11-13 on page 2, nothing after. */
@@ -17,10 +26,18 @@ const pages = (req: HttpRequest) => {
 };
 
 async function open(script: Script = {}, type = '3') {
-  return boot({ peer: scripted({ 'common/getconfig': hanging, 'order/newOrderList': pages, ...script }), store: session, entry: `/pages/my/orderList?type=${type}` });
+  return boot({
+    peer: scripted({ 'common/getconfig': hanging, 'order/newOrderList': pages, ...script }),
+    store: session,
+    entry: `/pages/my/orderList?type=${type}`,
+  });
 }
 
-const listCalls = (h: Harness) => h.requests().filter((r) => r.path === 'order/newOrderList').map((r) => r.data);
+const listCalls = (h: Harness) =>
+  h
+    .requests()
+    .filter((r) => r.path === 'order/newOrderList')
+    .map((r) => r.data);
 const shownIds = (h: Harness) => h.page<OrderListPage>().orderItemList.map((o) => o.id);
 const buttons = (h: Harness) => h.find('button').map((b) => b.text);
 
@@ -78,8 +95,21 @@ describe('order cards', () => {
   it('shows number, goods, price, quantity and total as sent; "取消" is the only secondary button', async () => {
     const h = await open({ 'order/newOrderList': ok([order(7, { paid: 0, price: '9.90', total_price: 19.8 })]) });
     expect(h.texts()).toEqual([
-      '我的订单', '全部', '待付款', '待发货', '待收货', '已完成',
-      '订单号：QL7', '待付款', '商品7', '￥9.90', '×2', '共2件商品  合计：', '￥19.8', '取消', '查看详情',
+      '我的订单',
+      '全部',
+      '待付款',
+      '待发货',
+      '待收货',
+      '已完成',
+      '订单号：QL7',
+      '待付款',
+      '商品7',
+      '￥9.90',
+      '×2',
+      '共2件商品  合计：',
+      '￥19.8',
+      '取消',
+      '查看详情',
     ]);
     expect(h.find('button').map((b) => b.variant)).toEqual([undefined, 'primary']);
     expect(h.find('image')[0]!.src).toBe('http://img.test/7.svg');
@@ -90,7 +120,12 @@ describe('order cards', () => {
     ['联系客服', 0, '/pages/my/afterSales', './afterSales'],
     ['查看详情', 1, '/pages/my/orderDetail', './orderDetail?id=7'],
   ])('"%s" pushes its page', async (label, status, route, url) => {
-    const h = await open({ 'order/newOrderList': ok([order(7, { status })]), 'order/logistics': ok([]), 'index/typesList': ok([]), 'order/orderDetails': ok({}) });
+    const h = await open({
+      'order/newOrderList': ok([order(7, { status })]),
+      'order/logistics': ok([]),
+      'index/typesList': ok([]),
+      'order/orderDetails': ok({}),
+    });
     await h.tap(label);
     expect(h.moves.at(-1)).toEqual({ move: 'push', url });
     expect(h.routes()).toEqual(['/pages/my/orderList', route]);
@@ -188,7 +223,7 @@ describe('replies for a list no longer shown', () => {
   it.each([
     ['newest first', [1, 0]],
     ['oldest first', [0, 1]],
-  ])('a tab change drops the earlier tab\'s late page (%s)', async (_n, sequence) => {
+  ])("a tab change drops the earlier tab's late page (%s)", async (_n, sequence) => {
     const peer = heldPeer();
     const h = await open(peer.script, '3');
     peer.hold();
@@ -197,7 +232,10 @@ describe('replies for a list no longer shown', () => {
     p.change(4); // page 1 of "已完成"
     for (const i of sequence) peer.held[i]!.release();
     await h.settle();
-    expect(peer.held.map((x) => [x.status, x.page])).toEqual([[1, 2], [2, 1]]);
+    expect(peer.held.map((x) => [x.status, x.page])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
     expect(shownIds(h)).toEqual([201]);
   });
 

@@ -4,8 +4,7 @@ import { asText } from '../../common/data.ts';
 import { orderState, stateTexts } from './orderStatus.ts';
 import type { Order, OrderListPage } from './orderList.ts';
 
-const small = (label: string, onTap: () => void, secondary = false) =>
-  button(label, onTap, { variant: secondary ? undefined : 'primary', cls: 'btn-small' });
+const small = (label: string, onTap: () => void, secondary = false) => button(label, onTap, { variant: secondary ? undefined : 'primary', cls: 'btn-small' });
 
 function actions(p: OrderListPage, order: Order): WNode {
   const state = orderState(order);
@@ -54,12 +53,10 @@ const orderCard = (p: OrderListPage, order: Order, i: number): WNode =>
   );
 
 export function orderListView(p: OrderListPage): WNode {
-  return box(
-    [
-      header('我的订单', { onBack: () => goBack() }),
-      tabs({ items: p.list, current: p.current, onChange: (i) => p.change(i), cls: 'sticky order-tabs' }),
-      p.orderItemList.map((order, i) => orderCard(p, order, i)),
-      p.orderItemList.length === 0 && box([icon('order', { size: 56 })], { cls: 'empty' }),
-    ],
-  );
+  return box([
+    header('我的订单', { onBack: () => goBack() }),
+    tabs({ items: p.list, current: p.current, onChange: (i) => p.change(i), cls: 'sticky order-tabs' }),
+    p.orderItemList.map((order, i) => orderCard(p, order, i)),
+    p.orderItemList.length === 0 && box([icon('order', { size: 56 })], { cls: 'empty' }),
+  ]);
 }

@@ -27,7 +27,12 @@ describe('earnings centre', () => {
     h.find('image')[0]!.onTap!();
     await h.settle();
     expect(h.moves.at(-1)).toEqual({ move: 'push', url: './revenueRe' });
-    expect(h.requests().slice(before).map((r) => r.path)).toEqual(['cashAccount/list', 'user/brokerage']);
+    expect(
+      h
+        .requests()
+        .slice(before)
+        .map((r) => r.path),
+    ).toEqual(['cashAccount/list', 'user/brokerage']);
   });
 
   it('without a cached record shows the labels only and passes an empty balance', async () => {

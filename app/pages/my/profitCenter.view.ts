@@ -18,10 +18,9 @@ export function profitCenterView(p: ProfitCenterPage): WNode {
             ],
             { cls: 'gap' },
           ),
-          row(
-            [text('今日收益：' + asText(u.todayNumber), { cls: 'grow' }), text('昨日收益：' + asText(u.yesterdayNumber), { cls: 'grow' })],
-            { cls: 'profit-days small gap' },
-          ),
+          row([text('今日收益：' + asText(u.todayNumber), { cls: 'grow' }), text('昨日收益：' + asText(u.yesterdayNumber), { cls: 'grow' })], {
+            cls: 'profit-days small gap',
+          }),
         ],
         { cls: 'profit-card card gap' },
       ),

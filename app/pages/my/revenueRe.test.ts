@@ -21,7 +21,11 @@ async function open(query: string, brokerage: Script[string]) {
   return h;
 }
 const page = (h: Harness) => h.page<RevenueRePage>();
-const asked = (h: Harness) => h.requests().filter((r) => r.path === 'user/brokerage').map((r) => r.data);
+const asked = (h: Harness) =>
+  h
+    .requests()
+    .filter((r) => r.path === 'user/brokerage')
+    .map((r) => r.data);
 const footer = (h: Harness) => h.find('loadmore')[0]!;
 /** The colour of the text node showing `label`. */
 function colourOf(tree: WNode, label: string): unknown {
@@ -52,14 +56,21 @@ describe('earnings records', () => {
     expect([footer(h).status, h.texts()]).toEqual(['nomore', ['收益记录', '收益明细', '购买明细', '提现明细']]);
   });
 
-  it('shows each withdrawal\'s state in its colour, on the withdrawals tab only', async () => {
+  it("shows each withdrawal's state in its colour, on the withdrawals tab only", async () => {
     const records = [movement(1, '-20.00', -1), movement(2, '-30', 0), movement(3, '-10', 1), movement(4, '-40', '1'), movement(5, '-50', null)];
     const h = await open('?type=3', ok(records));
     const tree = h.screen();
     expect(h.texts()).toEqual(expect.arrayContaining(['记录1', '2025-12-23 12:00:01', '-20.00', '（已拒绝）', '（待审核）', '（已完成）']));
-    const states = h.find('text').filter((t) => t.text.startsWith('（')).map((t) => [t.text, t.style?.color]);
+    const states = h
+      .find('text')
+      .filter((t) => t.text.startsWith('（'))
+      .map((t) => [t.text, t.style?.color]);
     expect(states).toEqual([
-      ['（已拒绝）', SPENDING_COLOR], ['（待审核）', SPENDING_COLOR], ['（已完成）', INCOME_COLOR], ['（已完成）', INCOME_COLOR], ['（待审核）', SPENDING_COLOR],
+      ['（已拒绝）', SPENDING_COLOR],
+      ['（待审核）', SPENDING_COLOR],
+      ['（已完成）', INCOME_COLOR],
+      ['（已完成）', INCOME_COLOR],
+      ['（待审核）', SPENDING_COLOR],
     ]);
     expect(colourOf(tree, '-20.00')).toBe(SPENDING_COLOR);
     await h.tap('收益明细');

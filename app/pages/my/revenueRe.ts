@@ -5,7 +5,6 @@ import { revenueReView } from './revenueRe.view.ts';
 
 export const REVENUE_TABS = ['收益明细', '购买明细', '提现明细'];
 /** The withdrawals tab, the one that shows each withdrawal's state. */
-export const WITHDRAWALS = 3;
 
 /** The tab's `type` from the query text; anything that names no tab opens the first. */
 function typeFromQuery(v: string | undefined): number {

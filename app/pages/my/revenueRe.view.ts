@@ -1,7 +1,9 @@
 import { box, header, loadmore, tabs, type WNode } from '../../../platform/widgets.ts';
 import { goBack } from '../../common/routers.ts';
 import { movementRow } from './earnings.view.ts';
-import { WITHDRAWALS, type RevenueRePage } from './revenueRe.ts';
+import type { RevenueRePage } from './revenueRe.ts';
+
+export const WITHDRAWALS = 3;
 
 export function revenueReView(p: RevenueRePage): WNode {
   const withState = p.brokerageParam.type === WITHDRAWALS;

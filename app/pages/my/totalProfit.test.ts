@@ -18,8 +18,16 @@ async function open(brokerage: Script[string], query = '?total_income=178.5') {
   return h;
 }
 const page = (h: Harness) => h.page<TotalProfitPage>();
-const asked = (h: Harness) => h.requests().filter((r) => r.path === 'user/brokerage').map((r) => r.data);
-const marked = (h: Harness) => h.find('text').filter((t) => t.cls === 'total-tab on').map((t) => t.text);
+const asked = (h: Harness) =>
+  h
+    .requests()
+    .filter((r) => r.path === 'user/brokerage')
+    .map((r) => r.data);
+const marked = (h: Harness) =>
+  h
+    .find('text')
+    .filter((t) => t.cls === 'total-tab on')
+    .map((t) => t.text);
 
 describe('accumulated earnings', () => {
   const byKind = (req: HttpRequest) => {

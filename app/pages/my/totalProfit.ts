@@ -1,11 +1,8 @@
 // The accumulated earnings: the lifetime total as passed, and two lists of movements (paid-out
 // withdrawals, total spending).
 import { definePage } from '../../page.ts';
-import { EarningsRecords, RECORDS_LIMIT } from './earnings.ts';
+import { EarningsRecords, PAID_OUT, RECORDS_LIMIT } from './earnings.ts';
 import { totalProfitView } from './totalProfit.view.ts';
-
-export const PAID_OUT = 4;
-export const SPENDING = 2;
 
 export class TotalProfitPage extends EarningsRecords {
   brokerageParam = { type: PAID_OUT, page: 1, limit: RECORDS_LIMIT };

@@ -2,7 +2,8 @@ import { box, header, image, loadmore, row, text, type WNode } from '../../../pl
 import { goBack } from '../../common/routers.ts';
 import { movementRow } from './earnings.view.ts';
 import picture from './totalProfit.svg?url';
-import { PAID_OUT, SPENDING, type TotalProfitPage } from './totalProfit.ts';
+import type { TotalProfitPage } from './totalProfit.ts';
+import { PAID_OUT, SPENDING } from './earnings.ts';
 
 const tab = (p: TotalProfitPage, kind: number, label: string): WNode =>
   text(label, { cls: p.brokerageParam.type === kind ? 'total-tab on' : 'total-tab', key: label, onTap: () => p.changeTab(kind) });

@@ -12,8 +12,12 @@ const PASSWORD = '请输入提现密码';
 async function open(query: string, accounts: unknown[] = [ali, card], script: Script = {}) {
   const h = await boot({
     peer: scripted({
-      ...quietHome, 'cashAccount/list': ok(accounts), 'order/extract': ok({}, '提现申请已提交，请等待审核'),
-      'my/my': hanging, getBaseUser: hanging, ...script,
+      ...quietHome,
+      'cashAccount/list': ok(accounts),
+      'order/extract': ok({}, '提现申请已提交，请等待审核'),
+      'my/my': hanging,
+      getBaseUser: hanging,
+      ...script,
     }),
     store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
     entry: '/pages/index/index',
@@ -22,7 +26,11 @@ async function open(query: string, accounts: unknown[] = [ali, card], script: Sc
   await h.settle();
   return h;
 }
-const sent = (h: Awaited<ReturnType<typeof open>>) => h.requests().filter((r) => r.path === 'order/extract').map((r) => r.data);
+const sent = (h: Awaited<ReturnType<typeof open>>) =>
+  h
+    .requests()
+    .filter((r) => r.path === 'order/extract')
+    .map((r) => r.data);
 
 describe('withdrawal checks, in their order', () => {
   it.each([
@@ -88,7 +96,18 @@ describe('withdrawal', () => {
     ['the video list', 'brokerage=16.5&brokerage_type=video', 'video', '/pages/video/video'],
   ])('opened from %s sends its balance kind and lands on its page 1.5 seconds after success', async (_n, query, kind, landing) => {
     const h = await open(query);
-    expect(h.texts()).toEqual(expect.arrayContaining(['提现', '提现至：', '可用收益：', query.split('&')[0]!.slice('brokerage='.length), '提现金额', '提现记录', '提现密码', '立即提现']));
+    expect(h.texts()).toEqual(
+      expect.arrayContaining([
+        '提现',
+        '提现至：',
+        '可用收益：',
+        query.split('&')[0]!.slice('brokerage='.length),
+        '提现金额',
+        '提现记录',
+        '提现密码',
+        '立即提现',
+      ]),
+    );
     await h.type(AMOUNT, '10');
     await h.tap('立即提现');
     expect((sent(h)[0] as { brokerage_type: string }).brokerage_type).toBe(kind);

@@ -18,14 +18,9 @@ export function userCashView(p: UserCashPage): WNode {
       header('提现', { onBack: () => goBack() }),
       box(
         [
-          row(
-            [
-              text('提现至：', { cls: 'bold' }),
-              method(p, PAYOUT_KIND.alipay, alipay, '支付宝'),
-              method(p, PAYOUT_KIND.bank, bank, '银行卡'),
-            ],
-            { cls: 'gap-l' },
-          ),
+          row([text('提现至：', { cls: 'bold' }), method(p, PAYOUT_KIND.alipay, alipay, '支付宝'), method(p, PAYOUT_KIND.bank, bank, '银行卡')], {
+            cls: 'gap-l',
+          }),
           row([text('可用收益：'), text(p.brokerage, { cls: 'price' })], { cls: 'cash-balance' }),
         ],
         { cls: 'card gap' },

@@ -4,8 +4,21 @@ import type { HttpRequest } from '../../../platform/types.ts';
 import { categoryValues, type UserTeamsPage } from './userTeams.ts';
 
 const session = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' };
-const summary = { total: 17, total_price: '853.9', activation: 5, not_active: 12, category: [12, 2, 2, 1], position_A: '今日新增：1人', position_B: '本月新增：17人' };
-const member = (group: number, n: number) => ({ user_name: `13${group}****${String(n).padStart(4, '0')}`, direct_num: n % 3, add_time: '2025-12-03 12:00:00', max_consume: group ? '399' : '0' });
+const summary = {
+  total: 17,
+  total_price: '853.9',
+  activation: 5,
+  not_active: 12,
+  category: [12, 2, 2, 1],
+  position_A: '今日新增：1人',
+  position_B: '本月新增：17人',
+};
+const member = (group: number, n: number) => ({
+  user_name: `13${group}****${String(n).padStart(4, '0')}`,
+  direct_num: n % 3,
+  add_time: '2025-12-03 12:00:00',
+  max_consume: group ? '399' : '0',
+});
 /** Twelve members in each group: ten on page 1, two on page 2, nothing after. */
 const pages = (req: HttpRequest) => {
   const { page, is_activation } = decodeBody(req) as { page: number; is_activation: number };
@@ -14,11 +27,19 @@ const pages = (req: HttpRequest) => {
 };
 
 async function open(script: Script = {}) {
-  const h = await boot({ peer: scripted({ 'common/getconfig': hanging, 'my/myTeam': ok(summary), 'my/myList': pages, ...script }), store: session, entry: '/pages/my/userTeams' });
+  const h = await boot({
+    peer: scripted({ 'common/getconfig': hanging, 'my/myTeam': ok(summary), 'my/myList': pages, ...script }),
+    store: session,
+    entry: '/pages/my/userTeams',
+  });
   return { h, page: h.page<UserTeamsPage>() };
 }
 
-const listCalls = (h: Harness) => h.requests().filter((r) => r.path === 'my/myList').map((r) => r.data);
+const listCalls = (h: Harness) =>
+  h
+    .requests()
+    .filter((r) => r.path === 'my/myList')
+    .map((r) => r.data);
 const shown = (p: UserTeamsPage) => p.userList.map((m) => m.user_name);
 const arrows = (h: Harness) => h.find('icon').filter((i) => i.name === 'arrow-down');
 const toggle = async (h: Harness, group: '已消费' | '未消费') => h.tapIcon('arrow-down', group === '已消费' ? 0 : 1);
@@ -26,7 +47,18 @@ const toggle = async (h: Harness, group: '已消费' | '未消费') => h.tapIcon
 describe('team summary', () => {
   it('shows the figures, the direct invitations and the two positions', async () => {
     const { h } = await open();
-    expect(h.texts()).toEqual(expect.arrayContaining(['我的团队', '销售人数：17', '销售业绩：853.9', '我的邀请：12 人', '已消费： 5 人', '未消费： 12 人', '今日新增：1人', '本月新增：17人']));
+    expect(h.texts()).toEqual(
+      expect.arrayContaining([
+        '我的团队',
+        '销售人数：17',
+        '销售业绩：853.9',
+        '我的邀请：12 人',
+        '已消费： 5 人',
+        '未消费： 12 人',
+        '今日新增：1人',
+        '本月新增：17人',
+      ]),
+    );
     expect(h.has('下一页')).toBe(false);
     expect(listCalls(h)).toEqual([]);
   });
@@ -75,7 +107,7 @@ describe('team groups', () => {
     expect(shown(page)).toEqual(Array.from({ length: 10 }, (_, i) => member(1, i + 1).user_name));
   });
 
-  it('the open group\'s arrow closes it and empties the list; opening it again starts at page 1', async () => {
+  it("the open group's arrow closes it and empties the list; opening it again starts at page 1", async () => {
     const { h, page } = await open();
     await toggle(h, '已消费');
     await h.tap('下一页');
@@ -93,14 +125,23 @@ describe('team groups', () => {
     for (let i = 0; i < 3; i++) await h.tap('下一页');
     expect(listCalls(h).map((c) => (c as { page: number }).page)).toEqual([1, 2, 3, 4]);
     expect(shown(page)).toEqual(Array.from({ length: 12 }, (_, i) => member(0, i + 1).user_name));
-    expect(h.toasts.map((t) => [t.title, t.type])).toEqual([['暂无更多数据', 'info'], ['暂无更多数据', 'info']]);
+    expect(h.toasts.map((t) => [t.title, t.type])).toEqual([
+      ['暂无更多数据', 'info'],
+      ['暂无更多数据', 'info'],
+    ]);
   });
 
   it('"收起" closes both groups and hides the list with its buttons', async () => {
     const { h, page } = await open();
     await toggle(h, '未消费');
     await h.tap('收起');
-    expect([page.activeLeft, page.activeRight, page.showXia, page.userList, page.form]).toEqual([false, false, false, [], { page: 1, pagesize: 10, is_activation: 1 }]);
+    expect([page.activeLeft, page.activeRight, page.showXia, page.userList, page.form]).toEqual([
+      false,
+      false,
+      false,
+      [],
+      { page: 1, pagesize: 10, is_activation: 1 },
+    ]);
     expect(h.has('下一页')).toBe(false);
   });
 

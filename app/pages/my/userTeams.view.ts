@@ -5,7 +5,9 @@ import type { UserTeamsPage } from './userTeams.ts';
 
 /** A group's line with its arrow, turned over while the group is open. */
 const group = (label: string, count: unknown, open: boolean, onTap: () => void): WNode =>
-  row([text(label + asText(count) + ' 人', { cls: 'grow' }), icon('arrow-down', { size: 18, cls: open ? 'team-arrow open' : 'team-arrow', onTap })], { cls: 'team-line' });
+  row([text(label + asText(count) + ' 人', { cls: 'grow' }), icon('arrow-down', { size: 18, cls: open ? 'team-arrow open' : 'team-arrow', onTap })], {
+    cls: 'team-line',
+  });
 
 export function userTeamsView(p: UserTeamsPage): WNode {
   const t = p.teams;

@@ -12,7 +12,10 @@ async function open(user: unknown) {
 
 // The texts of each settings row, left to right.
 const rowTexts = (h: Awaited<ReturnType<typeof open>>) =>
-  h.find('box').filter((b) => b.cls === 'cell').map((b) => b.children.flatMap((c) => (c.kind === 'text' ? [c.text] : [])));
+  h
+    .find('box')
+    .filter((b) => b.cls === 'cell')
+    .map((b) => b.children.flatMap((c) => (c.kind === 'text' ? [c.text] : [])));
 
 describe('settings page', () => {
   it('shows the cached nickname and phone number', async () => {

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { boot, configReply, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
 import { myParseInt, type ShopCardPage } from './shopCard.ts';
 
-const line = (id: number, sale_price: unknown, cart_num: unknown, title = `商品${id}`) => ({ id, image: `http://img/${id}.png`, title, c_goods_name: title, sale_price, cart_num });
+const line = (id: number, sale_price: unknown, cart_num: unknown, title = `商品${id}`) => ({
+  id,
+  image: `http://img/${id}.png`,
+  title,
+  c_goods_name: title,
+  sale_price,
+  cart_num,
+});
 const twoLines = [line(3, '19.90', 2), line(7, 5.5, 1)];
 
 async function cart(lines: unknown[] = twoLines, script: Script = {}) {
@@ -21,16 +28,39 @@ async function mark(h: Harness, i: number) {
   await h.settle();
 }
 const state = (p: ShopCardPage) => [p.selectNum, String(p.selctPrice), p.allcheck];
-const sent = (h: Harness, path: string) => h.requests().filter((r) => r.path === path).map((r) => r.data);
+const sent = (h: Harness, path: string) =>
+  h
+    .requests()
+    .filter((r) => r.path === path)
+    .map((r) => r.data);
 
 describe('cart selection', () => {
   it('shows the lines, the count of lines and the promises', async () => {
     const { h } = await cart();
     expect(sent(h, 'cart/list')).toEqual([undefined]);
     expect(h.texts()).toEqual(
-      expect.arrayContaining(['购物车', '购物数量', '2', '删除', '100%正品保证', '所有商品精挑细选', '售后无忧', '商品3', '属性：默认', '￥19.90', '￥5.5', '全选(0)', '合计：', '￥0', '结算']),
+      expect.arrayContaining([
+        '购物车',
+        '购物数量',
+        '2',
+        '删除',
+        '100%正品保证',
+        '所有商品精挑细选',
+        '售后无忧',
+        '商品3',
+        '属性：默认',
+        '￥19.90',
+        '￥5.5',
+        '全选(0)',
+        '合计：',
+        '￥0',
+        '结算',
+      ]),
     );
-    expect(h.find('stepper').map((s) => [s.value, s.min, s.readOnlyInput])).toEqual([[2, 1, true], [1, 1, true]]);
+    expect(h.find('stepper').map((s) => [s.value, s.min, s.readOnlyInput])).toEqual([
+      [2, 1, true],
+      [1, 1, true],
+    ]);
     expect(h.find('tabbar')[0]!.current).toBe(2);
   });
 
@@ -82,7 +112,11 @@ describe('cart selection', () => {
   });
 
   it('keeps cents exact where floating point would not', () => {
-    expect([myParseInt(0.1, { price: 0.2, quantity: 1 }), myParseInt(45.3, { price: '19.90', quantity: -2 }), myParseInt(0, { price: '2.675', quantity: 1 })]).toEqual([0.3, 5.5, 2.68]);
+    expect([
+      myParseInt(0.1, { price: 0.2, quantity: 1 }),
+      myParseInt(45.3, { price: '19.90', quantity: -2 }),
+      myParseInt(0, { price: '2.675', quantity: 1 }),
+    ]).toEqual([0.3, 5.5, 2.68]);
   });
 });
 

@@ -10,7 +10,7 @@ import { totalOf, type PricedLine } from '../../common/money.ts';
 import type { CartLine as CartLineRecord } from '../../../contract/cart.ts';
 import type { Wire } from '../../../contract/wire.ts';
 import { definePage } from '../../page.ts';
-import { shopCardView } from './shopCard.view.ts';
+import { lineNum, shopCardView } from './shopCard.view.ts';
 
 /** A cart line as received, plus the page's own selection mark. */
 export type CartLine = Wire<CartLineRecord> & { check: boolean };
@@ -21,12 +21,6 @@ export type CartLine = Wire<CartLineRecord> & { check: boolean };
  */
 export function myParseInt(total: number, ...lines: PricedLine[]): number {
   return Number(totalOf([{ price: total, quantity: 1 }, ...lines]));
-}
-
-/** The quantity a line shows and counts with: a whole number of at least 1. */
-export function lineNum(line: Wire<CartLineRecord>): number {
-  const n = Number(line.cart_num);
-  return Number.isInteger(n) && n >= 1 ? n : 1;
 }
 
 const amountOf = (line: Wire<CartLineRecord>, sign: 1 | -1 = 1): PricedLine => ({ price: line.sale_price, quantity: sign * lineNum(line) });

@@ -1,7 +1,15 @@
 import { box, button, checkbox, fixed, header, icon, image, row, stepper, text, type WNode } from '../../../platform/widgets.ts';
 import { tabBar } from '../../common/tabbar.ts';
 import { asText } from '../../common/data.ts';
-import { lineNum, type CartLine, type ShopCardPage } from './shopCard.ts';
+import type { CartLine, ShopCardPage } from './shopCard.ts';
+import type { CartLine as CartLineRecord } from '../../../contract/cart.ts';
+import type { Wire } from '../../../contract/wire.ts';
+
+/** The quantity a line shows and counts with: a whole number of at least 1. */
+export function lineNum(line: Wire<CartLineRecord>): number {
+  const n = Number(line.cart_num);
+  return Number.isInteger(n) && n >= 1 ? n : 1;
+}
 
 const promises = ['100%正品保证', '所有商品精挑细选', '售后无忧'];
 
@@ -36,37 +44,35 @@ const lineView = (p: ShopCardPage, line: CartLine, i: number): WNode =>
   );
 
 export function shopCardView(p: ShopCardPage): WNode {
-  return box(
-    [
-      header('购物车', { cls: 'header-red' }),
-      row(
-        [
-          text('购物数量', { cls: 'bold' }),
-          text(String(p.shopList.length), { cls: 'red bold' }),
-          button('删除', () => p.deleteShop(), { cls: 'btn-small end', variant: 'plain' }),
-        ],
-        { cls: 'card gap-s cart-count' },
-      ),
-      row(
-        promises.map((t) => row([icon('cart', { size: 14, cls: 'red' }), text(t, { cls: 'tiny' })], { cls: 'gap-s', key: t })),
-        { cls: 'between pad-x cart-promises' },
-      ),
-      p.shopList.map((line, i) => lineView(p, line, i)),
-      fixed(
-        'bottom',
-        [
-          row(
-            [
-              checkbox({ checked: p.allcheck, round: true, label: '全选(' + p.selectNum + ')', onChange: () => p.selectAll() }),
-              row([text('合计：'), text('￥' + p.selctPrice, { cls: 'price' })], { cls: 'end cart-total' }),
-              button('结算', () => p.toOrderPay(), { variant: 'primary', cls: 'cart-pay' }),
-            ],
-            { cls: 'gap' },
-          ),
-        ],
-        { cls: 'footer-bar cart-bar' },
-      ),
-      tabBar(p.tabbarcurrent, (i) => p.barChange(i)),
-    ],
-  );
+  return box([
+    header('购物车', { cls: 'header-red' }),
+    row(
+      [
+        text('购物数量', { cls: 'bold' }),
+        text(String(p.shopList.length), { cls: 'red bold' }),
+        button('删除', () => p.deleteShop(), { cls: 'btn-small end', variant: 'plain' }),
+      ],
+      { cls: 'card gap-s cart-count' },
+    ),
+    row(
+      promises.map((t) => row([icon('cart', { size: 14, cls: 'red' }), text(t, { cls: 'tiny' })], { cls: 'gap-s', key: t })),
+      { cls: 'between pad-x cart-promises' },
+    ),
+    p.shopList.map((line, i) => lineView(p, line, i)),
+    fixed(
+      'bottom',
+      [
+        row(
+          [
+            checkbox({ checked: p.allcheck, round: true, label: '全选(' + p.selectNum + ')', onChange: () => p.selectAll() }),
+            row([text('合计：'), text('￥' + p.selctPrice, { cls: 'price' })], { cls: 'end cart-total' }),
+            button('结算', () => p.toOrderPay(), { variant: 'primary', cls: 'cart-pay' }),
+          ],
+          { cls: 'gap' },
+        ),
+      ],
+      { cls: 'footer-bar cart-bar' },
+    ),
+    tabBar(p.tabbarcurrent, (i) => p.barChange(i)),
+  ]);
 }

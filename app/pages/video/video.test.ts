@@ -3,11 +3,20 @@ import { boot, configReply, decodeBody, ok, refuse, scripted, TEST_SETTING, type
 import type { HttpReply, HttpRequest } from '../../../platform/types.ts';
 import type { VideoPage } from './video.ts';
 
-const types = [{ id: 11, title: '热门推荐' }, { id: 12, title: '美食' }, { id: 13, title: '旅行' }];
+const types = [
+  { id: 11, title: '热门推荐' },
+  { id: 12, title: '美食' },
+  { id: 13, title: '旅行' },
+];
 const summary = { todayNumber: '1.5', yesterdayNumber: 0, number: '4.5', videoBrokerage: '3.5' };
 /** Ten cards a page: ids tell type, page and place (catid 12, page 2, third card: 12203). */
 const page = (catid: number, p: number, n = 10) =>
-  Array.from({ length: n }, (_, i) => ({ id: catid * 1000 + p * 100 + i + 1, cover_image: `http://img/${catid}-${p}-${i}.svg`, video_desc: `广告${catid}-${p}-${i}`, sumcount: 100 + i }));
+  Array.from({ length: n }, (_, i) => ({
+    id: catid * 1000 + p * 100 + i + 1,
+    cover_image: `http://img/${catid}-${p}-${i}.svg`,
+    video_desc: `广告${catid}-${p}-${i}`,
+    sumcount: 100 + i,
+  }));
 const body = (req: HttpRequest) => decodeBody(req) as { catid: number; page: number; limit: number };
 
 /** Three types; the first holds 14 adverts (a full page and four), the others one full page. */
@@ -32,7 +41,11 @@ async function open(script: Script = {}) {
   });
   return { h, p: h.page<VideoPage>() };
 }
-const calls = (h: Harness) => h.requests().filter((r) => r.path.startsWith('getVideo')).map((r) => (r.path === 'getVideoList' ? r.data : r.path));
+const calls = (h: Harness) =>
+  h
+    .requests()
+    .filter((r) => r.path.startsWith('getVideo'))
+    .map((r) => (r.path === 'getVideoList' ? r.data : r.path));
 const shown = (p: VideoPage) => p.videoList.map((v) => v.id);
 const reach = async (h: Harness) => {
   h.stack.reachBottom();
@@ -43,7 +56,9 @@ describe('video list', () => {
   it('the first show asks for the summary, then the types, then page 1 of the first type', async () => {
     const { h, p } = await open();
     expect(calls(h)).toEqual(['getVideoBrokerage', 'getVideotype', { catid: 11, page: 1, limit: 10 }]);
-    expect(h.texts()).toEqual(expect.arrayContaining(['今日收益', '1.5', '昨日收益', '0', '累计收益', '4.5', '热门推荐', '美食', '旅行', '广告11-1-0', '100 浏览']));
+    expect(h.texts()).toEqual(
+      expect.arrayContaining(['今日收益', '1.5', '昨日收益', '0', '累计收益', '4.5', '热门推荐', '美食', '旅行', '广告11-1-0', '100 浏览']),
+    );
     expect(h.find('tabs')[0]).toMatchObject({ items: ['热门推荐', '美食', '旅行'], current: 0 });
     expect(h.find('grid')[0]!.columns).toBe(2);
     expect(h.find('tabbar')[0]!.current).toBe(1);
@@ -56,7 +71,11 @@ describe('video list', () => {
     await reach(h);
     expect(shown(p)).toHaveLength(14);
     await reach(h);
-    expect(calls(h).slice(2).map((c: any) => c.page)).toEqual([1, 2, 3, 4]);
+    expect(
+      calls(h)
+        .slice(2)
+        .map((c: any) => c.page),
+    ).toEqual([1, 2, 3, 4]);
     expect(shown(p)).toHaveLength(14);
     expect(h.has('没有更多了')).toBe(false);
   });
@@ -147,7 +166,7 @@ describe('replies for a list no longer shown', () => {
   it.each([
     ['the late page arrives last', [1, 0]],
     ['the late page arrives first', [0, 1]],
-  ])('a tab change drops the earlier tab\'s page (%s)', async (_n, order) => {
+  ])("a tab change drops the earlier tab's page (%s)", async (_n, order) => {
     const peer = heldPeer();
     const { h, p } = await open(peer.script);
     peer.hold();
@@ -155,7 +174,10 @@ describe('replies for a list no longer shown', () => {
     p.typeChange(1); // page 1 of 美食
     for (const i of order) peer.held[i]!.release();
     await h.settle();
-    expect(peer.held.map((x) => [x.catid, x.page])).toEqual([[11, 2], [12, 1]]);
+    expect(peer.held.map((x) => [x.catid, x.page])).toEqual([
+      [11, 2],
+      [12, 1],
+    ]);
     expect(shown(p)).toEqual(page(12, 1).map((v) => v.id));
   });
 

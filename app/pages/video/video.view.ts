@@ -5,19 +5,31 @@ import coin from './video.coin.svg?url';
 import type { VideoPage } from './video.ts';
 
 const figure = (label: string, value: unknown): WNode =>
-  box([row([image(coin, { mode: 'aspectFit', ratio: 1, cls: 'video-coin' }), text(label, { cls: 'video-figure-label' })], { cls: 'center gap-s' }), text(asText(value) || '0', { cls: 'video-figure' })], {
-    cls: 'grow center video-figure-box',
-    key: label,
-  });
+  box(
+    [
+      row([image(coin, { mode: 'aspectFit', ratio: 1, cls: 'video-coin' }), text(label, { cls: 'video-figure-label' })], { cls: 'center gap-s' }),
+      text(asText(value) || '0', { cls: 'video-figure' }),
+    ],
+    {
+      cls: 'grow center video-figure-box',
+      key: label,
+    },
+  );
 
 function summary(p: VideoPage): WNode {
   const s = p.videoBrokerage;
   return box(
     [
       row([figure('今日收益', s.todayNumber), figure('昨日收益', s.yesterdayNumber), figure('累计收益', s.number)], { cls: 'video-figures' }),
-      row([text('可提现 ￥' + (asText(s.videoBrokerage) || '0'), { cls: 'small' }), row([text('去提现', { cls: 'small' }), icon('arrow-right', { size: 14 })], { cls: 'end' })], {
-        cls: 'between video-withdraw',
-      }),
+      row(
+        [
+          text('可提现 ￥' + (asText(s.videoBrokerage) || '0'), { cls: 'small' }),
+          row([text('去提现', { cls: 'small' }), icon('arrow-right', { size: 14 })], { cls: 'end' }),
+        ],
+        {
+          cls: 'between video-withdraw',
+        },
+      ),
     ],
     { cls: 'video-summary', onTap: () => p.toRevenue() },
   );

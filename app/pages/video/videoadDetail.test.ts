@@ -5,7 +5,14 @@ import type { VideoadDetailPage } from './videoadDetail.ts';
 const LIST = '/pages/video/video';
 const DETAIL = '/pages/video/videoadDetail';
 const details = (is_brokerage: unknown) =>
-  ok({ id: 7, file: 'http://shop.test/media/video/file/clip-1.mp4', cover_image: 'http://img/7.svg', video_desc: '冬季暖心好物', sumcount: 1234, is_brokerage });
+  ok({
+    id: 7,
+    file: 'http://shop.test/media/video/file/clip-1.mp4',
+    cover_image: 'http://img/7.svg',
+    video_desc: '冬季暖心好物',
+    sumcount: 1234,
+    is_brokerage,
+  });
 
 /** The list with the advert opened above it. */
 async function open(script: Script = {}, entry = LIST) {
@@ -28,19 +35,32 @@ async function open(script: Script = {}, entry = LIST) {
   }
   return { h, p: h.page<VideoadDetailPage>(), player: h.video(4) };
 }
-const sent = (h: Harness, path: string) => h.requests().filter((r) => r.path === path).map((r) => r.data);
+const sent = (h: Harness, path: string) =>
+  h
+    .requests()
+    .filter((r) => r.path === path)
+    .map((r) => r.data);
 const backArrow = async (h: Harness) => {
   h.find('header')[0]!.onBack!();
   await h.settle();
 };
-const reports = (h: Harness) => h.requests().filter((r) => r.path === 'videoStart' || r.path === 'videoCallback').map((r) => r.path);
+const reports = (h: Harness) =>
+  h
+    .requests()
+    .filter((r) => r.path === 'videoStart' || r.path === 'videoCallback')
+    .map((r) => r.path);
 
 describe('an advert whose reward is available', () => {
   it('asks for the advert on load and shows it in a player that cannot be skipped', async () => {
     const { h } = await open();
     expect(sent(h, 'getVideodetails')).toEqual([{ id: '7' }]);
     expect(h.texts()).toEqual(['观看视频', '冬季暖心好物', '1234浏览']);
-    expect(h.find('video')[0]).toMatchObject({ src: 'http://shop.test/media/video/file/clip-1.mp4', poster: 'http://img/7.svg', controls: false, noSeek: true });
+    expect(h.find('video')[0]).toMatchObject({
+      src: 'http://shop.test/media/video/file/clip-1.mp4',
+      poster: 'http://img/7.svg',
+      controls: false,
+      noSeek: true,
+    });
     expect(h.find('video')[0]!.autoplay).toBeFalsy();
     expect(h.platform.systemToasts).toEqual([]);
   });

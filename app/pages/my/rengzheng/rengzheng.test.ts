@@ -28,7 +28,10 @@ describe('real-name verification', () => {
   it('sends two empty texts when nothing is typed', async () => {
     const h = await open(refuse('请填写姓名'));
     await h.tap('确认提交');
-    expect(Object.entries(h.lastRequest('Verified')!.data as object)).toEqual([['idNo', ''], ['name', '']]);
+    expect(Object.entries(h.lastRequest('Verified')!.data as object)).toEqual([
+      ['idNo', ''],
+      ['name', ''],
+    ]);
     expect(h.lastToast()).toEqual({ title: '请填写姓名', type: 'error', url: '' });
   });
 

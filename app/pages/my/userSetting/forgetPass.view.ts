@@ -12,17 +12,13 @@ const rows: [Field, string, string][] = [
 ];
 
 export function forgetPassView(p: ForgetPassPage): WNode {
-  return box(
-    [
-      header('修改密码', { onBack: () => goBack() }),
-      box([icon('lock', { size: 64, cls: 'red' })], { cls: 'center pad' }),
-      box(
-        rows.map(([key, label, placeholder]) =>
-          input({ label, placeholder, value: p.from[key], mode: 'password', onInput: (v) => (p.from[key] = v), key }),
-        ),
-        { cls: 'card' },
-      ),
-      box([button('确认修改', () => p.saveClick(), { variant: 'primary', cls: 'btn-block' })], { cls: 'pad mt-l' }),
-    ],
-  );
+  return box([
+    header('修改密码', { onBack: () => goBack() }),
+    box([icon('lock', { size: 64, cls: 'red' })], { cls: 'center pad' }),
+    box(
+      rows.map(([key, label, placeholder]) => input({ label, placeholder, value: p.from[key], mode: 'password', onInput: (v) => (p.from[key] = v), key })),
+      { cls: 'card' },
+    ),
+    box([button('确认修改', () => p.saveClick(), { variant: 'primary', cls: 'btn-block' })], { cls: 'pad mt-l' }),
+  ]);
 }
