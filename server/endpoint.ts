@@ -10,6 +10,8 @@ import { Refusal, refusal, type Envelope } from './reply.ts';
 export interface EndpointOptions<P extends Path = Path> {
   /** Only for a signed-in member (request.member); anyone else gets 301. */
   auth?: boolean;
+  /** With `auth`: a call that carries no token at all reaches the handler with no member. */
+  visitor?: boolean;
   /**
    * The route's own refusal for a field whose value it cannot use, where the route has always
    * named one (a malformed phone, an unknown product flag); other fields of the wrong shape get
@@ -29,7 +31,7 @@ export function endpoint<P extends Path>(app: FastifyInstance, path: P, options:
     url: `/${path}`,
     // A GET carries no body: its schema is only the (empty) request record.
     schema: { ...(method === 'POST' ? { body: request } : {}), response: { 200: EnvelopeSchema(reply) } },
-    config: { auth: options.auth ?? false },
+    config: { auth: options.auth ?? false, visitor: options.visitor ?? false },
     // The error handler answers a Refusal as it is, and any other validation error by the field.
     ...(own && {
       schemaErrorFormatter: (errors: FastifySchemaValidationError[]) => {

@@ -22,10 +22,11 @@ declare module 'fastify' {
     mediaUrl(path: string): string;
   }
   interface FastifyRequest {
-    /** The signed-in member, on routes with `config.auth`. */
+    /** The signed-in member, on routes with `config.auth` (null for a visitor on `config.visitor`). */
     member: Member;
   }
   interface FastifyContextConfig {
     auth?: boolean;
+    visitor?: boolean;
   }
 }

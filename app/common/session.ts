@@ -36,7 +36,8 @@ export function loginOut(): void {
 
 export function isNoLogin(): void {
   dropSession();
-  push(routes.login);
+  // Two calls of one page can both be refused: one login page is enough.
+  if (stack().top()?.route !== routes.login) push(routes.login);
 }
 
 export function toAddrList(): void {

@@ -12,6 +12,8 @@ export function useAuth(app: FastifyInstance): void {
   app.addHook('preValidation', async (request, reply) => {
     if (!request.routeOptions.config.auth) return;
     const token = header(request, 'token');
+    // A call with no token at all is a visitor's where the route serves visitors (member stays null).
+    if (!token && request.routeOptions.config.visitor) return;
     const session = token && token.length <= 128 ? sessions.find(token) : undefined;
     if (!session) return reply.send(notLoggedIn());
     if (header(request, 'rom') !== session.rom) return reply.send(notLoggedIn('登录已失效，请重新登录'));

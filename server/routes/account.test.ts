@@ -123,11 +123,22 @@ describe('login', () => {
 
 describe('sessions', () => {
   it.each([
-    ['no token', () => ({})],
     ['an unknown token', () => ({ token: 'ab'.repeat(32), rom: 'x' })],
     ['a huge token', () => ({ token: 'a'.repeat(5000), rom: 'x' })],
   ])('answers 301 to %s', async (_name, opts) => {
     expect((await s.api.get('getBaseUser', opts())).body).toEqual({ status: 301, msg: '请先登录', data: null });
+  });
+
+  it('answers 301 to no token, except on the two calls the user centre makes for visitors', async () => {
+    expect((await s.api.get('address/getAddress', {})).body).toEqual({ status: 301, msg: '请先登录', data: null });
+    const visitor = { status: 400, msg: '请先登录', data: null };
+    expect((await s.api.get('getBaseUser', {})).body).toEqual(visitor);
+    expect((await s.api.get('getBaseUser', { token: '', rom: '123' })).body).toEqual(visitor);
+    expect((await s.api.post('my/my', {}, {})).body).toEqual(visitor);
+    // A token that was revoked is still a signed-out member, not a visitor.
+    const auth = await s.api.login(DEMO.phone, DEMO.password);
+    await s.api.post('user/userUpdate', { password: 'newpass1', old_password: DEMO.password, confirm_password: 'newpass1' }, auth);
+    expect((await s.api.post('my/my', {}, auth)).body.status).toBe(301);
   });
 
   it("answers 301 when the rom is not the session's", async () => {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { UserInfo } from '../../contract/account.ts';
 import { endpoint } from '../endpoint.ts';
-import { ok, refuse } from '../reply.ts';
+import { notLoggedIn, ok, refuse } from '../reply.ts';
 import { text } from '../domain/fields.ts';
 import { centsToText } from '../domain/money.ts';
 import { normaliseIdCard } from '../domain/idCard.ts';
@@ -47,9 +47,18 @@ export default async function userRoutes(app: FastifyInstance) {
     };
   };
 
-  endpoint(app, 'getBaseUser', auth, async (request) => ok({ userinfo: userinfo(request.member) }));
+  // The user centre asks both for visitors too: a visitor is told to sign in, without the 301
+  // that would push the login page over it.
+  const visitorCall = { auth: true, visitor: true };
+  const visitor = () => refuse(notLoggedIn().msg);
 
-  endpoint(app, 'my/my', auth, async (request) => {
+  endpoint(app, 'getBaseUser', visitorCall, async (request) => {
+    if (!request.member) visitor();
+    return ok({ userinfo: userinfo(request.member) });
+  });
+
+  endpoint(app, 'my/my', visitorCall, async (request) => {
+    if (!request.member) visitor();
     const id = request.member.id;
     return ok({
       total_consume: centsToText(-members.totalOfType(id, 2)),

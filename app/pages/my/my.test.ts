@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boot, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
+import { bootWithService } from '../../../test/servicePeer.ts';
 import type { MyPage } from './my.ts';
 
 const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
@@ -53,6 +54,23 @@ describe('user centre', () => {
     expect([calls(h, 'my/my'), calls(h, 'getBaseUser')]).toEqual([1, 1]);
     await h.tap('请点击登录');
     expect(h.routes()).toEqual(['/pages/my/my', '/pages/login/login']);
+  });
+
+  it('against the real service: a visitor stays on the centre; a stale session gets one login page, and back shows the centre', async () => {
+    const visitor = await bootWithService();
+    await visitor.h.advance(1000);
+    await visitor.h.tap('我的');
+    expect(visitor.h.routes()).toEqual(['/pages/my/my']);
+    expect(visitor.h.has('请点击登录')).toBe(true);
+    await visitor.app.close();
+
+    const stale = await bootWithService({ store: { LoginUser: 'gone', RomKey: 'r' } });
+    await stale.h.advance(1000);
+    await stale.h.tap('我的');
+    expect(stale.h.routes()).toEqual(['/pages/my/my', '/pages/login/login']);
+    await stale.h.backKey();
+    expect(stale.h.routes()).toEqual(['/pages/my/my']);
+    await stale.app.close();
   });
 
   it('fetches the user on every show, the totals only on load; the login state is not revisited', async () => {
