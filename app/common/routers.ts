@@ -1,6 +1,7 @@
 // Navigation: `routers.router` for moves by type name, and the page router that header
 // bars and links use. A route the app does not know fails silently.
 import { stack } from './env.ts';
+import { routes } from './routePaths.ts';
 
 export type MoveType = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'switchTab' | 'preloadPage';
 
@@ -14,7 +15,30 @@ export interface Move {
 export const push = (url: string): boolean => stack().push(url);
 export const replace = (url: string): boolean => stack().replace(url);
 export const relaunch = (url: string): boolean => stack().relaunch(url);
-export const goBack = (delta = 1): boolean => stack().back(delta);
+// Pages that may be the only one on the stack: the tab entries (the video list shows the bar
+// too), and the loading and maintenance pages, which leave by themselves.
+const standalone = new Set<string>([
+  routes.index,
+  '/pages/fly/fly',
+  '/pages/shopCard/shopCard',
+  '/pages/my/my',
+  '/pages/video/video',
+  routes.configLoad,
+  routes.error,
+]);
+
+// An advert played alone returns to its list rather than to the home page.
+const aloneLeadsTo: Record<string, string> = { '/pages/video/videoadDetail': '/pages/video/video' };
+
+/** Any other page opened alone (from an address) goes back to the home page. */
+export function leaveOnlyPage(): boolean {
+  const s = stack();
+  const top = s.top();
+  if (s.pages.length !== 1 || !top || standalone.has(top.route)) return false;
+  return s.relaunch(aloneLeadsTo[top.route] ?? routes.index);
+}
+
+export const goBack = (delta = 1): boolean => stack().back(delta) || leaveOnlyPage();
 
 export const routers = {
   router({ type, url, delta }: Move): boolean {

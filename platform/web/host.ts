@@ -77,7 +77,7 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
     history.replaceState(history.state, '', hashFor(formatUrl({ route: top.route, options: top.options })));
     if (top.id !== titledId) {
       titledId = top.id;
-      document.title = top.def.title ?? '';
+      platform.setTitle(top.def.title ?? '');
     }
   };
 
@@ -114,6 +114,9 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
       return;
     }
     if (m === 'base') history.pushState(mark('guard'), '', location.href);
+    // A press that left the stack as it was (a closed dialog, the first press of the quit
+    // window) changed nothing that would correct the address the browser went back to.
+    syncAddress();
   });
 
   window.addEventListener(

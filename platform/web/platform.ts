@@ -198,8 +198,9 @@ export function createWebPlatform(): WebPlatform {
       overlays.hideLoading();
     },
     pageScrollTo: (offset, duration) => animateScroll(offset, duration),
+    // A page without a window title still gives the document one, for screen readers and tabs.
     setTitle(title) {
-      document.title = title;
+      document.title = title || 'Quillop';
     },
 
     invalidate,
