@@ -43,6 +43,14 @@ export function handOffPayment(payType: string, reply: Wire<PaymentReply> | null
   return true;
 }
 
+/**
+ * A channel the app cannot open: the order stands on the service, so the member is told and,
+ * when the toast closes, taken to where the order can be seen.
+ */
+export function unpayable(toast: ToastComponent, then: () => void): void {
+  toast.show({ title: '该支付方式暂不可用，订单已保存，请在订单中查看', type: 'error', url: '', callback: then });
+}
+
 /** The confirmation both buyers share: the system's own buttons; cancel only says so. */
 export function confirmPurchase(toast: ToastComponent, title: string, place: () => void): void {
   platform()

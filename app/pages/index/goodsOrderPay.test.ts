@@ -135,7 +135,6 @@ describe('payment hand-off', () => {
     ['zfb', null, SERVICE_URL],
     ['zfb', '', SERVICE_URL],
     ['zfb', 'yimadai', `${ALI}?id=57`],
-    ['zfb', 'wechat', undefined],
     ['bank', 'yimadai', `${BANK}?id=57`],
     ['bank', 'shande', `${BANK}?id=57`],
     ['bank', '', `${BANK}?id=57`],
@@ -146,12 +145,49 @@ describe('payment hand-off', () => {
     if (kind === 'bank') await h.tap('银行卡支付');
     await order(h);
     expect(h.platform.opened).toEqual(opened ? [opened] : []);
-    expect(page.isBuyMoney).toBe(opened !== undefined);
+    expect(page.isBuyMoney).toBe(true);
     expect(h.toasts).toEqual([]);
     // The member comes back to the app.
     h.stack.foreground();
     await h.settle();
-    expect(h.routes()).toEqual(opened ? ['/pages/index/index'] : ['/pages/shopCard/shopCard', CHECKOUT]);
+    expect(h.routes()).toEqual(['/pages/index/index']);
+  });
+
+  it.each([
+    ['a channel the app does not know', { payConfig: 'wechat', url: SERVICE_URL, order_id: 57 }],
+    ['no address to open', { payConfig: '', url: '', order_id: 57 }],
+  ])('%s: says the way of paying is not available and shows the unpaid orders', async (_n, reply) => {
+    const { h, page } = await checkout(`${CHECKOUT}?ids=3,7`, { 'order/orderAdd': ok(reply) }, ['/pages/shopCard/shopCard']);
+    await order(h);
+    expect(h.platform.opened).toEqual([]);
+    expect(page.isBuyMoney).toBe(false);
+    expect(h.lastToast()).toMatchObject({ title: '该支付方式暂不可用，订单已保存，请在订单中查看', type: 'error' });
+    await h.advance(3000);
+    expect(h.moves.at(-1)).toEqual({ move: 'replace', url: '/pages/my/orderList?type=1' });
+    expect(h.routes()).toEqual(['/pages/shopCard/shopCard', '/pages/my/orderList']);
+  });
+});
+
+describe('checkout without an address', () => {
+  it('asks for the default again when it shows again after "去设置"', async () => {
+    let hasDefault = false;
+    const { h } = await checkout(`${CHECKOUT}?ids=3,7`, {
+      'address/getdefaultaddress': () => (hasDefault ? ok(address(5)) : ok([])),
+      'address/getAddress': ok([]),
+    });
+    expect(h.has('张三   13800138000')).toBe(false);
+    h.stack.push('/pages/my/addressManagement');
+    await h.settle();
+    hasDefault = true;
+    await h.backKey();
+    expect(h.has('张三   13800138000')).toBe(true);
+    await order(h);
+    expect(sent(h, 'order/orderAdd')[0]).toMatchObject({ address_id: '5' });
+    // With an address shown, a later show asks nothing more.
+    const asked = sent(h, 'address/getdefaultaddress').length;
+    h.stack.foreground();
+    await h.settle();
+    expect(sent(h, 'address/getdefaultaddress')).toHaveLength(asked);
   });
 });
 

@@ -11,7 +11,7 @@ import { asRecord, asRecords, asText, isRecord, type Rec } from '../../common/da
 import { joinAddress } from '../../common/address.ts';
 import { ignore, isOk, refused } from '../../common/reply.ts';
 import { totalOf } from '../../common/money.ts';
-import { confirmPurchase, handOffPayment, openURL, type PayType } from '../../common/payment.ts';
+import { confirmPurchase, handOffPayment, openURL, unpayable, type PayType } from '../../common/payment.ts';
 import { definePage } from '../../page.ts';
 import { goodsOrderPayView } from './goodsOrderPay.view.ts';
 
@@ -32,6 +32,7 @@ export class GoodsOrderPayPage {
   postage = '0.00';
   form = { address_id: '', cart_id: '', mark: '', goods_id: '', num: '', pay_type: 'zfb' as PayType };
   isBuyMoney = false;
+  private shown = false;
   toast = createToast();
 
   onLoad(query: Record<string, string>) {
@@ -47,7 +48,13 @@ export class GoodsOrderPayPage {
 
   /** Back from the payment page: the order is placed, the checkout is done. */
   onShow() {
-    if (this.isBuyMoney) relaunch('/pages/index/index');
+    if (this.isBuyMoney) {
+      relaunch('/pages/index/index');
+      return;
+    }
+    // Back from the address book ("去设置") without a chosen address: the default may be set now.
+    if (this.shown && this.form.address_id === '') this.initAddr(undefined);
+    this.shown = true;
   }
 
   get isCartMode(): boolean {
@@ -107,8 +114,10 @@ export class GoodsOrderPayPage {
     confirmPurchase(this.toast, '购买商品', () => {
       httpClient.Post('order/orderAdd', { ...this.form }).then((res) => {
         if (refused(this.toast, res)) return;
-        // Another channel under Alipay opens nothing: the page stays, the order placed.
         if (handOffPayment(this.form.pay_type, res.data, (url) => this.openURL(url))) this.isBuyMoney = true;
+        // A channel the app does not know: the placed order waits in the unpaid list, and a
+        // second tap here would only be refused as a repeat.
+        else unpayable(this.toast, () => replace('/pages/my/orderList?type=1'));
       }, ignore);
     });
   }

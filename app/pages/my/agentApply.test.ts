@@ -339,7 +339,6 @@ describe('agent application: submitting', () => {
     ['', SERVICE_URL],
     [undefined, SERVICE_URL],
     ['yimadai', `${ALI}?id=57`],
-    ['wechat', undefined],
   ])('payConfig %j opens %s and relaunches at the user centre on return', async (payConfig, opened) => {
     const reply = { url: SERVICE_URL, order_id: '57', ...(payConfig === undefined ? {} : { payConfig }) };
     const { h, page } = await withTotal({ 'AgentController/agentAdd': ok(reply, '申请成功') }, ['5000']);
@@ -349,6 +348,18 @@ describe('agent application: submitting', () => {
     expect(page.isBuyMoney).toBe(true);
     h.stack.foreground();
     await h.settle();
+    expect(h.routes()).toEqual(['/pages/my/my']);
+  });
+
+  it('a channel the app does not know: says so, and the user centre follows', async () => {
+    const reply = { url: SERVICE_URL, order_id: '57', payConfig: 'wechat' };
+    const { h, page } = await withTotal({ 'AgentController/agentAdd': ok(reply, '申请成功') }, ['5000']);
+    await h.tap('立  即  申  请');
+    await h.answerModal(true);
+    expect(h.platform.opened).toEqual([]);
+    expect(page.isBuyMoney).toBe(true);
+    expect(h.lastToast()).toMatchObject({ title: '该支付方式暂不可用，订单已保存，请在订单中查看', type: 'error' });
+    await h.advance(3000);
     expect(h.routes()).toEqual(['/pages/my/my']);
   });
 

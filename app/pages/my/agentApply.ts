@@ -7,7 +7,7 @@ import { relaunch } from '../../common/routers.ts';
 import { createToast, error } from '../../common/feedback.ts';
 import { asId, asRecord, asRecords, asText } from '../../common/data.ts';
 import { ignore, isOk, refused } from '../../common/reply.ts';
-import { confirmPurchase, handOffPayment, openURL } from '../../common/payment.ts';
+import { confirmPurchase, handOffPayment, openURL, unpayable } from '../../common/payment.ts';
 import { regionsBelow, type Region } from '../../common/regions.ts';
 import type { AgencyLevel, AgencyType } from '../../../contract/community.ts';
 import type { Wire } from '../../../contract/wire.ts';
@@ -166,9 +166,10 @@ export class AgentApplyPage {
       const agent_info = this.reginSelectList.map(({ address_id, card_id, area_id, str, money }) => ({ address_id, card_id, area_id, str, money }));
       httpClient.Post('AgentController/agentAdd', { pay_type: this.payType, agent_info }).then((res) => {
         if (refused(this.toast, res)) return;
-        handOffPayment(this.payType, res.data, (url) => this.openURL(url));
         // Every accepted purchase is on its way to being paid, whichever page opened.
         this.isBuyMoney = true;
+        // Nothing opened, so no return from a pay page will move the member on: say so.
+        if (!handOffPayment(this.payType, res.data, (url) => this.openURL(url))) unpayable(this.toast, () => relaunch('/pages/my/my'));
       }, ignore);
     });
   }
