@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, decodeBody, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, configReply, decodeBody, hanging, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
 import type { HttpRequest } from '../../../platform/types.ts';
 import type { AddressAddEditPage } from './addressAddEdit.ts';
 
@@ -138,16 +138,31 @@ describe('address form saving', () => {
     expect(h.route()).toBe('/pages/my/addressManagement');
   });
 
+  it('the picker opens on the saved region, and confirming it unchanged keeps the region', async () => {
+    const beijing = { ...stored, province: '北京市', city: '北京市', district: '西城区', province_id: 11, city_id: 1101, district_id: 110102 };
+    const { h, page } = await form('/pages/my/addressAddEdit?id=9', { 'address/edit': ok(beijing) });
+    await h.tap('北京市北京市西城区');
+    const picker = h.find('picker')[0] as unknown as { value: number[]; columns: string[][]; onConfirm: (v: number[]) => void };
+    expect(picker.value).toEqual([1, 0, 1]);
+    expect(picker.columns).toEqual([['浙江省', '北京市', '台湾省'], ['北京市'], ['东城区', '西城区']]);
+    picker.onConfirm(picker.value);
+    await h.settle();
+    expect(page.form).toMatchObject({ province: '北京市', city: '北京市', district: '西城区', province_id: 11, city_id: 1101, district_id: 110102 });
+  });
+
   it('edits an address: both requests at once, switch on, switching off saves 0 with the id', async () => {
     const { h } = await form('/pages/my/addressAddEdit?id=9');
     expect(
       h
         .requests()
-        .slice(-2)
+        .slice(-4)
         .map((r) => [r.path, r.data]),
     ).toEqual([
       ['address/edit', { id: '9' }],
       ['getarea', { id: 0 }],
+      // the picker then stands on the saved region
+      ['getarea', { id: 33 }],
+      ['getarea', { id: 3301 }],
     ]);
     expect(h.texts()).toEqual(expect.arrayContaining(['张三', '13800138000', '浙江省杭州市西湖区', '文三路1号']));
     expect(h.find('switch')[0]!.on).toBe(true);
@@ -220,8 +235,10 @@ describe('region picker', () => {
   });
 
   it('a new province confirmed before its cities load does not keep the old city', async () => {
-    const { h, page } = await form('/pages/my/addressAddEdit?id=9');
+    const slowBeijing = (req: HttpRequest) => (idOf(req) === '11' ? hanging() : ok(tree[idOf(req)] ?? []));
+    const { h, page } = await form('/pages/my/addressAddEdit?id=9', { getarea: slowBeijing });
     await h.tap('浙江省杭州市西湖区');
+    await turn(h, 0, 1);
     picker(h).onConfirm([1, 0, 0]);
     await h.settle();
     expect(page.form).toMatchObject({ province: '北京市', province_id: 11, city: '', city_id: '', district: '', district_id: '' });

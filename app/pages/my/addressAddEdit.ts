@@ -74,6 +74,8 @@ export class AddressAddEditPage {
   multiSelectValue = [0, 0, 0];
   /** Whether the region picker is open. */
   regionOpen = false;
+  /** The member turned a column: the saved region no longer decides where the picker stands. */
+  private regionTouched = false;
   toast = createToast();
   private queryId = '';
 
@@ -86,10 +88,38 @@ export class AddressAddEditPage {
         if (!isOk(res) || !isRecord(res.data)) return;
         this.form = formOf(res.data, this.queryId);
         this.checked = this.form.is_default === 1;
+        this.pickSaved();
       }, ignore);
     }
     httpClient.Post('getarea', { id: 0 }).then((res) => {
-      if (isOk(res)) this.setColumn(0, asRecords<Wire<Region>>(res.data));
+      if (!isOk(res)) return;
+      this.setColumn(0, asRecords<Wire<Region>>(res.data));
+      this.pickSaved();
+    }, ignore);
+  }
+
+  /**
+   * Once both the edited address and the provinces are in, the picker stands on the saved
+   * region with its cities and districts loaded, so confirming it unchanged keeps the region.
+   */
+  private pickSaved() {
+    const f = this.form;
+    const at = (column: number, id: RegionKey) => this.multiSelector[column]!.findIndex((r) => asText(r.id) === asText(id));
+    const p = at(0, f.province_id);
+    if (f.province_id === '' || p < 0) return;
+    this.multiSelectValue = [p, 0, 0];
+    const still = () => this.multiSelectValue[0] === p && !this.regionTouched;
+    httpClient.Post('getarea', { id: asId(f.province_id) }).then((res) => {
+      if (!isOk(res) || !still()) return;
+      this.setColumn(1, asRecords<Wire<Region>>(res.data));
+      const c = at(1, f.city_id);
+      if (c < 0) return;
+      this.multiSelectValue = [p, c, 0];
+      httpClient.Post('getarea', { id: asId(f.city_id) }).then((r) => {
+        if (!isOk(r) || !still()) return;
+        this.setColumn(2, asRecords<Wire<Region>>(r.data));
+        this.multiSelectValue = [p, c, Math.max(0, at(2, f.district_id))];
+      }, ignore);
     }, ignore);
   }
 
@@ -112,10 +142,13 @@ export class AddressAddEditPage {
 
   regionColumnChange(column: number, index: number) {
     if (column !== 0 && column !== 1) return;
+    this.regionTouched = true;
     // The columns below start again from their first entry, as the picker shows them.
     this.multiSelectValue = this.multiSelectValue.map((v, i) => (i === column ? index : i > column ? 0 : v));
     const region = this.multiSelector[column]![index];
     if (!region) return;
+    // What lies below belongs to the region left: nothing of it may be confirmed meanwhile.
+    this.multiSelector = this.multiSelector.map((col, i) => (i > column ? [] : col));
     httpClient.Post('getarea', { id: asId(region.id) }).then((res) => {
       if (!isOk(res)) return;
       const below = asRecords<Wire<Region>>(res.data);
