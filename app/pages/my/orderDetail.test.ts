@@ -34,6 +34,17 @@ async function open(script: Script = {}) {
 const buttons = (h: Harness) => h.find('button').map((b) => b.text);
 
 describe('order detail', () => {
+  it('an order of several lines shows each line, so the rows add up to the total', async () => {
+    const goods = [
+      { goods_id: 1, goods_image: 'http://img.test/1.svg', goods_name: '耳机', price: '29.8', number: 3 },
+      { goods_id: 2, goods_image: 'http://img.test/2.svg', goods_name: '数据线', price: '39.8', number: 1 },
+    ];
+    const h = await open({ 'order/orderDetails': detail({ goods_name: '耳机 等2种商品', price: '29.8', number: 4, total_price: '129.2', goods }) });
+    const texts = h.texts();
+    expect(texts).toEqual(expect.arrayContaining(['共 4 件商品', '耳机', '￥29.8', '×3', '数据线', '￥39.8', '×1']));
+    expect(texts).not.toContain('×4');
+  });
+
   it('asks for the order of the query and shows every block', async () => {
     const h = await open();
     expect(h.lastRequest('order/orderDetails')).toMatchObject({ method: 'POST', data: { id: '7' } });

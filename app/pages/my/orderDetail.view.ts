@@ -1,6 +1,7 @@
-import { box, button, fixed, header, icon, image, link, row, text, type Child, type WNode } from '../../../platform/widgets.ts';
+import { box, button, fixed, header, icon, link, row, text, type Child, type WNode } from '../../../platform/widgets.ts';
 import { goBack } from '../../common/routers.ts';
 import { asText } from '../../common/data.ts';
+import { orderGoodsRows } from './orderGoods.view.ts';
 import { orderState, stateTexts, type OrderState } from './orderStatus.ts';
 import type { OrderDetailPage } from './orderDetail.ts';
 
@@ -47,19 +48,7 @@ export function orderDetailView(p: OrderDetailPage): WNode {
       box(
         [
           text('共 ' + v('number') + ' 件商品', { cls: 'small muted' }),
-          row(
-            [
-              image(v('goods_image'), { mode: 'aspectFill', ratio: 1, cls: 'thumb', alt: v('goods_name') }),
-              box(
-                [
-                  text(v('goods_name'), { cls: 'lines-2' }),
-                  row([text('￥' + v('price'), { cls: 'price bold' }), text('×' + v('number'), { cls: 'muted' })], { cls: 'between' }),
-                ],
-                { cls: 'grow gap-s' },
-              ),
-            ],
-            { cls: 'gap mt' },
-          ),
+          box(orderGoodsRows(m, 'price bold'), { cls: 'gap mt' }),
         ],
         { cls: 'card' },
       ),

@@ -41,6 +41,19 @@ const listCalls = (h: Harness) =>
 const shownIds = (h: Harness) => h.page<OrderListPage>().orderItemList.map((o) => o.id);
 const buttons = (h: Harness) => h.find('button').map((b) => b.text);
 
+describe('an order of several lines', () => {
+  it('shows each line with its own price and quantity above the total', async () => {
+    const goods = [
+      { goods_id: 1, goods_image: 'http://img.test/1.svg', goods_name: '耳机', price: '29.8', number: 3 },
+      { goods_id: 2, goods_image: 'http://img.test/2.svg', goods_name: '数据线', price: '39.8', number: 1 },
+    ];
+    const h = await open({ 'order/newOrderList': ok([order(1, { goods_name: '耳机 等2种商品', price: '29.8', number: 4, total_price: '129.2', goods })]) });
+    const texts = h.texts();
+    expect(texts).toEqual(expect.arrayContaining(['耳机', '￥29.8', '×3', '数据线', '￥39.8', '×1', '共4件商品  合计：', '￥129.2']));
+    expect(texts).not.toContain('×4');
+  });
+});
+
 describe('order list tabs', () => {
   it.each([
     ['1', 1, -4],

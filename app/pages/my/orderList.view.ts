@@ -1,7 +1,8 @@
-import { box, button, header, icon, image, row, tabs, text, type WNode } from '../../../platform/widgets.ts';
+import { box, button, header, icon, row, tabs, text, type WNode } from '../../../platform/widgets.ts';
 import { goBack } from '../../common/routers.ts';
 import { asText } from '../../common/data.ts';
 import { orderState, stateTexts } from './orderStatus.ts';
+import { orderGoodsRows } from './orderGoods.view.ts';
 import type { Order, OrderListPage } from './orderList.ts';
 
 const small = (label: string, onTap: () => void, secondary = false) => button(label, onTap, { variant: secondary ? undefined : 'primary', cls: 'btn-small' });
@@ -31,19 +32,7 @@ const orderCard = (p: OrderListPage, order: Order, i: number): WNode =>
       row([text('订单号：' + asText(order.order_id), { cls: 'grow small muted', ellipsis: true }), text(stateTexts[orderState(order)], { cls: 'red small' })], {
         cls: 'between gap',
       }),
-      row(
-        [
-          image(asText(order.goods_image), { mode: 'aspectFill', ratio: 1, cls: 'thumb', alt: asText(order.goods_name) }),
-          box(
-            [
-              text(asText(order.goods_name), { cls: 'lines-2' }),
-              row([text('￥' + asText(order.price), { cls: 'muted' }), text('×' + asText(order.number), { cls: 'muted' })], { cls: 'between' }),
-            ],
-            { cls: 'grow gap-s' },
-          ),
-        ],
-        { cls: 'order-goods gap' },
-      ),
+      orderGoodsRows(order, 'muted'),
       row([text('共' + asText(order.number) + '件商品  合计：', { cls: 'small' }), text('￥' + asText(order.total_price), { cls: 'price bold' })], {
         cls: 'order-total',
       }),
