@@ -143,7 +143,8 @@ const DRAW: Draw = {
   richtext: (n, ctx, key) => <RichText key={key} n={n} ctx={ctx} />,
   video: (n, ctx, key) => <Video key={key} n={n} ctx={ctx} />,
   box: (n, ctx, key) => (
-    <div key={key} {...common(n, ctx, cx('w-box', n.row && 'w-row', n.scrollX && 'w-scroll-x'))}>
+    // A sideways strip is reachable by keyboard, so its arrows can scroll it.
+    <div key={key} {...common(n, ctx, cx('w-box', n.row && 'w-row', n.scrollX && 'w-scroll-x'))} tabIndex={n.scrollX ? 0 : undefined}>
       {children(n.children, ctx)}
     </div>
   ),

@@ -78,6 +78,8 @@ export function Carousel({ n, ctx }: { n: CarouselNode; ctx: Ctx }) {
       <div
         class="w-carousel-track"
         ref={track}
+        // reachable by keyboard: the arrows scroll the slides
+        tabIndex={0}
         style={ratio ? { aspectRatio: String(ratio) } : undefined}
         onScroll={onScroll}
         onTouchStart={hold(true)}

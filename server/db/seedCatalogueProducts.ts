@@ -163,7 +163,7 @@ export function productContent(id: number, title: string): string {
     `<p><img src="media/product/${id}-0.svg" alt="${t}" style="width:750px;height:480px"></p>` +
     '<p>实拍细节，所见即所得。</p>' +
     `<p><img src="media/product/${id}-1.svg" alt="${t}"></p>${extra}` +
-    '<p style="text-align:center;color:#999999">全国包邮（偏远地区除外），下单后48小时内发货。</p>'
+    '<p style="text-align:center;color:#707070">全国包邮（偏远地区除外），下单后48小时内发货。</p>'
   );
 }
 

@@ -45,13 +45,7 @@ export function orderDetailView(p: OrderDetailPage): WNode {
         ],
         { cls: 'card gap detail-address' },
       ),
-      box(
-        [
-          text('共 ' + v('number') + ' 件商品', { cls: 'small muted' }),
-          box(orderGoodsRows(m, 'price bold'), { cls: 'gap mt' }),
-        ],
-        { cls: 'card' },
-      ),
+      box([text('共 ' + v('number') + ' 件商品', { cls: 'small muted' }), box(orderGoodsRows(m, 'price bold'), { cls: 'gap mt' })], { cls: 'card' }),
       box(
         [
           line(
