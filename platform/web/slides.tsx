@@ -78,7 +78,7 @@ export function Carousel({ n, ctx }: { n: CarouselNode; ctx: Ctx }) {
       <div
         class="w-carousel-track"
         ref={track}
-        // reachable by keyboard: the arrows scroll the slides
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip must be reachable by keyboard, whose arrows scroll it
         tabIndex={0}
         style={ratio ? { aspectRatio: String(ratio) } : undefined}
         onScroll={onScroll}

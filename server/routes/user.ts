@@ -12,7 +12,6 @@ import type { Member } from '../repositories/members.ts';
 import { accountMessages, passwordProblem } from './account.ts';
 
 const MAX_NICK = 20;
-const auth = { auth: true };
 
 const userMessages = {
   oldPassword: '请输入原密码',
