@@ -186,10 +186,19 @@ describe('quantity sheet', () => {
 });
 
 describe('cart badge', () => {
-  it('without a token the count is not asked for and the badge shows 0', async () => {
+  it('without a token the count is not asked for and no badge shows', async () => {
     const { h } = await open({ token: false });
     expect(sent(h, 'cart/count')).toHaveLength(0);
-    expect(h.find('text').find((t) => t.cls === 'badge')!.text).toBe('0');
+    expect(h.find('text').find((t) => t.cls === 'badge')).toBeUndefined();
+  });
+
+  it.each([
+    [0, undefined],
+    ['0', undefined],
+    [3, '3'],
+  ])('a count of %j shows the badge %j', async (count, shown) => {
+    const { h } = await open({ script: { 'cart/count': ok({ count }) } });
+    expect(h.find('text').find((t) => t.cls === 'badge')?.text).toBe(shown);
   });
 
   it('with a token the count is asked for on every show; a refused count leaves it', async () => {

@@ -67,7 +67,7 @@ function footer(p: GoodsDetailPage): WNode {
     'bottom',
     [
       box([icon('service', { size: 22 }), text('客服', { cls: 'tiny' })], { cls: 'foot-link', onTap: () => p.toService() }),
-      box([box([icon('cart', { size: 22 }), text(p.cardNum, { cls: 'badge' })], { cls: 'rel' }), text('购物车', { cls: 'tiny' })], {
+      box([box([icon('cart', { size: 22 }), Number(p.cardNum) > 0 && text(p.cardNum, { cls: 'badge' })], { cls: 'rel' }), text('购物车', { cls: 'tiny' })], {
         cls: 'foot-link',
         onTap: () => p.toCart(),
       }),

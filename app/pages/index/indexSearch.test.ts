@@ -38,6 +38,7 @@ it('asks for nothing on opening and shows the empty text until a search finds so
   reply = ok([]);
   await submit(h, '没有的东西');
   expect(h.has('--暂无数据--')).toBe(true);
+  expect(h.has('加载更多')).toBe(false);
 });
 
 it('never asks for a further page; the footer keeps its first state', async () => {
@@ -47,6 +48,7 @@ it('never asks for a further page; the footer keeps its first state', async () =
   await h.settle();
   expect(searches(h)).toHaveLength(1);
   expect(page.status).toBe('loadmore');
+  expect(h.has('加载更多')).toBe(false);
 });
 
 it('a refused search shows its reason', async () => {

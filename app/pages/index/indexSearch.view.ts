@@ -1,4 +1,4 @@
-import { box, header, loadmore, type WNode } from '../../../platform/widgets.ts';
+import { box, header, type WNode } from '../../../platform/widgets.ts';
 import { goBack } from '../../common/routers.ts';
 import { emptyNote, searchBar } from './productSearch.view.ts';
 import { productGrid } from './productGrid.view.ts';
@@ -10,8 +10,8 @@ export function indexSearchView(p: IndexSearchPage): WNode {
       header('搜索', { onBack: () => goBack(1) }),
       searchBar(p),
       productGrid(p.indexSearchData, (item) => p.toShopDetail(item)),
+      // No footer: a search is one page, so "加载更多" would promise what never comes.
       emptyNote(p.indexSearchData),
-      loadmore(p.status),
     ],
     { cls: 'page-list' },
   );

@@ -265,3 +265,14 @@ describe('replies for a list no longer shown', () => {
     expect(shownIds(h)).toEqual([101]);
   });
 });
+
+describe('an empty tab', () => {
+  it('says so once its page has come, and leads back to shopping', async () => {
+    const waiting = await open({ 'order/newOrderList': hanging });
+    expect(waiting.has('暂无订单')).toBe(false);
+    const h = await open({ 'order/newOrderList': ok([]) });
+    expect(h.has('暂无订单')).toBe(true);
+    await h.tap('去逛逛');
+    expect(h.routes()).toEqual(['/pages/index/index']);
+  });
+});

@@ -2,7 +2,7 @@
 import type { OrderRecord } from '../../../contract/order.ts';
 import type { Wire } from '../../../contract/wire.ts';
 import { httpClient } from '../../common/http.ts';
-import { push } from '../../common/routers.ts';
+import { push, relaunch } from '../../common/routers.ts';
 import { createToast } from '../../common/feedback.ts';
 import { asRecords, asText } from '../../common/data.ts';
 import { ignore, isOk } from '../../common/reply.ts';
@@ -27,6 +27,8 @@ export class OrderListPage {
    * earlier list (another tab, or the list before a reload) is dropped, not appended here.
    */
   private shown = 0;
+  /** The tab's first page has arrived: only then does an empty tab say so. */
+  loaded = false;
 
   onLoad(query: Record<string, string>) {
     this.current = tabFromQuery(query.type);
@@ -51,10 +53,12 @@ export class OrderListPage {
       this.orderParams.page = 1;
       this.orderItemList = [];
       this.shown += 1;
+      this.loaded = false;
     }
     const shown = this.shown;
     httpClient.Post('order/newOrderList', { ...this.orderParams }).then((res) => {
       if (shown !== this.shown || !isOk(res)) return;
+      this.loaded = true;
       this.orderItemList.push(...asRecords<Order>(res.data));
     }, ignore);
   }
@@ -69,6 +73,10 @@ export class OrderListPage {
 
   toLogistics(order: Order) {
     push('./logistics?orderNo=' + asText(order.delivery_on));
+  }
+
+  toShopping() {
+    relaunch('/pages/index/index');
   }
 
   toAfterSales() {

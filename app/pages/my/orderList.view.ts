@@ -46,6 +46,12 @@ export function orderListView(p: OrderListPage): WNode {
     header('我的订单', { onBack: () => goBack() }),
     tabs({ items: p.list, current: p.current, onChange: (i) => p.change(i), cls: 'sticky order-tabs' }),
     p.orderItemList.map((order, i) => orderCard(p, order, i)),
-    p.orderItemList.length === 0 && box([icon('order', { size: 56 })], { cls: 'empty' }),
+    p.orderItemList.length === 0 &&
+      box(
+        [icon('order', { size: 56 }), p.loaded && text('暂无订单'), p.loaded && button('去逛逛', () => p.toShopping(), { variant: 'plain', cls: 'btn-small' })],
+        {
+          cls: 'empty gap',
+        },
+      ),
   ]);
 }

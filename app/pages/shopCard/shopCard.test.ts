@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, configReply, hanging, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
 import { myParseInt, type ShopCardPage } from './shopCard.ts';
 
 const line = (id: number, sale_price: unknown, cart_num: unknown, title = `商品${id}`) => ({
@@ -196,5 +196,16 @@ describe('cart delete and checkout', () => {
     await h.settle();
     expect(page.shopList).toHaveLength(2);
     expect(state(page)).toEqual([1, '39.8', false]);
+  });
+});
+
+describe('an empty cart', () => {
+  it('says so once the list has come, and leads back to shopping', async () => {
+    const waiting = await cart(twoLines, { 'cart/list': hanging });
+    expect(waiting.h.has('购物车还是空的')).toBe(false);
+    const { h } = await cart([]);
+    expect(h.has('购物车还是空的')).toBe(true);
+    await h.tap('去逛逛');
+    expect(h.routes()).toEqual(['/pages/index/index']);
   });
 });

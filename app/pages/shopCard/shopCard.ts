@@ -31,6 +31,8 @@ export class ShopCardPage {
   selctPrice = 0;
   allcheck = false;
   tabbarcurrent = 2;
+  /** The list has arrived once: only then does an empty cart say so. */
+  loaded = false;
   toast = createToast();
 
   onShow() {
@@ -43,6 +45,7 @@ export class ShopCardPage {
       // A reply without a list leaves the lines and the selection as they were.
       if (!Array.isArray(list)) return;
       this.shopList = asRecords<Wire<CartLineRecord>>(list).map((line) => ({ ...line, check: false }));
+      this.loaded = true;
       this.selectClear();
     }, ignore);
   }

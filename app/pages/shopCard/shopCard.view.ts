@@ -59,16 +59,21 @@ export function shopCardView(p: ShopCardPage): WNode {
       { cls: 'between pad-x cart-promises' },
     ),
     p.shopList.map((line, i) => lineView(p, line, i)),
+    p.loaded &&
+      p.shopList.length === 0 &&
+      box([icon('cart', { size: 56 }), text('购物车还是空的'), button('去逛逛', () => p.barChange(0), { variant: 'plain', cls: 'btn-small' })], {
+        cls: 'empty gap',
+      }),
     fixed(
       'bottom',
       [
         row(
           [
             checkbox({ checked: p.allcheck, round: true, label: '全选(' + p.selectNum + ')', onChange: () => p.selectAll() }),
-            row([text('合计：'), text('￥' + p.selctPrice, { cls: 'price' })], { cls: 'end cart-total' }),
+            row([text('合计：'), text('￥' + p.selctPrice, { cls: 'price' })], { cls: 'grow cart-total' }),
             button('结算', () => p.toOrderPay(), { variant: 'primary', cls: 'cart-pay' }),
           ],
-          { cls: 'gap' },
+          { cls: 'gap cart-bar-row' },
         ),
       ],
       { cls: 'footer-bar cart-bar' },
