@@ -88,7 +88,8 @@ function Column({ labels, index, onTurn }: { labels: string[]; index: number; on
   return (
     <div class="w-picker-col" ref={ref} onScroll={onScroll} role="listbox">
       {labels.map((t, i) => (
-        <div class={cx('w-picker-item', i === index && 'on')} role="option" aria-selected={i === index} onClick={() => pick(i)}>
+        // Long region names ("新疆维吾尔自治区") fit in a smaller size, on two lines if need be.
+        <div class={cx('w-picker-item', i === index && 'on', [...t].length > 6 && 'long')} role="option" aria-selected={i === index} onClick={() => pick(i)}>
           {t}
         </div>
       ))}

@@ -4,6 +4,17 @@ import type { IconName } from '../widgets.ts';
 import { Icon } from './Icon.tsx';
 import type { OverlayState } from './overlayState.ts';
 
+/** A "#rrggbb" colour too pale to read on the dialog's white (above half luminance). */
+function isPale(colour: string | undefined): boolean {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour ?? '');
+  if (!m) return false;
+  const lin = (hex: string) => {
+    const c = Number.parseInt(hex, 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(m[1]!) + 0.7152 * lin(m[2]!) + 0.0722 * lin(m[3]!) > 0.5;
+}
+
 const PAGE_TOAST_ICON: Record<ToastType, IconName> = { error: 'error', success: 'success', primary: 'info', info: 'info' };
 
 export function Overlays({ o }: { o: OverlayState }) {
@@ -26,7 +37,13 @@ export function Overlays({ o }: { o: OverlayState }) {
                   {dialog.cancelText}
                 </button>
               )}
-              <button type="button" class="w-dialog-btn confirm" style={{ color: dialog.confirmColor }} onClick={() => o.answerDialog(true)}>
+              {/* A pale confirm colour keeps its colour and gets a dark ground to be read on. */}
+              <button
+                type="button"
+                class={isPale(dialog.confirmColor) ? 'w-dialog-btn confirm on-dark' : 'w-dialog-btn confirm'}
+                style={{ color: dialog.confirmColor }}
+                onClick={() => o.answerDialog(true)}
+              >
                 {dialog.confirmText}
               </button>
             </div>
@@ -60,7 +77,7 @@ function SystemToastView({ title, icon }: { title: string; icon: SystemToastIcon
   return (
     <div class={`w-systoast${kind === 'none' ? ' text-only' : ''}`} role="status">
       {kind === 'loading' && <span class="w-spinner" />}
-      {name && <Icon name={name} size={36} />}
+      {name && <Icon name={name} size={20} />}
       <span class="w-systoast-text">{title}</span>
     </div>
   );
