@@ -13,7 +13,8 @@ afterEach(async () => {
   run = undefined;
 });
 
-const badge = (h: Harness) => h.find('text').find((t) => t.cls === 'badge')!.text;
+// No badge is shown for an empty cart.
+const badge = (h: Harness) => h.find('text').find((t) => t.cls === 'badge')?.text ?? '0';
 
 it('a member goes from a category to a product, adds 3 and sees the badge count rise', async () => {
   run = await bootWithService();

@@ -32,7 +32,8 @@ describe.skipIf(!chromiumPath)('catalogue in Chromium', () => {
     expect(widths[0]).toBeGreaterThanOrEqual(widths[1]! - 1);
 
     const badge = page.locator('.goods-footer .badge');
-    const before = Number(await badge.innerText());
+    // No badge is shown for an empty cart.
+    const before = (await badge.count()) ? Number(await badge.innerText()) : 0;
     await page.getByRole('button', { name: '加入购物车' }).click();
     const sheet = page.locator('.w-sheet-panel');
     await sheet.getByText('已选：单规格').waitFor();
