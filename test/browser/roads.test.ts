@@ -27,11 +27,15 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
   });
 
   it('a back press on the cart tab keeps the address on the cart, so a reload opens the cart', async () => {
-    const page = await run.newPage();
-    await signIn(page, run.url);
+    const signing = await run.newPage();
+    await signIn(signing, run.url);
+    // A fresh start of the signed-in app, as from its icon.
+    const page = await signing.context().newPage();
+    await page.goto(run.url);
+    await waitHash(page, '#/pages/index/index');
     await page.getByText('购物车', { exact: true }).click();
     await waitHash(page, '#/pages/shopCard/shopCard');
-    await page.goBack();
+    await page.evaluate(() => history.back());
     await page.waitForTimeout(300);
     expect(await hash(page)).toBe('#/pages/shopCard/shopCard');
     await page.reload();
@@ -47,7 +51,8 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
     await waitHash(page, '#/pages/index/index');
     await page.goto(run.url + '#/pages/login/register?spread=QL8888');
     await page.getByText('返回').waitFor();
-    await page.goBack();
+    // The browser's own back, as a phone's back key reaches the page.
+    await page.evaluate(() => history.back());
     await waitHash(page, '#/pages/index/index');
   });
 
