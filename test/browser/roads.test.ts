@@ -56,6 +56,20 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
     await waitHash(page, '#/pages/index/index');
   });
 
+  it('a toast covers neither the fields nor the button of the login form', async () => {
+    const page = await run.newPage();
+    await page.goto(run.url + '#/pages/login/login');
+    await page.locator('input[placeholder="请输入手机号码"]').waitFor();
+    await page.getByRole('button', { name: '登   录', exact: true }).click();
+    const toast = await page.locator('.w-toast').boundingBox();
+    expect(toast).not.toBeNull();
+    for (const control of await page.locator('input, .w-btn').all()) {
+      const box = (await control.boundingBox())!;
+      const apart = toast!.y + toast!.height <= box.y || box.y + box.height <= toast!.y;
+      expect(apart).toBe(true);
+    }
+  });
+
   it.each([
     ['the home page', '#/pages/index/index', '.goods-cell'],
     ['login', '#/pages/login/login', 'input'],
