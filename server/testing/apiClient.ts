@@ -20,12 +20,21 @@ export interface CallResult<T = any> {
   body: Envelope<T>;
 }
 
+// Each call gets a timestamp of its own, as the client's do, so that the envelope never takes
+// two calls made at one moment of a stopped test clock for a replay. An explicit one is kept.
+const lastStamps = new WeakMap<FastifyInstance, number>();
+
 export function apiClient(app: FastifyInstance) {
   const { settings } = app;
+  const nextStamp = () => {
+    const stamp = Math.max(settings.now(), (lastStamps.get(app) ?? 0) + 1);
+    lastStamps.set(app, stamp);
+    return stamp;
+  };
 
   async function call<T = any>(method: 'GET' | 'POST', path: string, data?: unknown, o: CallOptions = {}): Promise<CallResult<T>> {
     const secret = o.secret ?? settings.androidSecret;
-    const timestamp = String(o.timestamp ?? settings.now());
+    const timestamp = String(o.timestamp ?? nextStamp());
     const headers: Record<string, string> = { device: '1', timestamp, secret, rom: o.rom ?? '123' };
     if (o.token !== undefined) headers.token = o.token;
     for (const h of o.omit ?? []) delete headers[h];
