@@ -4,15 +4,17 @@ import type { FastifyInstance } from 'fastify';
 import { notLoggedIn } from '../reply.ts';
 import type { Member } from '../repositories/members.ts';
 import { header } from './envelope.ts';
+import { sessionLimits } from '../settings.ts';
 
 export function useAuth(app: FastifyInstance): void {
   const { sessions, members } = app.repos;
+  const limits = sessionLimits(app.settings);
   app.decorateRequest('member', null as unknown as Member);
   // Before the body is checked, so a visitor learns only that they must sign in.
   app.addHook('preValidation', async (request, reply) => {
     if (!request.routeOptions.config.auth) return;
     const token = header(request, 'token');
-    const session = token && token.length <= 128 ? sessions.find(token) : undefined;
+    const session = token && token.length <= 128 ? sessions.find(token, app.settings.now(), limits) : undefined;
     if (!session) return reply.send(notLoggedIn());
     if (header(request, 'rom') !== session.rom) return reply.send(notLoggedIn('登录已失效，请重新登录'));
     const member = members.byId(session.member_id);

@@ -6,6 +6,7 @@ import { ok, refuse } from '../reply.ts';
 import { int, isPhone, text } from '../domain/fields.ts';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../domain/password.ts';
 import type { CodeCheck, CodeType } from '../repositories/verifyCodes.ts';
+import { sessionLimits } from '../settings.ts';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_INTERVAL_MS = 60_000;
@@ -120,7 +121,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     if (!member || !valid) refuse(m.wrongLogin);
     loginFailures.clear(phone);
     loginFailures.prune(now - LOGIN_WINDOW_MS);
-    return ok(sessions.open(member.id, now), '登录成功');
+    return ok(sessions.open(member.id, now, sessionLimits(settings)), '登录成功');
   });
 
   const recoveryRefusals = { user_name: m.phone, check_code: m.captcha, password: m.password, confirm_password: m.mismatch };
