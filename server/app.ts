@@ -7,6 +7,7 @@ import replies from './plugins/replies.ts';
 import database from './plugins/database.ts';
 import { useEnvelope } from './plugins/envelope.ts';
 import { useAuth } from './plugins/auth.ts';
+import limits from './plugins/limits.ts';
 import clientRoutes from './routes/client.ts';
 import mediaRoutes from './routes/media.ts';
 import configRoutes from './routes/config.ts';
@@ -43,6 +44,7 @@ export async function buildServer(overrides: Partial<Settings> = {}): Promise<Fa
 
   await app.register(replies);
   await app.register(database);
+  await app.register(limits);
 
   await app.register(clientRoutes);
   await app.register(mediaRoutes, { prefix: '/media' });

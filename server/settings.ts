@@ -53,6 +53,10 @@ export interface Settings {
   sessionIdleMs: number;
   /** Live sessions per member; a new login past it ends the oldest. */
   sessionsPerMember: number;
+  /** Logins, registrations, password recoveries and operator logins per address a minute. */
+  guessesPerMinute: number;
+  /** Verification-code requests per address an hour. */
+  codesPerHour: number;
   /** Unix milliseconds; injectable so tests can move time. */
   now: () => number;
 }
@@ -86,6 +90,8 @@ export const defaults: Settings = {
   sessionMaxAgeMs: 30 * DAY_MS,
   sessionIdleMs: 7 * DAY_MS,
   sessionsPerMember: 5,
+  guessesPerMinute: 10,
+  codesPerHour: 20,
   now: () => Date.now(),
 };
 
@@ -122,6 +128,12 @@ export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
   if (!Number.isFinite(s.sessionIdleMs) || s.sessionIdleMs < HOUR_MS) throw new SettingsError('QUILLOP_SESSION_IDLE_HOURS must be at least 1');
   if (!Number.isInteger(s.sessionsPerMember) || s.sessionsPerMember < 1 || s.sessionsPerMember > 100)
     throw new SettingsError('QUILLOP_SESSIONS_PER_MEMBER must be a whole number from 1 to 100');
+  for (const [name, value] of [
+    ['QUILLOP_GUESSES_PER_MINUTE', s.guessesPerMinute],
+    ['QUILLOP_CODES_PER_HOUR', s.codesPerHour],
+  ] as const) {
+    if (!Number.isInteger(value) || value < 1) throw new SettingsError(`${name} must be a whole number of at least 1`);
+  }
   if (s.demoPassword.length < 6 || s.demoPassword.length > 24) throw new SettingsError('QUILLOP_DEMO_PASSWORD must have 6 to 24 characters');
   return s;
 }
@@ -161,6 +173,8 @@ export function readSettings(env: Env = process.env): Settings {
     sessionMaxAgeMs: hours('QUILLOP_SESSION_MAX_AGE_HOURS'),
     sessionIdleMs: hours('QUILLOP_SESSION_IDLE_HOURS'),
     sessionsPerMember: num('QUILLOP_SESSIONS_PER_MEMBER'),
+    guessesPerMinute: num('QUILLOP_GUESSES_PER_MINUTE'),
+    codesPerHour: num('QUILLOP_CODES_PER_HOUR'),
   });
 }
 

@@ -13,6 +13,8 @@ export interface CallOptions {
   rawBody?: string;
   /** Headers to drop (e.g. "timestamp") after the defaults are set. */
   omit?: string[];
+  /** The peer's address (inject's default is 127.0.0.1). */
+  remoteAddress?: string;
 }
 
 export interface CallResult<T = any> {
@@ -44,7 +46,7 @@ export function apiClient(app: FastifyInstance) {
       const { key, iv } = deriveKey(secret, timestamp);
       payload = settings.encryption ? encrypt(json, key, iv) : json;
     }
-    const res = await app.inject({ method, url: `/api/${path}`, headers, payload });
+    const res = await app.inject({ method, url: `/api/${path}`, headers, payload, ...(o.remoteAddress && { remoteAddress: o.remoteAddress }) });
     return { http: res.statusCode, body: res.json() };
   }
 
