@@ -74,7 +74,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
       return reply.code(403).headers(PAGE_HEADERS).send('仅限本机访问');
     }
     // A browser on this machine can still carry a foreign page's request here: its Host or its
-    // Origin then names another site.
+    // Origin then names another site (or none: "null"). Our pages keep their origin on posts.
     const port = listening();
     const origin = request.headers.origin;
     const foreignOrigin = origin !== undefined && !(/^http:\/\//.test(origin) && ownAddress(origin.slice(7), ownHost, port));
@@ -87,7 +87,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
     reply
       .code(code)
       .headers(PAGE_HEADERS)
-      .send(htmlPage('Quillop 运营后台', STYLE, body));
+      .send(htmlPage('Quillop 运营后台', STYLE, body, 'same-origin'));
   const loginPage = (reply: FastifyReply, code: number, msg = '') =>
     page(
       reply,
