@@ -8,6 +8,7 @@ import database from './plugins/database.ts';
 import { useEnvelope } from './plugins/envelope.ts';
 import { useAuth } from './plugins/auth.ts';
 import limits from './plugins/limits.ts';
+import headers from './plugins/headers.ts';
 import clientRoutes from './routes/client.ts';
 import mediaRoutes from './routes/media.ts';
 import configRoutes from './routes/config.ts';
@@ -45,6 +46,7 @@ export async function buildServer(overrides: Partial<Settings> = {}): Promise<Fa
   await app.register(replies);
   await app.register(database);
   await app.register(limits);
+  await app.register(headers);
 
   await app.register(clientRoutes);
   await app.register(mediaRoutes, { prefix: '/media' });
