@@ -28,15 +28,16 @@ import videoRoutes from './routes/video.ts';
 import videoMediaRoutes from './routes/videoMedia.ts';
 import communityRoutes, { posterFiles } from './routes/community.ts';
 import agencyRoutes from './routes/agency.ts';
+import { logSerializers } from './plugins/logging.ts';
 import './types.ts';
 
 export type { Settings } from './settings.ts';
 
 /** Builds the service over the development defaults and the given settings. */
-export async function buildServer(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+export async function buildServer(overrides: Partial<Settings> = {}, logStream?: { write(line: string): void }): Promise<FastifyInstance> {
   const settings = resolveSettings(overrides);
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, serializers: logSerializers, ...(logStream && { stream: logStream }) },
     bodyLimit: 1024 * 1024,
   });
   // Requests are checked by the contract's TypeBox schemas, as they are: nothing is coerced.
