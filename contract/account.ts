@@ -1,7 +1,7 @@
 // The member's account: signing in and up, verification codes, recovering and changing the
 // password, the nickname, the real name, and the user centre's own totals.
 import { type Static, Type } from '@sinclair/typebox';
-import { IntLike, Loose, Money, Text } from './fields.ts';
+import { IntLike, Loose, Money, Name, Text } from './fields.ts';
 
 /** Replies that carry nothing beyond their `msg`. */
 export const Done = Type.Object({});
@@ -50,12 +50,12 @@ export const UserUpdateRequest = Loose({
   old_password: Text(100),
   password: Text(100),
   confirm_password: Text(100),
-  nick_name: Type.Union([Type.String(), Type.Number()]),
+  nick_name: Name(200),
 });
 /** The password page shows a refusal's reason from `data`, so a refusal carries it there too. */
 export const UserUpdateReply = Type.Union([Done, Type.String()]);
 
-export const VerifiedRequest = Loose({ name: Text(100), idNo: Text(100) });
+export const VerifiedRequest = Loose({ name: Name(100), idNo: Text(100) });
 
 /** The user centre's totals, as money texts. */
 export const MyTotals = Type.Object({ total_consume: Money, total_income: Money });

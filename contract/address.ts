@@ -1,6 +1,6 @@
 // The member's address book and the region lookup that fills its three levels.
 import { type Static, Type } from '@sinclair/typebox';
-import { IntLike, Loose, Text } from './fields.ts';
+import { IntLike, Loose, Name, Phone, PlainText } from './fields.ts';
 
 /** A region key as an address holds it: a number, or "" where the member chose no such level. */
 const StoredRegionKey = Type.Union([Type.Integer(), Type.Literal('')]);
@@ -34,15 +34,15 @@ const RegionKey = Type.Union([IntLike, Type.Null()]);
 
 /** The address form: every field of the record but its id. */
 const addressFields = {
-  real_name: Text(100),
-  phone: Text(100),
-  province: Text(50),
-  city: Text(50),
-  district: Text(50),
+  real_name: Name(100),
+  phone: Phone,
+  province: PlainText(50),
+  city: PlainText(50),
+  district: PlainText(50),
   province_id: RegionKey,
   city_id: RegionKey,
   district_id: RegionKey,
-  detail: Text(1000),
+  detail: PlainText(1000),
   is_default: IntLike,
 };
 export const AddressAddRequest = Loose(addressFields);

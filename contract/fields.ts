@@ -26,3 +26,35 @@ export const NoFields = Type.Object({});
 
 /** Marks every field of a request record as optional: the route itself says which are missing. */
 export const Loose = <T extends Record<string, TSchema>>(fields: T) => Type.Partial(Type.Object(fields));
+
+// Text rules. The validator builds patterns without the "u" flag, so they speak UTF-16: a high
+// surrogate must be followed by a low one, and neither may stand alone.
+const PAIR = '[\\uD800-\\uDBFF][\\uDC00-\\uDFFF]';
+// C0 and C1 controls, DEL, the bidirectional embeddings, overrides and isolates, and lone surrogates.
+const BARRED = '\\u0000-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069\\uD800-\\uDFFF';
+const clean = (allowed = '') => `^(?:[^${BARRED}]|[${allowed}]|${PAIR})*$`;
+// Characters that draw nothing: spaces, zero-width marks, joiners, fillers.
+const INVISIBLE = '\\s\\u00AD\\u034F\\u115F\\u1160\\u17B4\\u17B5\\u180B-\\u180F\\u200B-\\u200F\\u2060-\\u2064\\u3164\\uFEFF\\uFFA0';
+
+/** A text of valid Unicode without control characters (or a number, as `Text`). */
+export const PlainText = (max: number) => Type.Union([Type.String({ maxLength: max, pattern: clean() }), Type.Number()]);
+
+/** As `PlainText`, with line breaks and tabs: a remark the member may write over several lines. */
+export const LongText = (max: number) => Type.Union([Type.String({ maxLength: max, pattern: clean('\\t\\n\\r') }), Type.Number()]);
+
+/**
+ * A person's name: a plain text with at least one character that shows. Nothing but spaces is
+ * a name left out, which the route refuses in its own words.
+ */
+export const Name = (max: number) =>
+  Type.Union([Type.String({ maxLength: max, pattern: `^\\s*$|^(?=[\\s\\S]*(?:[^${INVISIBLE}${BARRED}]|${PAIR}))${clean().slice(1)}` }), Type.Number()]);
+
+/**
+ * A telephone number: digits in groups parted by one space or hyphen, an optional "+" before
+ * them, at least five digits; spaces around it are trimmed by the route, and none at all is a
+ * number left out.
+ */
+export const Phone = Type.Union([
+  Type.String({ maxLength: 30, pattern: '^ *$|^ *(?=(?:[^0-9]*[0-9]){5})\\+?[0-9]+(?:[ -][0-9]+)* *$' }),
+  Type.Integer({ minimum: 10_000, maximum: Number.MAX_SAFE_INTEGER }),
+]);

@@ -1,7 +1,7 @@
 // Placing an order and paying for it, and the member's own orders: list, detail, cancel,
 // receipt and the delivery trace.
 import { type Static, Type } from '@sinclair/typebox';
-import { IdList, IntLike, Loose, Money, Text } from './fields.ts';
+import { IdList, IntLike, Loose, LongText, Money, Text } from './fields.ts';
 
 /**
  * The order request. Cart-line mode names the lines in `cart_id`; one-product mode names the
@@ -10,7 +10,7 @@ import { IdList, IntLike, Loose, Money, Text } from './fields.ts';
 export const OrderAddRequest = Loose({
   address_id: IntLike,
   cart_id: IdList,
-  mark: Type.Union([Text(1000), Type.Null()]),
+  mark: Type.Union([LongText(1000), Type.Null()]),
   goods_id: IntLike,
   num: IntLike,
   pay_type: Type.String({ maxLength: 20 }),

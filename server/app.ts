@@ -7,6 +7,8 @@ import replies from './plugins/replies.ts';
 import database from './plugins/database.ts';
 import { useEnvelope } from './plugins/envelope.ts';
 import { useAuth } from './plugins/auth.ts';
+import limits from './plugins/limits.ts';
+import headers from './plugins/headers.ts';
 import clientRoutes from './routes/client.ts';
 import mediaRoutes from './routes/media.ts';
 import configRoutes from './routes/config.ts';
@@ -26,15 +28,16 @@ import videoRoutes from './routes/video.ts';
 import videoMediaRoutes from './routes/videoMedia.ts';
 import communityRoutes, { posterFiles } from './routes/community.ts';
 import agencyRoutes from './routes/agency.ts';
+import { logSerializers } from './plugins/logging.ts';
 import './types.ts';
 
 export type { Settings } from './settings.ts';
 
 /** Builds the service over the development defaults and the given settings. */
-export async function buildServer(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+export async function buildServer(overrides: Partial<Settings> = {}, logStream?: { write(line: string): void }): Promise<FastifyInstance> {
   const settings = resolveSettings(overrides);
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, serializers: logSerializers, ...(logStream && { stream: logStream }) },
     bodyLimit: 1024 * 1024,
   });
   // Requests are checked by the contract's TypeBox schemas, as they are: nothing is coerced.
@@ -43,6 +46,8 @@ export async function buildServer(overrides: Partial<Settings> = {}): Promise<Fa
 
   await app.register(replies);
   await app.register(database);
+  await app.register(limits);
+  await app.register(headers);
 
   await app.register(clientRoutes);
   await app.register(mediaRoutes, { prefix: '/media' });

@@ -47,11 +47,24 @@ export interface Settings {
   packagesDir: string;
   /** PEM file of the private update signing key; made on first use, never served or logged. */
   updateKeyFile: string;
+  /** A member's session ends this long after the login, used or not. */
+  sessionMaxAgeMs: number;
+  /** ... and this long after its last call. */
+  sessionIdleMs: number;
+  /** Live sessions per member; a new login past it ends the oldest. */
+  sessionsPerMember: number;
+  /** Logins, registrations, password recoveries and operator logins per address a minute. */
+  guessesPerMinute: number;
+  /** Verification-code requests per address an hour. */
+  codesPerHour: number;
   /** Unix milliseconds; injectable so tests can move time. */
   now: () => number;
 }
 
 type Env = Record<string, string | undefined>;
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 
 export const defaults: Settings = {
   port: 8080,
@@ -74,6 +87,11 @@ export const defaults: Settings = {
   appUrl: '',
   packagesDir: '',
   updateKeyFile: '',
+  sessionMaxAgeMs: 30 * DAY_MS,
+  sessionIdleMs: 7 * DAY_MS,
+  sessionsPerMember: 5,
+  guessesPerMinute: 10,
+  codesPerHour: 20,
   now: () => Date.now(),
 };
 
@@ -106,14 +124,27 @@ export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
     throw new SettingsError('QUILLOP_VIDEO_DAILY_LIMIT must be a whole number from 0 to 1000');
   if (!s.appUrl) s.appUrl = /^https?:\/\//.test(s.apiBase) ? s.apiBase : `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}/`;
   if (!/^https?:\/\/[^\s]+\/$/.test(s.appUrl)) throw new SettingsError('QUILLOP_APP_URL must be an http(s) address ending with "/"');
+  if (!Number.isFinite(s.sessionMaxAgeMs) || s.sessionMaxAgeMs < HOUR_MS) throw new SettingsError('QUILLOP_SESSION_MAX_AGE_HOURS must be at least 1');
+  if (!Number.isFinite(s.sessionIdleMs) || s.sessionIdleMs < HOUR_MS) throw new SettingsError('QUILLOP_SESSION_IDLE_HOURS must be at least 1');
+  if (!Number.isInteger(s.sessionsPerMember) || s.sessionsPerMember < 1 || s.sessionsPerMember > 100)
+    throw new SettingsError('QUILLOP_SESSIONS_PER_MEMBER must be a whole number from 1 to 100');
+  for (const [name, value] of [
+    ['QUILLOP_GUESSES_PER_MINUTE', s.guessesPerMinute],
+    ['QUILLOP_CODES_PER_HOUR', s.codesPerHour],
+  ] as const) {
+    if (!Number.isInteger(value) || value < 1) throw new SettingsError(`${name} must be a whole number of at least 1`);
+  }
   if (s.demoPassword.length < 6 || s.demoPassword.length > 24) throw new SettingsError('QUILLOP_DEMO_PASSWORD must have 6 to 24 characters');
   return s;
 }
+
+export const sessionLimits = (s: Settings) => ({ maxAgeMs: s.sessionMaxAgeMs, idleMs: s.sessionIdleMs, perMember: s.sessionsPerMember });
 
 /** The settings named by the environment, over the defaults. */
 export function readSettings(env: Env = process.env): Settings {
   const text = (key: string) => (env[key] !== undefined && env[key] !== '' ? env[key] : undefined);
   const num = (key: string) => (text(key) === undefined ? undefined : Number(text(key)));
+  const hours = (key: string) => (text(key) === undefined ? undefined : Number(text(key)) * HOUR_MS);
   const encryption = text('QUILLOP_ENCRYPTION');
   if (encryption !== undefined && encryption !== 'on' && encryption !== 'off') {
     throw new SettingsError('QUILLOP_ENCRYPTION must be "on" or "off"');
@@ -139,6 +170,11 @@ export function readSettings(env: Env = process.env): Settings {
     appUrl: text('QUILLOP_APP_URL'),
     packagesDir: text('QUILLOP_PACKAGES_DIR'),
     updateKeyFile: text('QUILLOP_UPDATE_KEY_FILE'),
+    sessionMaxAgeMs: hours('QUILLOP_SESSION_MAX_AGE_HOURS'),
+    sessionIdleMs: hours('QUILLOP_SESSION_IDLE_HOURS'),
+    sessionsPerMember: num('QUILLOP_SESSIONS_PER_MEMBER'),
+    guessesPerMinute: num('QUILLOP_GUESSES_PER_MINUTE'),
+    codesPerHour: num('QUILLOP_CODES_PER_HOUR'),
   });
 }
 

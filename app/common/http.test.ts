@@ -34,11 +34,25 @@ describe('header sets', () => {
     void httpClient.Post('login', { account: '1', password: 'p' });
     await h.settle();
     const sent = h.lastRequest('login')!;
-    expect(sent.headers.timestamp).toBe(String(h.clock.now()));
+    // The clock's time, or one past the call before it in the same millisecond.
+    expect(Number(sent.headers.timestamp)).toBeGreaterThanOrEqual(h.clock.now());
     expect(sent.body).not.toContain('account');
     expect(sent.data).toEqual({ account: '1', password: 'p' });
     expect(md5Hex(TEST_SECRET + sent.headers.timestamp)).toHaveLength(32);
     expect(sent.url).toBe('http://shop.test/api/login');
+  });
+
+  it('gives two calls made in the same millisecond timestamps of their own', async () => {
+    const h = await started({ getBaseUser: ok({}) });
+    void httpClient.Get('getBaseUser', {});
+    void httpClient.Get('getBaseUser', {});
+    await h.settle();
+    const stamps = h
+      .requests()
+      .filter((r) => r.path === 'getBaseUser')
+      .map((r) => Number(r.headers.timestamp));
+    expect(stamps).toHaveLength(2);
+    expect(stamps[1]).toBe(stamps[0]! + 1);
   });
 
   it('sends a GET without a body', async () => {

@@ -66,7 +66,15 @@ export const currentRom = (): string => readText('RomKey');
 export const currentVersion = (): string => readText('VersionKey') || profile().baseVersion;
 export const DefaultVersion = (version: string): void => write('VersionKey', version);
 
-export const getTimeStamp = (): number => platform().timers.now();
+// The service refuses an envelope it has seen before, so two calls made in one millisecond
+// (a page that asks twice on load) must not share a timestamp: each is at least one past the last.
+const lastStamps = new WeakMap<object, number>();
+export function getTimeStamp(): number {
+  const p = platform();
+  const stamp = Math.max(p.timers.now(), (lastStamps.get(p) ?? 0) + 1);
+  lastStamps.set(p, stamp);
+  return stamp;
+}
 
 /** The request body: plain in the "dev" profile, else AES with a key bound to the timestamp. */
 export function outData(text: string, secret: string | undefined, timestamp: number | string): string {

@@ -25,12 +25,15 @@ export function html(strings: TemplateStringsArray, ...values: Value[]): Html {
   return new Html(out);
 }
 
-/** A whole page: phone-friendly, no scripts, no outside resources. */
-export function htmlPage(title: string, style: string, body: Html): string {
+/**
+ * A whole page: phone-friendly, no scripts, no outside resources. No referrer by default, since
+ * a pay page's address holds its order number; "same-origin" keeps the origin on our own forms.
+ */
+export function htmlPage(title: string, style: string, body: Html, referrer: 'no-referrer' | 'same-origin' = 'no-referrer'): string {
   return html`<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
-<meta name="referrer" content="no-referrer">
+<meta name="referrer" content="${referrer}">
 <title>${title}</title><style>${new Html(style)}</style></head>
 <body>${body}</body></html>`.text;
 }

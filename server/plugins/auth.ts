@@ -4,9 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { notLoggedIn } from '../reply.ts';
 import type { Member } from '../repositories/members.ts';
 import { header } from './envelope.ts';
+import { sessionLimits } from '../settings.ts';
 
 export function useAuth(app: FastifyInstance): void {
   const { sessions, members } = app.repos;
+  const limits = sessionLimits(app.settings);
   app.decorateRequest('member', null as unknown as Member);
   // Before the body is checked, so a visitor learns only that they must sign in.
   app.addHook('preValidation', async (request, reply) => {
@@ -14,7 +16,7 @@ export function useAuth(app: FastifyInstance): void {
     const token = header(request, 'token');
     // A call with no token at all is a visitor's where the route serves visitors (member stays null).
     if (!token && request.routeOptions.config.visitor) return;
-    const session = token && token.length <= 128 ? sessions.find(token) : undefined;
+    const session = token && token.length <= 128 ? sessions.find(token, app.settings.now(), limits) : undefined;
     if (!session) return reply.send(notLoggedIn());
     if (header(request, 'rom') !== session.rom) return reply.send(notLoggedIn('登录已失效，请重新登录'));
     const member = members.byId(session.member_id);

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CipherError, decrypt, deriveKey } from '../cipher.ts';
 import { refusal } from '../reply.ts';
 import type { Fields } from '../domain/fields.ts';
+import { ReplayGuard } from './replays.ts';
 
 export const MAX_CLOCK_SKEW_MS = 5 * 60_000;
 
@@ -13,6 +14,7 @@ export const envelopeMessages = {
   stale: '请求已过期，请校准手机时间后重试',
   // One text for every body that cannot be read, so a reply says nothing about the padding.
   body: '请求数据无法解析',
+  replay: '重复的请求已被拒绝，请重新操作',
 } as const;
 
 export function header(request: FastifyRequest, name: string): string | undefined {
@@ -47,6 +49,7 @@ export function useEnvelope(app: FastifyInstance): void {
   const { settings } = app;
   const secrets = new Set([settings.androidSecret, settings.iosSecret, settings.h5Secret]);
   const stop = (reply: FastifyReply, msg: string) => reply.code(400).send(refusal(msg));
+  const replays = new ReplayGuard(MAX_CLOCK_SKEW_MS);
 
   app.addHook('preValidation', async (request, reply) => {
     const secret = header(request, 'secret');
@@ -56,6 +59,11 @@ export function useEnvelope(app: FastifyInstance): void {
     if (Math.abs(settings.now() - Number(timestamp)) > MAX_CLOCK_SKEW_MS) return stop(reply, envelopeMessages.stale);
     const data = openBody(typeof request.body === 'string' ? request.body : '', secret, timestamp, settings.encryption);
     if (data === undefined) return stop(reply, envelopeMessages.body);
+    // A copy sent again verbatim (same timestamp, body and sender) inside the window is refused
+    // before its handler runs, so it changes nothing.
+    const raw = typeof request.body === 'string' ? request.body : '';
+    const digest = ReplayGuard.digest([request.method, request.url, secret, timestamp, header(request, 'token') ?? '', raw]);
+    if (!replays.admit(digest, Number(timestamp), settings.now())) return stop(reply, envelopeMessages.replay);
     // The opened record is the body that the route's schema checks and its handler reads.
     request.body = data;
   });

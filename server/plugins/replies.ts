@@ -3,6 +3,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { Refusal, refusal } from '../reply.ts';
 import { globalPlugin } from './global.ts';
+import { TooManyRequests } from './limits.ts';
+import { PAGE_HEADERS } from '../domain/html.ts';
 
 export default globalPlugin(async function replies(app: FastifyInstance) {
   // Bodies are text (encrypted or plain JSON) whatever content type the client names; the
@@ -16,7 +18,10 @@ export default globalPlugin(async function replies(app: FastifyInstance) {
     if (err.validation) return reply.code(200).send(refusal(`请求字段${fieldOf(err.validation[0])}格式不正确`));
     const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (code === 500) request.log.error({ err }, 'request failed');
-    const msg = code === 413 ? '请求数据过大' : code === 500 ? '服务器繁忙，请稍后再试' : '请求无效';
+    if (err instanceof TooManyRequests && !request.url.startsWith('/api/')) {
+      return reply.code(429).headers(PAGE_HEADERS).send('尝试过于频繁，请稍后再试');
+    }
+    const msg = code === 413 ? '请求数据过大' : code === 429 ? '操作过于频繁，请稍后再试' : code === 500 ? '服务器繁忙，请稍后再试' : '请求无效';
     return reply.code(code).send(refusal(msg, code));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('接口不存在', 404)));

@@ -6,11 +6,13 @@ import { ok, refuse } from '../reply.ts';
 import { int, isPhone, text } from '../domain/fields.ts';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../domain/password.ts';
 import type { CodeCheck, CodeType } from '../repositories/verifyCodes.ts';
+import { sessionLimits } from '../settings.ts';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_INTERVAL_MS = 60_000;
 export const LOGIN_WINDOW_MS = 15 * 60_000;
 const MAX_LOGIN_FAILURES = 5;
+const MAX_ADDRESS_FAILURES = 20;
 
 export const accountMessages = {
   phone: '请输入正确的手机号',
@@ -111,16 +113,22 @@ export default async function accountRoutes(app: FastifyInstance) {
     if (!phone || !password) refuse(m.credentials);
     if (!isPhone(phone)) refuse(m.phone);
     const now = settings.now();
-    if (loginFailures.countSince(phone, now - LOGIN_WINDOW_MS) >= MAX_LOGIN_FAILURES) refuse(m.lockedOut);
+    // The lockout holds the address that guessed, on that phone or, past more failures, on every
+    // phone: someone else's wrong passwords never keep the member out.
+    const since = now - LOGIN_WINDOW_MS;
+    const from = request.ip;
+    if (loginFailures.countSince(phone, from, since) >= MAX_LOGIN_FAILURES || loginFailures.countFromSince(from, since) >= MAX_ADDRESS_FAILURES) {
+      refuse(m.lockedOut);
+    }
     // Counted before the slow check (and outside any transaction), so attempts sent side by side
     // are counted as well and a refusal keeps them.
-    loginFailures.add(phone, now);
+    loginFailures.add(phone, from, now);
     const member = members.byPhone(phone);
     const valid = await verifyPassword(password, member?.password_hash ?? decoyHash);
     if (!member || !valid) refuse(m.wrongLogin);
-    loginFailures.clear(phone);
+    loginFailures.clearFrom(phone, from);
     loginFailures.prune(now - LOGIN_WINDOW_MS);
-    return ok(sessions.open(member.id, now), '登录成功');
+    return ok(sessions.open(member.id, now, sessionLimits(settings)), '登录成功');
   });
 
   const recoveryRefusals = { user_name: m.phone, check_code: m.captcha, password: m.password, confirm_password: m.mismatch };

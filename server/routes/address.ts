@@ -10,6 +10,8 @@ import type { AddressFields, AddressRow } from '../repositories/addresses.ts';
 import { regions } from './region.ts';
 
 const auth = { auth: true };
+// The form's own refusal for a phone that is not a phone number.
+const form = { ...auth, fieldRefusals: { phone: '请输入正确的联系电话' } };
 const MAX_NAME = 20;
 const MAX_DETAIL = 120;
 export const NOT_FOUND = '地址不存在或已删除';
@@ -115,12 +117,12 @@ export default async function addressRoutes(app: FastifyInstance) {
 
   endpoint(app, 'address/edit', auth, async (request) => ok(addressRecord(ownAddress(request.member.id, request.body.id)), '获取成功'));
 
-  endpoint(app, 'address/add', auth, async (request) => {
+  endpoint(app, 'address/add', form, async (request) => {
     const fields = readAddress(request.body);
     return ok({ id: addresses.add(request.member.id, fields, settings.now()) }, '添加成功');
   });
 
-  endpoint(app, 'address/editSave', auth, async (request) => {
+  endpoint(app, 'address/editSave', form, async (request) => {
     const memberId = request.member.id;
     const { id } = ownAddress(memberId, request.body.id);
     const fields = readAddress(request.body);

@@ -48,6 +48,38 @@ describe('operator page', () => {
     }
   });
 
+  it.each([
+    ['a foreign Host (a renamed address)', { host: 'attacker.example:8080' }],
+    ['a Host that only starts like ours', { host: 'localhost.attacker.example' }],
+    ['a foreign Origin', { origin: 'http://attacker.example' }],
+    ['an opaque Origin', { origin: 'null' }],
+    ['an https Origin of our own name', { origin: 'https://127.0.0.1' }],
+  ])('refuses a request from this machine with %s, signed in or not', async (_name, headers) => {
+    const { cookie, csrf } = await login();
+    for (const req of [
+      { method: 'GET' as const, url: '/operator' },
+      { method: 'POST' as const, url: '/operator/login', payload: `password=${PASSWORD}` },
+      { method: 'POST' as const, url: '/operator/logout', payload: `csrf=${csrf}` },
+    ]) {
+      const res = await s.app.inject({ ...req, headers: { 'content-type': 'application/x-www-form-urlencoded', cookie, ...headers } });
+      expect([res.statusCode, res.body, res.headers['set-cookie']]).toEqual([403, '请求来源无效', undefined]);
+    }
+    expect((await send({ url: '/operator', cookie })).body).toContain('退出');
+  });
+
+  it.each([{ host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' }, { host: 'localhost', origin: 'http://localhost' }, { host: '[::1]:8080' }])(
+    'takes its own addresses: %o',
+    async (headers) => {
+      const res = await s.app.inject({ url: '/operator', headers });
+      expect(res.statusCode).toBe(200);
+    },
+  );
+
+  it('reads its cookie among others', async () => {
+    const { cookie } = await login();
+    expect((await send({ url: '/operator', cookie: `a=1; ${cookie}; b=2` })).body).toContain('退出');
+  });
+
   it('refuses a wrong password and a post without session or form token', async () => {
     const wrong = await send({ url: '/operator/login', method: 'POST', form: { password: `${PASSWORD}x` } });
     expect([wrong.statusCode, wrong.headers['set-cookie'], wrong.body.includes('密码错误')]).toEqual([401, undefined, true]);

@@ -3,6 +3,7 @@
 // and only with the operator password; the session cookie is same-site only and every form
 // carries its token.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import cookiePlugin from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { html, htmlPage, PAGE_HEADERS, type Html } from '../domain/html.ts';
 import { centsToText } from '../domain/money.ts';
@@ -13,6 +14,7 @@ import { settleWithdrawal, withdrawalSection } from './operatorWithdrawals.ts';
 export const OPERATOR_COOKIE = 'quillop_operator';
 const SESSION_MS = 12 * 3_600_000;
 const LIST_SIZE = 200;
+const COOKIE = { path: '/operator', httpOnly: true, sameSite: 'strict' } as const;
 
 const STYLE = `
 body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;font-size:14px;color:#333;background:#f5f5f5}
@@ -35,12 +37,20 @@ export const sameSecret = (a: string, b: string) => timingSafeEqual(sha256(a), s
 export const isLoopback = (address: string | undefined) =>
   address !== undefined && (/^127\./.test(address) || /^::ffff:127\./.test(address) || address === '::1');
 
-function cookie(request: FastifyRequest, name: string): string | undefined {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const [k, ...v] = part.trim().split('=');
-    if (k === name) return v.join('=');
-  }
-  return undefined;
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+/**
+ * The host and port of a `Host` header or an origin, or undefined when it is not an address of
+ * this service. A page of another site that reaches us through a renamed address (DNS rebinding)
+ * arrives with its own name, so only the loopback names and the service's own host pass; the
+ * port must be the one listened on, when there is one.
+ */
+function ownAddress(value: string, ownHost: string, port: number | undefined): boolean {
+  const m = /^([^:[\]]+|\[[0-9a-fA-F:.]+\])(?::(\d{1,5}))?$/.exec(value);
+  if (!m) return false;
+  const name = m[1]!.toLowerCase();
+  const named = LOOPBACK_NAMES.includes(name) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name) || name === ownHost.toLowerCase();
+  return named && (port === undefined || Number(m[2] ?? 80) === port);
 }
 
 const stateText = (o: OrderRow) => (o.cancelled_at !== null ? '已取消' : !o.paid ? '待付款' : ['待发货', '待收货', '已完成'][o.status]);
@@ -51,10 +61,25 @@ export default async function operatorRoutes(app: FastifyInstance) {
   // Sessions live as long as the process: by token digest, with the form token of each.
   const sessions = new Map<string, { expires: number; csrf: string }>();
 
+  await app.register(cookiePlugin);
+  const ownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const listening = () => {
+    const a = app.server.address();
+    return a && typeof a === 'object' ? a.port : undefined;
+  };
+
   app.addHook('onRequest', async (request, reply) => {
     // The socket's peer, not a header: nothing a client sends can claim to be local.
     if (!isLoopback(request.socket.remoteAddress)) {
       return reply.code(403).headers(PAGE_HEADERS).send('仅限本机访问');
+    }
+    // A browser on this machine can still carry a foreign page's request here: its Host or its
+    // Origin then names another site (or none: "null"). Our pages keep their origin on posts.
+    const port = listening();
+    const origin = request.headers.origin;
+    const foreignOrigin = origin !== undefined && !(/^http:\/\//.test(origin) && ownAddress(origin.slice(7), ownHost, port));
+    if (!ownAddress(request.headers.host ?? '', ownHost, port) || foreignOrigin) {
+      return reply.code(403).headers(PAGE_HEADERS).send('请求来源无效');
     }
   });
 
@@ -62,7 +87,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
     reply
       .code(code)
       .headers(PAGE_HEADERS)
-      .send(htmlPage('Quillop 运营后台', STYLE, body));
+      .send(htmlPage('Quillop 运营后台', STYLE, body, 'same-origin'));
   const loginPage = (reply: FastifyReply, code: number, msg = '') =>
     page(
       reply,
@@ -74,7 +99,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
     );
 
   const session = (request: FastifyRequest) => {
-    const token = cookie(request, OPERATOR_COOKIE);
+    const token = request.cookies[OPERATOR_COOKIE];
     if (!token || token.length > 128) return undefined;
     const key = sha256(token).toString('hex');
     const s = sessions.get(key);
@@ -130,7 +155,7 @@ ${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table>
     sessions.set(sha256(token).toString('hex'), { expires: now + SESSION_MS, csrf: randomBytes(16).toString('hex') });
     return reply
       .code(303)
-      .header('set-cookie', `${OPERATOR_COOKIE}=${token}; Path=/operator; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}`)
+      .setCookie(OPERATOR_COOKIE, token, { ...COOKIE, maxAge: SESSION_MS / 1000 })
       .header('location', '/operator')
       .send();
   });
@@ -158,12 +183,8 @@ ${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table>
   });
 
   app.post('/operator/logout', async (request, reply) => {
-    const token = cookie(request, OPERATOR_COOKIE);
+    const token = request.cookies[OPERATOR_COOKIE];
     if (authorised(request) && token) sessions.delete(sha256(token).toString('hex'));
-    return reply
-      .code(303)
-      .header('set-cookie', `${OPERATOR_COOKIE}=; Path=/operator; HttpOnly; SameSite=Strict; Max-Age=0`)
-      .header('location', '/operator')
-      .send();
+    return reply.code(303).clearCookie(OPERATOR_COOKIE, COOKIE).header('location', '/operator').send();
   });
 }

@@ -3,6 +3,7 @@ import { T0, testServer, type TestServer } from '../testing/testServer.ts';
 import type { CallOptions } from '../testing/apiClient.ts';
 import { DEMO_PASSWORD, MEMBERS, memberId } from '../testing/orderFixture.ts';
 import { walletMessages as M } from './wallet.ts';
+import { envelopeMessages } from '../plugins/envelope.ts';
 
 const ID_CARD = '11010519491231002X';
 const CARD = '6222021234567890123';
@@ -191,8 +192,9 @@ describe('order/extract', () => {
     await bindBoth();
     const at = s.clock.now;
     const replies = await Promise.all([extract({}, a, at), extract({}, a, at), extract({}, a, at)]);
-    expect(replies.map((r) => r.body)).toEqual(Array(3).fill({ status: 200, msg: M.extracted, data: {} }));
-    expect((await extract({}, a, at)).body.status).toBe(200);
+    // The envelope refuses the copies before the wallet sees them.
+    expect(replies.map((r) => r.body.msg).sort()).toEqual([M.extracted, envelopeMessages.replay, envelopeMessages.replay].sort());
+    expect((await extract({}, a, at)).body.msg).toBe(envelopeMessages.replay);
     expect(balance(MEMBERS.a)).toBe(17901 - 3000);
     await extract({}, a, at + 1);
     expect(balance(MEMBERS.a)).toBe(17901 - 6000);

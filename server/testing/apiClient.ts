@@ -13,6 +13,8 @@ export interface CallOptions {
   rawBody?: string;
   /** Headers to drop (e.g. "timestamp") after the defaults are set. */
   omit?: string[];
+  /** The peer's address (inject's default is 127.0.0.1). */
+  remoteAddress?: string;
 }
 
 export interface CallResult<T = any> {
@@ -20,12 +22,21 @@ export interface CallResult<T = any> {
   body: Envelope<T>;
 }
 
+// Each call gets a timestamp of its own, as the client's do, so that the envelope never takes
+// two calls made at one moment of a stopped test clock for a replay. An explicit one is kept.
+const lastStamps = new WeakMap<FastifyInstance, number>();
+
 export function apiClient(app: FastifyInstance) {
   const { settings } = app;
+  const nextStamp = () => {
+    const stamp = Math.max(settings.now(), (lastStamps.get(app) ?? 0) + 1);
+    lastStamps.set(app, stamp);
+    return stamp;
+  };
 
   async function call<T = any>(method: 'GET' | 'POST', path: string, data?: unknown, o: CallOptions = {}): Promise<CallResult<T>> {
     const secret = o.secret ?? settings.androidSecret;
-    const timestamp = String(o.timestamp ?? settings.now());
+    const timestamp = String(o.timestamp ?? nextStamp());
     const headers: Record<string, string> = { device: '1', timestamp, secret, rom: o.rom ?? '123' };
     if (o.token !== undefined) headers.token = o.token;
     for (const h of o.omit ?? []) delete headers[h];
@@ -35,7 +46,7 @@ export function apiClient(app: FastifyInstance) {
       const { key, iv } = deriveKey(secret, timestamp);
       payload = settings.encryption ? encrypt(json, key, iv) : json;
     }
-    const res = await app.inject({ method, url: `/api/${path}`, headers, payload });
+    const res = await app.inject({ method, url: `/api/${path}`, headers, payload, ...(o.remoteAddress && { remoteAddress: o.remoteAddress }) });
     return { http: res.statusCode, body: res.json() };
   }
 

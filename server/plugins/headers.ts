@@ -1,0 +1,41 @@
+// Security headers on every answer: the built app runs with scripts only from this service, no
+// inline script, and connections only to the service; no page of it may be framed or sniffed.
+// The pay and operator pages send their own, stricter policy over this one.
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { globalPlugin } from './global.ts';
+
+/** The policy of the app's pages, given the API base of the service sets. */
+export function appPolicy(apiBase: string): Record<string, string[]> {
+  // When the API sits at a whole address of its own, the app reaches it (and its pictures) there.
+  const api = /^https?:\/\//.test(apiBase) ? [new URL(apiBase).origin] : [];
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    // Widgets and sanitised descriptions size pictures with style attributes.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...api],
+    'media-src': ["'self'", 'blob:', ...api],
+    'font-src': ["'self'", 'data:'],
+    // blob: is the app's own downloads (a package read back from its temporary file).
+    'connect-src': ["'self'", 'blob:', ...api],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+export default globalPlugin(async function headers(app: FastifyInstance) {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: appPolicy(app.settings.apiBase) },
+    frameguard: { action: 'deny' },
+    // Plain http on a development machine: no HSTS, which would bind the host to https.
+    strictTransportSecurity: false,
+    // Phones and the development server of the client load pictures and clips from here.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+});
