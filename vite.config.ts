@@ -76,6 +76,11 @@ function compressedCopies(): Plugin {
 const FIRST_SCREEN =
   /[\\/]app[\\/]pages[\\/](index[\\/](index|index\.view|configLoad|configLoad\.view|indexSearch|indexSearch\.view|backToTop|productGrid\.view|pagedProducts|productSearch\.view)|system[\\/](error|error\.view))\.ts$/;
 
+/** The stylesheets the first screen's pages draw with; the others come with the first lazy page. */
+const FIRST_STYLES = /[\\/]app[\\/]pages[\\/](index[\\/](index|goodsCell|productList|configLoad)|system[\\/]error)\.css$/;
+const LATER_STYLES = /[\\/]app[\\/]pageStylesLater\.ts$/;
+const PAGES = /[\\/]app[\\/]pages[\\/]/;
+
 /** Tells the modules (not the stylesheets) of lazily loaded pages under these folders of app/pages/. */
 const lazyPageIn =
   (...folders: string[]) =>
@@ -101,20 +106,17 @@ export default defineConfig({
     assetsInlineLimit: 2048,
     rolldownOptions: {
       output: {
-        // Pages the home page does not show come in a few files by area, not one per page; the
-        // first screen's pages and every stylesheet stay in the entry.
+        // Pages the home page does not show come in a few files by area, not one per page, and
+        // their stylesheets in one; the first screen's pages and styles stay in the entry.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
             { name: 'video', test: lazyPageIn('video'), priority: 3 },
             { name: 'account', test: lazyPageIn('my', 'login', 'fly'), priority: 3 },
             { name: 'shop', test: lazyPageIn('index', 'shopCard', 'system'), priority: 3 },
+            { name: 'styles', test: (id) => LATER_STYLES.test(id) || (PAGES.test(id) && id.endsWith('.css') && !FIRST_STYLES.test(id)), priority: 3 },
             // Everything else the app and the platform share, in one file beside the entry.
-            {
-              name: 'core',
-              test: (id) => !ON_DEMAND.test(id) && (!/[\\/]app[\\/]pages[\\/]/.test(id) || id.endsWith('.css') || FIRST_SCREEN.test(id)),
-              priority: 2,
-            },
+            { name: 'core', test: (id) => !ON_DEMAND.test(id) && (!PAGES.test(id) || FIRST_SCREEN.test(id) || FIRST_STYLES.test(id)), priority: 2 },
           ],
         },
       },

@@ -29,7 +29,8 @@ describe('a page fetched when first opened', () => {
         arrive = async (fail) => {
           if (fail) reject(new Error('offline'));
           else resolve(real(route));
-          await Promise.resolve();
+          // The page's stylesheets come along; the platform tracks the whole fetch.
+          await Promise.allSettled([...platform.inFlight]);
           await Promise.resolve();
         };
       });

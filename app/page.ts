@@ -75,8 +75,8 @@ export function lazyPage(route: string, fetch: () => Promise<PageDef>): LazyPage
     route,
     title: '',
     load: () =>
-      (loading ??= fetch().then(
-        (d) => {
+      (loading ??= Promise.all([fetch(), import('./pageStylesLater.ts')]).then(
+        ([d]) => {
           real = d;
           Object.assign(def, { title: d.title, quitPage: d.quitPage });
           for (const a of arriving.splice(0)) a.arrive(d);

@@ -4,7 +4,7 @@
 // demo member; `-- --service` leaves the browser out.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
@@ -17,18 +17,24 @@ const scale = process.argv.includes('--scale');
 const browserToo = !process.argv.includes('--service');
 
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+const br = (file: string) => brotliCompressSync(readFileSync(file), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const ms = (v: number) => `${Math.round(v)} ms`;
 
+/** Scripts and styles, gzip -9 and brotli -11, of the whole client and of what the home page loads first. */
 function sizes(dist: string) {
   const files = (dir: string): string[] =>
     readdirSync(dir).flatMap((f) => (statSync(path.join(dir, f)).isDirectory() ? files(path.join(dir, f)) : [path.join(dir, f)]));
-  const all = files(dist);
-  const sum = (ext: string, list: string[]) => list.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0);
+  const all = files(dist).filter((f) => /\.(js|css)$/.test(f) && !f.endsWith('sw.js'));
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const first = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => path.join(dist, m[1]!));
-  return { js: sum('.js', all), css: sum('.css', all), firstJs: sum('.js', first), firstCss: sum('.css', first) };
+  const total = (list: string[], size: (f: string) => number) => list.reduce((n, f) => n + size(f), 0);
+  return {
+    files: all.length,
+    all: { gz: total(all, gz), br: total(all, br) },
+    first: { gz: total(first, gz), br: total(first, br), files: first.length },
+  };
 }
 
 async function freePort(): Promise<number> {
@@ -129,9 +135,10 @@ async function main() {
   const bigService = bigShop && (await startService(dist, bigShop.dataDir));
   try {
     const lines: string[] = [];
-    lines.push('Client (gzip -9)');
-    lines.push(`  whole client: JS ${kb(size.js)}, CSS ${kb(size.css)}`);
-    lines.push(`  first load of the home page: JS ${kb(size.firstJs)}, CSS ${kb(size.firstCss)}`);
+    const within = (v: number, goal: number) => (v <= goal * 1024 ? `goal ${goal} KB met` : `MISSED goal ${goal} KB by ${kb(v - goal * 1024)}`);
+    lines.push('Client scripts and styles (the service worker apart), gzip -9 / brotli -11');
+    lines.push(`  first load of the home page (${size.first.files} files): ${kb(size.first.gz)} / ${kb(size.first.br)}, ${within(size.first.br, 35)}`);
+    lines.push(`  whole client (${size.files} files): ${kb(size.all.gz)} / ${kb(size.all.br)}, ${within(size.all.br, 80)}`);
     if (exe && browserToo) {
       console.log(`Cold starts in ${exe} (375x812, CPU x4, median of ${RUNS})...`);
       const statics = await browserFigures(exe, service.url + 'static-grid.html');

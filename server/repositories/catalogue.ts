@@ -4,7 +4,7 @@ import type { DB } from '../db/database.ts';
 import type { Statement } from 'better-sqlite3';
 import { isProductFlag, type ProductFlag } from '../domain/productFlags.ts';
 import { containsPattern, trigramQuery } from '../domain/search.ts';
-import { pageMarks } from './pageMarks.ts';
+import { pageMarks, versionedCache } from './pageMarks.ts';
 
 export interface ProductRow {
   id: number;
@@ -61,6 +61,7 @@ export function catalogueRepository(db: DB) {
   const filterCache = new Map<string, Statement<unknown[]>>();
   const titleMatches = db.prepare('SELECT rowid FROM products_title_index WHERE products_title_index MATCH ? LIMIT ?').pluck();
   const marks = pageMarks<[sort: number, id: number]>(db, 'products');
+  const titleRoads = versionedCache<number[]>(db, 'products');
 
   /**
    * The statement of a filter read by one road. Only the flag column, the number of words and
@@ -115,7 +116,8 @@ export function catalogueRepository(db: DB) {
       // A few matches are read from the title index; more than that means a common word, which
       // fills a page soonest along the shelf.
       const query = trigramQuery(q.words);
-      const ids = query === undefined ? undefined : titleMatches.all(query, FEW_TITLES);
+      // Popular searches come again and again: which road a word takes is kept until the shelf changes.
+      const ids = query === undefined ? undefined : titleRoads.get(query, () => titleMatches.all(query, FEW_TITLES) as number[]);
       if (ids === undefined || ids.length === FEW_TITLES) return statement(q, 'shelf').all(...own, ...patterns, size, offset) as ProductRow[];
       if (ids.length === 0) return [];
       return statement(q, 'indexed').all(...own, JSON.stringify(ids), ...patterns, size, offset) as ProductRow[];

@@ -57,3 +57,26 @@ export function pageMarks<Mark>(db: DB, source: 'products' | 'orders') {
     },
   };
 }
+
+/** Answers kept while the list source's version stays the same, the oldest forgotten first. */
+export function versionedCache<V>(db: DB, source: 'products' | 'orders', max = MAX_LISTS) {
+  const versionOf = db.prepare('SELECT version FROM list_versions WHERE name = ?').pluck();
+  let version: unknown;
+  const kept = new Map<string, V>();
+  return {
+    get(key: string, make: () => V): V {
+      const now = versionOf.get(source);
+      if (now !== version) {
+        kept.clear();
+        version = now;
+      }
+      let v = kept.get(key);
+      if (v === undefined) {
+        v = make();
+        if (kept.size >= max) kept.delete(kept.keys().next().value as string);
+        kept.set(key, v);
+      }
+      return v;
+    },
+  };
+}

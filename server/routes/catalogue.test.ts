@@ -271,6 +271,8 @@ describe('search through the title index', () => {
   it('follows titles as they change and products as they go', async () => {
     const db = t.app.db;
     const id = db.prepare("SELECT id FROM products WHERE title = 'QX MiXeD 手机壳'").pluck().get();
+    // Asked before, so nothing kept of that answer may outlive the change.
+    expect([await search('MiXeD'), await search('改名后')]).toEqual([['QX MiXeD 手机壳'], []]);
     db.prepare("UPDATE products SET title = 'QX 改名后的手机壳' WHERE id = ?").run(id);
     expect(await search('MiXeD')).toEqual([]);
     expect(await search('改名后')).toEqual(['QX 改名后的手机壳']);

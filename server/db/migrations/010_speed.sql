@@ -34,8 +34,9 @@ CREATE TRIGGER products_title_update AFTER UPDATE OF id, title ON products BEGIN
   INSERT INTO products_title_index(rowid, title) VALUES (new.id, new.title);
 END;
 
--- A version per list source, raised by every change that can move a row within a list, so that
--- the marks kept of where pages begin are dropped whenever they might be wrong.
+-- A version per list source, raised by every change that can move a row within a list or change
+-- what a search finds, so that what is kept of pages and searches is dropped whenever it might be
+-- wrong.
 CREATE TABLE list_versions (name TEXT PRIMARY KEY, version INTEGER NOT NULL);
 INSERT INTO list_versions (name, version) VALUES ('products', 0), ('orders', 0);
 
@@ -46,7 +47,7 @@ CREATE TRIGGER products_list_delete AFTER DELETE ON products BEGIN
   UPDATE list_versions SET version = version + 1 WHERE name = 'products';
 END;
 CREATE TRIGGER products_list_update
-AFTER UPDATE OF id, catid, is_show, sort, home_switch, seckill_switch, today_switch, ag_switch, welfare_switch ON products BEGIN
+AFTER UPDATE OF id, catid, title, is_show, sort, home_switch, seckill_switch, today_switch, ag_switch, welfare_switch ON products BEGIN
   UPDATE list_versions SET version = version + 1 WHERE name = 'products';
 END;
 
