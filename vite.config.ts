@@ -88,7 +88,7 @@ const lazyPageIn =
     new RegExp(`[\\\\/]app[\\\\/]pages[\\\\/](${folders.join('|')})[\\\\/]`).test(id) && !id.endsWith('.css') && !FIRST_SCREEN.test(id);
 
 /** Fetched on demand by the app itself: the sanitiser, the package check and the legal texts. */
-const ON_DEMAND = /dompurify|@noble[\\/]ed25519|[\\/]platform[\\/]package[\\/]verify|[\\/]static[\\/](privacy|agreement)\.txt/;
+const ON_DEMAND = /dompurify|@noble[\\/](ed25519|hashes[\\/]sha2)|[\\/]platform[\\/]package[\\/](verify|format)|[\\/]static[\\/](privacy|agreement)\.txt/;
 
 export default defineConfig({
   root: '.',
@@ -104,6 +104,8 @@ export default defineConfig({
     sourcemap: false,
     target: 'es2020',
     assetsInlineLimit: 2048,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // Pages the home page does not show come in a few files by area, not one per page, and
