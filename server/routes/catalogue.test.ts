@@ -283,6 +283,21 @@ describe('search through the title index', () => {
   });
 });
 
+describe('pictures for browsers that take WebP', () => {
+  it.each([
+    ['a product', '/media/product/1.svg', 600],
+    ['a description picture', '/media/product/1-0.svg', 750],
+    ['an album picture, no wider than a phone at twice its density', '/media/picture/1.svg', 750],
+  ])('sends %s as WebP at the same address, the drawing to others', async (_name, url, width) => {
+    const webp = await s.app.inject({ method: 'GET', url, headers: { accept: 'image/avif,image/webp,image/apng,*/*;q=0.8' } });
+    expect([webp.statusCode, webp.headers['content-type'], webp.headers.vary]).toEqual([200, 'image/webp', 'Accept']);
+    const { default: sharp } = await import('sharp');
+    expect((await sharp(webp.rawPayload).metadata()).width).toBe(width);
+    const svg = await s.app.inject({ method: 'GET', url, headers: { accept: 'image/png,*/*' } });
+    expect([svg.headers['content-type'], svg.headers.vary, svg.body.includes('<svg')]).toEqual([SVG, 'Accept', true]);
+  });
+});
+
 describe('index/articleDetail', () => {
   it('opens the notice at each position of the home marquee, counted from 0', async () => {
     const marquee: string[] = (await s.api.post('index/indexCommon')).body.data.notice;
