@@ -1,4 +1,7 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build, defineConfig, type Plugin } from 'vite';
 import { readSettings } from './server/settings.ts';
 import { loadSigningKey } from './server/updateKey.ts';
@@ -44,11 +47,54 @@ function installerWorker(key: string): Plugin {
   };
 }
 
+/**
+ * Brotli and gzip copies beside every text file of the build, made once here so the service
+ * sends them as they are instead of compressing each request.
+ */
+function compressedCopies(): Plugin {
+  return {
+    name: 'quillop-compressed-copies',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      for (const name of Object.keys(bundle)) {
+        if (!/\.(js|css|html|svg|json|webmanifest|txt)$/.test(name)) continue;
+        const file = path.join(dir, name);
+        const data = readFileSync(file);
+        if (data.length < 1024) continue;
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+        );
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+      }
+    },
+  };
+}
+
+/** The first screen's pages and what they draw with: the home page, the loading page, search, error. */
+const FIRST_SCREEN =
+  /[\\/]app[\\/]pages[\\/](index[\\/](index|index\.view|configLoad|configLoad\.view|indexSearch|indexSearch\.view|backToTop|productGrid\.view|pagedProducts|productSearch\.view)|system[\\/](error|error\.view))\.ts$/;
+
+/** The stylesheets the first screen's pages draw with; the others come with the first lazy page. */
+const FIRST_STYLES = /[\\/]app[\\/]pages[\\/](index[\\/](index|goodsCell|productList|configLoad)|system[\\/]error)\.css$/;
+const LATER_STYLES = /[\\/]app[\\/]pageStylesLater\.ts$/;
+const PAGES = /[\\/]app[\\/]pages[\\/]/;
+
+/** Tells the modules (not the stylesheets) of lazily loaded pages under these folders of app/pages/. */
+const lazyPageIn =
+  (...folders: string[]) =>
+  (id: string) =>
+    new RegExp(`[\\\\/]app[\\\\/]pages[\\\\/](${folders.join('|')})[\\\\/]`).test(id) && !id.endsWith('.css') && !FIRST_SCREEN.test(id);
+
+/** Fetched on demand by the app itself: the sanitiser, the package check and the legal texts. */
+const ON_DEMAND = /dompurify|@noble[\\/](ed25519|hashes[\\/]sha2)|[\\/]platform[\\/]package[\\/](verify|format)|[\\/]static[\\/](privacy|agreement)\.txt/;
+
 export default defineConfig({
   root: '.',
   base: './',
   envPrefix: 'QUILLOP_',
-  plugins: [installerWorker(updatePublicKey())],
+  plugins: [installerWorker(updatePublicKey()), compressedCopies()],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
@@ -58,6 +104,25 @@ export default defineConfig({
     sourcemap: false,
     target: 'es2020',
     assetsInlineLimit: 2048,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // Pages the home page does not show come in a few files by area, not one per page, and
+        // their stylesheets in one; the first screen's pages and styles stay in the entry.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'video', test: lazyPageIn('video'), priority: 3 },
+            { name: 'account', test: lazyPageIn('my', 'login', 'fly'), priority: 3 },
+            { name: 'shop', test: lazyPageIn('index', 'shopCard', 'system'), priority: 3 },
+            { name: 'styles', test: (id) => LATER_STYLES.test(id) || (PAGES.test(id) && id.endsWith('.css') && !FIRST_STYLES.test(id)), priority: 3 },
+            // Everything else the app and the platform share, in one file beside the entry.
+            { name: 'core', test: (id) => !ON_DEMAND.test(id) && (!PAGES.test(id) || FIRST_SCREEN.test(id) || FIRST_STYLES.test(id)), priority: 2 },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: true,

@@ -2,50 +2,11 @@
 // exports its own definition). A route without a page is known by name only: a move to it
 // fails silently.
 import type { PageDef } from '../platform/pageStack.ts';
+import { type LazyPageDef, lazyPage } from './page.ts';
 import { indexPage } from './pages/index/index.ts';
 import { configLoadPage } from './pages/index/configLoad.ts';
 import { errorPage } from './pages/system/error.ts';
-import { loginPage } from './pages/login/login.ts';
-import { registerPage } from './pages/login/register.ts';
-import { forgetPasswordPage } from './pages/login/forget_password.ts';
-import { myPage } from './pages/my/my.ts';
-import { userSettingPage } from './pages/my/user_setting.ts';
-import { changeNamePage } from './pages/my/userSetting/changeName.ts';
-import { forgetPassPage } from './pages/my/userSetting/forgetPass.ts';
-import { rengzhengPage } from './pages/my/rengzheng/rengzheng.ts';
-import { goodsDetailPage } from './pages/index/goodsDetail.ts';
 import { indexSearchPage } from './pages/index/indexSearch.ts';
-import { catGoodsListPage } from './pages/index/catGoodsList.ts';
-import { flashSalePage } from './pages/index/flashSale.ts';
-import { welfarePage } from './pages/index/welfare.ts';
-import { noticeListPage } from './pages/index/noticeList.ts';
-import { telChargesPage } from './pages/index/telCharges.ts';
-import { showPicturesPage } from './pages/system/showPictures.ts';
-import { flyPage } from './pages/fly/fly.ts';
-import { orderListPage } from './pages/my/orderList.ts';
-import { orderDetailPage } from './pages/my/orderDetail.ts';
-import { logisticsPage } from './pages/my/logistics.ts';
-import { afterSalesPage } from './pages/my/afterSales.ts';
-import { shopCardPage } from './pages/shopCard/shopCard.ts';
-import { goodsOrderPayPage } from './pages/index/goodsOrderPay.ts';
-import { addressManagementPage } from './pages/my/addressManagement.ts';
-import { addressAddEditPage } from './pages/my/addressAddEdit.ts';
-import { userAccountManagerPage } from './pages/my/userAccountManager.ts';
-import { accoutBindAliPage } from './pages/my/accoutBindAli.ts';
-import { accoutBindMoneyCardPage } from './pages/my/accoutBindMoneyCard.ts';
-import { userCashPage } from './pages/my/userCash.ts';
-import { profitCenterPage } from './pages/my/profitCenter.ts';
-import { revenueRePage } from './pages/my/revenueRe.ts';
-import { totalProfitPage } from './pages/my/totalProfit.ts';
-import { videoPage } from './pages/video/video.ts';
-import { videoadDetailPage } from './pages/video/videoadDetail.ts';
-import { userTeamsPage } from './pages/my/userTeams.ts';
-import { agencyPage } from './pages/my/agency.ts';
-import { agentApplyPage } from './pages/my/agentApply.ts';
-import { getfiredsPage } from './pages/my/getfireds.ts';
-import { aboutMyPage } from './pages/my/aboutMy.ts';
-import { privacyPage } from './pages/my/privacy.ts';
-import { agreementPage } from './pages/my/agreement.ts';
 
 export const allRoutes = [
   '/pages/index/index',
@@ -98,45 +59,48 @@ export const pageDefs: PageDef[] = [
   indexPage,
   configLoadPage,
   errorPage,
-  loginPage,
-  registerPage,
-  forgetPasswordPage,
-  myPage,
-  userSettingPage,
-  changeNamePage,
-  forgetPassPage,
-  rengzhengPage,
-  goodsDetailPage,
+  lazyPage('/pages/login/login', () => import('./pages/login/login.ts').then((m) => m.loginPage)),
+  lazyPage('/pages/login/register', () => import('./pages/login/register.ts').then((m) => m.registerPage)),
+  lazyPage('/pages/login/forget_password', () => import('./pages/login/forget_password.ts').then((m) => m.forgetPasswordPage)),
+  lazyPage('/pages/my/my', () => import('./pages/my/my.ts').then((m) => m.myPage)),
+  lazyPage('/pages/my/user_setting', () => import('./pages/my/user_setting.ts').then((m) => m.userSettingPage)),
+  lazyPage('/pages/my/userSetting/changeName', () => import('./pages/my/userSetting/changeName.ts').then((m) => m.changeNamePage)),
+  lazyPage('/pages/my/userSetting/forgetPass', () => import('./pages/my/userSetting/forgetPass.ts').then((m) => m.forgetPassPage)),
+  lazyPage('/pages/my/rengzheng/rengzheng', () => import('./pages/my/rengzheng/rengzheng.ts').then((m) => m.rengzhengPage)),
+  lazyPage('/pages/index/goodsDetail', () => import('./pages/index/goodsDetail.ts').then((m) => m.goodsDetailPage)),
   indexSearchPage,
-  catGoodsListPage,
-  flashSalePage,
-  welfarePage,
-  noticeListPage,
-  telChargesPage,
-  showPicturesPage,
-  flyPage,
-  orderListPage,
-  orderDetailPage,
-  logisticsPage,
-  afterSalesPage,
-  shopCardPage,
-  goodsOrderPayPage,
-  addressManagementPage,
-  addressAddEditPage,
-  userAccountManagerPage,
-  accoutBindAliPage,
-  accoutBindMoneyCardPage,
-  userCashPage,
-  profitCenterPage,
-  revenueRePage,
-  totalProfitPage,
-  videoPage,
-  videoadDetailPage,
-  userTeamsPage,
-  agencyPage,
-  agentApplyPage,
-  getfiredsPage,
-  aboutMyPage,
-  privacyPage,
-  agreementPage,
+  lazyPage('/pages/index/catGoodsList', () => import('./pages/index/catGoodsList.ts').then((m) => m.catGoodsListPage)),
+  lazyPage('/pages/index/flashSale', () => import('./pages/index/flashSale.ts').then((m) => m.flashSalePage)),
+  lazyPage('/pages/index/welfare', () => import('./pages/index/welfare.ts').then((m) => m.welfarePage)),
+  lazyPage('/pages/index/noticeList', () => import('./pages/index/noticeList.ts').then((m) => m.noticeListPage)),
+  lazyPage('/pages/index/telCharges', () => import('./pages/index/telCharges.ts').then((m) => m.telChargesPage)),
+  lazyPage('/pages/system/showPictures', () => import('./pages/system/showPictures.ts').then((m) => m.showPicturesPage)),
+  lazyPage('/pages/fly/fly', () => import('./pages/fly/fly.ts').then((m) => m.flyPage)),
+  lazyPage('/pages/my/orderList', () => import('./pages/my/orderList.ts').then((m) => m.orderListPage)),
+  lazyPage('/pages/my/orderDetail', () => import('./pages/my/orderDetail.ts').then((m) => m.orderDetailPage)),
+  lazyPage('/pages/my/logistics', () => import('./pages/my/logistics.ts').then((m) => m.logisticsPage)),
+  lazyPage('/pages/my/afterSales', () => import('./pages/my/afterSales.ts').then((m) => m.afterSalesPage)),
+  lazyPage('/pages/shopCard/shopCard', () => import('./pages/shopCard/shopCard.ts').then((m) => m.shopCardPage)),
+  lazyPage('/pages/index/goodsOrderPay', () => import('./pages/index/goodsOrderPay.ts').then((m) => m.goodsOrderPayPage)),
+  lazyPage('/pages/my/addressManagement', () => import('./pages/my/addressManagement.ts').then((m) => m.addressManagementPage)),
+  lazyPage('/pages/my/addressAddEdit', () => import('./pages/my/addressAddEdit.ts').then((m) => m.addressAddEditPage)),
+  lazyPage('/pages/my/userAccountManager', () => import('./pages/my/userAccountManager.ts').then((m) => m.userAccountManagerPage)),
+  lazyPage('/pages/my/accoutBindAli', () => import('./pages/my/accoutBindAli.ts').then((m) => m.accoutBindAliPage)),
+  lazyPage('/pages/my/accoutBindMoneyCard', () => import('./pages/my/accoutBindMoneyCard.ts').then((m) => m.accoutBindMoneyCardPage)),
+  lazyPage('/pages/my/userCash', () => import('./pages/my/userCash.ts').then((m) => m.userCashPage)),
+  lazyPage('/pages/my/profitCenter', () => import('./pages/my/profitCenter.ts').then((m) => m.profitCenterPage)),
+  lazyPage('/pages/my/revenueRe', () => import('./pages/my/revenueRe.ts').then((m) => m.revenueRePage)),
+  lazyPage('/pages/my/totalProfit', () => import('./pages/my/totalProfit.ts').then((m) => m.totalProfitPage)),
+  lazyPage('/pages/video/video', () => import('./pages/video/video.ts').then((m) => m.videoPage)),
+  lazyPage('/pages/video/videoadDetail', () => import('./pages/video/videoadDetail.ts').then((m) => m.videoadDetailPage)),
+  lazyPage('/pages/my/userTeams', () => import('./pages/my/userTeams.ts').then((m) => m.userTeamsPage)),
+  lazyPage('/pages/my/agency', () => import('./pages/my/agency.ts').then((m) => m.agencyPage)),
+  lazyPage('/pages/my/agentApply', () => import('./pages/my/agentApply.ts').then((m) => m.agentApplyPage)),
+  lazyPage('/pages/my/getfireds', () => import('./pages/my/getfireds.ts').then((m) => m.getfiredsPage)),
+  lazyPage('/pages/my/aboutMy', () => import('./pages/my/aboutMy.ts').then((m) => m.aboutMyPage)),
+  lazyPage('/pages/my/privacy', () => import('./pages/my/privacy.ts').then((m) => m.privacyPage)),
+  lazyPage('/pages/my/agreement', () => import('./pages/my/agreement.ts').then((m) => m.agreementPage)),
 ];
+
+/** Fetches every page kept out of the first download (after the first screen, or before a test). */
+export const loadAllPages = () => Promise.all(pageDefs.filter((d): d is LazyPageDef => 'load' in d).map((d) => d.load()));

@@ -3,9 +3,15 @@ import { createWebPlatform } from '../platform/web/platform.ts';
 import { entryFromLocation, mountWeb } from '../platform/web/host.ts';
 import { readBuildSettings } from './common/profiles.ts';
 import { startApp } from './main.ts';
+import { loadAllPages } from './routes.ts';
 // After the platform's stylesheet, which the host brings in.
 import './pageStyles.ts';
 
 const platform = createWebPlatform();
 const stack = startApp(platform, readBuildSettings(import.meta.env), entryFromLocation());
 mountWeb(document.getElementById('app')!, platform, stack);
+
+// The pages kept out of the first download are fetched once the first screen is in and the
+// browser is idle, so the first tap on one does not wait for the network.
+const idle = (fn: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(fn, { timeout: 3000 }) : window.setTimeout(fn, 1500));
+window.addEventListener('load', () => idle(() => void loadAllPages()), { once: true });

@@ -1,33 +1,40 @@
 // `npm run bench`: client size, cold starts in throttled headless Chromium, and the service's
-// throughput for the encrypted product list beside a static file. Prints one report.
+// throughput for its lists and search beside a static file. Prints one report.
+// `-- --scale` also measures the service with 100,000 more products and 10,000 orders for the
+// demo member; `-- --service` leaves the browser out.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { agreedToLegalTexts, buildClient, chromiumArgs, findChromium, freshDataDir } from '../test/browser/support.ts';
-import { deriveKey, encrypt } from '../server/cipher.ts';
-import { defaults } from '../server/settings.ts';
 import { catalogueFigures } from './catalogue.ts';
+import { prepareShop, serviceFigures } from './service.ts';
 
 const RUNS = 5;
-const LOAD_SECONDS = 5;
-const CONCURRENCY = 32;
+const scale = process.argv.includes('--scale');
+const browserToo = !process.argv.includes('--service');
 
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+const br = (file: string) => brotliCompressSync(readFileSync(file), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const ms = (v: number) => `${Math.round(v)} ms`;
 
+/** Scripts and styles, gzip -9 and brotli -11, of the whole client and of what the home page loads first. */
 function sizes(dist: string) {
   const files = (dir: string): string[] =>
     readdirSync(dir).flatMap((f) => (statSync(path.join(dir, f)).isDirectory() ? files(path.join(dir, f)) : [path.join(dir, f)]));
-  const all = files(dist);
-  const sum = (ext: string, list: string[]) => list.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0);
+  const all = files(dist).filter((f) => /\.(js|css)$/.test(f) && !f.endsWith('sw.js'));
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const first = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => path.join(dist, m[1]!));
-  return { js: sum('.js', all), css: sum('.css', all), firstJs: sum('.js', first), firstCss: sum('.css', first) };
+  const total = (list: string[], size: (f: string) => number) => list.reduce((n, f) => n + size(f), 0);
+  return {
+    files: all.length,
+    all: { gz: total(all, gz), br: total(all, br) },
+    first: { gz: total(first, gz), br: total(first, br), files: first.length },
+  };
 }
 
 async function freePort(): Promise<number> {
@@ -39,10 +46,10 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function startService(dist: string): Promise<{ url: string; child: ChildProcess }> {
+async function startService(dist: string, dataDir = freshDataDir()): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort();
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, QUILLOP_PORT: String(port), QUILLOP_DATA_DIR: freshDataDir(), QUILLOP_DIST_DIR: dist, QUILLOP_LOG_LEVEL: 'warn' },
+    env: { ...process.env, QUILLOP_PORT: String(port), QUILLOP_DATA_DIR: dataDir, QUILLOP_DIST_DIR: dist, QUILLOP_LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
     // Its own process group, so stopping it stops npx and the service beneath it.
     detached: true,
@@ -113,27 +120,6 @@ async function browserFigures(exe: string, url: string, selector?: string) {
   };
 }
 
-/** Closed-loop load: CONCURRENCY workers for LOAD_SECONDS; requests per second and p99. */
-async function load(make: () => { url: string; init: RequestInit }) {
-  const latencies: number[] = [];
-  const end = performance.now() + LOAD_SECONDS * 1000;
-  let failures = 0;
-  await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
-      while (performance.now() < end) {
-        const { url, init } = make();
-        const t = performance.now();
-        const res = await fetch(url, init);
-        await res.arrayBuffer();
-        if (!res.ok) failures++;
-        latencies.push(performance.now() - t);
-      }
-    }),
-  );
-  latencies.sort((a, b) => a - b);
-  return { rps: latencies.length / LOAD_SECONDS, p99: latencies[Math.floor(latencies.length * 0.99)]!, failures };
-}
-
 async function main() {
   const exe = findChromium();
   console.log('Building the client (as npm start does, and the browser build)...');
@@ -141,14 +127,19 @@ async function main() {
   const h5 = await buildClient({ QUILLOP_EVN: 'pro', QUILLOP_H5: 'true' });
   const size = sizes(dist);
   writeStaticGrid(dist);
-  const service = await startService(dist);
+  const demoShop = prepareShop(freshDataDir(), false);
+  const service = await startService(dist, demoShop.dataDir);
   const h5Service = await startService(h5);
+  if (scale) console.log('Seeding the shop at scale...');
+  const bigShop = scale ? prepareShop(freshDataDir(), true) : undefined;
+  const bigService = bigShop && (await startService(dist, bigShop.dataDir));
   try {
     const lines: string[] = [];
-    lines.push('Client (gzip -9)');
-    lines.push(`  whole client: JS ${kb(size.js)}, CSS ${kb(size.css)}`);
-    lines.push(`  first load of the home page: JS ${kb(size.firstJs)}, CSS ${kb(size.firstCss)}`);
-    if (exe) {
+    const within = (v: number, goal: number) => (v <= goal * 1024 ? `goal ${goal} KB met` : `MISSED goal ${goal} KB by ${kb(v - goal * 1024)}`);
+    lines.push('Client scripts and styles (the service worker apart), gzip -9 / brotli -11');
+    lines.push(`  first load of the home page (${size.first.files} files): ${kb(size.first.gz)} / ${kb(size.first.br)}, ${within(size.first.br, 35)}`);
+    lines.push(`  whole client (${size.files} files): ${kb(size.all.gz)} / ${kb(size.all.br)}, ${within(size.all.br, 80)}`);
+    if (exe && browserToo) {
       console.log(`Cold starts in ${exe} (375x812, CPU x4, median of ${RUNS})...`);
       const statics = await browserFigures(exe, service.url + 'static-grid.html');
       const app = await browserFigures(exe, h5Service.url, '.goods-cell');
@@ -163,27 +154,13 @@ async function main() {
       );
       console.log('Catalogue figures (goods detail, category list append)...');
       lines.push(...(await catalogueFigures(exe, service.url)));
-    } else lines.push('Browser figures skipped: no Chromium on PATH or CHROME_PATH.');
+    } else lines.push(exe ? 'Browser figures left out (--service).' : 'Browser figures skipped: no Chromium on PATH or CHROME_PATH.');
 
-    const secret = defaults.androidSecret;
-    const body = JSON.stringify({ page: 1, pageSize: 20, types: 'home_switch' });
-    const api = await load(() => {
-      const timestamp = String(Date.now());
-      const { key, iv } = deriveKey(secret, timestamp);
-      return {
-        url: service.url + 'api/index/productList',
-        init: { method: 'POST', headers: { device: '1', timestamp, secret, rom: '123' }, body: encrypt(body, key, iv) },
-      };
-    });
-    const file = await load(() => ({ url: service.url + 'static-grid.html', init: {} }));
-    lines.push(`Service, ${CONCURRENCY} connections for ${LOAD_SECONDS} s each, client in another process`);
-    lines.push(
-      `  POST index/productList (encrypted, 20 products): ${api.rps.toFixed(0)} req/s, p99 ${api.p99.toFixed(1)} ms${api.failures ? `, ${api.failures} failed` : ''}`,
-    );
-    lines.push(`  GET static file:                              ${file.rps.toFixed(0)} req/s, p99 ${file.p99.toFixed(1)} ms`);
+    console.log('Service figures...');
+    lines.push(...(await serviceFigures({ url: service.url, shop: demoShop }, bigShop && bigService && { url: bigService.url, shop: bigShop })));
     console.log('\n' + lines.join('\n'));
   } finally {
-    for (const s of [service, h5Service]) process.kill(-s.child.pid!, 'SIGTERM');
+    for (const s of [service, h5Service, bigService]) if (s) process.kill(-s.child.pid!, 'SIGTERM');
   }
 }
 

@@ -28,10 +28,13 @@ export function packageFiles(dir: string): PackageFile[] {
       const rel = sub ? `${sub}/${name}` : name;
       return statSync(path.join(dir, rel)).isDirectory() ? walk(rel) : [rel];
     });
-  return walk('')
-    .filter((rel) => !NOT_PACKAGED.has(rel))
-    .sort()
-    .map((rel) => ({ path: rel, bytes: new Uint8Array(readFileSync(path.join(dir, rel))) }));
+  return (
+    walk('')
+      // The .br and .gz copies are for the service's own sending; a package holds the files once.
+      .filter((rel) => !NOT_PACKAGED.has(rel) && !/\.(br|gz)$/.test(rel))
+      .sort()
+      .map((rel) => ({ path: rel, bytes: new Uint8Array(readFileSync(path.join(dir, rel))) }))
+  );
 }
 
 export interface Made {

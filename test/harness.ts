@@ -8,6 +8,7 @@ import { developmentDefaults, type BuildSettings } from '../app/common/profiles.
 import { StoreKey } from '../app/common/store.ts';
 import { decrypt, md5Hex } from '../app/common/cipher.ts';
 import { startApp } from '../app/main.ts';
+import { loadAllPages } from '../app/routes.ts';
 
 export * from '../platform/memory/harness.ts';
 
@@ -46,6 +47,8 @@ export async function boot(opts: BootOptions): Promise<Harness> {
     ...opts.build,
   };
   await opts.prepare?.(platform);
+  // Pages kept out of the first download are fetched up front, so a test opens each at once.
+  await loadAllPages();
   const stack = startApp(platform, build, opts.entry);
   const h = new Harness(platform, stack, decodeBody);
   await h.settle();

@@ -30,6 +30,19 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
   };
   const bottom = new BottomWatch();
   const remaining = () => distanceToEnd(window.scrollY, window.innerHeight, document.documentElement.scrollHeight);
+  // The end is measured once the frame is painted: measuring right after rendering would force
+  // a layout of the whole new tree inside the drawing task. A scroll before then measures itself.
+  let primeDue = false;
+  const primeAfterPaint = () => {
+    if (primeDue) return;
+    primeDue = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (primeDue) bottom.prime(remaining());
+        primeDue = false;
+      }, 0),
+    );
+  };
   let drawnId = -1;
   let titledId = -1;
   // What is on screen, kept for pages with a scroll handler: a scroll that leaves the view as
@@ -60,14 +73,14 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
     render(h(Fragment, null, page, h(Overlays, { o: platform.overlays })), root);
     if (top && top.id === drawnId) {
       // Content that grew under the member (a new page of a list) counts as leaving the end.
-      bottom.prime(remaining());
+      primeAfterPaint();
     } else if (top) {
       // A page shown anew: the one we return to gets its own place back, a new one starts at the top.
       drawnId = top.id;
       stopScroll();
       (document.activeElement as HTMLElement | null)?.blur?.();
       window.scrollTo(0, top.scrollTop);
-      bottom.prime(remaining());
+      primeAfterPaint();
     }
   };
 
@@ -126,6 +139,7 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
       // Scrolls of a page that is on its way out do not belong to the new top page.
       if (!top || top.id !== drawnId) return;
       const offset = window.scrollY;
+      primeDue = false;
       const arrived = bottom.update(remaining());
       if (!arrived) {
         // Scroll handlers as a rule only flip a flag at a threshold: the next frame draws the

@@ -3,10 +3,13 @@
 import type { DB } from '../db/database.ts';
 import type { Statement } from 'better-sqlite3';
 import { isProductFlag, type ProductFlag } from '../domain/productFlags.ts';
-import { containsPattern } from '../domain/search.ts';
+import { containsPattern, trigramQuery } from '../domain/search.ts';
+import { pageMarks, versionedCache } from './pageMarks.ts';
 
 export interface ProductRow {
   id: number;
+  /** Shelf order, highest first. */
+  sort: number;
   catid: number;
   title: string;
   image: string;
@@ -32,6 +35,11 @@ export interface ProductDetailRow extends ProductRow {
   content: string;
 }
 
+/** How a list is read: along the shelf index, on from the row before the page, or among the ids the title index holds for the words. */
+type Road = 'shelf' | 'after' | 'indexed';
+/** Up to this many titles holding the words are taken from the title index. */
+const FEW_TITLES = 250;
+
 /** How many other products of its category a product recommends: two carousel pages of six. */
 export const RECOMMEND_LIMIT = 12;
 
@@ -51,6 +59,39 @@ export function catalogueRepository(db: DB) {
   const typePictureTitle = db.prepare('SELECT title FROM type_pictures WHERE id = ?');
   const kefu = db.prepare('SELECT id, remark, title, url FROM kefu_channels ORDER BY sort DESC, id');
   const filterCache = new Map<string, Statement<unknown[]>>();
+  const titleMatches = db.prepare('SELECT rowid FROM products_title_index WHERE products_title_index MATCH ? LIMIT ?').pluck();
+  const marks = pageMarks<[sort: number, id: number]>(db, 'products');
+  const titleRoads = versionedCache<number[]>(db, 'products');
+
+  /**
+   * The statement of a filter read by one road. Only the flag column, the number of words and
+   * the road shape it; values are parameters: first the filter's own, then the road's, then
+   * the words' patterns, the size and the offset.
+   */
+  function statement(q: ProductFilter, road: Road): Statement<unknown[]> {
+    const key = `${q.flag ?? ''}|${q.catid !== undefined}|${q.words.length}|${road}`;
+    let stmt = filterCache.get(key);
+    if (!stmt) {
+      const shelf = ['is_show = 1'];
+      if (q.flag) shelf.push(`${q.flag} = 1`);
+      if (q.catid !== undefined) shelf.push('catid = ?');
+      const match: string[] = [];
+      if (road === 'after') match.push('sort <= ? AND (sort < ? OR id > ?)');
+      if (road === 'indexed') match.push('id IN (SELECT value FROM json_each(?))');
+      // The title index only narrows; LIKE decides, so matching stays that of the plain text.
+      for (let i = 0; i < q.words.length; i++) match.push("title LIKE ? ESCAPE '\\'");
+      const columns = 'id, catid, title, image, sale_price, market_price, sort';
+      const where = [...shelf, ...match].join(' AND ');
+      // A search along the shelf reads titles from the index and only its page from the table.
+      stmt =
+        road === 'shelf' && q.words.length > 0
+          ? db.prepare(`SELECT ${columns} FROM products WHERE id IN
+              (SELECT id FROM products WHERE ${where} ORDER BY sort DESC, id LIMIT ? OFFSET ?) ORDER BY sort DESC, id`)
+          : db.prepare(`SELECT ${columns} FROM products WHERE ${where} ORDER BY sort DESC, id LIMIT ? OFFSET ?`);
+      filterCache.set(key, stmt);
+    }
+    return stmt;
+  }
 
   return {
     pictures: (kind: PictureKind) => pictures.all(kind) as Array<{ id: number; title: string; image: string; url: string }>,
@@ -60,20 +101,26 @@ export function catalogueRepository(db: DB) {
     /** Shown products matching every given filter, in shelf order. */
     findProducts(q: ProductFilter): ProductRow[] {
       if (q.flag !== undefined && !isProductFlag(q.flag)) throw new Error('unknown product flag');
-      // Only the flag column and the number of words shape the statement; values are parameters.
-      const key = `${q.flag ?? ''}|${q.catid !== undefined}|${q.words.length}`;
-      let stmt = filterCache.get(key);
-      if (!stmt) {
-        const where = ['is_show = 1'];
-        if (q.flag) where.push(`${q.flag} = 1`);
-        if (q.catid !== undefined) where.push('catid = ?');
-        for (let i = 0; i < q.words.length; i++) where.push("title LIKE ? ESCAPE '\\'");
-        stmt = db.prepare(`SELECT id, catid, title, image, sale_price, market_price FROM products
-          WHERE ${where.join(' AND ')} ORDER BY sort DESC, id LIMIT ? OFFSET ?`);
-        filterCache.set(key, stmt);
+      const own = q.catid !== undefined ? [q.catid] : [];
+      const offset = (q.page - 1) * q.pageSize;
+      const size = q.pageSize;
+      if (q.words.length === 0) {
+        const list = `${q.flag ?? ''}|${q.catid ?? ''}`;
+        const read = {
+          from: ([sort, id]: [number, number], n: number) => statement(q, 'after').all(...own, sort, sort, id, n, 0) as ProductRow[],
+          at: (at: number, n: number) => statement(q, 'shelf').all(...own, n, at) as ProductRow[],
+        };
+        return marks.page(list, offset, size, read, (r): [number, number] => [r.sort, r.id]);
       }
-      const params = [...(q.catid !== undefined ? [q.catid] : []), ...q.words.map(containsPattern)];
-      return stmt.all(...params, q.pageSize, (q.page - 1) * q.pageSize) as ProductRow[];
+      const patterns = q.words.map(containsPattern);
+      // A few matches are read from the title index; more than that means a common word, which
+      // fills a page soonest along the shelf.
+      const query = trigramQuery(q.words);
+      // Popular searches come again and again: which road a word takes is kept until the shelf changes.
+      const ids = query === undefined ? undefined : titleRoads.get(query, () => titleMatches.all(query, FEW_TITLES) as number[]);
+      if (ids === undefined || ids.length === FEW_TITLES) return statement(q, 'shelf').all(...own, ...patterns, size, offset) as ProductRow[];
+      if (ids.length === 0) return [];
+      return statement(q, 'indexed').all(...own, JSON.stringify(ids), ...patterns, size, offset) as ProductRow[];
     },
 
     product: (id: number) => product.get(id) as ProductDetailRow | undefined,

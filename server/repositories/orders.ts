@@ -5,6 +5,7 @@ import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/database.ts';
 import type { AddressRow } from './addresses.ts';
 import { chinaTime } from '../domain/clock.ts';
+import { pageMarks } from './pageMarks.ts';
 
 export interface OrderRow {
   id: number;
@@ -101,13 +102,26 @@ export function ordersRepository(db: DB) {
   const byNumber = db.prepare('SELECT * FROM orders WHERE order_no = ?');
   const byDelivery = db.prepare('SELECT * FROM orders WHERE delivery_on = ? AND member_id = ? AND cancelled_at IS NULL');
   const lines = db.prepare('SELECT product_id, goods_name, goods_image, price, number FROM order_lines WHERE order_id = ? ORDER BY id');
-  const listStmts = Object.fromEntries(
-    Object.entries(ORDER_FILTERS).map(([code, where]) => [
-      code,
-      db.prepare(`SELECT * FROM orders WHERE member_id = ? AND cancelled_at IS NULL ${where}
-      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`),
-    ]),
-  ) as Record<OrderFilter, Statement<unknown[]>>;
+  // Each list reads an index kept in its own order, so a page skips index entries only; named,
+  // since the planner would take the older (member_id, created_at) one and read every skipped row.
+  const listIndex: Record<OrderFilter, string> = {
+    '5': 'orders_list',
+    '-4': 'orders_list_paid',
+    '0': 'orders_list_state',
+    '1': 'orders_list_state',
+    '2': 'orders_list_state',
+  };
+  const listStmts = (after: string) =>
+    Object.fromEntries(
+      Object.entries(ORDER_FILTERS).map(([code, where]) => [
+        code,
+        db.prepare(`SELECT * FROM orders INDEXED BY ${listIndex[code as OrderFilter]} WHERE member_id = ? AND cancelled_at IS NULL ${where} ${after}
+        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`),
+      ]),
+    ) as Record<OrderFilter, Statement<unknown[]>>;
+  const listAt = listStmts('');
+  const listAfter = listStmts('AND created_at <= ? AND (created_at < ? OR id < ?)');
+  const marks = pageMarks<[createdAt: number, id: number]>(db, 'orders');
   const cancel = db.prepare('UPDATE orders SET cancelled_at = ? WHERE id = ? AND member_id = ? AND paid = 0 AND cancelled_at IS NULL');
   const complete = db.prepare(`UPDATE orders SET status = 2, completed_at = ?
     WHERE id = ? AND member_id = ? AND paid = 1 AND status = 1 AND cancelled_at IS NULL`);
@@ -162,7 +176,17 @@ export function ordersRepository(db: DB) {
     byId: (id: number) => byId.get(id) as OrderRow | undefined,
     byDelivery: (memberId: number, deliveryOn: string) => byDelivery.get(deliveryOn, memberId) as OrderRow | undefined,
     lines: (orderId: number) => lines.all(orderId) as OrderLineRow[],
-    list: (memberId: number, filter: OrderFilter, page: number, limit: number) => listStmts[filter].all(memberId, limit, (page - 1) * limit) as OrderRow[],
+    list: (memberId: number, filter: OrderFilter, page: number, limit: number) =>
+      marks.page(
+        `${memberId}|${filter}`,
+        (page - 1) * limit,
+        limit,
+        {
+          from: ([at, id]: [number, number], n: number) => listAfter[filter].all(memberId, at, at, id, n, 0) as OrderRow[],
+          at: (offset: number, n: number) => listAt[filter].all(memberId, n, offset) as OrderRow[],
+        },
+        (o): [number, number] => [o.created_at, o.id],
+      ),
 
     /** Cancels an unpaid order of the member's and puts its stock back; false if it was not that. */
     cancel: db.transaction((memberId: number, id: number, now: number): boolean => {

@@ -15,6 +15,11 @@ const pluck = <T = number>(sql: string, ...params: unknown[]) =>
     .pluck()
     .all(...params) as T[];
 const ids = (list: Array<{ id: number }>) => list.map((p) => p.id);
+const pluckFrom = (db: TestServer['app']['db'], sql: string, ...params: unknown[]) =>
+  db
+    .prepare(sql)
+    .pluck()
+    .all(...params) as number[];
 const served = async (address: string) => {
   const res = await s.app.inject({ method: 'GET', url: address });
   return [address, res.statusCode, res.headers['content-type']];
@@ -206,6 +211,90 @@ describe('characters that mean something to LIKE or to SQL', () => {
       expect([path, data.map((p: { title: string }) => p.title)]).toEqual([path, expected]);
     }
     expect(t.app.db.prepare("SELECT COUNT(*) FROM products WHERE title LIKE 'ZQ %'").pluck().get()).toBe(titles.length);
+  });
+});
+
+describe('search through the title index', () => {
+  let t: TestServer;
+  const common = Array.from({ length: 300 }, (_, i) => `QX 常见词 ${i + 1}`);
+  beforeAll(async () => {
+    t = await testServer();
+    const insert = t.app.db.prepare(
+      "INSERT INTO products (catid, title, image, sale_price, market_price, sort) VALUES (8, ?, 'media/product/1.svg', 100, 200, ?)",
+    );
+    for (const [i, title] of ['QX MiXeD 手机壳', 'QX ÉCLAIR 蛋糕', 'qx éclair 面包', 'QX "引号"商品', ...common].entries()) insert.run(title, i % 7);
+  });
+  afterAll(() => t.app.close());
+  const search = async (keywords: string, page = 1) =>
+    (await t.api.post('index/search', { keywords, pageSize: 20, page })).body.data.map((p: { title: string }) => p.title);
+  // The plain scan the index must agree with, row for row and in order.
+  const scanned = (words: string[], page = 1) =>
+    t.app.db
+      .prepare(
+        `SELECT title FROM products WHERE is_show = 1 ${words.map(() => "AND title LIKE ? ESCAPE '\\'").join(' ')} ORDER BY sort DESC, id LIMIT 20 OFFSET ?`,
+      )
+      .pluck()
+      .all(...words.map((w) => `%${w.replace(/[\\%_]/g, '\\$&')}%`), (page - 1) * 20);
+
+  it.each([
+    // ASCII case folds as LIKE folds it, other letters do not, though the index folds them.
+    ['mixed 手机壳', 1, ['QX MiXeD 手机壳']],
+    ['éclair', 1, ['qx éclair 面包']],
+    ['"引号"', 1, ['QX "引号"商品']],
+    ['引号" OR 1', 1, []],
+    // A word too common for the index is read along the shelf, on early and late pages alike.
+    ['常见词', 1, undefined],
+    ['常见词', 14, undefined],
+    ['常见词 QX 280', 1, ['QX 常见词 280']],
+    // Each word on its own: "28" is also in 128 and 228.
+    ['QX 常见词 28', 1, [128, 228, 28, 280, 281, 282, 283, 284, 285, 286, 287, 288, 289].map((n) => `QX 常见词 ${n}`)],
+  ])('"%s" page %i finds what a plain scan finds', async (keywords, page, expected) => {
+    const got = await search(keywords, page);
+    expect(got).toEqual(scanned(keywords.split(' '), page));
+    if (expected) expect([...got].sort()).toEqual(expected);
+    else expect(got).toHaveLength(20);
+  });
+
+  it('pages a list as the offset would, also when the shelf changes between two pages', async () => {
+    const db = t.app.db;
+    const page = async (n: number) => ids((await t.api.post('index/productlist', { catid: 8, pageSize: 20, page: n })).body.data);
+    const offset = (n: number) =>
+      pluckFrom(db, 'SELECT id FROM products WHERE is_show = 1 AND catid = 8 ORDER BY sort DESC, id LIMIT 20 OFFSET ?', (n - 1) * 20);
+    for (const n of [1, 2, 3, 5, 5, 4]) expect([n, await page(n)]).toEqual([n, offset(n)]);
+    // Rows move before the pages already read: a new product at the top, one hidden, one resorted.
+    db.prepare("INSERT INTO products (catid, title, image, sale_price, market_price, sort) VALUES (8, 'QX 新上架', 'media/product/1.svg', 100, 200, 99)").run();
+    db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(offset(1)[3]);
+    db.prepare('UPDATE products SET sort = -1 WHERE id = ?').run(offset(2)[0]);
+    for (const n of [4, 5, 6]) expect([n, await page(n)]).toEqual([n, offset(n)]);
+  });
+
+  it('follows titles as they change and products as they go', async () => {
+    const db = t.app.db;
+    const id = db.prepare("SELECT id FROM products WHERE title = 'QX MiXeD 手机壳'").pluck().get();
+    // Asked before, so nothing kept of that answer may outlive the change.
+    expect([await search('MiXeD'), await search('改名后')]).toEqual([['QX MiXeD 手机壳'], []]);
+    db.prepare("UPDATE products SET title = 'QX 改名后的手机壳' WHERE id = ?").run(id);
+    expect(await search('MiXeD')).toEqual([]);
+    expect(await search('改名后')).toEqual(['QX 改名后的手机壳']);
+    db.prepare("DELETE FROM products WHERE title = 'QX ÉCLAIR 蛋糕'").run();
+    expect(await search('ÉCLAIR')).toEqual([]);
+    // Throws when the index and the table disagree.
+    db.prepare("INSERT INTO products_title_index(products_title_index, rank) VALUES ('integrity-check', 1)").run();
+  });
+});
+
+describe('pictures for browsers that take WebP', () => {
+  it.each([
+    ['a product', '/media/product/1.svg', 600],
+    ['a description picture', '/media/product/1-0.svg', 750],
+    ['an album picture, no wider than a phone at twice its density', '/media/picture/1.svg', 750],
+  ])('sends %s as WebP at the same address, the drawing to others', async (_name, url, width) => {
+    const webp = await s.app.inject({ method: 'GET', url, headers: { accept: 'image/avif,image/webp,image/apng,*/*;q=0.8' } });
+    expect([webp.statusCode, webp.headers['content-type'], webp.headers.vary]).toEqual([200, 'image/webp', 'Accept']);
+    const { default: sharp } = await import('sharp');
+    expect((await sharp(webp.rawPayload).metadata()).width).toBe(width);
+    const svg = await s.app.inject({ method: 'GET', url, headers: { accept: 'image/png,*/*' } });
+    expect([svg.headers['content-type'], svg.headers.vary, svg.body.includes('<svg')]).toEqual([SVG, 'Accept', true]);
   });
 });
 

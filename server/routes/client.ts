@@ -16,7 +16,8 @@ const notBuilt = `<!doctype html>
 export default async function clientRoutes(app: FastifyInstance) {
   const dir = app.settings.distDir;
   if (existsSync(path.join(dir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: path.resolve(dir), index: ['index.html'] });
+    // The build leaves .br and .gz copies beside its files; they go to browsers that take them.
+    await app.register(fastifyStatic, { root: path.resolve(dir), index: ['index.html'], preCompressed: true });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(notBuilt));
   }

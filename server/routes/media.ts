@@ -3,11 +3,13 @@
 // are the album pictures of the content lists.
 import type { FastifyInstance } from 'fastify';
 import { drawPicture, type Drawing } from '../media/pictures.ts';
+import { rasterPictures, takesWebp } from '../media/raster.ts';
 
 const FILE = /^(\d{1,9})(?:-([0-3]))?\.svg$/;
 
 export default async function mediaRoutes(app: FastifyInstance) {
   const { catalogue } = app.repos;
+  const raster = rasterPictures();
 
   const drawingFor = (kind: string, id: number, n: number | undefined): Drawing | undefined => {
     switch (kind) {
@@ -43,6 +45,11 @@ export default async function mediaRoutes(app: FastifyInstance) {
     const m = FILE.exec(request.params.file);
     const s = m ? drawingFor(request.params.kind, Number(m[1]), m[2] === undefined ? undefined : Number(m[2])) : undefined;
     if (!s) return reply.callNotFound();
-    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(drawPicture(s));
+    const svg = drawPicture(s);
+    // The same address serves both; caches keep them apart by what was accepted.
+    reply.header('cache-control', 'public, max-age=3600').header('vary', 'Accept');
+    if (!takesWebp(request.headers.accept)) return reply.type('image/svg+xml; charset=utf-8').send(svg);
+    const key = `${request.params.kind}/${request.params.file}/${JSON.stringify(s)}`;
+    return reply.type('image/webp').send(await raster.webp(key, svg));
   });
 }
