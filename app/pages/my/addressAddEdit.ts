@@ -75,6 +75,11 @@ export class AddressAddEditPage {
   /** Whether the region picker is open. */
   regionOpen = false;
   toast = createToast();
+  /**
+   * The newest column change. A province's change asks twice (its cities, then the first city's
+   * districts); a city turned in between must not get the districts of that first city.
+   */
+  private turned = 0;
   private queryId = '';
 
   onLoad(query: Record<string, string>) {
@@ -116,14 +121,15 @@ export class AddressAddEditPage {
     this.multiSelectValue = this.multiSelectValue.map((v, i) => (i === column ? index : i > column ? 0 : v));
     const region = this.multiSelector[column]![index];
     if (!region) return;
+    const turned = ++this.turned;
     httpClient.Post('getarea', { id: asId(region.id) }).then((res) => {
-      if (!isOk(res)) return;
+      if (turned !== this.turned || !isOk(res)) return;
       const below = asRecords<Wire<Region>>(res.data);
       this.setColumn(column + 1, below);
       if (column !== 0) return;
       // Districts left from another province would be confirmed under this one.
       if (below.length === 0) return this.setColumn(2, []);
-      httpClient.Post('getarea', { id: asId(below[0]!.id) }).then((r) => this.setColumn(2, asRecords<Wire<Region>>(r.data)), ignore);
+      httpClient.Post('getarea', { id: asId(below[0]!.id) }).then((r) => turned === this.turned && this.setColumn(2, asRecords<Wire<Region>>(r.data)), ignore);
     }, ignore);
   }
 
