@@ -50,7 +50,7 @@ async function checkWatched(): Promise<void> {
     for (const page of context.pages()) {
       if (page.isClosed() || !page.url().startsWith('http')) continue;
       texts.push(page.url());
-      const { keys, body } = await page.evaluate(() => ({ keys: Object.keys(localStorage), body: document.body?.innerText ?? '' }));
+      const { keys, body } = await page.evaluate(() => ({ keys: Object.keys(localStorage), body: document.body?.textContent ?? '' }));
       texts.push(body);
       const foreign = keys.filter((k) => !OWN_KEYS.has(k));
       if (foreign.length) throw new Error(`storage holds keys that are not the store's: ${foreign.join(', ')}`);
