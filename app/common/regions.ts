@@ -12,7 +12,8 @@ export interface Region {
 
 /**
  * Hands the regions directly below `id` to `take`. A refusal or a failed call hands nothing,
- * so the list being loaded stays as it was.
+ * so the list being loaded stays as it was. Each choice is a touch and asks once, and the
+ * overlay takes touches until its reply is in, so two replies of one cascade never cross.
  */
 export function regionsBelow(id: unknown, take: (regions: Region[]) => void): void {
   httpClient.Post('getarea', { id: asId(id) ?? 0 }).then((res) => {

@@ -55,5 +55,15 @@ describe.skipIf(!chromiumPath)('account road in Chromium', () => {
     await page.goBack();
     await page.getByText('退  出  登  录').waitFor();
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/my/my');
+
+    // Signed out from the settings page: no token and no user record stay behind.
+    await page.locator('[data-icon="setting"]').first().click();
+    await page.getByText('退出当前账号').click();
+    await page.locator('.w-dialog-btn.confirm').click();
+    await page.waitForFunction(() => location.hash === '#/pages/index/index');
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    expect(keys).not.toContain('token');
+    expect(keys).not.toContain('datPtsy239269411133455oqvtxr');
+    expect(keys).toContain('wwt29109666889993929zephtskyyhjn');
   });
 });

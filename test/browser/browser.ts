@@ -2,7 +2,8 @@ import { Readable } from 'node:stream';
 // Setup for the real-browser tests: Chromium from PATH or CHROME_PATH, the client built as
 // `npm start` builds it, and a fresh service that serves it on a free port.
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { StoreKey } from '../../app/common/store.ts';
 import { buildServer } from '../../server/app.ts';
 import { agreedToLegalTexts, buildClient, chromiumArgs, findChromium } from './support.ts';
 
@@ -23,6 +24,42 @@ export interface BrowserRun {
 }
 
 let dist: Promise<string> | undefined;
+
+// What every road leaves behind, checked when its run closes: the browser's storage holds only
+// the store's own keys, and the tokens and client secrets that went out in headers show in no
+// address, no page text and no message of the console.
+const OWN_KEYS = new Set<string>(Object.values(StoreKey));
+const watched: BrowserContext[] = [];
+const seen = { secrets: new Set<string>(), urls: [] as string[], messages: [] as string[] };
+
+function watch(context: BrowserContext): void {
+  watched.push(context);
+  context.on('request', (r) => {
+    seen.urls.push(r.url());
+    const { token, secret } = r.headers();
+    if (token) seen.secrets.add(token);
+    if (secret) seen.secrets.add(secret);
+  });
+  context.on('console', (m) => void seen.messages.push(m.text()));
+  context.on('weberror', (e) => void seen.messages.push(String(e.error())));
+}
+
+async function checkWatched(): Promise<void> {
+  const texts = [...seen.urls, ...seen.messages];
+  for (const context of watched.splice(0)) {
+    for (const page of context.pages()) {
+      if (page.isClosed() || !page.url().startsWith('http')) continue;
+      texts.push(page.url());
+      const { keys, body } = await page.evaluate(() => ({ keys: Object.keys(localStorage), body: document.body?.textContent ?? '' }));
+      texts.push(body);
+      const foreign = keys.filter((k) => !OWN_KEYS.has(k));
+      if (foreign.length) throw new Error(`storage holds keys that are not the store's: ${foreign.join(', ')}`);
+    }
+  }
+  for (const secret of seen.secrets) {
+    if (texts.some((t) => t.includes(secret))) throw new Error('a token or client secret showed outside its header');
+  }
+}
 
 export async function startBrowserRun(): Promise<BrowserRun> {
   dist ??= buildClient({ QUILLOP_EVN: 'pro' });
@@ -48,11 +85,16 @@ export async function startBrowserRun(): Promise<BrowserRun> {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
       // The member agreed to the legal texts on an earlier visit: the first-run prompt stays away.
       await context.addInitScript(agreedToLegalTexts);
+      watch(context);
       return context.newPage();
     },
     async close() {
-      await browser.close();
-      await app.close();
+      try {
+        await checkWatched();
+      } finally {
+        await browser.close();
+        await app.close();
+      }
     },
   };
 }

@@ -56,6 +56,7 @@ describe.skipIf(!chromiumPath)('security headers in Chromium', () => {
     await page.getByText('张三').waitFor();
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: '立  即  结  算' }).click();
+    await page.locator('.w-dialog', { hasText: '确定购买？' }).waitFor();
     await page.locator('.w-dialog-btn.confirm').click();
     const pay = await popup;
     await pay.waitForLoadState();
@@ -70,5 +71,5 @@ describe.skipIf(!chromiumPath)('security headers in Chromium', () => {
     await pay.getByText('已发货').first().waitFor();
 
     expect(refused).toEqual([]);
-  }, 60000);
+  }, 90000);
 });

@@ -81,7 +81,10 @@ describe.skipIf(!chromiumPath)('purchase road in Chromium', () => {
       await viaSheet(page, run.url, id, '加入购物车', n);
       await page.getByText('添加成功').first().waitFor();
     }
-    const lines = (await apiClient(run.app).post('cart/list', {}, auth)).body.data.list as { sale_price: string; cart_num: number }[];
+    // A toast of the first add may still be showing when the second is sent: wait for the cart itself.
+    const cartLines = async () => (await apiClient(run.app).post('cart/list', {}, auth)).body.data.list as { sale_price: string; cart_num: number }[];
+    await expect.poll(async () => (await cartLines()).map((l) => l.cart_num).sort()).toEqual([1, 2]);
+    const lines = await cartLines();
 
     await page.goto(run.url + '#/pages/index/index');
     await page.locator('.w-tabbar-item', { hasText: '购物车' }).click();

@@ -21,6 +21,7 @@ export class IndexPage extends BackToTop {
   readonly shopPage: { page: number; pageSize: number; types: ProductFlag } = { page: 1, pageSize: 30, types: 'home_switch' };
   tabbarcurrent = 0;
 
+  // Each list is asked for once, on load: no other reply can overtake it.
   onLoad() {
     httpClient.Post('index/indexCommon').then((res) => {
       if (isOk(res)) this.fillCommon(asRecord(res.data));

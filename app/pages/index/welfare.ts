@@ -12,6 +12,7 @@ import { welfareView } from './welfare.view.ts';
 export class WelfarePage extends BackToTop {
   proList: Wire<WelfareProduct>[] = [];
 
+  // Asked for once, on load: no other reply can overtake it.
   onLoad() {
     httpClient.Post('index/productlist', { types: 'welfare_switch' }).then((res) => {
       if (isOk(res)) this.proList = asRecords<Wire<WelfareProduct>>(res.data);

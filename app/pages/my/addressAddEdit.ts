@@ -77,6 +77,11 @@ export class AddressAddEditPage {
   /** The member turned a column: the saved region no longer decides where the picker stands. */
   private regionTouched = false;
   toast = createToast();
+  /**
+   * The newest column change. A province's change asks twice (its cities, then the first city's
+   * districts); a city turned in between must not get the districts of that first city.
+   */
+  private turned = 0;
   private queryId = '';
 
   onLoad(query: Record<string, string>) {
@@ -149,14 +154,15 @@ export class AddressAddEditPage {
     if (!region) return;
     // What lies below belongs to the region left: nothing of it may be confirmed meanwhile.
     this.multiSelector = this.multiSelector.map((col, i) => (i > column ? [] : col));
+    const turned = ++this.turned;
     httpClient.Post('getarea', { id: asId(region.id) }).then((res) => {
-      if (!isOk(res)) return;
+      if (turned !== this.turned || !isOk(res)) return;
       const below = asRecords<Wire<Region>>(res.data);
       this.setColumn(column + 1, below);
       if (column !== 0) return;
       // Districts left from another province would be confirmed under this one.
       if (below.length === 0) return this.setColumn(2, []);
-      httpClient.Post('getarea', { id: asId(below[0]!.id) }).then((r) => this.setColumn(2, asRecords<Wire<Region>>(r.data)), ignore);
+      httpClient.Post('getarea', { id: asId(below[0]!.id) }).then((r) => turned === this.turned && this.setColumn(2, asRecords<Wire<Region>>(r.data)), ignore);
     }, ignore);
   }
 

@@ -18,6 +18,8 @@ export class AddressManagementPage {
   ids = '';
   shopNum = '';
   toast = createToast();
+  /** The newest reload: an older list that arrives after it (from before a deletion) is dropped. */
+  private asked = 0;
 
   onLoad(query: Record<string, string>) {
     this.isPick = Number(query.pick) === 1;
@@ -31,8 +33,9 @@ export class AddressManagementPage {
   }
 
   reLoad() {
+    const asked = ++this.asked;
     httpClient.Get('address/getAddress', {}).then((res) => {
-      if (isOk(res)) this.addrList = asRecords<Address>(res.data);
+      if (asked === this.asked && isOk(res)) this.addrList = asRecords<Address>(res.data);
     }, ignore);
   }
 

@@ -118,7 +118,7 @@ describe('agency dashboard', () => {
     expect(incomeCalls(h)).toEqual([{ agent_id: 0, page: 2, limit: 20 }]);
   });
 
-  it('a reply is appended to whatever list is shown when it arrives; a refusal appends nothing', async () => {
+  it("a late page of the region left behind is dropped, not shown under the other region's; a refusal appends nothing", async () => {
     let answer: ((v: unknown) => void) | undefined;
     const { h, page } = await open({
       'AgentController/AgentIncomeList': (req: HttpRequest) => {
@@ -135,6 +135,9 @@ describe('agency dashboard', () => {
     expect(page.userList).toEqual([]);
     answer!(ok([row(4, 21)]));
     await h.settle();
-    expect(page.userList.map((r) => r.real_name)).toEqual(['买家4-21']);
+    expect(page.userList).toEqual([]);
+    // The region shown still pages as before.
+    await bottom(h);
+    expect(incomeCalls(h).at(-1)).toMatchObject({ agent_id: 9 });
   });
 });

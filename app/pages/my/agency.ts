@@ -22,6 +22,8 @@ export class AgencyPage {
   areaH = false;
   form: { agent_id: string | number; page: number; limit: number } = { agent_id: 0, page: 1, limit: 20 };
   userList: Wire<AgencyIncome>[] = [];
+  /** Bumped when another region's list is shown. */
+  private shown = 0;
 
   onLoad() {
     httpClient.Post('AgentController/agentList').then((res) => {
@@ -47,13 +49,15 @@ export class AgencyPage {
     this.form.agent_id = asId(item.agent_id) ?? 0;
     this.form.page = 1;
     this.userList = [];
+    this.shown += 1;
     this.reLoad();
   }
 
-  /** A reply joins whatever list is shown when it arrives. */
+  /** A page joins the list of the region it was asked for; one of a region left behind is dropped. */
   reLoad() {
+    const shown = this.shown;
     httpClient.Post('AgentController/AgentIncomeList', { ...this.form }).then((res) => {
-      if (isOk(res)) this.userList.push(...asRecords<Wire<AgencyIncome>>(res.data));
+      if (shown === this.shown && isOk(res)) this.userList.push(...asRecords<Wire<AgencyIncome>>(res.data));
     }, ignore);
   }
 

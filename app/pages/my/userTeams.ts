@@ -27,6 +27,8 @@ export class UserTeamsPage {
   userList: Wire<TeamMember>[] = [];
   form = firstPage(0);
   toast = createToast();
+  /** Bumped whenever the list shown is emptied, so a page of the list before is not mixed in. */
+  private shown = 0;
 
   onLoad() {
     httpClient.Post('my/myTeam').then((res) => {
@@ -64,8 +66,9 @@ export class UserTeamsPage {
   }
 
   loadXiaList() {
+    const shown = this.shown;
     httpClient.Post('my/myList', { ...this.form }).then((res) => {
-      if (!isOk(res)) return;
+      if (shown !== this.shown || !isOk(res)) return;
       // Past the last page the number stays raised, so the next tap asks for the page after.
       if (asList(res.data).length === 0) return none(this.toast, '暂无更多数据');
       this.userList.push(...asRecords<Wire<TeamMember>>(res.data));
@@ -77,12 +80,14 @@ export class UserTeamsPage {
     else this.activeLeft = false;
     this.form = firstPage(is_activation);
     this.userList = [];
+    this.shown += 1;
     this.loadXiaList();
     this.showXia = true;
   }
 
   private closeList() {
     this.userList = [];
+    this.shown += 1;
     this.showXia = false;
   }
 }

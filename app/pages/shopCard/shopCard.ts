@@ -34,13 +34,17 @@ export class ShopCardPage {
   /** The list has arrived once: only then does an empty cart say so. */
   loaded = false;
   toast = createToast();
+  /** The newest reload: an older list that arrives after it (from before a deletion) is dropped. */
+  private asked = 0;
 
   onShow() {
     this.getCardList();
   }
 
   getCardList() {
+    const asked = ++this.asked;
     httpClient.Post('cart/list').then((res) => {
+      if (asked !== this.asked) return;
       const list = asRecord(res.data).list;
       // A reply without a list leaves the lines and the selection as they were.
       if (!Array.isArray(list)) return;
