@@ -88,7 +88,8 @@ const lazyPageIn =
     new RegExp(`[\\\\/]app[\\\\/]pages[\\\\/](${folders.join('|')})[\\\\/]`).test(id) && !id.endsWith('.css') && !FIRST_SCREEN.test(id);
 
 /** Fetched on demand by the app itself: the sanitiser, the package check and the legal texts. */
-const ON_DEMAND = /dompurify|@noble[\\/](ed25519|hashes[\\/]sha2)|[\\/]platform[\\/]package[\\/](verify|format)|[\\/]static[\\/](privacy|agreement)\.txt/;
+const ON_DEMAND =
+  /dompurify|@noble[\\/](ed25519|hashes[\\/]sha2)|[\\/]platform[\\/]package[\\/](verify|format)|[\\/]static[\\/](privacy|agreement)\.txt|[\\/]app[\\/]common[\\/]update\.ts/;
 
 export default defineConfig({
   root: '.',
