@@ -87,8 +87,9 @@ const lazyPageIn =
   (id: string) =>
     new RegExp(`[\\\\/]app[\\\\/]pages[\\\\/](${folders.join('|')})[\\\\/]`).test(id) && !id.endsWith('.css') && !FIRST_SCREEN.test(id);
 
-/** Fetched on demand by the app itself: the sanitiser, the package check and the legal texts. */
-const ON_DEMAND = /dompurify|@noble[\\/](ed25519|hashes[\\/]sha2)|[\\/]platform[\\/]package[\\/](verify|format)|[\\/]static[\\/](privacy|agreement)\.txt/;
+/** Fetched on demand: the sanitiser, the package check, the legal texts, the update check, the first-run prompt. */
+const ON_DEMAND =
+  /dompurify|@noble[\\/](ed25519|hashes[\\/]sha2)|[\\/]platform[\\/]package[\\/](verify|format)|[\\/]static[\\/](privacy|agreement)\.txt|[\\/]app[\\/]common[\\/]update\.ts|[\\/]platform[\\/]web[\\/]privacyPrompt/;
 
 export default defineConfig({
   root: '.',

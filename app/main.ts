@@ -5,7 +5,6 @@ import { PageStack } from '../platform/pageStack.ts';
 import type { BuildSettings } from './common/profiles.ts';
 import { installPlatform, installStack } from './common/env.ts';
 import { getAppConfig } from './common/system.ts';
-import { startUpdates } from './common/update.ts';
 import { askPrivacyOnce } from './common/firstRun.ts';
 import { pageDefs } from './routes.ts';
 import { routes } from './common/routePaths.ts';
@@ -26,6 +25,12 @@ export function startApp(platform: Platform, build: BuildSettings, entryUrl?: st
   // The app shell's launch handlers: the first-run prompt above the first page, then the
   // package's report that it started and the silent update, neither holding up the page.
   askPrivacyOnce(stack.top()?.route);
-  startUpdates();
+  // Its code comes after the first screen's: there is nothing to draw from it.
+  platform
+    .lazy(() => import('./common/update.ts'))
+    .then(
+      (m) => m.startUpdates(),
+      (e: unknown) => platform.log(`updates did not start: ${String(e)}`),
+    );
   return stack;
 }

@@ -149,14 +149,34 @@ async function appendTenth(context: BrowserContext, service: string) {
   const time = Number(await done.jsonValue());
   await page.waitForTimeout(200);
   const task = await longest(page);
+  const scroll = await scrollFrames(page);
   await page.close();
-  return { time, task };
+  return { time, task, ...scroll };
 }
+
+/** Scrolls the whole list from the top, 60 pixels a frame: frames drawn and those over 50 ms. */
+// A string, so that the bundler's helpers stay out of the page.
+const scrollFrames = (page: Page) =>
+  page.evaluate(`new Promise((done) => {
+    window.scrollTo(0, 0);
+    const end = document.documentElement.scrollHeight - window.innerHeight;
+    let last = performance.now(), frames = 0, slow = 0;
+    const step = () => {
+      const now = performance.now();
+      frames++;
+      if (now - last > 50) slow++;
+      last = now;
+      if (window.scrollY >= end - 1) return done({ frames, slow });
+      window.scrollBy(0, 60);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`) as Promise<{ frames: number; slow: number }>;
 
 /** Runs both measures RUNS times, each in a fresh browser, and returns the report lines. */
 export async function catalogueFigures(exe: string, service: string): Promise<string[]> {
   const detail: { time: number; task: number }[] = [];
-  const append: { time: number; task: number }[] = [];
+  const append: { time: number; task: number; frames: number; slow: number }[] = [];
   for (let i = 0; i < RUNS; i++) {
     const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs });
     try {
@@ -173,5 +193,6 @@ export async function catalogueFigures(exe: string, service: string): Promise<st
     `Catalogue, headless Chromium 375x812, CPU slowed x4, median of ${RUNS} new browsers (replies served by interception)`,
     `  goods detail with a ${PICTURES}-picture description, tap to drawn: ${ms(median(detail.map((d) => d.time)))}, longest task ${task(median(detail.map((d) => d.task)))} (worst ${task(worst(detail))})`,
     `  category list, append of page ${PAGES} (${PAGES * PAGE_SIZE} products): ${ms(median(append.map((a) => a.time)))}, longest task ${task(median(append.map((a) => a.task)))} (worst ${task(worst(append))}; budget 50 ms)`,
+    `  scrolling those ${PAGES * PAGE_SIZE} products top to bottom: ${median(append.map((a) => a.slow))} of ${median(append.map((a) => a.frames))} frames over 50 ms (median)`,
   ];
 }

@@ -160,7 +160,10 @@ async function main() {
     lines.push(...(await serviceFigures({ url: service.url, shop: demoShop }, bigShop && bigService && { url: bigService.url, shop: bigShop })));
     console.log('\n' + lines.join('\n'));
   } finally {
-    for (const s of [service, h5Service, bigService]) if (s) process.kill(-s.child.pid!, 'SIGTERM');
+    for (const s of [service, h5Service, bigService]) {
+      // A service that stopped on its own has nothing left to stop.
+      if (s && s.child.exitCode === null) process.kill(-s.child.pid!, 'SIGTERM');
+    }
   }
 }
 

@@ -30,18 +30,19 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
   };
   const bottom = new BottomWatch();
   const remaining = () => distanceToEnd(window.scrollY, window.innerHeight, document.documentElement.scrollHeight);
-  // The end is measured once the frame is painted: measuring right after rendering would force
-  // a layout of the whole new tree inside the drawing task. A scroll before then measures itself.
-  let primeDue = false;
+  // The end is measured once the frame is painted, from where the page stood when drawn: asking
+  // for the height (or the scroll position) right after rendering would force a layout of the
+  // whole new tree inside the drawing task. A scroll before then takes the measure first.
+  let scrolledTo = window.scrollY;
+  let primeFrom: number | undefined;
+  const primeNow = () => {
+    if (primeFrom === undefined) return;
+    bottom.prime(distanceToEnd(primeFrom, window.innerHeight, document.documentElement.scrollHeight));
+    primeFrom = undefined;
+  };
   const primeAfterPaint = () => {
-    if (primeDue) return;
-    primeDue = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (primeDue) bottom.prime(remaining());
-        primeDue = false;
-      }, 0),
-    );
+    if (primeFrom === undefined) requestAnimationFrame(() => setTimeout(primeNow, 0));
+    primeFrom = scrolledTo;
   };
   let drawnId = -1;
   let titledId = -1;
@@ -79,7 +80,8 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
       drawnId = top.id;
       stopScroll();
       (document.activeElement as HTMLElement | null)?.blur?.();
-      window.scrollTo(0, top.scrollTop);
+      if (scrolledTo !== top.scrollTop) window.scrollTo(0, top.scrollTop);
+      scrolledTo = top.scrollTop;
       primeAfterPaint();
     }
   };
@@ -135,11 +137,12 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
   window.addEventListener(
     'scroll',
     () => {
+      const offset = window.scrollY;
+      scrolledTo = offset;
       const top = stack.top();
       // Scrolls of a page that is on its way out do not belong to the new top page.
       if (!top || top.id !== drawnId) return;
-      const offset = window.scrollY;
-      primeDue = false;
+      primeNow();
       const arrived = bottom.update(remaining());
       if (!arrived) {
         // Scroll handlers as a rule only flip a flag at a threshold: the next frame draws the

@@ -105,8 +105,9 @@ export function Fixed({ n, ctx }: { n: FixedNode; ctx: Ctx }) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!bottom || !el) return;
-    setHeight(el.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
+    // Measured once the browser lays the page out, still before it paints: reading the height
+    // here would force a layout of the whole new page inside the drawing task.
+    if (typeof ResizeObserver === 'undefined') return setHeight(el.offsetHeight);
     const ro = new ResizeObserver(() => setHeight(el.offsetHeight));
     ro.observe(el);
     return () => ro.disconnect();

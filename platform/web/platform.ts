@@ -8,7 +8,6 @@ import { OverlayState } from './overlayState.ts';
 import { animateScroll } from './scroll.ts';
 import { browserStorage, createStore } from './store.ts';
 import { webPackages } from './packages.ts';
-import { showPrivacyPrompt } from './privacyPrompt.tsx';
 
 export interface WebPlatform extends Platform {
   /** Schedules one redraw on the next animation frame. */
@@ -139,7 +138,8 @@ export function createWebPlatform(): WebPlatform {
     readFile: (path) => settled(readFile(path)),
     packages: webPackages(import.meta.env.QUILLOP_INSTALLER ?? '', log, readFile),
     lazy: (load) => settled(load()),
-    showPrivacyPrompt: (prompt) => settled(showPrivacyPrompt(prompt, openBrowser)),
+    // Shown on a first run only, so its code is fetched only then.
+    showPrivacyPrompt: (prompt) => settled(import('./privacyPrompt.tsx').then((m) => m.showPrivacyPrompt(prompt, openBrowser))),
 
     openBrowser,
 
