@@ -240,6 +240,9 @@ it(`keeps everything answered 200 through ${ROUNDS} kills in the middle of a loa
   for (let round = 0; round < ROUNDS; round++) {
     let alive = true;
     const base = s.base;
+    // Late enough that the first views can be rewarded, at a different moment every round.
+    const began = Date.now();
+    const killAt = began + video.duration_ms + 300 + rand() * 2000;
     // Each worker stops at the first failed request: the service is gone.
     const loop = async (step: () => Promise<void>) => {
       while (alive) {
@@ -279,8 +282,10 @@ it(`keeps everything answered 200 through ${ROUNDS} kills in the middle of a loa
         if (r.status === 200) answered.withdrawals.push({ member: memberIds.get(MEMBERS.a)!, timestamp });
         await sleep(150 + rand() * 150);
       });
-    const viewer = (phone: string) =>
-      loop(async () => {
+    // Staggered, so that rewards are booked at many moments, some just before the kill.
+    const viewer = async (phone: string, i: number) => {
+      await sleep(i * 500);
+      await loop(async () => {
         await call(base, 'videoStart', { id: video.id }, tokens.get(phone));
         // The service measures the view on its own clock; wait out the clip less the allowed slack.
         await sleep(video.duration_ms - VIEW_TOLERANCE_MS + 200);
@@ -290,12 +295,14 @@ it(`keeps everything answered 200 through ${ROUNDS} kills in the middle of a loa
           answered.rewards.set(id, (answered.rewards.get(id) ?? 0) + 1);
         }
       });
+    };
     const agent = async () => {
       try {
         const choice = AGENCY_CHOICES[round]!;
         const r = await call(base, 'AgentController/agentAdd', { pay_type: 'zfb', agent_info: [choice] }, tokens.get(AGENT));
         if (r.status !== 200) return;
-        await sleep(rand() * 2000);
+        // Paid shortly before the kill: the region must be granted with the payment, not after it.
+        await sleep(killAt - Date.now() - 100 - rand() * 500);
         if (await pay(base, r.data.order_id)) answered.agencies.push({ member: memberIds.get(AGENT)!, region: choice.address_id });
       } catch {
         // killed first
@@ -304,8 +311,7 @@ it(`keeps everything answered 200 through ${ROUNDS} kills in the middle of a loa
 
     // The final checks show that every kind was answered 200 at least once over the rounds.
     const work = Promise.all([...BUYERS.map(buyer), withdrawer(), ...VIEWERS.map(viewer), agent()]);
-    // Late enough that the first views can be rewarded, at a different moment every round.
-    await sleep(video.duration_ms + 300 + rand() * 2000);
+    await sleep(killAt - Date.now());
     await kill(s);
     alive = false;
     await work;
