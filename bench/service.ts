@@ -53,10 +53,14 @@ const CASES: Case[] = [
   { name: 'order list, page 900', path: 'order/newOrderList', body: { status: 5, page: 900, limit: 10 }, auth: true, rows: 10 },
 ];
 
+// Every request its own timestamp, so no two identical bodies meet the replay guard.
+let lastStamp = 0;
+const freshStamp = () => String((lastStamp = Math.max(lastStamp + 1, Date.now())));
+
 function sealed(c: Case, shop: Shop) {
   const secret = defaults.androidSecret;
   return () => {
-    const timestamp = String(Date.now());
+    const timestamp = freshStamp();
     const { key, iv } = deriveKey(secret, timestamp);
     const headers: Record<string, string> = { device: '1', timestamp, secret, 'content-type': 'text/plain' };
     if (c.auth) Object.assign(headers, { token: shop.token, rom: shop.rom });
