@@ -285,7 +285,8 @@ describe('search through the title index', () => {
 
 describe('pictures for browsers that take WebP', () => {
   it.each([
-    ['a product', '/media/product/1.svg', 600],
+    ['a product for lists, half a screen wide', '/media/product/1.svg', 375],
+    ['a gallery picture, a whole screen wide', '/media/product/1-1.svg', 750],
     ['a description picture', '/media/product/1-0.svg', 750],
     ['an album picture, no wider than a phone at twice its density', '/media/picture/1.svg', 750],
   ])('sends %s as WebP at the same address, the drawing to others', async (_name, url, width) => {

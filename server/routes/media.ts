@@ -17,7 +17,11 @@ export default async function mediaRoutes(app: FastifyInstance) {
         const title = catalogue.productTitle(id);
         if (title === undefined) return undefined;
         if (n === 0) return { width: 750, height: 480, seed: id + 7, title, subtitle: '产品详情' };
-        return { width: 600, height: 600, seed: id + (n ?? 0) * 11, title, subtitle: n ? `实拍图 ${n}` : undefined };
+        // Sized for where each is shown at twice a 375-pixel screen's density: the list picture
+        // fills half the screen's width (grid cells, cart and order lines are smaller still), the
+        // gallery pictures the whole of it.
+        if (n === undefined) return { width: 375, height: 375, seed: id, title };
+        return { width: 750, height: 750, seed: id + n * 11, title, subtitle: `实拍图 ${n}` };
       }
       case 'category': {
         const title = n === undefined ? catalogue.categoryName(id) : undefined;
