@@ -16,14 +16,12 @@ export const containsPattern = (word: string): string => `%${word.replace(/[\\%_
 const TRIGRAM = 3;
 
 /**
- * An FTS5 query for the longest word when the trigram index can narrow by it (three characters
- * or more), else undefined. A longer word is likely the rarer one, and asking for one word is
- * cheaper than for all. It is a quoted phrase (inner quotes doubled), so the index finds every
- * title holding it; the index folds case at least as widely as LIKE, so it narrows and LIKE decides.
+ * An FTS5 query for every word the trigram index can narrow by (three characters or more), all of
+ * them together, else undefined. Each is a quoted phrase (inner quotes doubled), so the index finds
+ * every title holding it; the index folds case at least as widely as LIKE, so it narrows and LIKE
+ * decides, also for the shorter words it cannot see.
  */
 export function trigramQuery(words: string[]): string | undefined {
-  const length = (w: string) => Array.from(w).length;
-  let longest = '';
-  for (const w of words) if (length(w) > length(longest)) longest = w;
-  return length(longest) >= TRIGRAM ? `"${longest.replaceAll('"', '""')}"` : undefined;
+  const phrases = words.filter((w) => Array.from(w).length >= TRIGRAM).map((w) => `"${w.replaceAll('"', '""')}"`);
+  return phrases.length > 0 ? phrases.join(' AND ') : undefined;
 }

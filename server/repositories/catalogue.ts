@@ -35,15 +35,25 @@ export interface ProductDetailRow extends ProductRow {
   content: string;
 }
 
-/** How a list is read: along the shelf index, on from the row before the page, or among the ids the title index holds for the words. */
-type Road = 'shelf' | 'after' | 'indexed';
-/** Up to this many titles holding the words are taken from the title index. */
-const FEW_TITLES = 250;
+/**
+ * How a list is read: along the shelf index from an offset, or on from the row before the page;
+ * or, for a search, all its ids in shelf order: those the title index holds for the words
+ * ('indexed'), or the first few along the shelf when the index cannot narrow it to a few ('scanned').
+ */
+type Road = 'shelf' | 'after' | 'indexed' | 'scanned';
+/**
+ * Up to this many titles matching a search are put in shelf order once and kept until the shelf
+ * changes, so each page is a slice of them. More means common words, which fill a page soonest
+ * along the shelf.
+ */
+const FEW_TITLES = 10_000;
+/** Searches kept, each of at most `FEW_TITLES` ids. */
+const KEPT_SEARCHES = 256;
 
 /** How many other products of its category a product recommends: two carousel pages of six. */
 export const RECOMMEND_LIMIT = 12;
 
-export function catalogueRepository(db: DB) {
+export function catalogueRepository(db: DB, { fewTitles = FEW_TITLES } = {}) {
   const pictures = db.prepare('SELECT id, title, image, url FROM home_pictures WHERE kind = ? ORDER BY sort DESC, id');
   const categories = db.prepare('SELECT catid, cate_name, image FROM categories ORDER BY sort DESC, catid');
   const notices = db.prepare('SELECT text FROM notices ORDER BY sort DESC, id');
@@ -59,14 +69,16 @@ export function catalogueRepository(db: DB) {
   const typePictureTitle = db.prepare('SELECT title FROM type_pictures WHERE id = ?');
   const kefu = db.prepare('SELECT id, remark, title, url FROM kefu_channels ORDER BY sort DESC, id');
   const filterCache = new Map<string, Statement<unknown[]>>();
-  const titleMatches = db.prepare('SELECT rowid FROM products_title_index WHERE products_title_index MATCH ? LIMIT ?').pluck();
+  const titleCount = db.prepare('SELECT COUNT(*) FROM (SELECT 1 FROM products_title_index WHERE products_title_index MATCH ? LIMIT ?)').pluck();
+  const columns = 'id, catid, title, image, sale_price, market_price, sort';
+  const byIds = db.prepare(`SELECT ${columns} FROM products WHERE id IN (SELECT value FROM json_each(?)) ORDER BY sort DESC, id`);
   const marks = pageMarks<[sort: number, id: number]>(db, 'products');
-  const titleRoads = versionedCache<number[]>(db, 'products');
+  const searches = versionedCache<Int32Array | 'common'>(db, 'products', KEPT_SEARCHES);
 
   /**
    * The statement of a filter read by one road. Only the flag column, the number of words and
    * the road shape it; values are parameters: first the filter's own, then the road's, then
-   * the words' patterns, the size and the offset.
+   * the words' patterns, and then the size and the offset, or the most ids to take.
    */
   function statement(q: ProductFilter, road: Road): Statement<unknown[]> {
     const key = `${q.flag ?? ''}|${q.catid !== undefined}|${q.words.length}|${road}`;
@@ -77,20 +89,32 @@ export function catalogueRepository(db: DB) {
       if (q.catid !== undefined) shelf.push('catid = ?');
       const match: string[] = [];
       if (road === 'after') match.push('sort <= ? AND (sort < ? OR id > ?)');
-      if (road === 'indexed') match.push('id IN (SELECT value FROM json_each(?))');
+      if (road === 'indexed') match.push('id IN (SELECT rowid FROM products_title_index WHERE products_title_index MATCH ?)');
       // The title index only narrows; LIKE decides, so matching stays that of the plain text.
       for (let i = 0; i < q.words.length; i++) match.push("title LIKE ? ESCAPE '\\'");
-      const columns = 'id, catid, title, image, sale_price, market_price, sort';
       const where = [...shelf, ...match].join(' AND ');
+      const order = 'ORDER BY sort DESC, id';
+      if (road === 'indexed') stmt = db.prepare(`SELECT id FROM products WHERE ${where} ${order}`).pluck();
+      else if (road === 'scanned') stmt = db.prepare(`SELECT id FROM products WHERE ${where} ${order} LIMIT ?`).pluck();
       // A search along the shelf reads titles from the index and only its page from the table.
-      stmt =
-        road === 'shelf' && q.words.length > 0
-          ? db.prepare(`SELECT ${columns} FROM products WHERE id IN
-              (SELECT id FROM products WHERE ${where} ORDER BY sort DESC, id LIMIT ? OFFSET ?) ORDER BY sort DESC, id`)
-          : db.prepare(`SELECT ${columns} FROM products WHERE ${where} ORDER BY sort DESC, id LIMIT ? OFFSET ?`);
+      else if (q.words.length > 0)
+        stmt = db.prepare(`SELECT ${columns} FROM products WHERE id IN (SELECT id FROM products WHERE ${where} ${order} LIMIT ? OFFSET ?) ${order}`);
+      else stmt = db.prepare(`SELECT ${columns} FROM products WHERE ${where} ${order} LIMIT ? OFFSET ?`);
       filterCache.set(key, stmt);
     }
     return stmt;
+  }
+
+  /** Every id of a search in shelf order when there are few, else 'common'. */
+  function searched(q: ProductFilter, own: number[], patterns: string[]): Int32Array | 'common' {
+    const query = trigramQuery(q.words);
+    if (query !== undefined && (titleCount.get(query, fewTitles + 1) as number) <= fewTitles) {
+      return Int32Array.from(statement(q, 'indexed').all(...own, query, ...patterns) as number[]);
+    }
+    // Words too short or too common for the index: common ones fill the limit soon, rare ones
+    // (a short word beside a common one, say) walk the shelf once instead of at every page.
+    const ids = statement(q, 'scanned').all(...own, ...patterns, fewTitles + 1) as number[];
+    return ids.length > fewTitles ? 'common' : Int32Array.from(ids);
   }
 
   return {
@@ -104,23 +128,19 @@ export function catalogueRepository(db: DB) {
       const own = q.catid !== undefined ? [q.catid] : [];
       const offset = (q.page - 1) * q.pageSize;
       const size = q.pageSize;
-      if (q.words.length === 0) {
-        const list = `${q.flag ?? ''}|${q.catid ?? ''}`;
-        const read = {
-          from: ([sort, id]: [number, number], n: number) => statement(q, 'after').all(...own, sort, sort, id, n, 0) as ProductRow[],
-          at: (at: number, n: number) => statement(q, 'shelf').all(...own, n, at) as ProductRow[],
-        };
-        return marks.page(list, offset, size, read, (r): [number, number] => [r.sort, r.id]);
-      }
       const patterns = q.words.map(containsPattern);
-      // A few matches are read from the title index; more than that means a common word, which
-      // fills a page soonest along the shelf.
-      const query = trigramQuery(q.words);
-      // Popular searches come again and again: which road a word takes is kept until the shelf changes.
-      const ids = query === undefined ? undefined : titleRoads.get(query, () => titleMatches.all(query, FEW_TITLES) as number[]);
-      if (ids === undefined || ids.length === FEW_TITLES) return statement(q, 'shelf').all(...own, ...patterns, size, offset) as ProductRow[];
-      if (ids.length === 0) return [];
-      return statement(q, 'indexed').all(...own, JSON.stringify(ids), ...patterns, size, offset) as ProductRow[];
+      const list = JSON.stringify([q.flag ?? '', q.catid ?? '', q.words]);
+      // Popular searches come again and again: what they find is kept until the shelf changes.
+      const found = q.words.length === 0 ? 'common' : searches.get(list, () => searched(q, own, patterns));
+      if (found !== 'common') {
+        const ids = found.subarray(offset, offset + size);
+        return ids.length === 0 ? [] : (byIds.all(JSON.stringify(Array.from(ids))) as ProductRow[]);
+      }
+      const read = {
+        from: ([sort, id]: [number, number], n: number) => statement(q, 'after').all(...own, sort, sort, id, ...patterns, n, 0) as ProductRow[],
+        at: (at: number, n: number) => statement(q, 'shelf').all(...own, ...patterns, n, at) as ProductRow[],
+      };
+      return marks.page(list, offset, size, read, (r): [number, number] => [r.sort, r.id]);
     },
 
     product: (id: number) => product.get(id) as ProductDetailRow | undefined,

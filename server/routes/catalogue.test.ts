@@ -242,7 +242,7 @@ describe('search through the title index', () => {
     ['éclair', 1, ['qx éclair 面包']],
     ['"引号"', 1, ['QX "引号"商品']],
     ['引号" OR 1', 1, []],
-    // A word too common for the index is read along the shelf, on early and late pages alike.
+    // A word many titles hold, on early and late pages alike.
     ['常见词', 1, undefined],
     ['常见词', 14, undefined],
     ['常见词 QX 280', 1, ['QX 常见词 280']],
