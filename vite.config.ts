@@ -72,30 +72,75 @@ function compressedCopies(): Plugin {
   };
 }
 
-/** The first screen's pages and what they draw with: the home page, the loading page, search, error. */
-const FIRST_SCREEN =
-  /[\\/]app[\\/]pages[\\/](index[\\/](index|index\.view|configLoad|configLoad\.view|indexSearch|indexSearch\.view|backToTop|productGrid\.view|pagedProducts|productSearch\.view)|system[\\/](error|error\.view))\.ts$/;
+/**
+ * The legal texts are documents, not code: in a build each is a file of its own, read when its
+ * page opens, instead of a string inside a script. A package holds them like every other file,
+ * so an installed one reads them from its cache. The module stands for the text as something
+ * to await (awaiting it reads the file, once it has come once), so a page that opens while the
+ * network is away reads it afresh the next time. Tests and the development server import the
+ * text itself (`?raw`).
+ */
+function textFiles(): Plugin {
+  const TEXT = /[\\/]app[\\/]static[\\/][^\\/]+\.txt\?raw$/;
+  return {
+    name: 'quillop-text-files',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      if (!TEXT.test(id)) return null;
+      return [
+        `import url from ${JSON.stringify(`${id.slice(0, -'?raw'.length)}?url&no-inline`)};`,
+        'let text;',
+        'const read = () => fetch(url).then((r) => (r.ok ? r.text() : Promise.reject(new Error(url + ": HTTP " + r.status))));',
+        'export default { then: (ok, fail) => (text ??= read().catch((e) => { text = undefined; throw e; })).then(ok, fail) };',
+      ].join('\n');
+    },
+  };
+}
 
-/** The stylesheets the first screen's pages draw with; the others come with the first lazy page. */
-const FIRST_STYLES = /[\\/]app[\\/]pages[\\/](index[\\/](index|goodsCell|productList|configLoad)|system[\\/]error)\.css$/;
-const LATER_STYLES = /[\\/]app[\\/]pageStylesLater\.ts$/;
+interface Graph {
+  getModuleInfo(id: string): { isEntry: boolean; importers: readonly string[] } | null;
+}
+
+/**
+ * Tells the modules the entry imports, directly or through others, from those it only fetches
+ * later: the first screen is drawn from the first kind, so they stay in the entry, and nothing
+ * else does. Answers are kept for the build at hand.
+ */
+function firstScreen(): { has(id: string, graph: Graph): boolean; reset(): void } {
+  let known = new Map<string, boolean>();
+  const has = (id: string, graph: Graph): boolean => {
+    const cached = known.get(id);
+    if (cached !== undefined) return cached;
+    // A cycle of imports reaches an entry through another of its members, or not at all.
+    known.set(id, false);
+    const info = graph.getModuleInfo(id);
+    const found = !!info && (info.isEntry || info.importers.some((by) => has(by, graph)));
+    known.set(id, found);
+    return found;
+  };
+  return { has, reset: () => (known = new Map()) };
+}
+
 const PAGES = /[\\/]app[\\/]pages[\\/]/;
+const pageIn = (folders: string[]) => new RegExp(`[\\\\/]app[\\\\/]pages[\\\\/](${folders.join('|')})[\\\\/]`);
 
-/** Tells the modules (not the stylesheets) of lazily loaded pages under these folders of app/pages/. */
-const lazyPageIn =
-  (...folders: string[]) =>
-  (id: string) =>
-    new RegExp(`[\\\\/]app[\\\\/]pages[\\\\/](${folders.join('|')})[\\\\/]`).test(id) && !id.endsWith('.css') && !FIRST_SCREEN.test(id);
-
-/** Fetched on demand: the sanitiser, the package check, the legal texts, the update check, the first-run prompt. */
+/** Fetched on demand, each in a file of its own: the sanitiser, the package check, the update check, the first-run prompt. */
 const ON_DEMAND =
-  /dompurify|@noble[\\/](ed25519|hashes[\\/]sha2)|[\\/]platform[\\/]package[\\/](verify|format)|[\\/]static[\\/](privacy|agreement)\.txt|[\\/]app[\\/]common[\\/]update\.ts|[\\/]platform[\\/]web[\\/]privacyPrompt/;
+  /dompurify|@noble[\\/](ed25519|hashes[\\/]sha2)|[\\/]platform[\\/]package[\\/](verify|format)|[\\/]app[\\/]common[\\/]update\.ts|[\\/]platform[\\/]web[\\/]privacyPrompt/;
+
+const first = firstScreen();
+
+/** Modules the first screen does not need, by what they are: pages of an area, their stylesheets, what they share. */
+function later(name: string, test: (id: string) => boolean) {
+  return { name: (id: string, graph: Graph) => (test(id) && !first.has(id, graph) ? name : null), debugName: name, priority: 3 };
+}
 
 export default defineConfig({
   root: '.',
   base: './',
   envPrefix: 'QUILLOP_',
-  plugins: [installerWorker(updatePublicKey()), compressedCopies()],
+  plugins: [installerWorker(updatePublicKey()), compressedCopies(), textFiles(), { name: 'quillop-first-screen', buildStart: () => first.reset() }],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
@@ -103,23 +148,25 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
-    target: 'es2020',
+    target: 'es2022',
     assetsInlineLimit: 2048,
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // Pages the home page does not show come in a few files by area, not one per page, and
-        // their stylesheets in one; the first screen's pages and styles stay in the entry.
+        // Pages the home page does not show come in a few files by area, not one per page, their
+        // stylesheets in one, and what they share in one more; whatever the first screen draws
+        // with stays in the entry.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'video', test: lazyPageIn('video'), priority: 3 },
-            { name: 'account', test: lazyPageIn('my', 'login', 'fly'), priority: 3 },
-            { name: 'shop', test: lazyPageIn('index', 'shopCard', 'system'), priority: 3 },
-            { name: 'styles', test: (id) => LATER_STYLES.test(id) || (PAGES.test(id) && id.endsWith('.css') && !FIRST_STYLES.test(id)), priority: 3 },
-            // Everything else the app and the platform share, in one file beside the entry.
-            { name: 'core', test: (id) => !ON_DEMAND.test(id) && (!PAGES.test(id) || FIRST_SCREEN.test(id) || FIRST_STYLES.test(id)), priority: 2 },
+            later('video', (id) => pageIn(['video']).test(id) && !id.endsWith('.css')),
+            later('account', (id) => pageIn(['my', 'login', 'fly']).test(id) && !id.endsWith('.css')),
+            later('shop', (id) => pageIn(['index', 'shopCard', 'system']).test(id) && !id.endsWith('.css')),
+            later('styles', (id) => (id.endsWith('.css') && !ON_DEMAND.test(id)) || /[\\/]app[\\/]pageStylesLater\.ts$/.test(id)),
+            later('later', (id) => !ON_DEMAND.test(id) && !PAGES.test(id)),
+            // Everything the first screen draws with, in one file beside the entry.
+            { name: (id: string, graph: Graph) => (!ON_DEMAND.test(id) && first.has(id, graph) ? 'core' : null), debugName: 'core', priority: 2 },
           ],
         },
       },
