@@ -149,7 +149,9 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     target: 'es2022',
-    assetsInlineLimit: 2048,
+    // Only the smallest pictures go inside the scripts; the others are files of their own,
+    // fetched when a page shows them (the launch picture, for one, only on a first start).
+    assetsInlineLimit: 512,
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
     rolldownOptions: {
