@@ -99,31 +99,58 @@ function textFiles(): Plugin {
 }
 
 interface Graph {
-  getModuleInfo(id: string): { isEntry: boolean; importers: readonly string[] } | null;
+  getModuleInfo(id: string): { isEntry: boolean; importers: readonly string[]; dynamicImporters: readonly string[]; importedIds: readonly string[] } | null;
 }
 
 /**
- * Tells the modules the entry imports, directly or through others, from those it only fetches
+ * Tells the modules an entry imports, directly or through others, from those it only fetches
  * later: the first screen is drawn from the first kind, so they stay in the entry, and nothing
- * else does. Answers are kept for the build at hand.
+ * else does. Kept for the build at hand.
  */
 function firstScreen(): { has(id: string, graph: Graph): boolean; reset(): void } {
-  let known = new Map<string, boolean>();
-  const has = (id: string, graph: Graph): boolean => {
-    const cached = known.get(id);
-    if (cached !== undefined) return cached;
-    // A cycle of imports reaches an entry through another of its members, or not at all.
-    known.set(id, false);
-    const info = graph.getModuleInfo(id);
-    const found = !!info && (info.isEntry || info.importers.some((by) => has(by, graph)));
-    known.set(id, found);
-    return found;
+  let entries = new Set<string>();
+  let reached = new Set<string>();
+  let asked = new Set<string>();
+  /** Adds what an entry imports, however deep, leaving out what it imports with import(). */
+  const reach = (entry: string, graph: Graph) => {
+    reached.add(entry);
+    for (const id of reached) for (const next of graph.getModuleInfo(id)?.importedIds ?? []) reached.add(next);
   };
-  return { has, reset: () => (known = new Map()) };
+  /** Walks up from a module, however it is imported, to the entries above it. */
+  const findEntries = (from: string, graph: Graph) => {
+    const seen = new Set([from]);
+    for (const id of seen) {
+      const info = graph.getModuleInfo(id);
+      if (!info) continue;
+      if (info.isEntry && !entries.has(id)) {
+        entries.add(id);
+        reach(id, graph);
+      }
+      for (const by of [...info.importers, ...info.dynamicImporters]) seen.add(by);
+    }
+  };
+  return {
+    has(id, graph) {
+      if (!reached.has(id) && !asked.has(id)) {
+        asked.add(id);
+        findEntries(id, graph);
+      }
+      return reached.has(id);
+    },
+    reset() {
+      entries = new Set();
+      reached = new Set();
+      asked = new Set();
+    },
+  };
 }
 
 const PAGES = /[\\/]app[\\/]pages[\\/]/;
-const pageIn = (folders: string[]) => new RegExp(`[\\\\/]app[\\\\/]pages[\\\\/](${folders.join('|')})[\\\\/]`);
+/** Tells the modules (not the stylesheets) of the pages under these folders of app/pages/. */
+const pagesIn = (...folders: string[]) => {
+  const under = new RegExp(`[\\\\/]app[\\\\/]pages[\\\\/](${folders.join('|')})[\\\\/]`);
+  return (id: string) => under.test(id) && !id.endsWith('.css');
+};
 
 /** Fetched on demand, each in a file of its own: the sanitiser, the package check, the update check, the first-run prompt. */
 const ON_DEMAND =
@@ -162,9 +189,9 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            later('video', (id) => pageIn(['video']).test(id) && !id.endsWith('.css')),
-            later('account', (id) => pageIn(['my', 'login', 'fly']).test(id) && !id.endsWith('.css')),
-            later('shop', (id) => pageIn(['index', 'shopCard', 'system']).test(id) && !id.endsWith('.css')),
+            later('video', pagesIn('video')),
+            later('account', pagesIn('my', 'login', 'fly')),
+            later('shop', pagesIn('index', 'shopCard', 'system')),
             later('styles', (id) => (id.endsWith('.css') && !ON_DEMAND.test(id)) || /[\\/]app[\\/]pageStylesLater\.ts$/.test(id)),
             later('later', (id) => !ON_DEMAND.test(id) && !PAGES.test(id)),
             // Everything the first screen draws with, in one file beside the entry.

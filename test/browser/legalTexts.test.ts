@@ -45,6 +45,12 @@ describe.skipIf(!chromiumPath)('legal texts in Chromium', () => {
     await app?.close();
   });
 
+  /** Opens the app and waits for the home grid: the settings record is in, so no relaunch comes later. */
+  const settled = async (page: Page) => {
+    await page.goto(url);
+    await page.locator('.goods-cell').first().waitFor();
+  };
+
   const newPage = async (agreed = true) => {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     if (agreed) await context.addInitScript(agreedToLegalTexts);
@@ -77,8 +83,7 @@ describe.skipIf(!chromiumPath)('legal texts in Chromium', () => {
     '$route shows its whole text, read when the page opens, within 375 pixels',
     async ({ name, route, title }) => {
       const page = await newPage();
-      await page.goto(url);
-      await page.getByText('首页', { exact: true }).waitFor();
+      await settled(page);
       const read = page.waitForResponse((r) => r.url().endsWith('.txt'));
       await page.evaluate((r) => (location.hash = `#${r}`), route);
       expect((await read).url()).toMatch(new RegExp(`/assets/${name}-[\\w-]+\\.txt$`));
@@ -94,7 +99,8 @@ describe.skipIf(!chromiumPath)('legal texts in Chromium', () => {
 
   it('the about page opens both texts; one that could not be read while the network was away reads at the next opening', async () => {
     const page = await newPage();
-    await page.goto(url + '#/pages/my/aboutMy');
+    await settled(page);
+    await page.evaluate(() => (location.hash = '#/pages/my/aboutMy'));
     await page.route('**/*.txt', (r) => r.abort('internetdisconnected'));
     const failed = page.waitForEvent('console', { predicate: (m) => m.text() === 'the agreement text did not load' });
     await page.getByText('用户协议', { exact: true }).click();
@@ -139,7 +145,7 @@ describe.skipIf(!chromiumPath)('legal texts in Chromium', () => {
     await page.goto(url);
     // The launch installs it and restarts into it.
     await page.waitForResponse((r) => r.request().resourceType() === 'document' && r.headers()['x-quillop-package'] === '1.0.7', { timeout: 30000 });
-    await page.getByText('首页', { exact: true }).waitFor();
+    await page.locator('.goods-cell').first().waitFor();
     for (const { name, route, title } of docs) {
       const read = page.waitForResponse((r) => r.url().endsWith('.txt'));
       await page.evaluate((r) => (location.hash = `#${r}`), route);
