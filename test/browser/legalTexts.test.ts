@@ -116,7 +116,7 @@ describe.skipIf(!chromiumPath)('legal texts in Chromium', () => {
       await page.getByText(row, { exact: true }).click();
       expect((await shown(page, title)).lines).toEqual(expected(name).lines);
       await page.locator('.w-header-back').click();
-      await page.getByText('当前版本').waitFor();
+      await page.getByText('当前版本', { exact: true }).waitFor();
     }
     await page.context().close();
   }, 60000);
