@@ -72,30 +72,102 @@ function compressedCopies(): Plugin {
   };
 }
 
-/** The first screen's pages and what they draw with: the home page, the loading page, search, error. */
-const FIRST_SCREEN =
-  /[\\/]app[\\/]pages[\\/](index[\\/](index|index\.view|configLoad|configLoad\.view|indexSearch|indexSearch\.view|backToTop|productGrid\.view|pagedProducts|productSearch\.view)|system[\\/](error|error\.view))\.ts$/;
+/**
+ * The legal texts are documents, not code: in a build each is a file of its own, read when its
+ * page opens, instead of a string inside a script. A package holds them like every other file,
+ * so an installed one reads them from its cache. The module stands for the text as something
+ * to await (awaiting it reads the file, once it has come once), so a page that opens while the
+ * network is away reads it afresh the next time. Tests and the development server import the
+ * text itself (`?raw`).
+ */
+function textFiles(): Plugin {
+  const TEXT = /[\\/]app[\\/]static[\\/][^\\/]+\.txt\?raw$/;
+  return {
+    name: 'quillop-text-files',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      if (!TEXT.test(id)) return null;
+      return [
+        `import url from ${JSON.stringify(`${id.slice(0, -'?raw'.length)}?url&no-inline`)};`,
+        'let text;',
+        'const read = () => fetch(url).then((r) => (r.ok ? r.text() : Promise.reject(new Error(url + ": HTTP " + r.status))));',
+        'export default { then: (ok, fail) => (text ??= read().catch((e) => { text = undefined; throw e; })).then(ok, fail) };',
+      ].join('\n');
+    },
+  };
+}
 
-/** The stylesheets the first screen's pages draw with; the others come with the first lazy page. */
-const FIRST_STYLES = /[\\/]app[\\/]pages[\\/](index[\\/](index|goodsCell|productList|configLoad)|system[\\/]error)\.css$/;
-const LATER_STYLES = /[\\/]app[\\/]pageStylesLater\.ts$/;
+interface Graph {
+  getModuleInfo(id: string): { isEntry: boolean; importers: readonly string[]; dynamicImporters: readonly string[]; importedIds: readonly string[] } | null;
+}
+
+/**
+ * Tells the modules an entry imports, directly or through others, from those it only fetches
+ * later: the first screen is drawn from the first kind, so they stay in the entry, and nothing
+ * else does. Kept for the build at hand.
+ */
+function firstScreen(): { has(id: string, graph: Graph): boolean; reset(): void } {
+  let entries = new Set<string>();
+  let reached = new Set<string>();
+  let asked = new Set<string>();
+  /** Adds what an entry imports, however deep, leaving out what it imports with import(). */
+  const reach = (entry: string, graph: Graph) => {
+    reached.add(entry);
+    for (const id of reached) for (const next of graph.getModuleInfo(id)?.importedIds ?? []) reached.add(next);
+  };
+  /** Walks up from a module, however it is imported, to the entries above it. */
+  const findEntries = (from: string, graph: Graph) => {
+    const seen = new Set([from]);
+    for (const id of seen) {
+      const info = graph.getModuleInfo(id);
+      if (!info) continue;
+      if (info.isEntry && !entries.has(id)) {
+        entries.add(id);
+        reach(id, graph);
+      }
+      for (const by of [...info.importers, ...info.dynamicImporters]) seen.add(by);
+    }
+  };
+  return {
+    has(id, graph) {
+      if (!reached.has(id) && !asked.has(id)) {
+        asked.add(id);
+        findEntries(id, graph);
+      }
+      return reached.has(id);
+    },
+    reset() {
+      entries = new Set();
+      reached = new Set();
+      asked = new Set();
+    },
+  };
+}
+
 const PAGES = /[\\/]app[\\/]pages[\\/]/;
+/** Tells the modules (not the stylesheets) of the pages under these folders of app/pages/. */
+const pagesIn = (...folders: string[]) => {
+  const under = new RegExp(`[\\\\/]app[\\\\/]pages[\\\\/](${folders.join('|')})[\\\\/]`);
+  return (id: string) => under.test(id) && !id.endsWith('.css');
+};
 
-/** Tells the modules (not the stylesheets) of lazily loaded pages under these folders of app/pages/. */
-const lazyPageIn =
-  (...folders: string[]) =>
-  (id: string) =>
-    new RegExp(`[\\\\/]app[\\\\/]pages[\\\\/](${folders.join('|')})[\\\\/]`).test(id) && !id.endsWith('.css') && !FIRST_SCREEN.test(id);
-
-/** Fetched on demand: the sanitiser, the package check, the legal texts, the update check, the first-run prompt. */
+/** Fetched on demand, each in a file of its own: the sanitiser, the package check, the update check, the first-run prompt. */
 const ON_DEMAND =
-  /dompurify|@noble[\\/](ed25519|hashes[\\/]sha2)|[\\/]platform[\\/]package[\\/](verify|format)|[\\/]static[\\/](privacy|agreement)\.txt|[\\/]app[\\/]common[\\/]update\.ts|[\\/]platform[\\/]web[\\/]privacyPrompt/;
+  /dompurify|@noble[\\/](ed25519|hashes[\\/]sha2)|[\\/]platform[\\/]package[\\/](verify|format)|[\\/]app[\\/]common[\\/]update\.ts|[\\/]platform[\\/]web[\\/]privacyPrompt/;
+
+const first = firstScreen();
+
+/** Modules the first screen does not need, by what they are: pages of an area, their stylesheets, what they share. */
+function later(name: string, test: (id: string) => boolean) {
+  return { name: (id: string, graph: Graph) => (test(id) && !first.has(id, graph) ? name : null), debugName: name, priority: 3 };
+}
 
 export default defineConfig({
   root: '.',
   base: './',
   envPrefix: 'QUILLOP_',
-  plugins: [installerWorker(updatePublicKey()), compressedCopies()],
+  plugins: [installerWorker(updatePublicKey()), compressedCopies(), textFiles(), { name: 'quillop-first-screen', buildStart: () => first.reset() }],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
@@ -103,23 +175,27 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
-    target: 'es2020',
-    assetsInlineLimit: 2048,
+    target: 'es2022',
+    // Only the smallest pictures go inside the scripts; the others are files of their own,
+    // fetched when a page shows them (the launch picture, for one, only on a first start).
+    assetsInlineLimit: 512,
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // Pages the home page does not show come in a few files by area, not one per page, and
-        // their stylesheets in one; the first screen's pages and styles stay in the entry.
+        // Pages the home page does not show come in a few files by area, not one per page, their
+        // stylesheets in one, and what they share in one more; whatever the first screen draws
+        // with stays in the entry.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'video', test: lazyPageIn('video'), priority: 3 },
-            { name: 'account', test: lazyPageIn('my', 'login', 'fly'), priority: 3 },
-            { name: 'shop', test: lazyPageIn('index', 'shopCard', 'system'), priority: 3 },
-            { name: 'styles', test: (id) => LATER_STYLES.test(id) || (PAGES.test(id) && id.endsWith('.css') && !FIRST_STYLES.test(id)), priority: 3 },
-            // Everything else the app and the platform share, in one file beside the entry.
-            { name: 'core', test: (id) => !ON_DEMAND.test(id) && (!PAGES.test(id) || FIRST_SCREEN.test(id) || FIRST_STYLES.test(id)), priority: 2 },
+            later('video', pagesIn('video')),
+            later('account', pagesIn('my', 'login', 'fly')),
+            later('shop', pagesIn('index', 'shopCard', 'system')),
+            later('styles', (id) => (id.endsWith('.css') && !ON_DEMAND.test(id)) || /[\\/]app[\\/]pageStylesLater\.ts$/.test(id)),
+            later('later', (id) => !ON_DEMAND.test(id) && !PAGES.test(id)),
+            // Everything the first screen draws with, in one file beside the entry.
+            { name: (id: string, graph: Graph) => (!ON_DEMAND.test(id) && first.has(id, graph) ? 'core' : null), debugName: 'core', priority: 2 },
           ],
         },
       },

@@ -1,7 +1,8 @@
 // The two legal texts: plain text files of the package, read into blocks. A line "# " is a
 // section heading, "## " a subheading, "| a | b | c |" a table row (the first row of a table
-// is its head), any other line a paragraph. The texts are loaded when their page opens, so
-// they cost the first start nothing.
+// is its head), any other line a paragraph. The texts are read when their page opens, so
+// they cost the first start nothing: in a build each is a file of the package of its own
+// (vite.config.ts), whose module is something to await rather than the text itself.
 import { platform } from '../../common/env.ts';
 
 export type Block = { kind: 'heading' | 'subheading' | 'paragraph'; text: string } | { kind: 'table'; head: string[]; rows: string[][] };
@@ -32,15 +33,13 @@ export function parseDocument(source: string): LegalDocument {
   return { blocks };
 }
 
-const sources: Record<DocumentName, () => Promise<{ default: string }>> = {
-  privacy: () => import('../../static/privacy.txt?raw'),
-  agreement: () => import('../../static/agreement.txt?raw'),
+const sources: Record<DocumentName, () => Promise<string>> = {
+  privacy: () => import('../../static/privacy.txt?raw').then((m) => m.default),
+  agreement: () => import('../../static/agreement.txt?raw').then((m) => m.default),
 };
 
 export function loadDocument(name: DocumentName): Promise<LegalDocument> {
-  return platform()
-    .lazy(sources[name])
-    .then((m) => parseDocument(m.default));
+  return platform().lazy(sources[name]).then(parseDocument);
 }
 
 /** A legal page: no state of its own beyond the text, which it reads once on load. */

@@ -2,6 +2,8 @@
 import { PageStack } from '../../pageStack.ts';
 import { entryFromLocation, mountWeb } from '../host.ts';
 import { createWebPlatform } from '../platform.ts';
+// The app brings these in with its later pages; the gallery draws every widget at once.
+import '../styleLater.css';
 import { GALLERY_ROUTES, galleryPages } from './galleryPages.ts';
 
 const platform = createWebPlatform();

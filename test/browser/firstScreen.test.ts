@@ -1,0 +1,111 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { chromiumPath, startBrowserRun, type BrowserRun } from './browser.ts';
+
+/** Every class named in a stylesheet's selectors. */
+const classesOf = (css: string) => new Set([...css.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((m) => m[1]!));
+
+/** The classes on screen now, and those of the stylesheets the page has loaded. */
+const onScreen = (page: Page) =>
+  page.evaluate(() => ({
+    used: [...new Set([...document.querySelectorAll('[class]')].flatMap((e) => [...e.classList]))],
+    // A sheet that never arrived has no rules to read.
+    loaded: [...document.styleSheets]
+      .flatMap((s) => {
+        try {
+          return [...s.cssRules].map((r) => r.cssText);
+        } catch {
+          return [];
+        }
+      })
+      .join('\n'),
+  }));
+
+describe.skipIf(!chromiumPath)('the first screen in Chromium', () => {
+  let run: BrowserRun;
+  let everyRule: Set<string>;
+  beforeAll(async () => {
+    run = await startBrowserRun();
+    const dist = run.app.settings.distDir;
+    const sheets = readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.css'));
+    everyRule = classesOf(sheets.map((f) => readFileSync(path.join(dist, 'assets', f), 'utf8')).join('\n'));
+  }, 120000);
+  afterAll(() => run?.close());
+
+  /** A page whose later parts never arrive: what the first screen shows must not wait for them. */
+  async function withoutLaterParts() {
+    const page = await run.newPage();
+    await page.route(/\/assets\/(styles|later|shop|account|video)-[\w-]+\.(js|css)$/, (r) => r.abort());
+    return page;
+  }
+
+  /** Classes on screen that some stylesheet of the build gives a rule, but not one loaded yet. */
+  async function unstyled(page: Page) {
+    const { used, loaded } = await onScreen(page);
+    const have = classesOf(loaded);
+    return used.filter((c) => everyRule.has(c) && !have.has(c));
+  }
+
+  it('the home page, its back-to-top control and search draw from the entry alone, every rule of theirs in its stylesheet', async () => {
+    const page = await withoutLaterParts();
+    await page.goto(run.url);
+    await page.locator('.goods-cell').nth(29).waitFor();
+    await page.locator('.w-marquee-item').first().waitFor();
+    expect(await unstyled(page)).toEqual([]);
+    await page.evaluate(() => window.scrollTo(0, 1500));
+    await page.locator('.fab').waitFor();
+    expect(await unstyled(page)).toEqual([]);
+
+    const title = await page.locator('.goods-title').first().innerText();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.getByText('请输入要搜索的宝贝名称').click();
+    const box = page.getByPlaceholder('搜索商品');
+    await box.fill(title.slice(0, 2));
+    await box.press('Enter');
+    await page.locator('.goods-cell').first().waitFor();
+    expect(await unstyled(page)).toEqual([]);
+    await page.context().close();
+  }, 60000);
+
+  it('the later stylesheet has the widget parts of the platform before every page rule, so a page rule still wins', () => {
+    const dist = run.app.settings.distDir;
+    const later = readdirSync(path.join(dist, 'assets')).find((f) => /^styles-[\w-]+\.css$/.test(f))!;
+    const pages = new URL('../../app/pages/', import.meta.url);
+    const read = (url: URL) => readFileSync(url, 'utf8');
+    const platform = classesOf(
+      read(new URL('../../platform/web/style.css', import.meta.url)) + read(new URL('../../platform/web/styleLater.css', import.meta.url)),
+    );
+    const pageSheets = (readdirSync(pages, { recursive: true }) as string[]).filter((f) => f.endsWith('.css'));
+    const pageOnly = [...classesOf(pageSheets.map((f) => read(new URL(f, pages))).join('\n'))].filter((c) => !platform.has(c));
+    // Selectors one by one, without spaces: the build's minifier writes them its own way.
+    const selectors = (css: string) =>
+      [...css.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([^{}]+)\{/g)].map((m) =>
+        m[1]!
+          .split(',')
+          .map((x) => x.replace(/\s+/g, '').replace(/::(before|after)/g, ':$1'))
+          .filter((x) => x.startsWith('.')),
+      );
+    const built = selectors(readFileSync(path.join(dist, 'assets', later), 'utf8'));
+    const firstOfPage = built.findIndex((list) => list.some((sel) => [...classesOf(sel)].some((c) => pageOnly.includes(c))));
+    const ours = selectors(read(new URL('../../platform/web/styleLater.css', import.meta.url))).flat();
+    const at = ours.map((sel) => built.findIndex((list) => list.includes(sel)));
+    expect(at.filter((i) => i < 0 || i > firstOfPage)).toEqual([]);
+  });
+
+  it('a first start shows the loading page from the entry alone, then the home grid', async () => {
+    const page = await withoutLaterParts();
+    // No settings record yet: the home page's first call relaunches at the loading page.
+    await page.goto(run.url);
+    const launch = page.locator('.page-launch img');
+    await launch.waitFor({ state: 'attached' });
+    expect(await unstyled(page)).toEqual([]);
+    // The launch picture is a file of its own, fetched by the loading page alone.
+    expect(await launch.getAttribute('src')).toMatch(/\/assets\/launch-[\w-]+\.svg$/);
+    await expect.poll(() => launch.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await page.locator('.goods-cell').first().waitFor();
+    expect(await unstyled(page)).toEqual([]);
+    await page.context().close();
+  }, 60000);
+});
