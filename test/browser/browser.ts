@@ -101,6 +101,10 @@ export async function startBrowserRun(): Promise<BrowserRun> {
 
 /** Signs the demo member in through the login page; the page ends on the home page. */
 export async function signIn(page: Page, url: string): Promise<void> {
+  // A first start passes the loading page, whose relaunch at home would cover the login page:
+  // once the home grid is drawn, no relaunch is pending.
+  await page.goto(url);
+  await page.locator('.goods-cell').first().waitFor();
   await page.goto(url + '#/pages/login/login');
   await page.locator('input[placeholder="请输入手机号码"]').waitFor();
   await page.fill('input[placeholder="请输入手机号码"]', '13800138000');
