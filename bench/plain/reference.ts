@@ -43,6 +43,9 @@ function detail(root: HTMLElement) {
   sanitizer(() => {});
   const cell = put(el('div', 'goods-cell start'), el('p', '', '打开商品'));
   cell.addEventListener('click', async () => {
+    // The new page shows at once, as the app's does, and fills when the reply is in.
+    const bar = header('查看商品');
+    root.replaceChildren(bar);
     const d = (await post('index/productdetail', { id: '1' })) as Rec;
     const purifier = sanitizer(() => {})!;
     const pics = s(d.rotation_images).split(',');
@@ -66,7 +69,7 @@ function detail(root: HTMLElement) {
     desc.innerHTML = sanitize(purifier, replaceImg({ str: s(d.content) }));
     const footer = put(el('div', 'footer'), el('span', '', '客服'), el('span', '', '购物车'), el('button', '', '加入购物车'), el('button', '', '立即购买'));
     root.replaceChildren(
-      header('查看商品'),
+      bar,
       put(el('div', 'carousel'), slides, num),
       head,
       put(el('div', 'card'), el('h3', '', '优品推荐'), pages),
@@ -139,9 +142,10 @@ function orders(root: HTMLElement) {
   const entries = ['待付款', '代发货', '待收货', '已完成'].map((label, i) => {
     const e = el('div', 'menu-item', label);
     e.addEventListener('click', async () => {
-      const rows = (await post('order/newOrderList', { status: [-4, 0, 1, 2][i], page: 1, limit: 10 })) as Rec[];
       const tabs = put(el('div', 'tabs'), ...['全部', '待付款', '待发货', '待收货', '已完成'].map((t, k) => el('span', k === i + 1 ? 'on' : '', t)));
-      root.replaceChildren(header('我的订单'), tabs, ...rows.map(orderCard));
+      root.replaceChildren(header('我的订单'), tabs);
+      const rows = (await post('order/newOrderList', { status: [-4, 0, 1, 2][i], page: 1, limit: 10 })) as Rec[];
+      put(root, ...rows.map(orderCard));
     });
     return e;
   });
