@@ -291,11 +291,13 @@ export async function catalogueFigures(exe: string, service: string, member: Mem
     try {
       const guest = await newContext(browser);
       const signedIn = await newContext(browser, member);
-      // Which goes first changes from run to run, so neither always meets a warmer machine.
+      // Which goes first changes from run to run, so neither always meets a warmer machine;
+      // the two short taps are measured twice a browser, there and back.
       const order: Subject[] = i % 2 ? ['plain', 'app'] : ['app', 'plain'];
-      for (const s of order) runs[s].detail.push(await openDetail(guest, service, s));
+      const twice = [...order, ...[...order].reverse()];
+      for (const s of twice) runs[s].detail.push(await openDetail(guest, service, s));
       for (const s of order) runs[s].append.push(await appendTenth(guest, service, s));
-      for (const s of order) runs[s].orders.push(await openOrders(s === 'app' ? signedIn : guest, service, s));
+      for (const s of twice) runs[s].orders.push(await openOrders(s === 'app' ? signedIn : guest, service, s));
     } finally {
       await browser.close();
     }
@@ -326,7 +328,7 @@ function report({ app, plain }: Record<Subject, Runs>): string[] {
   const slowPlain = med(plain.append, (x) => x.slow);
   const frames = (v: number) => `${v} frame${v === 1 ? '' : 's'}`;
   return [
-    `Catalogue and orders, headless Chromium 375x812, CPU slowed x4, median of ${RUNS} new browsers, each the app and the plain reference in turn (replies by interception)`,
+    `Catalogue and orders, headless Chromium 375x812, CPU slowed x4, ${RUNS} new browsers, each the app and the plain reference in turn (replies by interception); medians of ${2 * RUNS} taps, of ${RUNS} lists`,
     timeLine(`goods detail, tap to drawn (${PICTURES} pictures)`, app.detail, plain.detail, 2),
     taskLine('goods detail, longest task', app.detail, plain.detail, 100),
     timeLine(`category list, append page ${PAGES} (${PAGES * PAGE_SIZE} products)`, app.append, plain.append, undefined),

@@ -45,6 +45,7 @@ export function orderListView(p: OrderListPage): WNode {
   return box([
     header('我的订单', { onBack: () => goBack() }),
     tabs({ items: p.list, current: p.current, onChange: (i) => p.change(i), cls: 'sticky order-tabs' }),
+    // Pages only append, and a reload brings new records: each card is built once per record.
     p.orderItemList.map((order, i) => memo(order, i, () => orderCard(p, order, i))),
     p.loaded &&
       p.orderItemList.length === 0 &&
