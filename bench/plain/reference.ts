@@ -35,7 +35,7 @@ async function post(path: string, body: Rec): Promise<unknown> {
 }
 
 function header(title: string) {
-  return put(el('div', 'bar'), el('span', 'back', '‹'), el('b', '', title));
+  return put(el('div', 'bar'), el('span', 'back', '‹'), el('strong', '', title));
 }
 
 function detail(root: HTMLElement) {
