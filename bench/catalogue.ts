@@ -1,7 +1,10 @@
-// Catalogue figures in throttled headless Chromium: opening a goods detail whose description
-// holds 30 pictures, and appending the 10th page of a category list (200 products then).
-// The seeded shop has neither, so the two list replies are served by route interception.
-import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+// Catalogue and order figures in throttled headless Chromium, each beside a plain reference
+// page (bench/plain/reference.ts) that takes the same replies: opening a goods detail whose
+// description holds 30 pictures, appending the 10th page of a category list (200 products
+// then) and scrolling it, and opening the order list of a member with 50 orders. The seeded
+// shop has none of these, so their replies are served by route interception; the app and the
+// reference take turns in the same browsers.
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { agreedToLegalTexts, chromiumArgs } from '../test/browser/support.ts';
 import { decrypt, deriveKey } from '../server/cipher.ts';
 
@@ -9,6 +12,15 @@ const RUNS = 5;
 const PAGE_SIZE = 20;
 const PAGES = 10;
 const PICTURES = 30;
+const ORDERS = 50;
+const ORDER_PAGE = 10;
+
+type Subject = 'app' | 'plain';
+/** A member's session on the service, for the pages that need one. */
+export interface Member {
+  token: string;
+  rom: string;
+}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const ms = (v: number) => `${Math.round(v)} ms`;
@@ -68,6 +80,42 @@ function listPage(service: string, page: number) {
   });
 }
 
+/** A page of the member's 50 orders, as the service sends them: every state in turn. */
+function orderPage(service: string, page: number) {
+  const from = (page - 1) * ORDER_PAGE;
+  return Array.from({ length: Math.max(0, Math.min(ORDER_PAGE, ORDERS - from)) }, (_, i) => {
+    const n = from + i + 1;
+    const [paid, status] = [
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [1, 2],
+    ][n % 4]!;
+    const image = `${service}media/product/${(n % 48) + 1}.svg`;
+    const name = `订单商品 ${n} 加厚保温杯 500ml 不锈钢 家用便携`;
+    return {
+      id: n,
+      order_id: `2026122300${String(n).padStart(4, '0')}`,
+      paid,
+      status,
+      goods_image: image,
+      goods_name: name,
+      price: '39.8',
+      number: 2,
+      total_price: '79.6',
+      freight: '0',
+      delivery_on: status >= 1 && paid ? `SF${1000 + n}` : '',
+      pay_type: 'zfb',
+      mark: '',
+      add_time: 1798000000 + n,
+      real_name: '张三',
+      user_phone: '13800138000',
+      user_address: '浙江省杭州市西湖区文三路1号',
+      goods: [{ goods_id: n, goods_image: image, goods_name: name, price: '39.8', number: 2 }],
+    };
+  });
+}
+
 async function throttled(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -88,6 +136,8 @@ const watchLongTasks = (page: Page) =>
   });
 const longest = (page: Page) => page.evaluate(() => Math.max(0, ...(window as unknown as { __long: number[] }).__long));
 
+const plainPage = (service: string, mode: string) => `${service}plain/index.html#${mode}`;
+
 async function home(page: Page, service: string) {
   await page.goto(service);
   await page.waitForFunction(() => location.hash === '#/pages/index/index' && document.querySelectorAll('.goods-cell').length > 0, undefined, {
@@ -95,37 +145,68 @@ async function home(page: Page, service: string) {
   });
 }
 
-/** From the tap on a home product to a drawn detail with all 30 description pictures in place. */
-async function openDetail(context: BrowserContext, service: string) {
-  const page = await throttled(context);
-  await page.route('**/api/index/productdetail', (route) => reply(route, detailReply(service)));
-  await home(page, service);
-  await watchLongTasks(page);
-  // Timed inside the page from the tap; checked on every frame.
-  await page.evaluate(() => {
-    (window as unknown as { __t0: number }).__t0 = performance.now();
-    (document.querySelector('.goods-cell') as HTMLElement).click();
-  });
-  const done = await page.waitForFunction(
-    (count) =>
-      document.querySelectorAll('.goods-desc img').length === count && document.querySelector('.w-carousel-num')
-        ? performance.now() - (window as unknown as { __t0: number }).__t0
-        : 0,
-    PICTURES,
-    { polling: 'raf', timeout: 30000 },
-  );
-  const time = Number(await done.jsonValue());
-  const task = await longest(page);
-  await page.close();
-  return { time, task };
+/** What is on screen when a tap's work is drawn: `count` of `all`, and `one` when named. */
+interface Drawn {
+  all: string;
+  count: number;
+  one?: string;
 }
 
-/** Nine pages scrolled in, then the time and the longest task of appending the tenth. */
-async function appendTenth(context: BrowserContext, service: string) {
+/** Taps the first element of `selector` on a settled page and times it until `drawn`. */
+async function tapUntil(page: Page, selector: string, drawn: Drawn) {
+  await page.locator(selector).first().waitFor({ timeout: 30000 });
+  // A member taps a page that has settled: its requests back, its pictures and fonts in.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle, { timeout: 2000 })));
+  return timeUntil(page, `document.querySelector(${JSON.stringify(selector)}).click()`, drawn);
+}
+
+/**
+ * Runs the statement `act` in the page and times it until the end of the first frame that
+ * shows `drawn`, laid out and painted; also the longest task meanwhile. Timed inside the page:
+ * Playwright's own polling would add its work to the figure. A string, so that the bundler's
+ * helpers stay out of the page.
+ */
+async function timeUntil(page: Page, act: string, drawn: Drawn) {
+  await watchLongTasks(page);
+  const time = (await page.evaluate(`new Promise((done) => {
+    const drawn = ${JSON.stringify(drawn)};
+    const t0 = performance.now();
+    ${act};
+    const shown = () => document.querySelectorAll(drawn.all).length === drawn.count && (!drawn.one || document.querySelector(drawn.one));
+    // A message sent from a frame callback arrives once that frame is drawn: each frame is
+    // looked at as painted, after the app's own frame callbacks.
+    const frame = () => requestAnimationFrame(() => {
+      const after = new MessageChannel();
+      after.port1.onmessage = () => (shown() ? done(performance.now() - t0) : frame());
+      after.port2.postMessage(0);
+    });
+    frame();
+  })`)) as number;
+  // Tasks that end after the frame was drawn still belong to it.
+  await page.waitForTimeout(200);
+  return { time, task: await longest(page) };
+}
+
+/** From the tap on a product to a drawn detail with all 30 description pictures in place. */
+async function openDetail(context: BrowserContext, service: string, subject: Subject) {
+  const page = await throttled(context);
+  await page.route('**/api/index/productdetail', (route) => reply(route, detailReply(service)));
+  if (subject === 'app') await home(page, service);
+  else await page.goto(plainPage(service, 'detail'));
+  const figure = await tapUntil(page, '.goods-cell', { all: '.goods-desc img', count: PICTURES, one: '.w-carousel-num' });
+  await page.close();
+  return figure;
+}
+
+/** Nine pages scrolled in, then the time and the longest task of appending the tenth, then a scroll through all of them. */
+async function appendTenth(context: BrowserContext, service: string, subject: Subject) {
   const page = await throttled(context);
   await page.route('**/api/index/productlist', (route) => reply(route, listPage(service, Number(bodyOf(route).page))));
-  await home(page, service);
-  await page.locator('.cat-item').first().click();
+  if (subject === 'app') {
+    await home(page, service);
+    await page.locator('.cat-item').first().click();
+  } else await page.goto(plainPage(service, 'list'));
   const cells = (n: number) => page.waitForFunction((k) => document.querySelectorAll('.goods-cell').length === k, n, { timeout: 30000 });
   await cells(PAGE_SIZE);
   const toBottom = () => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
@@ -136,22 +217,27 @@ async function appendTenth(context: BrowserContext, service: string) {
     await page.evaluate(() => window.scrollBy(0, -400));
     await page.waitForTimeout(50);
   }
-  await watchLongTasks(page);
-  await page.evaluate(() => {
-    (window as unknown as { __t0: number }).__t0 = performance.now();
-    window.scrollTo(0, document.documentElement.scrollHeight);
-  });
-  const done = await page.waitForFunction(
-    (total) => (document.querySelectorAll('.goods-cell').length === total ? performance.now() - (window as unknown as { __t0: number }).__t0 : 0),
-    PAGES * PAGE_SIZE,
-    { polling: 'raf', timeout: 30000 },
-  );
-  const time = Number(await done.jsonValue());
-  await page.waitForTimeout(200);
-  const task = await longest(page);
+  const append = await timeUntil(page, 'window.scrollTo(0, document.documentElement.scrollHeight)', { all: '.goods-cell', count: PAGES * PAGE_SIZE });
   const scroll = await scrollFrames(page);
   await page.close();
-  return { time, task, ...scroll };
+  return { ...append, ...scroll };
+}
+
+/** From the tap on the user centre's "待付款" to the first 10 of the member's 50 orders drawn. */
+async function openOrders(context: BrowserContext, service: string, subject: Subject) {
+  const page = await throttled(context);
+  await page.route('**/api/order/newOrderList', (route) => {
+    const body = bodyOf(route);
+    return reply(route, orderPage(service, Number(body.page)));
+  });
+  if (subject === 'app') {
+    await page.goto(service + '#/pages/my/my');
+    // Signed in: the member's panel is drawn.
+    await page.getByText('退  出  登  录').waitFor({ timeout: 30000 });
+  } else await page.goto(plainPage(service, 'orders'));
+  const figure = await tapUntil(page, '.menu-item', { all: '.order-card', count: ORDER_PAGE });
+  await page.close();
+  return figure;
 }
 
 /** Scrolls the whole list from the top, 60 pixels a frame: frames drawn and those over 50 ms. */
@@ -173,26 +259,81 @@ const scrollFrames = (page: Page) =>
     requestAnimationFrame(step);
   })`) as Promise<{ frames: number; slow: number }>;
 
-/** Runs both measures RUNS times, each in a fresh browser, and returns the report lines. */
-export async function catalogueFigures(exe: string, service: string): Promise<string[]> {
-  const detail: { time: number; task: number }[] = [];
-  const append: { time: number; task: number; frames: number; slow: number }[] = [];
+interface Tap {
+  time: number;
+  task: number;
+}
+interface Append extends Tap {
+  frames: number;
+  slow: number;
+}
+type Runs = { detail: Tap[]; append: Append[]; orders: Tap[] };
+
+async function newContext(browser: Browser, member?: Member): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript(agreedToLegalTexts);
+  if (member)
+    await context.addInitScript(
+      ([token, rom]) => {
+        localStorage.setItem('token', JSON.stringify(token));
+        localStorage.setItem('jubhtzsjsyjcapdluznjo', JSON.stringify(rom));
+      },
+      [member.token, member.rom] as const,
+    );
+  return context;
+}
+
+/** Each measure of the app and of the plain page, in turns, RUNS times in a fresh browser; returns the report lines. */
+export async function catalogueFigures(exe: string, service: string, member: Member): Promise<string[]> {
+  const runs: Record<Subject, Runs> = { app: { detail: [], append: [], orders: [] }, plain: { detail: [], append: [], orders: [] } };
   for (let i = 0; i < RUNS; i++) {
     const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs });
     try {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-      await context.addInitScript(agreedToLegalTexts);
-      detail.push(await openDetail(context, service));
-      append.push(await appendTenth(context, service));
+      const guest = await newContext(browser);
+      const signedIn = await newContext(browser, member);
+      // Which goes first changes from run to run, so neither always meets a warmer machine;
+      // the two short taps are measured twice a browser, there and back.
+      const order: Subject[] = i % 2 ? ['plain', 'app'] : ['app', 'plain'];
+      const twice = [...order, ...[...order].reverse()];
+      for (const s of twice) runs[s].detail.push(await openDetail(guest, service, s));
+      for (const s of order) runs[s].append.push(await appendTenth(guest, service, s));
+      for (const s of twice) runs[s].orders.push(await openOrders(s === 'app' ? signedIn : guest, service, s));
     } finally {
       await browser.close();
     }
   }
-  const worst = (xs: { task: number }[]) => Math.max(...xs.map((x) => x.task));
+  return report(runs);
+}
+
+const med = <T>(xs: T[], f: (x: T) => number) => median(xs.map(f));
+const worst = (xs: Tap[]) => Math.max(...xs.map((x) => x.task));
+
+/** "met", or by how much it is missed, in the figure's own unit. */
+const goal = (value: number, limit: number, unit: (v: number) => string) => (value <= limit ? 'met' : `MISSED by ${unit(value - limit)}`);
+
+function timeLine(name: string, app: Tap[], plain: Tap[], factor: number | undefined) {
+  const a = med(app, (x) => x.time);
+  const p = med(plain, (x) => x.time);
+  const verdict = factor === undefined ? 'no goal of its own' : `goal ≤ ${factor}× (${ms(p * factor)}) ${goal(a, p * factor, ms)}`;
+  return `  ${name.padEnd(46)} app ${ms(a).padStart(7)} | plain ${ms(p).padStart(7)} | ${(a / p).toFixed(2)}× | ${verdict}`;
+}
+
+function taskLine(name: string, app: Tap[], plain: Tap[], limit: number) {
+  const a = med(app, (x) => x.task);
+  return `  ${name.padEnd(46)} app ${task(a)} (worst ${task(worst(app))}) | plain ${task(med(plain, (x) => x.task))} | goal none over ${limit} ms ${goal(a, limit, ms)}`;
+}
+
+function report({ app, plain }: Record<Subject, Runs>): string[] {
+  const slowApp = med(app.append, (x) => x.slow);
+  const slowPlain = med(plain.append, (x) => x.slow);
+  const frames = (v: number) => `${v} frame${v === 1 ? '' : 's'}`;
   return [
-    `Catalogue, headless Chromium 375x812, CPU slowed x4, median of ${RUNS} new browsers (replies served by interception)`,
-    `  goods detail with a ${PICTURES}-picture description, tap to drawn: ${ms(median(detail.map((d) => d.time)))}, longest task ${task(median(detail.map((d) => d.task)))} (worst ${task(worst(detail))})`,
-    `  category list, append of page ${PAGES} (${PAGES * PAGE_SIZE} products): ${ms(median(append.map((a) => a.time)))}, longest task ${task(median(append.map((a) => a.task)))} (worst ${task(worst(append))}; budget 50 ms)`,
-    `  scrolling those ${PAGES * PAGE_SIZE} products top to bottom: ${median(append.map((a) => a.slow))} of ${median(append.map((a) => a.frames))} frames over 50 ms (median)`,
+    `Catalogue and orders, headless Chromium 375x812, CPU slowed x4, ${RUNS} new browsers, each the app and the plain reference in turn (replies by interception); medians of ${2 * RUNS} taps, of ${RUNS} lists`,
+    timeLine(`goods detail, tap to drawn (${PICTURES} pictures)`, app.detail, plain.detail, 2),
+    taskLine('goods detail, longest task', app.detail, plain.detail, 100),
+    timeLine(`category list, append page ${PAGES} (${PAGES * PAGE_SIZE} products)`, app.append, plain.append, undefined),
+    taskLine(`category list, longest task of that append`, app.append, plain.append, 50),
+    `  ${`scrolling those ${PAGES * PAGE_SIZE} products, frames > 50 ms`.padEnd(46)} app ${slowApp} of ${med(app.append, (x) => x.frames)} | plain ${slowPlain} of ${med(plain.append, (x) => x.frames)} | goal ≤ 2× plain (${2 * slowPlain}) ${goal(slowApp, 2 * slowPlain, frames)}`,
+    timeLine(`order list, tap to ${ORDER_PAGE} of ${ORDERS} orders drawn`, app.orders, plain.orders, 2),
   ];
 }

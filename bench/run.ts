@@ -10,6 +10,7 @@ import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { agreedToLegalTexts, buildClient, chromiumArgs, findChromium, freshDataDir } from '../test/browser/support.ts';
 import { catalogueFigures } from './catalogue.ts';
+import { writePlainReference } from './plain.ts';
 import { prepareShop, serviceFigures } from './service.ts';
 
 const RUNS = 5;
@@ -127,6 +128,7 @@ async function main() {
   const h5 = await buildClient({ QUILLOP_EVN: 'pro', QUILLOP_H5: 'true' });
   const size = sizes(dist);
   writeStaticGrid(dist);
+  await writePlainReference(dist);
   const demoShop = prepareShop(freshDataDir(), false);
   const service = await startService(dist, demoShop.dataDir);
   const h5Service = await startService(h5);
@@ -152,8 +154,8 @@ async function main() {
       lines.push(
         `  first start of the app build (loading page, 1 s poll): first paint ${ms(first.fcp)}, grid filled ${ms(first.grid)}, JS heap ${(first.heap / 1048576).toFixed(2)} MB`,
       );
-      console.log('Catalogue figures (goods detail, category list append)...');
-      lines.push(...(await catalogueFigures(exe, service.url)));
+      console.log('Catalogue and order figures beside the plain reference (goods detail, category list, order list)...');
+      lines.push(...(await catalogueFigures(exe, service.url, demoShop)));
     } else lines.push(exe ? 'Browser figures left out (--service).' : 'Browser figures skipped: no Chromium on PATH or CHROME_PATH.');
 
     console.log('Service figures...');

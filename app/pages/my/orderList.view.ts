@@ -1,4 +1,4 @@
-import { box, button, header, icon, row, tabs, text, type WNode } from '../../../platform/widgets.ts';
+import { box, button, header, icon, memo, row, tabs, text, type WNode } from '../../../platform/widgets.ts';
 import { goBack } from '../../common/routers.ts';
 import { asText } from '../../common/data.ts';
 import { orderState, stateTexts } from './orderStatus.ts';
@@ -45,13 +45,12 @@ export function orderListView(p: OrderListPage): WNode {
   return box([
     header('我的订单', { onBack: () => goBack() }),
     tabs({ items: p.list, current: p.current, onChange: (i) => p.change(i), cls: 'sticky order-tabs' }),
-    p.orderItemList.map((order, i) => orderCard(p, order, i)),
-    p.orderItemList.length === 0 &&
-      box(
-        [icon('order', { size: 56 }), p.loaded && text('暂无订单'), p.loaded && button('去逛逛', () => p.toShopping(), { variant: 'plain', cls: 'btn-small' })],
-        {
-          cls: 'empty gap',
-        },
-      ),
+    // Pages only append, and a reload brings new records: each card is built once per record.
+    p.orderItemList.map((order, i) => memo(order, i, () => orderCard(p, order, i))),
+    p.loaded &&
+      p.orderItemList.length === 0 &&
+      box([icon('order', { size: 56 }), text('暂无订单'), button('去逛逛', () => p.toShopping(), { variant: 'plain', cls: 'btn-small' })], {
+        cls: 'empty gap',
+      }),
   ]);
 }
