@@ -76,13 +76,19 @@ interface Start {
   dcl: number;
   grid: number;
   heap: number;
+  /** The settings record the app stored, as the store keeps it. */
+  setting: string | null;
 }
 
-async function coldStart(exe: string, url: string, gridSelector?: string): Promise<Start> {
+/** A cold start in a new browser; `stored` entries are in the store before the page opens. */
+async function coldStart(exe: string, url: string, gridSelector?: string, stored: Record<string, string> = {}): Promise<Start> {
   const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true });
     await context.addInitScript(agreedToLegalTexts);
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, stored);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -104,16 +110,18 @@ async function coldStart(exe: string, url: string, gridSelector?: string): Promi
     await cdp.send('HeapProfiler.collectGarbage');
     const metrics = (await cdp.send('Performance.getMetrics')).metrics;
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-    return { ...timing, grid: gridAt, heap };
+    const setting = await page.evaluate(() => localStorage.getItem('AppSetting'));
+    return { ...timing, grid: gridAt, heap, setting };
   } finally {
     await browser.close();
   }
 }
 
-async function browserFigures(exe: string, url: string, selector?: string) {
+async function browserFigures(exe: string, url: string, selector?: string, stored?: Record<string, string>) {
   const runs: Start[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await coldStart(exe, url, selector));
+  for (let i = 0; i < RUNS; i++) runs.push(await coldStart(exe, url, selector, stored));
   return {
+    setting: runs[0]!.setting,
     fcp: median(runs.map((r) => r.fcp)),
     dcl: median(runs.map((r) => r.dcl)),
     grid: median(runs.map((r) => r.grid)),
@@ -144,16 +152,22 @@ async function main() {
     if (exe && browserToo) {
       console.log(`Cold starts in ${exe} (375x812, CPU x4, median of ${RUNS})...`);
       const statics = await browserFigures(exe, service.url + 'static-grid.html');
-      const app = await browserFigures(exe, h5Service.url, '.goods-cell');
+      const h5 = await browserFigures(exe, h5Service.url, '.goods-cell');
       const first = await browserFigures(exe, service.url, '.goods-cell');
+      // A returning member has the record an earlier start stored.
+      const returning = await browserFigures(exe, service.url, '.goods-cell', first.setting ? { AppSetting: first.setting } : {});
+      // The static page's grid is in its first paint.
+      const versus = (v: number, goal: number) => {
+        const ratio = v / statics.fcp;
+        return `${ms(v)} (${ratio.toFixed(2)}× of static, goal ≤ ${goal}× ${ratio <= goal ? 'met' : `MISSED by ${ms(v - goal * statics.fcp)}`})`;
+      };
+      const start = (name: string, f: typeof first) =>
+        `  ${name}: first paint ${versus(f.fcp, 1.5)}, 30 products ${versus(f.grid, 3)}, JS heap ${(f.heap / 1048576).toFixed(2)} MB`;
       lines.push(`Cold start, headless Chromium 375x812, CPU slowed x4, median of ${RUNS} new browsers`);
-      lines.push(`  static HTML grid:             first paint ${ms(statics.fcp)}, DOMContentLoaded ${ms(statics.dcl)}`);
-      lines.push(
-        `  browser build (fixed setting): first paint ${ms(app.fcp)}, DOMContentLoaded ${ms(app.dcl)}, grid filled ${ms(app.grid)}, JS heap ${(app.heap / 1048576).toFixed(2)} MB`,
-      );
-      lines.push(
-        `  first start of the app build (loading page, 1 s poll): first paint ${ms(first.fcp)}, grid filled ${ms(first.grid)}, JS heap ${(first.heap / 1048576).toFixed(2)} MB`,
-      );
+      lines.push(`  static HTML grid (reference): first paint ${ms(statics.fcp)}, DOMContentLoaded ${ms(statics.dcl)}`);
+      lines.push(start('returning member (settings stored)', returning));
+      lines.push(start('browser build (fixed setting)', h5));
+      lines.push(start('first start (no settings: the loading page checks 1 s after it opens)', first));
       console.log('Catalogue and order figures beside the plain reference (goods detail, category list, order list)...');
       lines.push(...(await catalogueFigures(exe, service.url, demoShop)));
     } else lines.push(exe ? 'Browser figures left out (--service).' : 'Browser figures skipped: no Chromium on PATH or CHROME_PATH.');
