@@ -7,7 +7,16 @@
 import type { DOMPurify } from 'dompurify';
 
 let purifier: Promise<DOMPurify> | undefined;
-const load = () => (purifier ??= import('dompurify').then((m) => configure(m.default)));
+// A sanitiser that failed to load is asked for again next time; until then nothing is shown.
+const load = () =>
+  (purifier ??= import('dompurify').then(
+    (m) => configure(m.default),
+    (e: unknown) => {
+      purifier = undefined;
+      throw e;
+    },
+  ));
+const nothing = () => {};
 
 /** Texts cleaned lately, as DOM ready to copy: a reply is cleaned once, however often drawn. */
 const kept = new Map<string, DocumentFragment>();
@@ -18,7 +27,7 @@ const KEEP = 8;
  * text as it is drawn, so the sanitiser loads while the page waits for its content.
  */
 export function cleaned(html: string): DocumentFragment | undefined {
-  void load();
+  load().catch(nothing);
   if (html === '') return document.createDocumentFragment();
   const done = kept.get(html);
   return done && (done.cloneNode(true) as DocumentFragment);
@@ -31,10 +40,10 @@ export function cleaned(html: string): DocumentFragment | undefined {
 export function cleanLater(html: string, show: (content: DocumentFragment) => void): () => void {
   let live = true;
   const timer = setTimeout(() => {
-    void load().then((p) => {
+    load().then((p) => {
       if (!kept.has(html)) keep(html, sanitize(p, html));
       if (live) show(cleaned(html)!);
-    });
+    }, nothing);
   }, 0);
   return () => {
     live = false;
