@@ -2,6 +2,7 @@
 // child nodes (passed in rather than imported so widget files do not import each other).
 import type { ComponentChild } from 'preact';
 import type { Common, WNode } from '../widgets.ts';
+import type { Pace } from './pace.ts';
 
 export interface Ctx {
   /** Runs a page handler, logs what it throws, then schedules a redraw. */
@@ -10,6 +11,8 @@ export interface Ctx {
   node(n: WNode, key?: string | number): ComponentChild;
   openBrowser(url: string): void;
   invalidate(): void;
+  /** How many new list cells the draw under way may still add. */
+  pace: Pace;
 }
 
 export const cx = (...parts: (string | false | null | undefined)[]): string => parts.filter(Boolean).join(' ');

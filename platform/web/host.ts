@@ -9,6 +9,7 @@ import { BottomWatch, distanceToEnd } from './bottom.ts';
 import { cx, type Ctx } from './ctx.ts';
 import { entryFromLocation, hashFor } from './location.ts';
 import { Overlays } from './overlays.tsx';
+import { Pace } from './pace.ts';
 import type { WebPlatform } from './platform.ts';
 import { hasTabBar, renderNode } from './render.tsx';
 import { sameTree, snapshot } from './sameTree.ts';
@@ -27,6 +28,7 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
     node: (n, key) => renderNode(n, ctx, key),
     openBrowser: (url) => platform.openBrowser(url),
     invalidate: platform.invalidate,
+    pace: new Pace(),
   };
   const bottom = new BottomWatch();
   const remaining = () => distanceToEnd(window.scrollY, window.innerHeight, document.documentElement.scrollHeight);
@@ -49,6 +51,8 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
   // What is on screen, kept for pages with a scroll handler: a scroll that leaves the view as
   // it was draws nothing.
   let drawnTree: WNode | undefined;
+  // Whether the page on screen shows memoised cells: then what a draw adds comes a few at a time.
+  let cellsShown = false;
 
   const draw = (whole: boolean) => {
     if (platform.quitted) {
@@ -68,10 +72,20 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
       }
       // After a scroll only: the same screen needs no diff (a long list costs a whole one).
       if (!whole && top.id === drawnId && drawnTree && sameTree(drawnTree, tree)) return;
-      page = h('div', { key: top.id, class: cx('page', hasTabBar(tree) && 'has-tabbar') }, renderNode(tree, ctx));
     }
-    drawnTree = tree && top?.page.onPageScroll ? snapshot(tree) : undefined;
-    render(h(Fragment, null, page, h(Overlays, { o: platform.overlays })), root);
+    // Widgets draw their children while Preact renders, so the allowance holds until it is done.
+    ctx.pace.start(top !== undefined && top.id === drawnId && cellsShown);
+    try {
+      if (top && tree) page = h('div', { key: top.id, class: cx('page', hasTabBar(tree) && 'has-tabbar') }, renderNode(tree, ctx));
+      render(h(Fragment, null, page, h(Overlays, { o: platform.overlays })), root);
+    } finally {
+      ctx.pace.end();
+    }
+    const more = ctx.pace.held;
+    cellsShown = ctx.pace.memos > 0;
+    // A draw that held cells back is not what the view gives: the next frame draws on.
+    drawnTree = tree && top?.page.onPageScroll && !more ? snapshot(tree) : undefined;
+    if (more) platform.invalidate();
     if (top && top.id === drawnId) {
       // Content that grew under the member (a new page of a list) counts as leaving the end.
       primeAfterPaint();

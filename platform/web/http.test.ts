@@ -40,9 +40,10 @@ describe('http', () => {
     await http.request(req());
     const { init } = calls[0];
     expect(init.headers).toEqual({ device: '2', timestamp: '1', secret: 's', rom: '123' });
-    expect(init.body).toBeInstanceOf(Blob);
-    expect((init.body as Blob).type).toBe('');
-    expect(await (init.body as Blob).text()).toBe('CIPHER');
+    // A body that fetch gives no Content-Type of its own.
+    const sent = new Request('http://127.0.0.1/', { method: 'POST', body: init.body });
+    expect(sent.headers.get('content-type')).toBeNull();
+    expect(await sent.text()).toBe('CIPHER');
   });
 
   it('sends no body on GET', async () => {

@@ -1,5 +1,5 @@
 // HTTP over fetch. The request goes out with exactly the headers it names: the body is sent
-// as a typeless blob so the browser adds no Content-Type of its own. A reply of any status
+// as typeless bytes so the browser adds no Content-Type of its own. A reply of any status
 // counts as a reply; only no reply at all (no connection, time-out) is a transport failure.
 import type { DownloadResult, HttpReply, HttpRequest, TransportFailure } from '../types.ts';
 
@@ -43,6 +43,8 @@ async function timed<T>(deps: HttpDeps, what: string, timeout: number, run: (sig
   }
 }
 
+const encoder = new TextEncoder();
+
 export function createHttp(deps: HttpDeps) {
   return {
     request(req: HttpRequest): Promise<HttpReply> {
@@ -52,7 +54,8 @@ export function createHttp(deps: HttpDeps) {
         const res = await deps.fetch(req.url, {
           method: req.method,
           headers: req.headers,
-          body: hasBody ? new Blob([req.body!]) : undefined,
+          // Bytes rather than a Blob: a Blob is registered with the browser process first.
+          body: hasBody ? encoder.encode(req.body!) : undefined,
           signal,
         });
         return { statusCode: res.status, data: parseBody(await res.text()) };

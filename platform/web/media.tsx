@@ -1,9 +1,9 @@
 // Pictures, rich text from the shop service and the video player.
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ImageNode, RichTextNode, VideoNode } from '../widgets.ts';
 import { common, cx, tap, type Ctx } from './ctx.ts';
 import { isWebAddress } from './platform.ts';
-import { sanitizer, sanitize } from './sanitize.ts';
+import { cleaned, cleanLater } from './sanitize.ts';
 import { ForwardOnly } from '../playback.ts';
 
 /**
@@ -24,9 +24,20 @@ export function Img({ n, ctx }: { n: ImageNode; ctx: Ctx }) {
   );
 }
 
+/**
+ * Shop markup, cleaned. A text not cleaned before shows empty for one frame: the rest of the
+ * page is drawn first, and the content follows in a task of its own (sanitize.ts).
+ */
 export function RichText({ n, ctx }: { n: RichTextNode; ctx: Ctx }) {
-  const purifier = sanitizer(ctx.invalidate);
-  const html = useMemo(() => (purifier ? sanitize(purifier, n.html) : ''), [purifier, n.html]);
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const ready = cleaned(n.html);
+    // Nothing of an earlier text stays while the new one is cleaned.
+    el.replaceChildren(...(ready ? [ready] : []));
+    if (!ready) return cleanLater(n.html, (content) => el.replaceChildren(content));
+  }, [n.html]);
   const onClick = (e: MouseEvent) => {
     const a = (e.target as Element).closest?.('a');
     if (!a) return n.onTap && tap(e, ctx, n.onTap);
@@ -36,7 +47,7 @@ export function RichText({ n, ctx }: { n: RichTextNode; ctx: Ctx }) {
     const href = a.getAttribute('href') ?? '';
     if (isWebAddress(href)) ctx.openBrowser(href);
   };
-  return <div {...common(n, ctx, 'w-rich')} onClick={onClick} dangerouslySetInnerHTML={{ __html: html }} />;
+  return <div ref={ref} {...common(n, ctx, 'w-rich')} onClick={onClick} />;
 }
 
 export function Video({ n, ctx }: { n: VideoNode; ctx: Ctx }) {

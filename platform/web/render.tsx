@@ -3,6 +3,7 @@
 import { h, type ComponentChild, type VNode } from 'preact';
 import { isMemo, loadMoreTexts, type Kind, type WNode } from '../widgets.ts';
 import { common, cx, tap, type Ctx } from './ctx.ts';
+import type { Pace } from './pace.ts';
 import { Icon } from './Icon.tsx';
 import { Checkbox, Field, SearchBox, Stepper, Switch } from './controls.tsx';
 import { Img, RichText, Video } from './media.tsx';
@@ -12,7 +13,16 @@ import { Fixed, Picker, Sheet } from './layers.tsx';
 type Of<K extends Kind> = Extract<WNode, { kind: K }>;
 type Draw = { [K in Kind]: (n: Of<K>, ctx: Ctx, key?: string | number) => ComponentChild };
 
-const children = (list: WNode[], ctx: Ctx) => list.map((c, i) => ctx.node(c, c.key ?? i));
+function children(list: WNode[], ctx: Ctx): ComponentChild[] {
+  const out: ComponentChild[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i]!;
+    // A list stops at its first cell held back for a later frame, so it grows in order.
+    if (heldBack(c, ctx.pace)) break;
+    out.push(ctx.node(c, c.key ?? i));
+  }
+  return out;
+}
 
 const DRAW: Draw = {
   header: (n, ctx, key) => (
@@ -156,13 +166,21 @@ const DRAW: Draw = {
 const Drawn = (p: { v: ComponentChild }) => p.v;
 const drawnCache = new WeakMap<WNode, VNode<any>>();
 
+/** Whether a list's next node waits for a later frame: a new memoised node past the draw's allowance. */
+function heldBack(n: WNode, pace: Pace): boolean {
+  if (!isMemo(n) || drawnCache.has(n) || pace.allow()) return false;
+  pace.held = true;
+  return true;
+}
+
 /** Draws one node of the screen model. */
 export function renderNode(n: WNode, ctx: Ctx, key?: string | number): ComponentChild {
   const draw = DRAW[n.kind] as (n: WNode, ctx: Ctx, key?: string | number) => ComponentChild;
   if (!draw) return null;
   if (!isMemo(n)) return draw(n, ctx, key);
+  ctx.pace.memos++;
   let v = drawnCache.get(n);
-  if (!v) drawnCache.set(n, (v = h(Drawn, { key, v: draw(n, ctx) } as { v: ComponentChild })));
+  if (!v) drawnCache.set(n, (v = h(Drawn, { key, v: ctx.pace.whole(() => draw(n, ctx)) } as { v: ComponentChild })));
   return v;
 }
 

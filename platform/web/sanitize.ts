@@ -1,24 +1,59 @@
 // Rich text from the shop service passes DOMPurify before it is shown. DOMPurify is loaded
 // on first use so pages without rich text do not pay for it at start.
+//
+// Cleaning a long description (dozens of pictures) is one of the longest pieces of work a page
+// has, so it runs in a task of its own after the frame that shows the rest of the page, once
+// per text: a page drawn again, or opened again, takes the kept copy.
 import type { DOMPurify } from 'dompurify';
 
-let purifier: DOMPurify | null = null;
-let loading = false;
-const waiting = new Set<() => void>();
+let purifier: Promise<DOMPurify> | undefined;
+// A sanitiser that failed to load is asked for again next time; until then nothing is shown.
+const load = () =>
+  (purifier ??= import('dompurify').then(
+    (m) => configure(m.default),
+    (e: unknown) => {
+      purifier = undefined;
+      throw e;
+    },
+  ));
+const nothing = () => {};
 
-/** The sanitiser when it is loaded; otherwise starts loading and redraws when ready. */
-export function sanitizer(redraw: () => void): DOMPurify | null {
-  if (purifier) return purifier;
-  waiting.add(redraw);
-  if (!loading) {
-    loading = true;
-    void import('dompurify').then((m) => {
-      purifier = configure(m.default);
-      for (const fn of waiting) fn();
-      waiting.clear();
-    });
-  }
-  return null;
+/** Texts cleaned lately, as DOM ready to copy: a reply is cleaned once, however often drawn. */
+const kept = new Map<string, DocumentFragment>();
+const KEEP = 8;
+
+/**
+ * A fresh copy of the cleaned content of `html`, when it was cleaned before. Asked by a rich
+ * text as it is drawn, so the sanitiser loads while the page waits for its content.
+ */
+export function cleaned(html: string): DocumentFragment | undefined {
+  load().catch(nothing);
+  if (html === '') return document.createDocumentFragment();
+  const done = kept.get(html);
+  return done && (done.cloneNode(true) as DocumentFragment);
+}
+
+/**
+ * Cleans `html` in a later task and hands a copy of the result to `show`, unless cancelled by
+ * the function returned first.
+ */
+export function cleanLater(html: string, show: (content: DocumentFragment) => void): () => void {
+  let live = true;
+  const timer = setTimeout(() => {
+    load().then((p) => {
+      if (!kept.has(html)) keep(html, sanitize(p, html));
+      if (live) show(cleaned(html)!);
+    }, nothing);
+  }, 0);
+  return () => {
+    live = false;
+    clearTimeout(timer);
+  };
+}
+
+function keep(html: string, content: DocumentFragment): void {
+  kept.set(html, content);
+  for (const old of kept.keys()) if (kept.size > KEEP) kept.delete(old);
 }
 
 function configure(p: DOMPurify): DOMPurify {
@@ -39,9 +74,12 @@ function configure(p: DOMPurify): DOMPurify {
   return p;
 }
 
-export function sanitize(p: DOMPurify, html: string): string {
-  return p.sanitize(html, {
+/** The clean part of `html` as DOM nodes, never parsed again as markup. */
+function sanitize(p: DOMPurify, html: string): DocumentFragment {
+  const clean = p.sanitize(html, {
     // Shop content must not restyle or script the app, nor post forms from inside it.
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-  }) as unknown as string;
+    RETURN_DOM_FRAGMENT: true,
+  });
+  return clean ?? document.createDocumentFragment();
 }

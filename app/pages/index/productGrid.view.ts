@@ -23,10 +23,15 @@ const goodsCell = (item: Wire<HomeProduct>, onTap: () => void, i: number): WNode
     { cls: 'goods-cell', key: i, onTap },
   );
 
-// Lists only grow by appending records, so each cell is built once per record and place.
-export const productGrid = <T extends Wire<HomeProduct>>(items: T[], onTap: (item: T) => void): WNode =>
-  grid(
-    2,
-    items.map((item, i) => memo(item, i, () => goodsCell(item, () => onTap(item), i))),
-    { cls: 'goods-grid' },
-  );
+// Lists only grow by appending records, so each cell is built once per record and place. The
+// cells sit in grids of a fixed number of rows: an appended page lays out and paints its own
+// grids, and the browser keeps the earlier ones as they were.
+const ROWS_PER_GRID = 10;
+const CELLS = ROWS_PER_GRID * 2;
+
+export const productGrid = <T extends Wire<HomeProduct>>(items: T[], onTap: (item: T) => void): WNode => {
+  const cells = items.map((item, i) => memo(item, i, () => goodsCell(item, () => onTap(item), i)));
+  const grids: WNode[] = [];
+  for (let at = 0; at < cells.length; at += CELLS) grids.push(grid(2, cells.slice(at, at + CELLS), { cls: 'goods-grid', key: at }));
+  return box(grids, { cls: 'goods-grids' });
+};
