@@ -9,6 +9,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { agreedToLegalTexts, buildClient, chromiumArgs, findChromium, freshDataDir } from '../test/browser/support.ts';
+import { StoreKey } from '../app/common/store.ts';
 import { catalogueFigures } from './catalogue.ts';
 import { writePlainReference } from './plain.ts';
 import { prepareShop, serviceFigures } from './service.ts';
@@ -110,7 +111,7 @@ async function coldStart(exe: string, url: string, gridSelector?: string, stored
     await cdp.send('HeapProfiler.collectGarbage');
     const metrics = (await cdp.send('Performance.getMetrics')).metrics;
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-    const setting = await page.evaluate(() => localStorage.getItem('AppSetting'));
+    const setting = await page.evaluate((k) => localStorage.getItem(k), StoreKey.AppSetting);
     return { ...timing, grid: gridAt, heap, setting };
   } finally {
     await browser.close();
@@ -155,7 +156,7 @@ async function main() {
       const h5 = await browserFigures(exe, h5Service.url, '.goods-cell');
       const first = await browserFigures(exe, service.url, '.goods-cell');
       // A returning member has the record an earlier start stored.
-      const returning = await browserFigures(exe, service.url, '.goods-cell', first.setting ? { AppSetting: first.setting } : {});
+      const returning = await browserFigures(exe, service.url, '.goods-cell', first.setting ? { [StoreKey.AppSetting]: first.setting } : {});
       // The static page's grid is in its first paint.
       const versus = (v: number, goal: number) => {
         const ratio = v / statics.fcp;

@@ -8,7 +8,7 @@ import type { DOMPurify } from 'dompurify';
 
 let purifier: Promise<DOMPurify> | undefined;
 // A sanitiser that failed to load is asked for again next time; until then nothing is shown.
-const load = () =>
+export const loadSanitizer = (): Promise<DOMPurify> =>
   (purifier ??= import('dompurify').then(
     (m) => configure(m.default),
     (e: unknown) => {
@@ -27,7 +27,7 @@ const KEEP = 8;
  * text as it is drawn, so the sanitiser loads while the page waits for its content.
  */
 export function cleaned(html: string): DocumentFragment | undefined {
-  load().catch(nothing);
+  loadSanitizer().catch(nothing);
   if (html === '') return document.createDocumentFragment();
   const done = kept.get(html);
   return done && (done.cloneNode(true) as DocumentFragment);
@@ -40,7 +40,7 @@ export function cleaned(html: string): DocumentFragment | undefined {
 export function cleanLater(html: string, show: (content: DocumentFragment) => void): () => void {
   let live = true;
   const timer = setTimeout(() => {
-    load().then((p) => {
+    loadSanitizer().then((p) => {
       if (!kept.has(html)) keep(html, sanitize(p, html));
       if (live) show(cleaned(html)!);
     }, nothing);
@@ -75,7 +75,7 @@ function configure(p: DOMPurify): DOMPurify {
 }
 
 /** The clean part of `html` as DOM nodes, never parsed again as markup. */
-function sanitize(p: DOMPurify, html: string): DocumentFragment {
+export function sanitize(p: DOMPurify, html: string): DocumentFragment {
   const clean = p.sanitize(html, {
     // Shop content must not restyle or script the app, nor post forms from inside it.
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
