@@ -101,8 +101,8 @@ describe.skipIf(!chromiumPath)('the first screen in Chromium', () => {
     const launch = page.locator('.page-launch img');
     await launch.waitFor({ state: 'attached' });
     expect(await unstyled(page)).toEqual([]);
-    // The launch picture is a file of its own, fetched by the loading page alone.
-    expect(await launch.getAttribute('src')).toMatch(/\/assets\/launch-[\w-]+\.svg$/);
+    // The launch picture comes inside the entry, so it shows in the loading page's first frame.
+    expect(await launch.getAttribute('src')).toMatch(/^data:image\/svg\+xml[;,]/);
     await expect.poll(() => launch.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
     await page.locator('.goods-cell').first().waitFor();
     expect(await unstyled(page)).toEqual([]);
