@@ -1,15 +1,12 @@
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../server/app.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { makePackage } from '../../scripts/package.ts';
 import { parseDocument } from '../../app/pages/my/legalDocument.ts';
-import { signingKey } from '../packages.ts';
 import { chromiumPath } from './browser.ts';
-import { agreedToLegalTexts, buildClient, chromiumArgs } from './support.ts';
+import { packageRun } from './packageRun.ts';
+import { agreedToLegalTexts } from './support.ts';
 
 const source = (name: string) => readFileSync(new URL(`../../app/static/${name}.txt`, import.meta.url), 'utf8');
 const docs = [
@@ -26,33 +23,16 @@ function expected(name: string) {
 }
 
 describe.skipIf(!chromiumPath)('legal texts in Chromium', () => {
-  const key = signingKey();
-  const packagesDir = mkdtempSync(path.join(tmpdir(), 'quillop-packages-'));
-  let dist: string;
-  let app: FastifyInstance;
-  let browser: Browser;
-  let url: string;
+  const run = packageRun();
 
-  beforeAll(async () => {
-    dist = await buildClient({ QUILLOP_EVN: 'pro', QUILLOP_UPDATE_PUBLIC_KEY: key.publicKey });
-    app = await buildServer({ db: ':memory:', logLevel: 'silent', distDir: dist, packagesDir });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
-    browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
-  }, 120000);
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-
-  /** Opens the app and waits for the home grid: the settings record is in, so no relaunch comes later. */
+  /** Opens the run.app and waits for the home grid: the settings record is in, so no relaunch comes later. */
   const settled = async (page: Page) => {
-    await page.goto(url);
+    await page.goto(run.url);
     await page.locator('.goods-cell').first().waitFor();
   };
 
   const newPage = async (agreed = true) => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await run.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     if (agreed) await context.addInitScript(agreedToLegalTexts);
     return context.newPage();
   };
@@ -70,12 +50,12 @@ describe.skipIf(!chromiumPath)('legal texts in Chromium', () => {
   }
 
   it('the texts are files of the build, kept out of every script', () => {
-    const assets = readdirSync(path.join(dist, 'assets'));
+    const assets = readdirSync(path.join(run.dist, 'assets'));
     for (const { name } of docs) {
       const file = assets.find((f) => new RegExp(`^${name}-[\\w-]+\\.txt$`).test(f));
-      expect(file && readFileSync(path.join(dist, 'assets', file), 'utf8')).toBe(source(name));
+      expect(file && readFileSync(path.join(run.dist, 'assets', file), 'utf8')).toBe(source(name));
       const line = expected(name).lines.at(-1)!;
-      for (const script of assets.filter((f) => f.endsWith('.js'))) expect(readFileSync(path.join(dist, 'assets', script), 'utf8')).not.toContain(line);
+      for (const script of assets.filter((f) => f.endsWith('.js'))) expect(readFileSync(path.join(run.dist, 'assets', script), 'utf8')).not.toContain(line);
     }
   });
 
@@ -123,7 +103,7 @@ describe.skipIf(!chromiumPath)('legal texts in Chromium', () => {
 
   it('the first-run prompt shows its whole message, both links and both buttons on a 375 by 812 screen', async () => {
     const page = await newPage(false);
-    await page.goto(url);
+    await page.goto(run.url);
     const prompt = page.getByRole('alertdialog', { name: '用户协议及隐私条款' });
     await prompt.waitFor();
     const message = prompt.locator('.privacy-message');
@@ -140,9 +120,9 @@ describe.skipIf(!chromiumPath)('legal texts in Chromium', () => {
   }, 60000);
 
   it('an installed package reads its texts from its own files', async () => {
-    await makePackage({ distDir: dist, version: '1.0.7', keyFile: key.file, packagesDir });
+    await makePackage({ distDir: run.dist, version: '1.0.7', keyFile: run.key.file, packagesDir: run.packagesDir });
     const page = await newPage();
-    await page.goto(url);
+    await page.goto(run.url);
     // The launch installs it and restarts into it.
     await page.waitForResponse((r) => r.request().resourceType() === 'document' && r.headers()['x-quillop-package'] === '1.0.7', { timeout: 30000 });
     await page.locator('.goods-cell').first().waitFor();

@@ -1,36 +1,18 @@
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { buildServer } from '../../server/app.ts';
 import { makePackage } from '../../scripts/package.ts';
-import { signingKey } from '../packages.ts';
 import { chromiumPath } from './browser.ts';
-import { agreedToLegalTexts, buildClient, chromiumArgs } from './support.ts';
+import { packageRun } from './packageRun.ts';
+import { agreedToLegalTexts } from './support.ts';
 
 const VERSION_KEY = 'ieoqmkhyovhw';
 
 describe.skipIf(!chromiumPath)('signed package update in Chromium', () => {
-  const key = signingKey();
-  const packagesDir = mkdtempSync(path.join(tmpdir(), 'quillop-packages-'));
-  let dist: string;
-  let app: FastifyInstance;
-  let browser: Browser;
-  let url: string;
-
-  beforeAll(async () => {
-    dist = await buildClient({ QUILLOP_EVN: 'pro', QUILLOP_UPDATE_PUBLIC_KEY: key.publicKey });
-    app = await buildServer({ db: ':memory:', logLevel: 'silent', distDir: dist, packagesDir });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
-    browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
-  }, 120000);
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const run = packageRun();
 
   /** The next document the page loads, and where it came from: the installer's package, or the network. */
   const nextDocument = (page: Page) =>
@@ -45,19 +27,19 @@ describe.skipIf(!chromiumPath)('signed package update in Chromium', () => {
   };
 
   it('installs a new package, reloads into it and shows the new version on the about page', async () => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, locale: 'zh-CN' });
+    const context = await run.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, locale: 'zh-CN' });
     await context.addInitScript(agreedToLegalTexts);
     const page = await context.newPage();
-    await page.goto(url);
+    await page.goto(run.url);
     await page.getByText('首页', { exact: true }).waitFor();
     expect(await about(page)).toBe('当前版本\nv1.0.6');
     // Nothing on offer: the installer was never even fetched.
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
 
     // The operator signs and offers 1.0.7; the next launch takes it and restarts into it.
-    await makePackage({ distDir: dist, version: '1.0.7', keyFile: key.file, packagesDir });
+    await makePackage({ distDir: run.dist, version: '1.0.7', keyFile: run.key.file, packagesDir: run.packagesDir });
     const launch = nextDocument(page);
-    await page.goto(url);
+    await page.goto(run.url);
     expect(await launch).toBe('network');
     // The restart after the install.
     expect(await nextDocument(page)).toBe('package 1.0.7');
@@ -66,8 +48,8 @@ describe.skipIf(!chromiumPath)('signed package update in Chromium', () => {
     expect(await about(page)).toBe('当前版本\nv1.0.7');
 
     // A later start still runs it (it reported that it started), and a tampered 1.0.8 is refused.
-    await makePackage({ distDir: dist, version: '1.0.8', keyFile: key.file, packagesDir });
-    const file = path.join(packagesDir, 'quillop-1.0.8.qpkg');
+    await makePackage({ distDir: run.dist, version: '1.0.8', keyFile: run.key.file, packagesDir: run.packagesDir });
+    const file = path.join(run.packagesDir, 'quillop-1.0.8.qpkg');
     const bytes = readFileSync(file);
     bytes[bytes.length - 10]! ^= 1;
     writeFileSync(file, bytes);
@@ -97,12 +79,12 @@ describe.skipIf(!chromiumPath)('signed package update in Chromium', () => {
     const broken = mkdtempSync(path.join(tmpdir(), 'quillop-broken-'));
     writeFileSync(path.join(broken, 'index.html'), '<!doctype html><title>broken</title><p>broken</p>');
     const dir = mkdtempSync(path.join(tmpdir(), 'quillop-packages-'));
-    await makePackage({ distDir: broken, version: '1.0.7', keyFile: key.file, packagesDir: dir });
-    const service = await buildServer({ db: ':memory:', logLevel: 'silent', distDir: dist, packagesDir: dir });
+    await makePackage({ distDir: broken, version: '1.0.7', keyFile: run.key.file, packagesDir: dir });
+    const service = await buildServer({ db: ':memory:', logLevel: 'silent', distDir: run.dist, packagesDir: dir });
     await service.listen({ port: 0, host: '127.0.0.1' });
     const at = `http://127.0.0.1:${(service.server.address() as { port: number }).port}/`;
     try {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, locale: 'zh-CN' });
+      const context = await run.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, locale: 'zh-CN' });
       await context.addInitScript(agreedToLegalTexts);
       const page = await context.newPage();
       const first = nextDocument(page);
