@@ -1,0 +1,38 @@
+// A service whose app build trusts a fresh signing key, with an empty packages folder, and one
+// browser: for the checks of what a signed package installs and serves.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import { chromium, type Browser } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/app.ts';
+import { signingKey } from '../packages.ts';
+import { chromiumPath } from './browser.ts';
+import { buildClient, chromiumArgs } from './support.ts';
+
+export interface PackageRun {
+  key: ReturnType<typeof signingKey>;
+  packagesDir: string;
+  dist: string;
+  app: FastifyInstance;
+  browser: Browser;
+  url: string;
+}
+
+/** Started before the suite's tests and stopped after them; its fields are read inside the tests. */
+export function packageRun(): PackageRun {
+  const run = { key: signingKey(), packagesDir: mkdtempSync(path.join(tmpdir(), 'quillop-packages-')) } as PackageRun;
+  beforeAll(async () => {
+    run.dist = await buildClient({ QUILLOP_EVN: 'pro', QUILLOP_UPDATE_PUBLIC_KEY: run.key.publicKey });
+    run.app = await buildServer({ db: ':memory:', logLevel: 'silent', distDir: run.dist, packagesDir: run.packagesDir });
+    await run.app.listen({ port: 0, host: '127.0.0.1' });
+    run.url = `http://127.0.0.1:${(run.app.server.address() as { port: number }).port}/`;
+    run.browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  }, 120000);
+  afterAll(async () => {
+    await run.browser?.close();
+    await run.app?.close();
+  });
+  return run;
+}
