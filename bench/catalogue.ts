@@ -7,8 +7,9 @@
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { agreedToLegalTexts, chromiumArgs } from '../test/browser/support.ts';
 import { decrypt, deriveKey } from '../server/cipher.ts';
+import { StoreKey } from '../app/common/store.ts';
+import { goal, median, ms, PHONE, RUNS, throttledPage } from './figures.ts';
 
-const RUNS = 5;
 const PAGE_SIZE = 20;
 const PAGES = 10;
 const PICTURES = 30;
@@ -22,8 +23,6 @@ export interface Member {
   rom: string;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const ms = (v: number) => `${Math.round(v)} ms`;
 /** Long tasks are only reported above 50 ms, so none seen reads as such. */
 const task = (v: number) => (v > 0 ? ms(v) : 'none over 50 ms');
 
@@ -116,13 +115,6 @@ function orderPage(service: string, page: number) {
   });
 }
 
-async function throttled(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
-}
-
 /** Long tasks seen from now on; read back with `longest()`. */
 const watchLongTasks = (page: Page) =>
   page.evaluate(() => {
@@ -190,7 +182,7 @@ async function timeUntil(page: Page, act: string, drawn: Drawn) {
 
 /** From the tap on a product to a drawn detail with all 30 description pictures in place. */
 async function openDetail(context: BrowserContext, service: string, subject: Subject) {
-  const page = await throttled(context);
+  const page = await throttledPage(context);
   await page.route('**/api/index/productdetail', (route) => reply(route, detailReply(service)));
   if (subject === 'app') await home(page, service);
   else await page.goto(plainPage(service, 'detail'));
@@ -201,7 +193,7 @@ async function openDetail(context: BrowserContext, service: string, subject: Sub
 
 /** Nine pages scrolled in, then the time and the longest task of appending the tenth, then a scroll through all of them. */
 async function appendTenth(context: BrowserContext, service: string, subject: Subject) {
-  const page = await throttled(context);
+  const page = await throttledPage(context);
   await page.route('**/api/index/productlist', (route) => reply(route, listPage(service, Number(bodyOf(route).page))));
   if (subject === 'app') {
     await home(page, service);
@@ -225,7 +217,7 @@ async function appendTenth(context: BrowserContext, service: string, subject: Su
 
 /** From the tap on the user centre's "待付款" to the first 10 of the member's 50 orders drawn. */
 async function openOrders(context: BrowserContext, service: string, subject: Subject) {
-  const page = await throttled(context);
+  const page = await throttledPage(context);
   await page.route('**/api/order/newOrderList', (route) => {
     const body = bodyOf(route);
     return reply(route, orderPage(service, Number(body.page)));
@@ -270,15 +262,15 @@ interface Append extends Tap {
 type Runs = { detail: Tap[]; append: Append[]; orders: Tap[] };
 
 async function newContext(browser: Browser, member?: Member): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ ...PHONE, hasTouch: true });
   await context.addInitScript(agreedToLegalTexts);
   if (member)
     await context.addInitScript(
-      ([token, rom]) => {
-        localStorage.setItem('token', JSON.stringify(token));
-        localStorage.setItem('jubhtzsjsyjcapdluznjo', JSON.stringify(rom));
+      ([keys, token, rom]) => {
+        localStorage.setItem(keys.LoginUser, JSON.stringify(token));
+        localStorage.setItem(keys.RomKey, JSON.stringify(rom));
       },
-      [member.token, member.rom] as const,
+      [StoreKey, member.token, member.rom] as const,
     );
   return context;
 }
@@ -307,9 +299,6 @@ export async function catalogueFigures(exe: string, service: string, member: Mem
 
 const med = <T>(xs: T[], f: (x: T) => number) => median(xs.map(f));
 const worst = (xs: Tap[]) => Math.max(...xs.map((x) => x.task));
-
-/** "met", or by how much it is missed, in the figure's own unit. */
-const goal = (value: number, limit: number, unit: (v: number) => string) => (value <= limit ? 'met' : `MISSED by ${unit(value - limit)}`);
 
 function timeLine(name: string, app: Tap[], plain: Tap[], factor: number | undefined) {
   const a = med(app, (x) => x.time);

@@ -11,18 +11,16 @@ import { chromium } from 'playwright-core';
 import { agreedToLegalTexts, buildClient, chromiumArgs, findChromium, freshDataDir } from '../test/browser/support.ts';
 import { StoreKey } from '../app/common/store.ts';
 import { catalogueFigures } from './catalogue.ts';
+import { goal, median, ms, PHONE, RUNS, throttledPage } from './figures.ts';
 import { writePlainReference } from './plain.ts';
 import { prepareShop, serviceFigures } from './service.ts';
 
-const RUNS = 5;
 const scale = process.argv.includes('--scale');
 const browserToo = !process.argv.includes('--service');
 
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const br = (file: string) => brotliCompressSync(readFileSync(file), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const ms = (v: number) => `${Math.round(v)} ms`;
 
 /** Scripts and styles, gzip -9 and brotli -11, of the whole client and of what the home page loads first. */
 function sizes(dist: string) {
@@ -85,14 +83,13 @@ interface Start {
 async function coldStart(exe: string, url: string, gridSelector?: string, stored: Record<string, string> = {}): Promise<Start> {
   const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true });
+    const context = await browser.newContext(PHONE);
     await context.addInitScript(agreedToLegalTexts);
     await context.addInitScript((entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, stored);
-    const page = await context.newPage();
+    const page = await throttledPage(context);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'load' });
     const grid = gridSelector
@@ -146,7 +143,7 @@ async function main() {
   const bigService = bigShop && (await startService(dist, bigShop.dataDir));
   try {
     const lines: string[] = [];
-    const within = (v: number, goal: number) => (v <= goal * 1024 ? `goal ${goal} KB met` : `MISSED goal ${goal} KB by ${kb(v - goal * 1024)}`);
+    const within = (v: number, limit: number) => `goal ${limit} KB ${goal(v, limit * 1024, kb)}`;
     lines.push('Client scripts and styles (the service worker apart), gzip -9 / brotli -11');
     lines.push(`  first load of the home page (${size.first.files} files): ${kb(size.first.gz)} / ${kb(size.first.br)}, ${within(size.first.br, 35)}`);
     lines.push(`  whole client (${size.files} files): ${kb(size.all.gz)} / ${kb(size.all.br)}, ${within(size.all.br, 80)}`);
@@ -158,10 +155,8 @@ async function main() {
       // A returning member has the record an earlier start stored.
       const returning = await browserFigures(exe, service.url, '.goods-cell', first.setting ? { [StoreKey.AppSetting]: first.setting } : {});
       // The static page's grid is in its first paint.
-      const versus = (v: number, goal: number) => {
-        const ratio = v / statics.fcp;
-        return `${ms(v)} (${ratio.toFixed(2)}× of static, goal ≤ ${goal}× ${ratio <= goal ? 'met' : `MISSED by ${ms(v - goal * statics.fcp)}`})`;
-      };
+      const versus = (v: number, factor: number) =>
+        `${ms(v)} (${(v / statics.fcp).toFixed(2)}× of static, goal ≤ ${factor}× ${goal(v, factor * statics.fcp, ms)})`;
       const start = (name: string, f: typeof first) =>
         `  ${name}: first paint ${versus(f.fcp, 1.5)}, 30 products ${versus(f.grid, 3)}, JS heap ${(f.heap / 1048576).toFixed(2)} MB`;
       lines.push(`Cold start, headless Chromium 375x812, CPU slowed x4, median of ${RUNS} new browsers`);
