@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { VIDEO_TITLE, VIEW_TOLERANCE_MS, videoMessages as msg } from './video.ts';
+import { VIDEO_TITLE, videoMessages as msg } from './video.ts';
 import { CLIPS_DIR } from './videoMedia.ts';
 import { testServer, type TestServer } from '../testing/testServer.ts';
 
@@ -139,7 +139,7 @@ describe('the reward', () => {
 
   it('counts the view as lasted from the length less the tolerance, by the service clock', async () => {
     await start(2);
-    s.clock.advance(video(2).duration_ms - VIEW_TOLERANCE_MS - 1);
+    s.clock.advance(video(2).duration_ms - 1);
     const before = s.counts();
     expect((await callback(2)).body).toEqual(refused(msg.tooEarly));
     expect(s.counts()).toEqual(before);
