@@ -137,7 +137,7 @@ describe('the reward', () => {
     expect(rewards()).toHaveLength(1);
   });
 
-  it('counts the view as lasted from the length less the tolerance, by the service clock', async () => {
+  it('pays only once the whole clip has lasted on the service clock, not a moment before', async () => {
     await start(2);
     s.clock.advance(video(2).duration_ms - 1);
     const before = s.counts();
@@ -145,6 +145,18 @@ describe('the reward', () => {
     expect(s.counts()).toEqual(before);
     s.clock.advance(1);
     expect((await callback(2)).body.status).toBe(200);
+  });
+
+  it('counts a view once it is rewarded: starting again and again counts nothing', async () => {
+    const views = video(4).sumcount;
+    for (let i = 0; i < 50; i++) expect((await start(4)).body.status).toBe(200);
+    expect(video(4).sumcount).toBe(views);
+    s.clock.advance(video(4).duration_ms);
+    expect((await callback(4)).body.status).toBe(200);
+    expect(video(4).sumcount).toBe(views + 1);
+    // An unrewarded report counts nothing either.
+    expect((await callback(4)).body).toEqual(refused(msg.rewarded));
+    expect(video(4).sumcount).toBe(views + 1);
   });
 
   it.each([
