@@ -74,5 +74,3 @@ export function lockout(db: DB, guesses: Guesses, now: () => number) {
     },
   };
 }
-
-export type Lockout = ReturnType<typeof lockout>;

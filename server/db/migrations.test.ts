@@ -32,13 +32,22 @@ beforeEach(() => {
     [2, '11010519491231002X'],
     [3, ''],
   ] as const) {
-    run(`INSERT INTO members (id, phone, password_hash, nick_name, invitation_code, card_id, created_at) VALUES (?, ?, 'x', 'n', ?, ?, 0)`, id, `1380013800${id}`, `C${id}`, card);
+    run(
+      `INSERT INTO members (id, phone, password_hash, nick_name, invitation_code, card_id, created_at) VALUES (?, ?, 'x', 'n', ?, ?, 0)`,
+      id,
+      `1380013800${id}`,
+      `C${id}`,
+      card,
+    );
   }
   run('INSERT INTO cart_lines (id, member_id, product_id, cart_num, add_time) VALUES (3, 1, 1, 2, 0), (5, 1, 2, 1, 0)');
   run("INSERT INTO addresses (id, member_id, real_name, phone, province, detail, is_default, created_at) VALUES (4, 1, '张三', '139', '浙江省', 'd', 1, 0)");
   run("INSERT INTO login_failures (phone, address, at) VALUES ('13800138001', '10.0.0.1', 5)");
   run('INSERT INTO extract_failures (member_id, at) VALUES (1, 6)');
-  run(`INSERT INTO brokerage_records (id, member_id, type, title, amount, status, pot, ref, created_at) VALUES (9, 1, 3, 't', -3000, 0, 'shopping', ?, 0)`, OLD_REF);
+  run(
+    `INSERT INTO brokerage_records (id, member_id, type, title, amount, status, pot, ref, created_at) VALUES (9, 1, 3, 't', -3000, 0, 'shopping', ?, 0)`,
+    OLD_REF,
+  );
   run("INSERT INTO withdrawals (record_id, extract_type, account) VALUES (9, 'alipay', 'a@b.cn')");
   migrate(db);
 });
@@ -59,9 +68,9 @@ describe('ids never handed out twice', () => {
   });
 
   it('keeps the one default address per member', () => {
-    expect(() => db.prepare("INSERT INTO addresses (member_id, real_name, phone, province, detail, is_default, created_at) VALUES (1, 'x', '1', 'p', 'd', 1, 0)").run()).toThrow(
-      /UNIQUE/,
-    );
+    expect(() =>
+      db.prepare("INSERT INTO addresses (member_id, real_name, phone, province, detail, is_default, created_at) VALUES (1, 'x', '1', 'p', 'd', 1, 0)").run(),
+    ).toThrow(/UNIQUE/);
   });
 });
 

@@ -231,7 +231,7 @@ describe('order/extract', () => {
 describe('withdrawal passwords', () => {
   const credit = (cents: number) => s.app.repos.ledger.credit(memberId(s, MEMBERS.a), 'shopping', '团队消费佣金', cents, s.clock.now);
 
-  it("24 simultaneous withdrawals with the right password: each is paid, none counts as a wrong guess", async () => {
+  it('24 simultaneous withdrawals with the right password: each is paid, none counts as a wrong guess', async () => {
     await bindBoth();
     credit(10_000);
     const start = balance(MEMBERS.a);
