@@ -30,11 +30,21 @@ export const Loose = <T extends Record<string, TSchema>>(fields: T) => Type.Part
 // Text rules. The validator builds patterns without the "u" flag, so they speak UTF-16: a high
 // surrogate must be followed by a low one, and neither may stand alone.
 const PAIR = '[\\uD800-\\uDBFF][\\uDC00-\\uDFFF]';
-// C0 and C1 controls, DEL, the bidirectional embeddings, overrides and isolates, and lone surrogates.
-const BARRED = '\\u0000-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069\\uD800-\\uDFFF';
+// C0 and C1 controls, DEL, the bidirectional embeddings, overrides and isolates.
+const CONTROLS = '\\u0000-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069';
+// Those and lone surrogates.
+const BARRED = `${CONTROLS}\\uD800-\\uDFFF`;
 const clean = (allowed = '') => `^(?:[^${BARRED}]|[${allowed}]|${PAIR})*$`;
-// Characters that draw nothing: spaces, zero-width marks, joiners, fillers.
-const INVISIBLE = '\\s\\u00AD\\u034F\\u115F\\u1160\\u17B4\\u17B5\\u180B-\\u180F\\u200B-\\u200F\\u2060-\\u2064\\u3164\\uFEFF\\uFFA0';
+// Marks that draw nothing: zero-width marks and joiners, the byte-order mark, fillers.
+const MARKS = '\\u00AD\\u034F\\u115F\\u1160\\u17B4\\u17B5\\u180B-\\u180F\\u200B-\\u200F\\u2060-\\u2064\\u3164\\uFEFF\\uFFA0';
+// Characters that draw nothing: those and spaces.
+const INVISIBLE = `\\s${MARKS}`;
+
+/**
+ * Finds what a text that names someone or something may not hold: a control or bidirectional
+ * control, a mark that draws nothing, or a lone surrogate. Spaces are the caller's rule.
+ */
+export const hiddenCharacter = new RegExp(`[${CONTROLS}${MARKS}]|[\\uD800-\\uDBFF](?![\\uDC00-\\uDFFF])|(?<![\\uD800-\\uDBFF])[\\uDC00-\\uDFFF]`);
 
 /** A text of valid Unicode without control characters (or a number, as `Text`). */
 export const PlainText = (max: number) => Type.Union([Type.String({ maxLength: max, pattern: clean() }), Type.Number()]);

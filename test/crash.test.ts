@@ -12,7 +12,7 @@ import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
 import { deriveKey, encrypt } from '../server/cipher.ts';
 import { defaults } from '../server/settings.ts';
-import { VIDEO_TITLE, VIEW_TOLERANCE_MS } from '../server/routes/video.ts';
+import { VIDEO_TITLE } from '../server/routes/video.ts';
 import { DEMO_PASSWORD, HANGZHOU, MEMBERS } from '../server/testing/orderFixture.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -288,7 +288,7 @@ it(`keeps everything answered 200 through ${ROUNDS} kills in the middle of a loa
       await loop(async () => {
         await call(base, 'videoStart', { id: video.id }, tokens.get(phone));
         // The service measures the view on its own clock; wait out the clip less the allowed slack.
-        await sleep(video.duration_ms - VIEW_TOLERANCE_MS + 200);
+        await sleep(video.duration_ms + 200);
         const r = await call(base, 'videoCallback', { id: video.id, type: 1 }, tokens.get(phone));
         if (r.status === 200) {
           const id = memberIds.get(phone)!;

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CipherError, decrypt, deriveKey } from '../cipher.ts';
 import { refusal } from '../reply.ts';
 import type { Fields } from '../domain/fields.ts';
-import { ReplayGuard } from './replays.ts';
+import { envelopeDigest, ReplayGuard } from './replays.ts';
 
 export const MAX_CLOCK_SKEW_MS = 5 * 60_000;
 
@@ -49,7 +49,7 @@ export function useEnvelope(app: FastifyInstance): void {
   const { settings } = app;
   const secrets = new Set([settings.androidSecret, settings.iosSecret, settings.h5Secret]);
   const stop = (reply: FastifyReply, msg: string) => reply.code(400).send(refusal(msg));
-  const replays = new ReplayGuard(MAX_CLOCK_SKEW_MS);
+  const replays = new ReplayGuard(app.repos.envelopeDigests, MAX_CLOCK_SKEW_MS);
 
   app.addHook('preValidation', async (request, reply) => {
     const secret = header(request, 'secret');
@@ -59,10 +59,17 @@ export function useEnvelope(app: FastifyInstance): void {
     if (Math.abs(settings.now() - Number(timestamp)) > MAX_CLOCK_SKEW_MS) return stop(reply, envelopeMessages.stale);
     const data = openBody(typeof request.body === 'string' ? request.body : '', secret, timestamp, settings.encryption);
     if (data === undefined) return stop(reply, envelopeMessages.body);
-    // A copy sent again verbatim (same timestamp, body and sender) inside the window is refused
-    // before its handler runs, so it changes nothing.
-    const raw = typeof request.body === 'string' ? request.body : '';
-    const digest = ReplayGuard.digest([request.method, request.url, secret, timestamp, header(request, 'token') ?? '', raw]);
+    // A copy sent again (same sender, timestamp, route and request) inside the window is refused
+    // before its handler runs, so it changes nothing. The route is the one routed to, so a query
+    // string or an escaped spelling of the path makes no new request.
+    const digest = envelopeDigest({
+      method: request.method,
+      route: request.routeOptions.url ?? request.url.split('?')[0]!,
+      secret,
+      timestamp,
+      token: header(request, 'token') ?? '',
+      body: data,
+    });
     if (!replays.admit(digest, Number(timestamp), settings.now())) return stop(reply, envelopeMessages.replay);
     // The opened record is the body that the route's schema checks and its handler reads.
     request.body = data;

@@ -1,9 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing/testServer.ts';
 import { addAddress, MEMBERS, product, signIn } from '../testing/orderFixture.ts';
 import type { CallOptions } from '../testing/apiClient.ts';
 import { envelopeMessages, MAX_CLOCK_SKEW_MS } from './envelope.ts';
-import { ReplayGuard } from './replays.ts';
+import { envelopeDigest } from './replays.ts';
+import { deriveKey, encrypt } from '../cipher.ts';
 
 let s: TestServer;
 let a: CallOptions;
@@ -64,17 +68,104 @@ describe('a captured request sent again', () => {
   });
 });
 
+describe('a copy in another spelling', () => {
+  // The route decides the request, so a query string or an escaped path is the same request.
+  it.each([
+    ['order/orderAdd', 'order/orderAdd?r=1', async () => ({ address_id: await addAddress(s, a), goods_id: '5', num: '1', pay_type: 'zfb' }), 10_500],
+    ['login', 'login?z', async () => ({ account: MEMBERS.a, password: 'quillop123' }), 0],
+    ['cart/add', 'cart/add?x=1', async () => ({ productId: 5, cartNum: 1 }), 0],
+    ['cart/add', 'cart/%61dd', async () => ({ productId: 5, cartNum: 1 }), 0],
+  ] as const)('%s sent again as %s changes nothing', async (path, spelling, data, after) => {
+    const body = await data();
+    const auth = path === 'login' ? {} : a;
+    const timestamp = s.clock.now + 1;
+    expect((await s.api.post(path, body, { ...auth, timestamp })).body.status).toBe(200);
+    const before = { ...s.counts(), stock: product(s, 5).stock };
+    s.clock.advance(after);
+    const copy = await s.api.post(spelling, body, { ...auth, timestamp });
+    expect(copy.body).toEqual(refusedReplay);
+    expect({ ...s.counts(), stock: product(s, 5).stock }).toEqual(before);
+  });
+
+  it('a body sealed again with its fields in another order or spacing is a copy', async () => {
+    const timestamp = s.clock.now + 1;
+    expect((await s.api.post('cart/add', { productId: 5, cartNum: 1 }, { ...a, timestamp })).body.status).toBe(200);
+    const { key, iv } = deriveKey(s.app.settings.androidSecret, String(timestamp));
+    for (const json of ['{"cartNum":1,"productId":5}', '{ "productId" : 5, "cartNum" : 1 }']) {
+      expect((await s.api.post('cart/add', undefined, { ...a, timestamp, rawBody: encrypt(json, key, iv) })).body).toEqual(refusedReplay);
+    }
+    expect((await s.api.get('cart/count', a)).body.data).toEqual({ count: 1 });
+  });
+});
+
 describe('the memory of envelopes', () => {
-  it('forgets what left the window and, when full, refuses what it may have forgotten', () => {
-    const guard = new ReplayGuard(1000, 3);
-    expect([1, 2, 3].map((t) => guard.admit(`d${t}`, t, 10))).toEqual([true, true, true]);
-    // Full: the oldest goes, and its timestamp and older ones are no longer taken.
-    expect(guard.admit('d4', 4, 10)).toBe(true);
-    expect(guard.admit('d1', 1, 10)).toBe(false);
-    expect(guard.admit('other', 1, 10)).toBe(false);
-    expect(guard.admit('d2', 2, 10)).toBe(false);
-    // Once the window has passed them, nothing is kept.
-    expect(guard.admit('late', 2000, 2000)).toBe(true);
-    expect(guard.size).toBe(1);
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'quillop-replays-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('outlives a restart', async () => {
+    const file = path.join(dir, 'q.sqlite');
+    const first = await testServer({ db: file });
+    const auth = await signIn(first, MEMBERS.a);
+    const timestamp = first.clock.now + 1;
+    expect((await first.api.post('cart/add', { productId: 3, cartNum: 1 }, { ...auth, timestamp })).body.status).toBe(200);
+    await first.app.close();
+
+    const again = await testServer({ db: file });
+    try {
+      again.clock.advance(60_000);
+      expect((await again.api.post('cart/add', { productId: 3, cartNum: 1 }, { ...auth, timestamp })).body).toEqual(refusedReplay);
+      expect((await again.api.get('cart/count', auth)).body.data).toEqual({ count: 1 });
+    } finally {
+      await again.app.close();
+    }
+  });
+
+  it('is shared by two services on one database: copies sent to both go through once', async () => {
+    const file = path.join(dir, 'q.sqlite');
+    const one = await testServer({ db: file });
+    const two = await testServer({ db: file });
+    try {
+      const auth = await signIn(one, MEMBERS.a);
+      const timestamp = one.clock.now + 1;
+      const body = { productId: 3, cartNum: 1 };
+      const answers = await Promise.all([one, two, one, two].map((x) => x.api.post('cart/add', body, { ...auth, timestamp })));
+      expect(answers.map((r) => r.body.status).sort()).toEqual([200, 400, 400, 400]);
+      expect((await two.api.get('cart/count', auth)).body.data).toEqual({ count: 1 });
+    } finally {
+      await one.app.close();
+      await two.app.close();
+    }
+  });
+
+  it('keeps a digest only while its timestamp is inside the window', async () => {
+    const digests = () => s.app.db.prepare('SELECT COUNT(*) FROM envelope_digests').pluck().get() as number;
+    const kept = digests();
+    await s.api.post('cart/add', { productId: 3, cartNum: 1 }, a);
+    await s.api.post('cart/add', { productId: 4, cartNum: 1 }, a);
+    expect(digests()).toBe(kept + 2);
+    s.clock.advance(MAX_CLOCK_SKEW_MS + 1000);
+    await s.api.get('cart/count', a);
+    expect(digests()).toBe(1);
+  });
+
+  it('holds no password: a copy with another password is refused as a copy', async () => {
+    const timestamp = s.clock.now + 1;
+    expect((await s.api.post('login', { account: MEMBERS.a, password: 'quillop123' }, { timestamp })).body.status).toBe(200);
+    for (const password of ['quillop123', 'not-the-password']) {
+      expect((await s.api.post('login', { account: MEMBERS.a, password }, { timestamp })).body).toEqual(refusedReplay);
+    }
+    const digests = s.app.db.prepare('SELECT digest FROM envelope_digests').pluck().all() as string[];
+    const withoutPassword = envelopeDigest({
+      method: 'POST',
+      route: '/api/login',
+      secret: s.app.settings.androidSecret,
+      timestamp: String(timestamp),
+      token: '',
+      body: { account: MEMBERS.a },
+    });
+    expect(digests).toContain(withoutPassword);
   });
 });

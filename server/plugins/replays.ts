@@ -1,53 +1,60 @@
-// A bounded memory of the envelopes seen inside the clock window, so that a captured request
-// sent again is refused instead of carried out twice. One process only: a fleet of service
-// processes would keep the digests in a shared store with a time to live of the window (for
-// example a set-if-absent key per digest), which this class stands in for.
+// A captured request sent again inside the clock window is refused instead of carried out twice.
+// The digests are kept in the database, so a restart forgets none and every service process on
+// the same data shares them; inserting one if absent decides atomically which copy goes through.
 import { createHash } from 'node:crypto';
+import type { Fields } from '../domain/fields.ts';
+import type { envelopeDigestsRepository } from '../repositories/envelopeDigests.ts';
+
+type Store = ReturnType<typeof envelopeDigestsRepository>;
+
+// Left out of the digest, so a stored digest holds nothing to test a guess against, and a copy
+// with another password is refused like any copy: the answer says nothing of the password.
+const SECRET_FIELDS = new Set(['password', 'old_password', 'confirm_password', 'captcha', 'check_code']);
+const PRUNE_EVERY_MS = 1000;
+
+/** JSON with the keys of every record in order: one text for one request however it is spelled. */
+function canonical(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`;
+  if (typeof v === 'object' && v !== null) {
+    const keys = Object.keys(v).sort();
+    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonical((v as Fields)[k])}`).join(',')}}`;
+  }
+  return JSON.stringify(v) ?? 'null';
+}
+
+export interface EnvelopeParts {
+  method: string;
+  /** The route as routed ("/api/cart/add"), never the address as sent: no query, no escapes. */
+  route: string;
+  secret: string;
+  timestamp: string;
+  token: string;
+  body: Fields;
+}
+
+export function envelopeDigest(e: EnvelopeParts): string {
+  const body = Object.fromEntries(Object.entries(e.body).filter(([k]) => !SECRET_FIELDS.has(k)));
+  const h = createHash('sha256');
+  // Length-prefixed, so no two different lists of parts run together into the same text.
+  for (const p of [e.method, e.route, e.secret, e.timestamp, e.token, canonical(body)]) h.update(`${Buffer.byteLength(p)}:`).update(p);
+  return h.digest('base64');
+}
 
 export class ReplayGuard {
-  /** Digest -> the timestamp it carried, in order of arrival. */
-  private readonly seen = new Map<string, number>();
-  /** Timestamps up to this one may have been forgotten; such requests are no longer accepted. */
-  private forgottenUpTo = Number.NEGATIVE_INFINITY;
+  private prunedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
+    private readonly store: Store,
     private readonly windowMs: number,
-    private readonly capacity = 100_000,
   ) {}
 
-  static digest(parts: readonly string[]): string {
-    const h = createHash('sha256');
-    // Length-prefixed, so no two different lists of parts run together into the same text.
-    for (const p of parts) h.update(`${Buffer.byteLength(p)}:`).update(p);
-    return h.digest('base64');
-  }
-
-  /**
-   * Records a fresh envelope. Returns false when it was seen before, or when its timestamp is
-   * so old that a copy of it may have been forgotten to keep the memory bounded.
-   */
+  /** Records a fresh envelope; false when one with this digest was seen inside the window. */
   admit(digest: string, timestamp: number, now: number): boolean {
-    this.prune(now);
-    if (this.seen.has(digest) || timestamp <= this.forgottenUpTo) return false;
-    if (this.seen.size >= this.capacity) {
-      const [oldest, at] = this.seen.entries().next().value as [string, number];
-      this.seen.delete(oldest);
-      this.forgottenUpTo = Math.max(this.forgottenUpTo, at);
-      if (timestamp <= this.forgottenUpTo) return false;
+    // A digest whose timestamp has left the window needs no memory: the clock check refuses it.
+    if (now - this.prunedAt >= PRUNE_EVERY_MS || now < this.prunedAt) {
+      this.store.prune(now - this.windowMs);
+      this.prunedAt = now;
     }
-    this.seen.set(digest, timestamp);
-    return true;
-  }
-
-  get size(): number {
-    return this.seen.size;
-  }
-
-  // An entry whose timestamp has left the window needs no memory: the clock check refuses it.
-  private prune(now: number): void {
-    for (const [digest, at] of this.seen) {
-      if (at >= now - this.windowMs) break;
-      this.seen.delete(digest);
-    }
+    return this.store.addIfAbsent(digest, timestamp);
   }
 }

@@ -2,7 +2,8 @@ import type { DB } from '../db/database.ts';
 import { catalogueRepository } from './catalogue.ts';
 import { membersRepository } from './members.ts';
 import { sessionsRepository } from './sessions.ts';
-import { loginFailuresRepository } from './loginFailures.ts';
+import { guessesRepository } from './guesses.ts';
+import { envelopeDigestsRepository } from './envelopeDigests.ts';
 import { verifyCodesRepository } from './verifyCodes.ts';
 import { cartRepository } from './cart.ts';
 import { addressesRepository } from './addresses.ts';
@@ -21,7 +22,8 @@ export function createRepositories(db: DB) {
     catalogue: catalogueRepository(db),
     members: membersRepository(db),
     sessions: sessionsRepository(db),
-    loginFailures: loginFailuresRepository(db),
+    guesses: guessesRepository(db),
+    envelopeDigests: envelopeDigestsRepository(db),
     verifyCodes: verifyCodesRepository(db),
     cart: cartRepository(db),
     addresses: addressesRepository(db),

@@ -27,7 +27,8 @@ export function membersRepository(db: DB) {
     VALUES (@phone, @password_hash, @nick_name, @invitation_code, @sup_id, @created_at)`);
   const setNick = db.prepare('UPDATE members SET nick_name = ? WHERE id = ?');
   const setPassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
-  const setIdentity = db.prepare('UPDATE members SET real_name = ?, card_id = ? WHERE id = ?');
+  const setIdentity = db.prepare("UPDATE OR IGNORE members SET real_name = ?, card_id = ? WHERE id = ? AND card_id = ''");
+  const cardTaken = db.prepare('SELECT 1 FROM members WHERE card_id = ?');
   // The member's own figures are those of the shopping pot, whose balance is `brokerage`; the
   // video pot has figures of its own.
   const income = db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
@@ -61,7 +62,9 @@ export function membersRepository(db: DB) {
     },
     setNickName: (id: number, nick: string) => void setNick.run(nick, id),
     setPasswordHash: (id: number, hash: string) => void setPassword.run(hash, id),
-    setIdentity: (id: number, realName: string, cardId: string) => void setIdentity.run(realName, cardId, id),
+    /** Verifies a member not yet verified; false when the number is another member's (or the member was verified). */
+    setIdentity: (id: number, realName: string, cardId: string) => setIdentity.run(realName, cardId, id).changes === 1,
+    cardTaken: (cardId: string) => cardTaken.get(cardId) !== undefined,
 
     /** Cents of shopping income between two instants (from inclusive, to exclusive). */
     incomeBetween: (id: number, from: number, to: number) => income.pluck().get(id, from, to) as number,

@@ -54,16 +54,18 @@ export function videoRepository(db: DB) {
     /** Views of a member rewarded between two instants (from inclusive, to exclusive). */
     rewardedBetween: (memberId: number, from: number, to: number) => rewardedBetween.get(memberId, from, to) as number,
 
-    /** Opens a view (closing any other open view of the member) and counts it; its id. */
+    /** Opens a view, closing any other open view of the member; its id. */
     startView(memberId: number, videoId: number, at: number): number {
       closeOpen.run(at, memberId);
-      const id = Number(insertView.run(memberId, videoId, at).lastInsertRowid);
-      countView.run(videoId);
-      return id;
+      return Number(insertView.run(memberId, videoId, at).lastInsertRowid);
     },
     /** The member's newest view of the video, whatever became of it. */
     latestView: (memberId: number, videoId: number) => latestView.get(memberId, videoId) as ViewRow | undefined,
-    /** Marks an open view rewarded; false when it no longer is open. */
-    markRewarded: (viewId: number, at: number) => reward.run(at, viewId).changes === 1,
+    /** Marks an open view rewarded and counts it among the advert's views; false when it no longer is open. */
+    markRewarded(viewId: number, videoId: number, at: number): boolean {
+      if (reward.run(at, viewId).changes !== 1) return false;
+      countView.run(videoId);
+      return true;
+    },
   };
 }

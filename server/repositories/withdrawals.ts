@@ -1,5 +1,5 @@
 // Data access for withdrawals beyond their ledger movement: where each one is paid to, the
-// ones awaiting review, and wrong withdrawal passwords per member.
+// ones awaiting review.
 import type { DB } from '../db/database.ts';
 import type { Pot } from './ledger.ts';
 
@@ -26,10 +26,6 @@ export function withdrawalsRepository(db: DB) {
       w.extract_type, w.account, w.bank_of_deposit, r.created_at
     FROM brokerage_records r JOIN withdrawals w ON w.record_id = r.id JOIN members m ON m.id = r.member_id
     WHERE r.type = 3 AND r.status = 0 ORDER BY r.created_at, r.id LIMIT ?`);
-  const failures = db.prepare('SELECT COUNT(*) FROM extract_failures WHERE member_id = ? AND at > ?').pluck();
-  const fail = db.prepare('INSERT INTO extract_failures (member_id, at) VALUES (?, ?)');
-  const clear = db.prepare('DELETE FROM extract_failures WHERE member_id = ?');
-  const prune = db.prepare('DELETE FROM extract_failures WHERE at <= ?');
 
   return {
     /** Notes where the withdrawal booked as ledger movement `recordId` is to be paid. */
@@ -37,10 +33,5 @@ export function withdrawalsRepository(db: DB) {
     settled: (recordId: number, at: number) => void settled.run(at, recordId),
     /** Oldest first: the order they were asked for. */
     pending: (limit: number) => pending.all(limit) as PendingWithdrawal[],
-
-    failuresSince: (memberId: number, since: number) => failures.get(memberId, since) as number,
-    addFailure: (memberId: number, at: number) => void fail.run(memberId, at),
-    clearFailures: (memberId: number) => void clear.run(memberId),
-    pruneFailures: (before: number) => void prune.run(before),
   };
 }

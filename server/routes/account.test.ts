@@ -119,6 +119,33 @@ describe('login', () => {
     s.clock.advance(LOGIN_WINDOW_MS);
     expect((await s.api.post('login', { account: DEMO.phone, password: DEMO.password })).body.status).toBe(200);
   });
+
+  // Without the per-address request limit, which would refuse most of them before any check.
+  const unlimited = () => testServer({ guessesPerMinute: 1000, sessionsPerMember: 100 });
+
+  it("counts none of the member's own simultaneous right passwords as wrong", async () => {
+    const t = await unlimited();
+    try {
+      for (let i = 0; i < 4; i++) await t.api.post('login', { account: DEMO.phone, password: 'wrong-one' });
+      const at = await Promise.all(Array.from({ length: 24 }, () => t.api.post('login', { account: DEMO.phone, password: DEMO.password })));
+      expect(at.map((r) => r.body.msg)).toEqual(Array(24).fill('登录成功'));
+    } finally {
+      await t.app.close();
+    }
+  });
+
+  it('lets no more than five wrong passwords through, however many are sent at once', async () => {
+    const t = await unlimited();
+    try {
+      const at = await Promise.all(Array.from({ length: 20 }, (_, i) => t.api.post('login', { account: DEMO.phone, password: `wrong-${i}` })));
+      const msgs = at.map((r) => r.body.msg);
+      expect(msgs.filter((m) => m === '账号或密码错误')).toHaveLength(5);
+      expect(msgs.filter((m) => m === '登录失败次数过多，请15分钟后再试')).toHaveLength(15);
+      expect((await t.api.post('login', { account: DEMO.phone, password: DEMO.password })).body.msg).toBe('登录失败次数过多，请15分钟后再试');
+    } finally {
+      await t.app.close();
+    }
+  });
 });
 
 describe('sessions', () => {
@@ -222,6 +249,20 @@ describe('getBaseUser, my/my and Verified', () => {
     expect((await s.api.get('getBaseUser', auth)).body.data.userinfo).toMatchObject({ card_id: '11010519491231002X', real_name: '张三' });
     expect((await s.api.post('Verified', { idNo: '440524188001010014', name: '李四' }, auth)).body.msg).toBe('您已完成实名认证，请勿重复提交');
   });
+
+  it('lets one ID number verify one member only, also when two ask at once', async () => {
+    const [x, y, z] = await Promise.all(['13800138000', '13800138001', '13800138002'].map((p) => s.api.login(p, DEMO.password)));
+    expect((await s.api.post('Verified', { idNo: '11010519491231002X', name: '张三' }, x)).body.status).toBe(200);
+    const before = s.counts();
+    // Another member, another name, the same number (in either case of its X).
+    for (const idNo of ['11010519491231002X', '11010519491231002x']) {
+      expect((await s.api.post('Verified', { idNo, name: '李四' }, y)).body).toEqual({ status: 400, msg: '该身份证号已被认证', data: null });
+    }
+    expect(s.counts()).toEqual(before);
+    expect((await s.api.get('getBaseUser', y)).body.data.userinfo).toMatchObject({ card_id: '', real_name: '' });
+    const both = await Promise.all([y, z].map((auth) => s.api.post('Verified', { idNo: '440524188001010014', name: '王五' }, auth)));
+    expect(both.map((r) => r.body.msg).sort()).toEqual(['认证成功', '该身份证号已被认证'].sort());
+  });
 });
 
 describe('odd field values', () => {
@@ -246,7 +287,7 @@ describe('odd field values', () => {
     }
     const after = s.counts();
     // Refused logins are counted for the lockout; nothing else changed.
-    expect({ ...after, login_failures: 0 }).toEqual({ ...before, login_failures: 0 });
+    expect({ ...after, guess_attempts: 0 }).toEqual({ ...before, guess_attempts: 0 });
     expect(s.app.repos.members.byId(1)?.nick_name).toBe('Quillop会员');
   });
 });

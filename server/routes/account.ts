@@ -6,13 +6,16 @@ import { ok, refuse } from '../reply.ts';
 import { int, isPhone, text } from '../domain/fields.ts';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../domain/password.ts';
 import type { CodeCheck, CodeType } from '../repositories/verifyCodes.ts';
+import type { Member } from '../repositories/members.ts';
 import { sessionLimits } from '../settings.ts';
+import { type GuessRule, lockout } from '../lockout.ts';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_INTERVAL_MS = 60_000;
 export const LOGIN_WINDOW_MS = 15 * 60_000;
-const MAX_LOGIN_FAILURES = 5;
-const MAX_ADDRESS_FAILURES = 20;
+// The lockout holds the address that guessed, on that phone or, past more failures, on every
+// phone: someone else's wrong passwords never keep the member out.
+const LOGIN_GUESSES: GuessRule = { kind: 'login', windowMs: LOGIN_WINDOW_MS, perSubject: 5, perAddress: 20 };
 
 export const accountMessages = {
   phone: '请输入正确的手机号',
@@ -44,8 +47,9 @@ export function passwordProblem(password: string): string | undefined {
 }
 
 export default async function accountRoutes(app: FastifyInstance) {
-  const { members, sessions, loginFailures, verifyCodes } = app.repos;
+  const { members, sessions, guesses, verifyCodes } = app.repos;
   const { settings, db } = app;
+  const guard = lockout(db, guesses, settings.now);
   const m = accountMessages;
   // Unknown accounts are checked against this too, so both refusals take the same time.
   const decoyHash = hashPasswordSync('decoy password');
@@ -112,23 +116,15 @@ export default async function accountRoutes(app: FastifyInstance) {
     const password = text(request.body.password);
     if (!phone || !password) refuse(m.credentials);
     if (!isPhone(phone)) refuse(m.phone);
-    const now = settings.now();
-    // The lockout holds the address that guessed, on that phone or, past more failures, on every
-    // phone: someone else's wrong passwords never keep the member out.
-    const since = now - LOGIN_WINDOW_MS;
-    const from = request.ip;
-    if (loginFailures.countSince(phone, from, since) >= MAX_LOGIN_FAILURES || loginFailures.countFromSince(from, since) >= MAX_ADDRESS_FAILURES) {
-      refuse(m.lockedOut);
-    }
-    // Counted before the slow check (and outside any transaction), so attempts sent side by side
-    // are counted as well and a refusal keeps them.
-    loginFailures.add(phone, from, now);
-    const member = members.byPhone(phone);
-    const valid = await verifyPassword(password, member?.password_hash ?? decoyHash);
-    if (!member || !valid) refuse(m.wrongLogin);
-    loginFailures.clearFrom(phone, from);
-    loginFailures.prune(now - LOGIN_WINDOW_MS);
-    return ok(sessions.open(member.id, now, sessionLimits(settings)), '登录成功');
+    let member = undefined as Member | undefined;
+    const outcome = await guard.attempt(LOGIN_GUESSES, { subject: phone, address: request.ip }, async () => {
+      member = members.byPhone(phone);
+      const valid = await verifyPassword(password, member?.password_hash ?? decoyHash);
+      return valid && member !== undefined;
+    });
+    if (outcome === 'locked') refuse(m.lockedOut);
+    if (outcome === 'wrong' || !member) refuse(m.wrongLogin);
+    return ok(sessions.open(member.id, settings.now(), sessionLimits(settings)), '登录成功');
   });
 
   const recoveryRefusals = { user_name: m.phone, check_code: m.captcha, password: m.password, confirm_password: m.mismatch };
@@ -153,7 +149,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       members.setPasswordHash(member.id, hash);
       sessions.revokeAll(member.id, now);
       // The lockout counted guesses at the old password.
-      loginFailures.clear(phone);
+      guesses.clear('login', phone);
     })();
     return ok({}, '修改成功');
   });

@@ -21,6 +21,7 @@ const userMessages = {
   verifiedAlready: '您已完成实名认证，请勿重复提交',
   realName: '请输入真实姓名',
   idCard: '身份证号码格式不正确',
+  idTaken: '该身份证号已被认证',
 } as const;
 
 export default async function userRoutes(app: FastifyInstance) {
@@ -109,7 +110,8 @@ export default async function userRoutes(app: FastifyInstance) {
     if (!name) refuse(u.realName);
     if ([...name].length < 2 || [...name].length > 16 || !/^[\p{L}·•]+$/u.test(name)) refuse('请输入正确的姓名');
     const card = (idNo === undefined ? undefined : normaliseIdCard(idNo)) ?? refuse(u.idCard);
-    members.setIdentity(m.id, name, card);
+    // One number verifies one member; the unique index decides between two at once.
+    if (members.cardTaken(card) || !members.setIdentity(m.id, name, card)) refuse(u.idTaken);
     return ok({}, '认证成功');
   });
 }

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { VIDEO_TITLE, VIEW_TOLERANCE_MS, videoMessages as msg } from './video.ts';
+import { VIDEO_TITLE, videoMessages as msg } from './video.ts';
 import { CLIPS_DIR } from './videoMedia.ts';
 import { testServer, type TestServer } from '../testing/testServer.ts';
 
@@ -137,14 +137,26 @@ describe('the reward', () => {
     expect(rewards()).toHaveLength(1);
   });
 
-  it('counts the view as lasted from the length less the tolerance, by the service clock', async () => {
+  it('pays only once the whole clip has lasted on the service clock, not a moment before', async () => {
     await start(2);
-    s.clock.advance(video(2).duration_ms - VIEW_TOLERANCE_MS - 1);
+    s.clock.advance(video(2).duration_ms - 1);
     const before = s.counts();
     expect((await callback(2)).body).toEqual(refused(msg.tooEarly));
     expect(s.counts()).toEqual(before);
     s.clock.advance(1);
     expect((await callback(2)).body.status).toBe(200);
+  });
+
+  it('counts a view once it is rewarded: starting again and again counts nothing', async () => {
+    const views = video(4).sumcount;
+    for (let i = 0; i < 50; i++) expect((await start(4)).body.status).toBe(200);
+    expect(video(4).sumcount).toBe(views);
+    s.clock.advance(video(4).duration_ms);
+    expect((await callback(4)).body.status).toBe(200);
+    expect(video(4).sumcount).toBe(views + 1);
+    // An unrewarded report counts nothing either.
+    expect((await callback(4)).body).toEqual(refused(msg.rewarded));
+    expect(video(4).sumcount).toBe(views + 1);
   });
 
   it.each([

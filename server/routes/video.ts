@@ -15,8 +15,6 @@ import type { VideoRow } from '../repositories/video.ts';
 
 const VIDEO_PAGE_SIZE = 10;
 const MAX_VIDEO_PAGE_SIZE = 50;
-/** A view may end this much before the advert's length: the start is stamped when its request arrives. */
-export const VIEW_TOLERANCE_MS = 1000;
 export const VIDEO_TITLE = '视频广告佣金';
 
 export const videoMessages = {
@@ -110,9 +108,12 @@ export default async function videoRoutes(app: FastifyInstance) {
       const view = video.latestView(memberId, v.id);
       if (!view || view.closed_at !== null) refuse(videoMessages.noView);
       if (view.rewarded_at !== null) refuse(videoMessages.rewarded);
-      if (now - view.started_at < v.duration_ms - VIEW_TOLERANCE_MS) refuse(videoMessages.tooEarly);
-      // Both guards hold the view to one booking: the view is marked, and its ref is unique.
-      if (!video.markRewarded(view.id, now)) refuse(videoMessages.rewarded);
+      // The whole clip by the service's clock, from the arrival of the start to that of the end:
+      // all the service can know of a view is that this much time passed between the two.
+      if (now - view.started_at < v.duration_ms) refuse(videoMessages.tooEarly);
+      // Both guards hold the view to one booking: the view is marked, and its ref is unique. The
+      // public count rises with it, so starting over and over counts nothing.
+      if (!video.markRewarded(view.id, v.id, now)) refuse(videoMessages.rewarded);
       if (!ledger.credit(memberId, 'video', VIDEO_TITLE, v.brokerage, now, `video-view:${view.id}`)) refuse(videoMessages.rewarded);
       return v.brokerage;
     })();

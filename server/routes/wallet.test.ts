@@ -95,6 +95,29 @@ describe('payout accounts', () => {
     expect(s.counts()).toEqual(before);
   });
 
+  it.each([
+    ['a right-to-left override', '\u202eabc@example.com'],
+    ['an isolate', 'abc\u2066@example.com'],
+    ['a zero-width space', '\u200bx@example.com'],
+    ['a right-to-left mark', 'x\u200f@example.com'],
+    ['a byte-order mark', 'x\ufeff@example.com'],
+    ['a control character', 'x\u0007@example.com'],
+    ['a lone surrogate', 'x\ud800@example.com'],
+  ])('refuses an Alipay account with %s, on adding and on changing', async (_name, account) => {
+    await bindBoth();
+    const [ali] = await list();
+    const before = s.counts();
+    expect((await add({ type: 1, account }, b)).body.status).toBe(307);
+    expect((await s.api.post('cashAccount/edit', { id: ali.id, type: 1, account }, a)).body).toEqual(refused(M.alipayBad));
+    expect(s.counts()).toEqual(before);
+    expect((await s.api.post('cashAccount/get', { id: ali.id }, a)).body.data.account).toBe('zhang@example.com');
+  });
+
+  it('takes an account with a name in any script, and emoji', async () => {
+    await verify(a);
+    expect((await add({ type: 1, account: '张三😀@例子.中国' })).body.status).toBe(200);
+  });
+
   it("reads and changes only the member's own accounts, and never their kind", async () => {
     await bindBoth();
     const [ali, card] = await list();
@@ -202,6 +225,53 @@ describe('order/extract', () => {
     s.clock.advance(6 * 60_000);
     expect((await extract({}, a, at)).body.status).toBe(400);
     expect(balance(MEMBERS.a)).toBe(17901 - 6000);
+  });
+});
+
+describe('withdrawal passwords', () => {
+  const credit = (cents: number) => s.app.repos.ledger.credit(memberId(s, MEMBERS.a), 'shopping', '团队消费佣金', cents, s.clock.now);
+
+  it('24 simultaneous withdrawals with the right password: each is paid, none counts as a wrong guess', async () => {
+    await bindBoth();
+    credit(10_000);
+    const start = balance(MEMBERS.a);
+    const replies = await Promise.all(Array.from({ length: 24 }, () => extract({ extract_price: 10 })));
+    expect(replies.map((r) => r.body.msg)).toEqual(Array(24).fill(M.extracted));
+    expect(balance(MEMBERS.a)).toBe(start - 24 * 1000);
+    expect(booked(MEMBERS.a)).toBe(balance(MEMBERS.a));
+    expect((await extract({ password: 'wrong' })).body.msg).toBe(M.wrongPassword);
+  });
+
+  it('lets no more than five wrong passwords through when they are sent at once', async () => {
+    await bindBoth();
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => extract({ password: `wrong-${i}` })));
+    const msgs = replies.map((r) => r.body.msg);
+    expect([msgs.filter((m) => m === M.wrongPassword).length, msgs.filter((m) => m === M.locked).length]).toEqual([5, 15]);
+    expect((await extract({})).body).toEqual(refused(M.locked));
+    expect(balance(MEMBERS.a)).toBe(17901);
+  });
+
+  it('past the lock, the right password and a wrong one get the same answer, copies of a real withdrawal included', async () => {
+    await bindBoth();
+    const real = s.clock.now + ++stamp;
+    expect((await extract({}, a, real)).body.status).toBe(200);
+    for (let i = 0; i < 5; i++) await extract({ password: `wrong${i}` });
+    const probe = async (timestamps: [number, number]) =>
+      Promise.all([DEMO_PASSWORD, 'wrong-guess'].map(async (password, i) => (await extract({ password }, a, timestamps[i])).body));
+    // Reusing the real one's timestamp: both are the copy, whatever the password.
+    const [right, wrong] = await probe([real, real]);
+    expect([right, wrong]).toEqual([refused(envelopeMessages.replay), refused(envelopeMessages.replay)]);
+    const [rightFresh, wrongFresh] = await probe([s.clock.now + ++stamp, s.clock.now + ++stamp]);
+    expect([rightFresh, wrongFresh]).toEqual([refused(M.locked), refused(M.locked)]);
+    expect(balance(MEMBERS.a)).toBe(17901 - 3000);
+  });
+
+  it('the stored reference names the member, the request and what it asked for, and nothing of the password', async () => {
+    await bindBoth();
+    const timestamp = s.clock.now + ++stamp;
+    await extract({ extract_price: '20', extract_type: 'bank' }, a, timestamp);
+    const [row] = s.app.db.prepare('SELECT ref FROM brokerage_records WHERE type = 3 ORDER BY id DESC LIMIT 1').all() as { ref: string }[];
+    expect(row!.ref).toBe(`extract:${memberId(s, MEMBERS.a)}:${timestamp}:shopping:bank:2000`);
   });
 });
 

@@ -1,6 +1,5 @@
 // The member's wallet: payout accounts behind real-name verification, the bank list,
 // withdrawals held at once against a balance, and the movements on the member's money.
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Movement as MovementRecord, PayoutAccount as PayoutAccountRecord } from '../../contract/wallet.ts';
 import { endpoint } from '../endpoint.ts';
@@ -13,6 +12,8 @@ import { MOVEMENT, WITHDRAWAL, type Movement, type Pot } from '../repositories/l
 import { PAYOUT, type PayoutAccount, type PayoutType } from '../repositories/payoutAccounts.ts';
 import type { ExtractType } from '../repositories/withdrawals.ts';
 import { header } from '../plugins/envelope.ts';
+import { hiddenCharacter } from '../../contract/fields.ts';
+import { type GuessRule, lockout } from '../lockout.ts';
 
 const auth = { auth: true };
 
@@ -23,6 +24,8 @@ export const MOVEMENTS_PAGE = 50;
 /** Wrong withdrawal passwords allowed in the window before withdrawals lock, as for the login. */
 export const EXTRACT_WINDOW_MS = 15 * 60_000;
 export const MAX_EXTRACT_FAILURES = 5;
+// Counted per member, from any address: the guesser already holds the member's session.
+const EXTRACT_GUESSES: GuessRule = { kind: 'extract', windowMs: EXTRACT_WINDOW_MS, perSubject: MAX_EXTRACT_FAILURES };
 
 export const walletMessages = {
   unverified: '请先完成实名认证',
@@ -72,16 +75,14 @@ export function amountCents(v: unknown): number | undefined {
 /** Only the last four digits of a card number leave the page that edits it. */
 export const maskCard = (card: string) => '**** **** **** ' + card.slice(-4);
 
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
-const CONTROL = /[\u0000-\u001f\u007f]/;
-
 /** The account text and bank of a request for this type of account, or refused. */
 function accountFields(type: PayoutType, body: { account?: unknown; bank_of_deposit?: unknown }, isBank: (label: string) => boolean) {
   const account = (text(body.account, 200) ?? '').trim();
   if (type === PAYOUT.alipay) {
     if (!account) refuse(walletMessages.alipay);
     if ([...account].length > MAX_ALIPAY) refuse(walletMessages.alipayLong);
-    if (CONTROL.test(account)) refuse(walletMessages.alipayBad);
+    // The operator page shows it as where the money goes: nothing in it may hide or reorder text.
+    if (hiddenCharacter.test(account)) refuse(walletMessages.alipayBad);
     return { account, bank: '' };
   }
   if (!account) refuse(walletMessages.card);
@@ -97,8 +98,9 @@ const payoutType = (v: unknown): PayoutType => {
 };
 
 export default async function walletRoutes(app: FastifyInstance) {
-  const { payoutAccounts, ledger, withdrawals } = app.repos;
+  const { payoutAccounts, ledger, withdrawals, guesses } = app.repos;
   const { db, settings } = app;
+  const guard = lockout(db, guesses, settings.now);
 
   const accountRecord = (a: PayoutAccount, full: boolean): PayoutAccountRecord => ({
     id: a.id,
@@ -164,23 +166,20 @@ export default async function walletRoutes(app: FastifyInstance) {
     const to = payoutAccounts.ofType(m.id, EXTRACT_TYPES[method].type);
     if (!to) refuse(walletMessages.unbound[method]);
 
-    // The same sealed request sent again (same member, timestamp and body) is the withdrawal
-    // it asked for the first time; the envelope refuses it once its timestamp is stale.
-    const digest = createHash('sha256').update(JSON.stringify(d)).digest('hex');
-    const ref = `extract:${m.id}:${header(request, 'timestamp')}:${digest}`;
-    const done = ok({}, walletMessages.extracted);
-    if (ledger.byRef(ref)) return done;
-
     const password = text(d.password, 200) ?? '';
     if (!password) refuse(walletMessages.password);
-    const now = settings.now();
-    if (withdrawals.failuresSince(m.id, now - EXTRACT_WINDOW_MS) >= MAX_EXTRACT_FAILURES) refuse(walletMessages.locked);
-    // Counted before the slow check, so guesses sent side by side are counted as well.
-    withdrawals.addFailure(m.id, now);
-    if (!(await verifyPassword(password, m.password_hash))) refuse(walletMessages.wrongPassword);
-    withdrawals.clearFailures(m.id);
-    withdrawals.pruneFailures(now - EXTRACT_WINDOW_MS);
+    // The lock is checked before anything that depends on the password, so past it every
+    // password gets the same answer.
+    const outcome = await guard.attempt(EXTRACT_GUESSES, { subject: String(m.id) }, () => verifyPassword(password, m.password_hash));
+    if (outcome === 'locked') refuse(walletMessages.locked);
+    if (outcome === 'wrong') refuse(walletMessages.wrongPassword);
 
+    // The request's key, from the member, the timestamp and what it asks for, never from the
+    // password: a copy that reached the wallet (another process, a restart) is the withdrawal
+    // it asked for the first time and books nothing again.
+    const ref = `extract:${m.id}:${header(request, 'timestamp')}:${pot}:${method}:${cents}`;
+    const done = ok({}, walletMessages.extracted);
+    const now = settings.now();
     // Held at once: one conditional update takes the amount only while the balance covers it,
     // so withdrawals sent at the same moment never take more than there is.
     return db.transaction(() => {

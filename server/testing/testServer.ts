@@ -23,7 +23,11 @@ export async function testServer(settings: Partial<Settings> = {}): Promise<Test
   };
   const app = await buildServer({ db: ':memory:', logLevel: 'silent', now: () => clock.now, ...settings });
   await app.ready();
-  const tables = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+  // The envelope digests are the replay memory, not data a request stores: every request adds one.
+  const tables = app.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'envelope_digests'")
+    .pluck()
+    .all() as string[];
   const counts = () => Object.fromEntries(tables.map((t) => [t, app.db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get() as number]));
   return { app, api: apiClient(app), clock, counts };
 }
