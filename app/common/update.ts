@@ -42,10 +42,17 @@ function takeable(d: Wire<VersionReply>): boolean {
   return isNewer(asText(d.version), currentVersion(), highestInstalled());
 }
 
-/** The last package that failed the check: its version and the text of its signature. */
-function refusal(): { version: string; signature: string } | undefined {
+/**
+ * A package that failed the check is not fetched again while the offer names the same version
+ * and signature, but once a day it is: bytes damaged on the way (or on the host) fail the same
+ * way as forged ones, and the host may well have been put right since.
+ */
+const REFUSAL_KEPT_MS = 24 * 60 * 60 * 1000;
+
+/** The last package that failed the check: its version, the text of its signature, and when. */
+function refusal(): { version: string; signature: string; at: number } | undefined {
   const r = asRecord(read('RefusedPackage'));
-  return isVersion(r.version) ? { version: r.version, signature: asText(r.signature) } : undefined;
+  return isVersion(r.version) ? { version: r.version, signature: asText(r.signature), at: Number(r.at) || 0 } : undefined;
 }
 
 /** Whether this phone would take the package the reply offers, as far as it knows without downloading it. */
@@ -70,9 +77,7 @@ export function atRest(): boolean {
 }
 
 const holdsInput = (n: WNode): boolean =>
-  ((n.kind === 'input' || n.kind === 'search') && n.value !== '') ||
-  ((n.kind === 'sheet' || n.kind === 'picker') && n.open) ||
-  childrenOf(n).some(holdsInput);
+  ((n.kind === 'input' || n.kind === 'search') && n.value !== '') || ((n.kind === 'sheet' || n.kind === 'picker') && n.open) || childrenOf(n).some(holdsInput);
 
 interface Run {
   job?: Promise<boolean>;
@@ -148,7 +153,8 @@ async function upgrade(p: Platform): Promise<boolean> {
   const sig = await p.download(url + '.sig', TIMEOUT_MS);
   const signature = sig.statusCode === 200 ? new TextDecoder().decode(await p.readFile(sig.tempFilePath)).trim() : '';
   const refused = refusal();
-  if (refused?.version === version && refused.signature === signature) return (p.log(`update ${version} was refused before; not downloaded again`), false);
+  if (refused?.version === version && refused.signature === signature && p.timers.now() - refused.at < REFUSAL_KEPT_MS)
+    return (p.log(`update ${version} was refused before; not downloaded again`), false);
 
   const pkg = await p.download(url, TIMEOUT_MS);
   if (pkg.statusCode !== 200) return false;
@@ -157,7 +163,7 @@ async function upgrade(p: Platform): Promise<boolean> {
   const { verifyPackage } = await p.lazy(() => import('../../platform/package/verify.ts'));
   const checked = verifyPackage(bytes, signature, build().updatePublicKey, version);
   if (!checked.ok) {
-    write('RefusedPackage', { version, signature });
+    write('RefusedPackage', { version, signature, at: p.timers.now() });
     return (p.log(`update ${version} discarded: ${checked.reason}`), false);
   }
 
