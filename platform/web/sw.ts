@@ -40,7 +40,7 @@ const SHELL = 'quillop-shell';
 /** Enough for a few builds' files; the oldest go first (a put moves an entry to the end). */
 const SHELL_MAX = 150;
 /** The app's own built files; the API, pictures of the shop, pay and operator pages are not. */
-const isShell = (rel: string) => rel === 'index.html' || rel === 'manifest.webmanifest' || /^(assets|icons)\/[\w.@-]+$/.test(rel);
+const isShell = (rel: string) => rel === 'index.html' || rel === 'manifest.webmanifest' || /^(assets|icons)\/[\w.@/-]+$/.test(rel);
 
 worker.addEventListener('install', (e) => e.waitUntil(worker.skipWaiting()));
 worker.addEventListener('activate', (e) => e.waitUntil(worker.clients.claim()));
@@ -56,6 +56,9 @@ worker.addEventListener('fetch', (e) => {
   }
   // Opening the app is a start; other pages of the host (pay pages, the operator page) are not.
   const start = req.mode === 'navigate' && (rel === '' || rel === 'index.html');
+  // Only the app's own files are ever in a package or kept: the API, pictures and pay pages go
+  // straight to the network, without a stop here.
+  if (!start && !isShell(rel)) return;
   e.respondWith(respond(req, start ? 'index.html' : rel, start, e.resultingClientId ?? ''));
 });
 
@@ -75,7 +78,6 @@ async function respond(req: Request, path: string, start: boolean, client: strin
 }
 
 async function fromNetwork(req: Request, rel: string): Promise<Response> {
-  if (!isShell(rel)) return fetch(req);
   const kept = () => caches.open(SHELL).then((c) => c.match(scope + rel));
   let res: Response;
   try {
