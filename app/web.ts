@@ -1,6 +1,7 @@
 // The browser entry: the web platform, the app, and the host that draws it.
 import { createWebPlatform } from '../platform/web/platform.ts';
 import { entryFromLocation, mountWeb } from '../platform/web/host.ts';
+import { keepShell } from '../platform/web/packages.ts';
 import { readBuildSettings } from './common/profiles.ts';
 import { startApp } from './main.ts';
 import { loadAllPages } from './routes.ts';
@@ -15,3 +16,7 @@ mountWeb(document.getElementById('app')!, platform, stack);
 // browser is idle, so the first tap on one does not wait for the network.
 const idle = (fn: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(fn, { timeout: 3000 }) : window.setTimeout(fn, 1500));
 window.addEventListener('load', () => idle(() => void loadAllPages()), { once: true });
+
+// The worker that keeps the app's own files, so a later start opens without the service (and
+// shows the maintenance page): not before the first page is up, nor while the browser is busy.
+void platform.firstDrawn().then(() => idle(() => keepShell(import.meta.env.QUILLOP_INSTALLER ?? '', platform.log)));

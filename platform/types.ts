@@ -35,6 +35,8 @@ export interface PackageStatus {
   running: string;
   /** Versions that failed to start and were rolled back: never installed again. */
   abandoned: string[];
+  /** A version whose last start failed: this start runs the previous package, the next tries it again. */
+  retrying?: string;
 }
 
 /** A downloaded resource package and its signature, as temporary files. */
@@ -50,7 +52,7 @@ export interface PackageInstaller {
   /** Checks the package with the platform's own key and installs it for the next start. */
   install(pkg: DownloadedPackage, force: boolean): Promise<boolean>;
   status(): Promise<PackageStatus>;
-  /** The running package reports that it started; a new one must do so within 10 seconds. */
+  /** The running package reports that its first page is on screen; a new one stays only once it has. */
   started(): void;
 }
 
@@ -136,6 +138,10 @@ export interface Platform {
   showPrivacyPrompt(prompt: PrivacyPrompt): Promise<boolean>;
   /** A line in the system log; never used for secrets. */
   log(line: string): void;
+  /** Resolves once the first page has been drawn and painted; never, while the screen stays blank. */
+  firstDrawn(): Promise<void>;
+  /** True while a dialog or the loading overlay is up. */
+  showsOverlay(): boolean;
 
   showPageToast(toast: PageToast): void;
   showToast(toast: SystemToast): void;

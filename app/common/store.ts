@@ -10,6 +10,8 @@ export const StoreKey = {
   VersionKey: 'ieoqmkhyovhw',
   /** The newest resource version ever installed: no package at or below it is installed again. */
   HighestVersion: 'ieoqmkhyovhw.highest',
+  /** The last package that failed its check ({version, signature}): not downloaded again. */
+  RefusedPackage: 'ieoqmkhyovhw.refused',
   /** The date of the legal texts the member agreed to in the first-run prompt. */
   PrivacyAgreed: 'quillop.privacyAgreed',
 } as const;

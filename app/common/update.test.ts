@@ -7,6 +7,7 @@ import { bootWithService } from '../../test/servicePeer.ts';
 import { clientFiles, flipByte, signedPackage, signedRaw, signingKey, type Signed } from '../../test/packages.ts';
 import { MemoryPlatform } from '../../platform/memory/platform.ts';
 import { MemoryVault } from '../../platform/memory/vault.ts';
+import { VirtualClock } from '../../platform/memory/clock.ts';
 import { makePackage } from '../../scripts/package.ts';
 import { StoreKey } from './store.ts';
 
@@ -19,21 +20,54 @@ const versionsAsked = (h: Harness) =>
     .map((r) => r.data);
 const downloads = (h: Harness) => h.platform.downloads.map((u) => u.replace(/^.*?api\//, ''));
 
+interface StartOptions {
+  store?: Record<string, unknown>;
+  entry?: string;
+  /** When the first page reaches the screen (a slow phone: later; a package that draws nothing: never). */
+  draw?: MemoryPlatform['firstDraw'];
+  /** The phone switches off after this many more writes of the installer. */
+  stopAfterWrites?: number;
+  clock?: VirtualClock;
+}
+
 /** A phone that keeps its store and its installed packages from one start to the next. */
 function phone() {
   const vault = new MemoryVault();
   let store = new Map<string, string>();
+  const launched: string[] = [];
+  /** Readies a start: what the last run left, and the installer, which picks the package to run. */
+  const prepare = async (p: MemoryPlatform) => {
+    vault.stopAfter = Infinity;
+    for (const [k, v] of store) p.store.data.set(k, v);
+    store = p.store.data;
+    p.installPackages(key.publicKey, vault);
+    launched.push(await p.packages!.launch());
+  };
   return {
     vault,
-    /** Readies a start: what the last run left, and the installer, which picks the package to run. */
-    prepare: async (p: MemoryPlatform) => {
-      for (const [k, v] of store) p.store.data.set(k, v);
-      store = p.store.data;
-      p.installPackages(key.publicKey, vault);
-      await p.packages!.launch();
-    },
+    /** What each start ran: its version, "" for the shipped package. */
+    launched,
+    prepare,
+    /** One start of the app on this phone. */
+    start: (script: Script, o: StartOptions = {}) =>
+      boot({
+        peer: scripted(script),
+        build,
+        store: o.store ?? base,
+        entry: o.entry,
+        clock: o.clock,
+        prepare: async (p) => {
+          p.firstDraw = o.draw ?? 'now';
+          await prepare(p);
+          if (o.stopAfterWrites !== undefined) vault.stopAfter = vault.writes + o.stopAfterWrites;
+        },
+      }),
+    /** A start that dies before any of the app's code runs: the phone served the package, nothing more. */
+    dies: (script: Script) => prepare(new MemoryPlatform(scripted(script))),
   };
 }
+
+const running = async (h: Harness) => (await h.platform.packages!.installer.status()).running;
 
 const build = { updatePublicKey: key.publicKey };
 const base = { AppSetting: TEST_SETTING, PrivacyAgreed: '2021-10-08' };
@@ -56,7 +90,7 @@ describe('silent update against the development service', () => {
 
     const { h } = await bootWithService({ build, store: base, prepare: ph.prepare }, { packagesDir });
     expect(versionsAsked(h)).toEqual([{ version: '1.0.6' }]);
-    expect(downloads(h)).toEqual(['packages/quillop-1.0.7.qpkg', 'packages/quillop-1.0.7.qpkg.sig']);
+    expect(downloads(h)).toEqual(['packages/quillop-1.0.7.qpkg.sig', 'packages/quillop-1.0.7.qpkg']);
     expect(h.platform.packages!.installs).toEqual([{ version: '1.0.7', force: false, ok: true }]);
     expect([stored(h, 'VersionKey'), stored(h, 'HighestVersion'), h.platform.restartCount]).toEqual(['1.0.7', '1.0.7', 1]);
 
@@ -135,6 +169,30 @@ describe('a package that fails the check is never installed', () => {
     expect([stored(h, 'VersionKey'), h.platform.restartCount]).toEqual(['', 0]);
   });
 
+  it('a refused package is not downloaded again at the next start, only once a day or when signed anew', async () => {
+    const ph = phone();
+    const day = 24 * 60 * 60 * 1000;
+    const at = (ms: number) => new VirtualClock(Date.UTC(2026, 11, 23, 2) + ms);
+    const damaged = { ...good, bytes: flipByte(good.bytes, -1) };
+    await ph.start(served(damaged), { clock: at(0) });
+    const again = await ph.start(served(damaged), { clock: at(day - 1) });
+    expect(downloads(again)).toEqual(['packages/p.qpkg.sig']);
+    expect(again.platform.logs).toContain('update 1.0.7 was refused before; not downloaded again');
+    // Another package offered as the same version, signed anew: fetched at once.
+    const resigned = await ph.start(served(signedPackage(key, '1.0.7', clientFiles('1.0.7b'))), { clock: at(day - 1) });
+    expect([downloads(resigned).length, stored(resigned, 'VersionKey')]).toEqual([2, '1.0.7']);
+  });
+
+  it('a package damaged on the host is fetched again a day later, and installed once it comes whole', async () => {
+    const ph = phone();
+    const day = 24 * 60 * 60 * 1000;
+    const at = (ms: number) => new VirtualClock(Date.UTC(2026, 11, 23, 2) + ms);
+    await ph.start(served({ ...good, bytes: flipByte(good.bytes, -1) }), { clock: at(0) });
+    const mended = await ph.start(served(good), { clock: at(day) });
+    expect(downloads(mended)).toEqual(['packages/p.qpkg.sig', 'packages/p.qpkg']);
+    expect([stored(mended, 'VersionKey'), mended.platform.restartCount]).toEqual(['1.0.7', 1]);
+  });
+
   it('a download that ends with another status than 200 is dropped', async () => {
     const h = await start({ ...served(good), 'packages/p.qpkg': refuse('busy', 500) });
     expect(h.platform.packages!.installs).toEqual([]);
@@ -142,25 +200,135 @@ describe('a package that fails the check is never installed', () => {
   });
 });
 
-describe('after a package that never reported it started', () => {
-  it('the next start runs the previous package, shows its version and never takes that package again', async () => {
+const v7 = signedPackage(key, '1.0.7');
+const road = served(v7);
+
+describe('a stop at any point of the update road leaves a phone that starts', () => {
+  // Each later start: the package it runs ("" the shipped one) and the version stored once it
+  // settled (the one it runs, or one it installed for the next start).
+  const installedAgain = [
+    ['', '1.0.7'],
+    ['1.0.7', '1.0.7'],
+  ];
+  const secondTry = [
+    ['', ''],
+    ['1.0.7', '1.0.7'],
+  ];
+  const kept = [
+    ['1.0.7', '1.0.7'],
+    ['1.0.7', '1.0.7'],
+  ];
+  it.each<[string, (ph: ReturnType<typeof phone>) => Promise<unknown>, string[][]]>([
+    ['the download breaks off', (ph) => ph.start({ ...road, 'packages/p.qpkg': () => Promise.reject({ errMsg: 'downloadFile:fail' }) }), installedAgain],
+    ['the phone switches off in the middle of the install', (ph) => ph.start(road, { stopAfterWrites: 2 }), installedAgain],
+    ['the install is done (the restart comes or not)', (ph) => ph.start(road), kept],
+    ['the restart dies before the package runs any code', async (ph) => (await ph.start(road), ph.dies(road)), secondTry],
+    ['the new package starts and draws nothing', async (ph) => (await ph.start(road), ph.start(road, { draw: 'never' })), secondTry],
+    ['the new package drew its first page', async (ph) => (await ph.start(road), ph.start(road)), kept],
+  ])('%s: the next two starts run and store %j', async (_n, stop, next) => {
     const ph = phone();
-    const script = served(signedPackage(key, '1.0.7'));
-    const first = await boot({ peer: scripted(script), build, store: base, prepare: ph.prepare });
-    expect(first.platform.restartCount).toBe(1);
+    await stop(ph);
+    const seen: string[][] = [];
+    for (const _ of next) {
+      const h = await ph.start(road);
+      seen.push([ph.launched.at(-1)!, stored(h, 'VersionKey') as string]);
+    }
+    expect(seen).toEqual(next);
+    // And it stays: nothing more is installed, nothing is given up.
+    const after = await ph.start(road);
+    expect([after.platform.packages!.installs, await after.platform.packages!.installer.status()]).toEqual([[], { running: '1.0.7', abandoned: [] }]);
+  });
 
-    // The restart into 1.0.7 dies before the app runs: the installer served it, nobody reported.
-    await ph.prepare(new MemoryPlatform(scripted(script)));
+  it('a slow phone whose first page comes minutes after the start keeps the new package', async () => {
+    const ph = phone();
+    await ph.start(road);
+    const slow = await ph.start(road, { draw: 'later' });
+    await slow.advance(5 * 60_000);
+    expect(versionsAsked(slow)).toEqual([]);
+    slow.draw();
+    await slow.settle();
+    expect(versionsAsked(slow)).toEqual([{ version: '1.0.7' }]);
+    expect(await running(await ph.start(road))).toBe('1.0.7');
+  });
 
-    const h = await boot({ peer: scripted(script), build, prepare: ph.prepare });
+  it('a package that draws nothing twice is rolled back for good: the about page shows the old version, and it is not downloaded again', async () => {
+    const ph = phone();
+    await ph.start(road);
+    await ph.start(road, { draw: 'never' });
+    const between = await ph.start(road);
+    expect([await running(between), stored(between, 'VersionKey'), downloads(between)]).toEqual(['', '', []]);
+    await ph.start(road, { draw: 'never' });
+
+    const h = await ph.start(road);
     expect(await h.platform.packages!.installer.status()).toEqual({ running: '', abandoned: ['1.0.7'] });
     expect([stored(h, 'VersionKey'), stored(h, 'HighestVersion')]).toEqual(['', '1.0.7']);
     h.stack.push('/pages/my/aboutMy');
     await h.settle();
-    expect(h.has('v1.0.6')).toBe(true);
+    expect(h.texts()).toContain('v1.0.6');
+    expect(h.texts()).toContain('暂无更新');
     // The service still offers 1.0.7: asked, not downloaded.
     expect(versionsAsked(h)).toEqual([{ version: '1.0.6' }, { version: '1.0.6' }]);
     expect(downloads(h)).toEqual([]);
+  });
+});
+
+describe('the switch to a package installed while the app runs', () => {
+  const nothingNew = ok({ update: false, wgtUrl: '', force: false, version: '1.0.6' });
+  /** The app runs with nothing on offer; the member does something; then 1.0.7 comes out and the app returns to the foreground. */
+  async function comeBack(act: (h: Harness) => unknown, o: StartOptions = {}) {
+    const ph = phone();
+    const script: Script = { ...road, 'common/getVersion': nothingNew };
+    const h = await ph.start(script, o);
+    await act(h);
+    await h.settle();
+    script['common/getVersion'] = offer('1.0.7');
+    h.stack.foreground();
+    await h.settle();
+    expect(h.platform.packages!.installs).toEqual([{ version: '1.0.7', force: false, ok: true }]);
+    return { h, ph };
+  }
+
+  it('restarts at once while a restart loses nothing: one page, as it opened', async () => {
+    const { h } = await comeBack(() => undefined);
+    expect(h.platform.restartCount).toBe(1);
+  });
+
+  it.each<[string, (h: Harness) => unknown, StartOptions?]>([
+    ['a form half filled on the first page', (h) => h.type('请输入手机号码', '1380013'), { entry: '/pages/login/login' }],
+    ['a page opened above the first', (h) => h.stack.push('/pages/my/aboutMy')],
+    ['a dialog open', (h) => void h.platform.showModal({ title: '提示', content: '确定吗？' })],
+    ['the first page scrolled', (h) => h.scroll(400)],
+    ['the first-run prompt not answered', () => undefined, { store: { AppSetting: TEST_SETTING } }],
+  ])('waits with %s: nothing is reloaded, and the next start runs the new package', async (_n, act, o) => {
+    const { h, ph } = await comeBack(act, o);
+    expect(h.platform.restartCount).toBe(0);
+    expect(stored(h, 'VersionKey')).toBe('1.0.7');
+    expect(await running(await ph.start(road))).toBe('1.0.7');
+  });
+
+  it('a package that waits is switched to at a later return to the foreground, once nothing would be lost', async () => {
+    const { h } = await comeBack((h) => h.type('请输入手机号码', '1380013'), { entry: '/pages/login/login' });
+    h.stack.foreground();
+    await h.settle();
+    expect(h.platform.restartCount).toBe(0);
+    await h.type('请输入手机号码', '');
+    h.stack.foreground();
+    await h.settle();
+    expect([h.platform.restartCount, h.platform.packages!.installs.length, versionsAsked(h).length]).toEqual([1, 1, 2]);
+  });
+
+  it("a new visitor's first page is not reloaded under the first-run prompt", async () => {
+    const ph = phone();
+    const h = await ph.start(road, { store: { AppSetting: TEST_SETTING } });
+    expect(h.platform.privacyPrompts).toHaveLength(1);
+    expect(h.platform.packages!.installs).toEqual([{ version: '1.0.7', force: false, ok: true }]);
+    expect(h.platform.restartCount).toBe(0);
+    h.platform.privacyPrompts[0]!.answer(true);
+    await h.settle();
+    expect(h.platform.restartCount).toBe(0);
+    h.stack.foreground();
+    await h.settle();
+    expect(h.platform.restartCount).toBe(1);
   });
 });
 

@@ -40,6 +40,18 @@ export class Harness {
       const run = stack[move].bind(stack);
       stack[move] = (url: string) => (this.moves.push({ move, url }), run(url));
     }
+    if (platform.firstDraw === 'now') this.draw();
+  }
+
+  /** Puts the page on top on the screen: the phone's first draw, when it comes. A view that fails draws nothing. */
+  draw(): void {
+    const top = this.stack.top();
+    try {
+      if (top) top.def.view(top.page);
+    } catch {
+      return;
+    }
+    if (top) this.platform.drawn();
   }
 
   get clock(): VirtualClock {

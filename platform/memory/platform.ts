@@ -113,6 +113,13 @@ export class MemoryPlatform implements Platform {
   title = '';
   quitCount = 0;
   restartCount = 0;
+  /**
+   * When the first page reaches the screen: as soon as the harness has the app ("now"), when a
+   * test says so ("later": a slow phone), or never (a package that draws nothing).
+   */
+  firstDraw: 'now' | 'later' | 'never' = 'now';
+  private markDrawn!: () => void;
+  private readonly drawnOnce = new Promise<void>((resolve) => (this.markDrawn = resolve));
   /** Requests sent and not yet answered; the harness waits for them. */
   readonly inFlight = new Set<Promise<unknown>>();
 
@@ -181,6 +188,16 @@ export class MemoryPlatform implements Platform {
   }
   log(line: string): void {
     this.logs.push(line);
+  }
+  /** The first page is on screen (the harness drew it); ignored on a phone that draws nothing. */
+  drawn(): void {
+    if (this.firstDraw !== 'never') this.markDrawn();
+  }
+  firstDrawn(): Promise<void> {
+    return this.drawnOnce;
+  }
+  showsOverlay(): boolean {
+    return this.modals.length > 0 || this.loading !== undefined;
   }
   showPageToast(toast: PageToast): void {
     this.pageToasts.push(toast);

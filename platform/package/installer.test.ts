@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Installer, START_WINDOW_MS } from './installer.ts';
+import { Installer } from './installer.ts';
 import { MemoryVault, Stopped } from '../memory/vault.ts';
 import { clientFiles, signedPackage, signingKey, type Signed } from '../../test/packages.ts';
 
@@ -86,38 +86,69 @@ describe('installing a package', () => {
 });
 
 describe('a new package that does not start', () => {
-  it('goes back at the next start when it never reported, and that version is never taken again', async () => {
+  /** A start of the package on trial that never reports; returns what the start after it runs. */
+  const failedStart = async (p: ReturnType<typeof phone>) => {
+    await p.installer.launch();
+    p.installer = p.restart();
+    return p.installer.launch();
+  };
+
+  it('one failed start runs the previous package once; a second one bars the version for good', async () => {
     const p = phone();
     await installed(p, v7);
     await p.installer.install(v8);
-    expect(await p.installer.launch()).toBe('1.0.8'); // the restart into it; it never reports
-    const next = p.restart();
-    expect(await served(next)).toEqual({ version: '1.0.7', files: filesOf('1.0.7') });
-    expect(await next.status()).toEqual({ running: '1.0.7', abandoned: ['1.0.8'] });
-    expect(await next.install(v8)).toEqual({ ok: false, reason: '1.0.8 failed to start before' });
+    // The first start of 1.0.8 never draws: the next runs 1.0.7, whole, and keeps 1.0.8 for one more try.
+    expect(await failedStart(p)).toBe('1.0.7');
+    expect(await p.installer.status()).toEqual({ running: '1.0.7', abandoned: [], retrying: '1.0.8' });
+    expect(await p.installer.file('assets/app.js')).toEqual(filesOf('1.0.7')[1]![1]);
+    // The start after tries 1.0.8 again; it fails again: back to 1.0.7, and 1.0.8 is never taken again.
+    expect(await failedStart(p)).toBe('1.0.7');
+    expect(await p.installer.status()).toEqual({ running: '1.0.7', abandoned: ['1.0.8'] });
+    expect((await p.vault.kept()).sort()).toEqual(['1.0.7']);
+    expect(await p.installer.install(v8)).toEqual({ ok: false, reason: '1.0.8 failed to start before' });
     // A later version is taken as usual.
-    expect(await next.install(signedPackage(key, '1.0.9'))).toEqual({ ok: true });
+    expect(await p.installer.install(signedPackage(key, '1.0.9'))).toEqual({ ok: true });
   });
 
-  it.each([
-    ['reports within 10 seconds', START_WINDOW_MS, true, '1.0.8'],
-    ['reports too late', START_WINDOW_MS + 1, false, '1.0.7'],
-  ])('a package that %s stays or goes at the next start', async (_n, after, kept, next) => {
+  it('a second try that reports keeps the package', async () => {
+    const p = phone();
+    await installed(p, v7);
+    await p.installer.install(v8);
+    expect(await failedStart(p)).toBe('1.0.7');
+    p.installer = p.restart();
+    expect(await p.installer.launch()).toBe('1.0.8');
+    expect(await p.installer.started()).toBe(true);
+    expect(await p.restart().launch()).toBe('1.0.8');
+    expect(await p.restart().status()).toEqual({ running: '1.0.8', abandoned: [] });
+  });
+
+  it('a report however late keeps the package: there is no deadline, a slow phone is no failure', async () => {
     const p = phone();
     await installed(p, v7);
     await p.installer.install(v8);
     await p.installer.launch();
-    p.clock.now += after;
-    expect(await p.installer.started()).toBe(kept);
-    expect(await p.restart().launch()).toBe(next);
+    p.clock.now += 10 * 60_000;
+    expect(await p.installer.started()).toBe(true);
+    expect(await p.restart().launch()).toBe('1.0.8');
+    expect(await p.restart().status()).toEqual({ running: '1.0.8', abandoned: [] });
   });
 
-  it('goes back to the shipped package when the first package fails', async () => {
+  it('goes back to the shipped package when the first package fails twice', async () => {
     const p = phone();
     await p.installer.install(v7);
-    await p.installer.launch();
-    expect(await p.restart().launch()).toBe('');
+    expect(await failedStart(p)).toBe('');
+    expect(await failedStart(p)).toBe('');
     expect(await p.restart().status()).toEqual({ running: '', abandoned: ['1.0.7'] });
+  });
+
+  it('a newer package replaces one waiting for its second try', async () => {
+    const p = phone();
+    await installed(p, v7);
+    await p.installer.install(v8);
+    expect(await failedStart(p)).toBe('1.0.7');
+    expect(await p.installer.install(signedPackage(key, '1.0.9'))).toEqual({ ok: true });
+    expect(await p.restart().launch()).toBe('1.0.9');
+    expect((await p.vault.kept()).sort()).toEqual(['1.0.7', '1.0.9']);
   });
 
   it('a report from another window than the one the start opened does not count', async () => {

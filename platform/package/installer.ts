@@ -1,23 +1,34 @@
 // The resource-package installer, the same on every platform: it checks a package, stages
 // it whole, and only then switches to it with one write of its state, so a stop at any point
 // leaves either the old package or the new one complete, never a mix. A new package is on
-// trial until it reports that it started; a start that finds it still on trial (it never
-// reported, or too late) goes back to the previous package, and that version is never
-// installed again. Where the packages and the state are kept is the platform's (a Vault).
+// trial until it reports that it has drawn its first page. A start that finds it still on
+// trial (that start never drew) runs the previous package; the start after tries the new one
+// once more, and only a second failed start bars that version for good. One failure is not
+// proof: a member may reload a slow phone before the first page is up. There is no deadline
+// for the report, so a slow phone keeps a good package. Where the packages and the state are
+// kept is the platform's (a Vault).
 import type { PackageStatus } from '../types.ts';
 import type { Manifest } from './format.ts';
 import { verifyPackage } from './verify.ts';
 import { compareVersions, isVersion } from './version.ts';
 
-/** How long a new package has to report that it started. */
-export const START_WINDOW_MS = 10_000;
+/** Failed starts after which a version is never taken again. */
+export const FAILED_STARTS_TO_BAR = 2;
 
 export interface Trial {
   version: string;
-  /** When a start first served it; unset until then. */
+  /** When a start served it; unset until then. */
   launchedAt?: number;
   /** The window (client) that start opened, when the platform can tell windows apart. */
   client?: string;
+  /** Starts of it that never reported. */
+  failures?: number;
+}
+
+/** A package that failed one start: kept, and tried again at the next start. */
+export interface Retry {
+  version: string;
+  failures: number;
 }
 
 export interface InstallerState {
@@ -26,6 +37,7 @@ export interface InstallerState {
   /** Where a failed start of `active` returns to. */
   previous: string;
   trial?: Trial;
+  retry?: Retry;
   /** The newest version ever installed: nothing at or below it is installed again. */
   highest: string;
   /** Versions that failed to start. */
@@ -90,7 +102,8 @@ export class Installer {
       for (const f of checked.files) await this.vault.writeFile(v, f.path, f.bytes);
       await this.vault.markComplete(v, checked.manifest);
 
-      // Switch. A package still on trial is no place to return to.
+      // Switch. A package still on trial is no place to return to; one waiting for its second
+      // try is superseded.
       const previous = state.trial ? state.previous : state.active;
       await this.save({ active: v, previous, trial: { version: v }, highest: v, abandoned: state.abandoned });
       await this.tidy();
@@ -103,26 +116,32 @@ export class Installer {
     return this.serial(async () => {
       const state = await this.load();
       const trial = state.trial;
+      const launched = (t: Trial): Trial => ({ ...t, launchedAt: this.now(), client: client || undefined });
       if (trial && trial.launchedAt !== undefined) {
-        await this.rollBack(state);
+        // The start that served it never reported.
+        const failures = (trial.failures ?? 0) + 1;
+        if (failures >= FAILED_STARTS_TO_BAR) await this.rollBack(state);
+        else await this.standDown(state, { version: trial.version, failures });
       } else if (state.active && !(await this.manifest(state.active))) {
         // The package is gone or was never whole: go back as after a failed start.
         await this.rollBack(state);
       } else if (trial) {
-        await this.save({ ...state, trial: { ...trial, launchedAt: this.now(), client: client || undefined } });
+        await this.save({ ...state, trial: launched(trial) });
+      } else if (state.retry && (await this.manifest(state.retry.version))) {
+        const { version, failures } = state.retry;
+        await this.save({ ...state, active: version, previous: state.active, retry: undefined, trial: launched({ version, failures }) });
       }
       return this.state!.active;
     });
   }
 
-  /** The package on trial reports that it started; true when that made it stay. */
+  /** The package on trial reports that its start drew the first page; true when that made it stay. */
   started(client = ''): Promise<boolean> {
     return this.serial(async () => {
       const state = await this.load();
       const t = state.trial;
       if (!t || t.launchedAt === undefined) return false;
       if (t.client && client && t.client !== client) return false;
-      if (this.now() - t.launchedAt > START_WINDOW_MS) return false;
       await this.save({ ...state, trial: undefined });
       return true;
     });
@@ -131,7 +150,7 @@ export class Installer {
   status(): Promise<PackageStatus> {
     return this.serial(async () => {
       const s = await this.load();
-      return { running: s.active, abandoned: [...s.abandoned] };
+      return { running: s.active, abandoned: [...s.abandoned], ...(s.retry ? { retrying: s.retry.version } : {}) };
     });
   }
 
@@ -142,6 +161,13 @@ export class Installer {
     const m = await this.manifest(state.active);
     if (!m?.files.some((f) => f.path === path)) return undefined;
     return this.vault.readFile(state.active, path);
+  }
+
+  /** This start runs the previous package; the failed one waits, kept, for its next try. */
+  private async standDown(state: InstallerState, retry: Retry): Promise<void> {
+    const back = state.previous && (await this.manifest(state.previous)) ? state.previous : '';
+    await this.save({ active: back, previous: '', retry, highest: state.highest, abandoned: state.abandoned });
+    await this.tidy();
   }
 
   private async rollBack(state: InstallerState): Promise<void> {
@@ -156,7 +182,7 @@ export class Installer {
   private async tidy(): Promise<void> {
     const s = this.state!;
     for (const v of await this.vault.kept()) {
-      if (v === s.active || v === s.previous) continue;
+      if (v === s.active || v === s.previous || v === s.retry?.version) continue;
       this.manifests.delete(v);
       await this.vault.drop(v);
     }

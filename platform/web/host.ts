@@ -78,6 +78,7 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
     try {
       if (top && tree) page = h('div', { key: top.id, class: cx('page', hasTabBar(tree) && 'has-tabbar') }, renderNode(tree, ctx));
       render(h(Fragment, null, page, h(Overlays, { o: platform.overlays })), root);
+      if (page) platform.drawn(root.firstElementChild);
     } finally {
       ctx.pace.end();
     }

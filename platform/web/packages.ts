@@ -1,16 +1,39 @@
 // The page's side of the browser installer (sw.js beside index.html). The service worker is
-// registered only when a package is to be installed, so a visitor who never updates never
-// downloads it; once registered it stays, and serves every later start.
+// registered once the first page is on screen and the browser is idle (or when a package is
+// to be installed, if that comes first); once registered it stays, and serves every later start.
 import type { DownloadedPackage, PackageInstaller, PackageStatus } from '../types.ts';
 
 const NONE: PackageStatus = { running: '', abandoned: [] };
+
+const canRegister = (worker: string) => !!worker && typeof navigator !== 'undefined' && 'serviceWorker' in navigator && window.isSecureContext;
+
+/**
+ * Registers the worker, which keeps the app's own files from now on, and hands it the files
+ * this page loaded before it was there, so the next start opens without the service.
+ */
+export function keepShell(worker: string, log: (line: string) => void): void {
+  if (!canRegister(worker)) return;
+  const sw = navigator.serviceWorker;
+  sw.register(worker, { scope: './' })
+    .then(() => sw.ready)
+    .then((reg) => {
+      const base = new URL('./', location.href).href;
+      const files = performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => n.startsWith(base))
+        .map((n) => n.slice(base.length).split(/[?#]/)[0]!);
+      reg.active?.postMessage({ type: 'keep', files: ['index.html', ...files] });
+    })
+    .catch((e: unknown) => log(`the app's files are not kept: ${(e as Error)?.message ?? e}`));
+}
 
 /**
  * The installer at `worker` (the build's sw.js), or undefined where there is none: no worker in
  * this build (the development server), or a browser without service workers.
  */
 export function webPackages(worker: string, log: (line: string) => void, readFile: (path: string) => Promise<Uint8Array>): PackageInstaller | undefined {
-  if (!worker || typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) return undefined;
+  if (!canRegister(worker)) return undefined;
   const sw = navigator.serviceWorker;
 
   const ask = <T>(to: ServiceWorker, message: object, transfer: Transferable[], ms: number): Promise<T> =>

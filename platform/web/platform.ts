@@ -21,7 +21,12 @@ export interface WebPlatform extends Platform {
   readonly overlays: OverlayState;
   /** True once quit() ran and the window stayed open. */
   readonly quitted: boolean;
+  /** The host drew a page into this element; the first that shows anything counts as the first draw. */
+  drawn(page: Element | null): void;
 }
+
+/** Text or a picture on screen: a tree of empty boxes is still a blank screen. */
+const showsSomething = (el: Element | null): boolean => !!el && ((el.textContent ?? '').trim() !== '' || el.querySelector('img,svg,video,canvas') !== null);
 
 export function isWebAddress(url: string): boolean {
   if (!/^https?:\/\//i.test(url.trim())) return false;
@@ -62,6 +67,9 @@ export function createWebPlatform(): WebPlatform {
   let frame = 0;
   let whole = false;
   let quitted = false;
+  let drawnYet = false;
+  let markDrawn!: () => void;
+  const drawnOnce = new Promise<void>((resolve) => (markDrawn = resolve));
 
   const log = (line: string) => console.log(line);
 
@@ -183,6 +191,14 @@ export function createWebPlatform(): WebPlatform {
       return quitted;
     },
     log,
+    drawn(page) {
+      if (drawnYet || !showsSomething(page)) return;
+      drawnYet = true;
+      // Once the frame is painted, not when it is only laid out.
+      requestAnimationFrame(() => setTimeout(markDrawn, 0));
+    },
+    firstDrawn: () => drawnOnce,
+    showsOverlay: () => overlays.dialog !== null || overlays.loading !== null,
 
     showPageToast: (toast: PageToast) => overlays.showPageToast(toast),
     showToast: (toast: SystemToast) => overlays.showToast(toast),

@@ -31,8 +31,8 @@ describe.skipIf(!chromiumPath)('legal texts in Chromium', () => {
     await page.locator('.goods-cell').first().waitFor();
   };
 
-  const newPage = async (agreed = true) => {
-    const context = await run.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const newPage = async (agreed = true, serviceWorkers: 'allow' | 'block' = 'allow') => {
+    const context = await run.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers });
     if (agreed) await context.addInitScript(agreedToLegalTexts);
     return context.newPage();
   };
@@ -78,7 +78,8 @@ describe.skipIf(!chromiumPath)('legal texts in Chromium', () => {
   );
 
   it('the about page opens both texts; one that could not be read while the network was away reads at the next opening', async () => {
-    const page = await newPage();
+    // Without the worker, which would serve a copy it kept: this is about the page's own second try.
+    const page = await newPage(true, 'block');
     await settled(page);
     await page.evaluate(() => (location.hash = '#/pages/my/aboutMy'));
     await page.route('**/*.txt', (r) => r.abort('internetdisconnected'));

@@ -20,6 +20,24 @@ export interface PackageRun {
   url: string;
 }
 
+/** A service of its own for one test, on the run's built client, that the test can take away. */
+export async function ownService(run: PackageRun, packagesDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const app = await buildServer({ db: ':memory:', logLevel: 'silent', distDir: run.dist, packagesDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  let stopped: Promise<void> | undefined;
+  return {
+    url: `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`,
+    stop: () => {
+      if (!stopped) {
+        stopped = app.close();
+        // The browser keeps its connections open; the service is gone all the same.
+        app.server.closeAllConnections();
+      }
+      return stopped;
+    },
+  };
+}
+
 /** Started before the suite's tests and stopped after them; its fields are read inside the tests. */
 export function packageRun(): PackageRun {
   const run = { key: signingKey(), packagesDir: mkdtempSync(path.join(tmpdir(), 'quillop-packages-')) } as PackageRun;

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildServer } from '../../server/app.ts';
+import { cpSync, mkdirSync } from 'node:fs';
 import { makePackage } from '../../scripts/package.ts';
 import { chromiumPath } from './browser.ts';
-import { packageRun } from './packageRun.ts';
+import { ownService, packageRun } from './packageRun.ts';
 import { agreedToLegalTexts } from './support.ts';
 
 const VERSION_KEY = 'ieoqmkhyovhw';
@@ -26,15 +26,30 @@ describe.skipIf(!chromiumPath)('signed package update in Chromium', () => {
     return page.locator('.cell').first().innerText();
   };
 
-  it('installs a new package, reloads into it and shows the new version on the about page', async () => {
+  const member = async () => {
     const context = await run.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, locale: 'zh-CN' });
     await context.addInitScript(agreedToLegalTexts);
-    const page = await context.newPage();
+    return { context, page: await context.newPage() };
+  };
+  /** The worker has kept the page and the files the first screen was drawn from. */
+  const shellKept = (page: Page) =>
+    page.waitForFunction(
+      async () => {
+        const kept = (await (await caches.open('quillop-shell')).keys()).map((r) => new URL(r.url).pathname);
+        const loaded = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
+        return kept.includes('/index.html') && loaded.filter((p) => p.startsWith('/assets/')).every((p) => kept.includes(p));
+      },
+      undefined,
+      { timeout: 30000 },
+    );
+
+  it('installs a new package, reloads into it and shows the new version on the about page', async () => {
+    const { context, page } = await member();
     await page.goto(run.url);
     await page.getByText('首页', { exact: true }).waitFor();
     expect(await about(page)).toBe('当前版本\nv1.0.6');
-    // Nothing on offer: the installer was never even fetched.
-    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+    // Nothing on offer, and still the worker comes, once the first page is up, to keep the app's files.
+    await shellKept(page);
 
     // The operator signs and offers 1.0.7; the next launch takes it and restarts into it.
     await makePackage({ distDir: run.dist, version: '1.0.7', keyFile: run.key.file, packagesDir: run.packagesDir });
@@ -74,43 +89,80 @@ describe.skipIf(!chromiumPath)('signed package update in Chromium', () => {
     await context.close();
   }, 120000);
 
-  it('a package that never reports it started is rolled back at the next start and never taken again', async () => {
-    // A signed package whose page never starts the app.
-    const broken = mkdtempSync(path.join(tmpdir(), 'quillop-broken-'));
-    writeFileSync(path.join(broken, 'index.html'), '<!doctype html><title>broken</title><p>broken</p>');
+  it('a package that starts but draws nothing is rolled back at the next start; a second blank start bars it', async () => {
+    // The real client, signed, whose page lost the element the app draws into: its code runs, nothing shows.
+    const blank = mkdtempSync(path.join(tmpdir(), 'quillop-blank-'));
+    cpSync(run.dist, blank, { recursive: true });
+    const index = path.join(blank, 'index.html');
+    writeFileSync(index, readFileSync(index, 'utf8').replace('<div id="app"></div>', '<div id="gone"></div>'));
+    for (const f of ['index.html.br', 'index.html.gz']) writeFileSync(path.join(blank, f), '');
     const dir = mkdtempSync(path.join(tmpdir(), 'quillop-packages-'));
-    await makePackage({ distDir: broken, version: '1.0.7', keyFile: run.key.file, packagesDir: dir });
-    const service = await buildServer({ db: ':memory:', logLevel: 'silent', distDir: run.dist, packagesDir: dir });
-    await service.listen({ port: 0, host: '127.0.0.1' });
-    const at = `http://127.0.0.1:${(service.server.address() as { port: number }).port}/`;
+    mkdirSync(dir, { recursive: true });
+    await makePackage({ distDir: blank, version: '1.0.7', keyFile: run.key.file, packagesDir: dir });
+    const service = await ownService(run, dir);
     try {
-      const context = await run.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, locale: 'zh-CN' });
-      await context.addInitScript(agreedToLegalTexts);
-      const page = await context.newPage();
-      const first = nextDocument(page);
-      await page.goto(at);
-      expect(await first).toBe('network');
-      expect(await nextDocument(page)).toBe('package 1.0.7');
-      await page.getByText('broken').waitFor();
+      const { context, page } = await member();
+      const blankStart = async () => {
+        const doc = nextDocument(page);
+        // The app's code runs (it asks the service for its settings) and draws nothing.
+        const ran = page.waitForResponse((r) => r.url().endsWith('/api/common/getconfig'));
+        await page.goto(service.url);
+        expect(await doc).toBe('package 1.0.7');
+        await ran;
+        await page.waitForTimeout(1500);
+        expect((await page.locator('body').innerText()).trim()).toBe('');
+      };
+      const shippedStart = async () => {
+        const doc = nextDocument(page);
+        // From the home page's address: the about page of the last start left its own.
+        await page.goto(service.url);
+        expect(await doc).toBe('network');
+        await page.getByText('首页', { exact: true }).waitFor();
+        await page.waitForFunction((k) => localStorage.getItem(k) === null, VERSION_KEY);
+        expect(await about(page)).toBe('当前版本\nv1.0.6');
+      };
 
-      const back = nextDocument(page);
-      await page.reload();
-      expect(await back).toBe('network');
-      await page.getByText('首页', { exact: true }).waitFor();
-      await page.waitForFunction((k) => localStorage.getItem(k) === null, VERSION_KEY);
-      expect(await about(page)).toBe('当前版本\nv1.0.6');
-      expect(await page.evaluate(() => caches.keys())).toEqual(['quillop-installer']);
-      // Offered again, it is not even downloaded.
+      const first = nextDocument(page);
+      await page.goto(service.url);
+      expect(await first).toBe('network');
+      // The install, then its restart into the blank package.
+      expect(await nextDocument(page)).toBe('package 1.0.7');
+      await page.waitForTimeout(1500);
+      await shippedStart();
+      await blankStart();
+      await shippedStart();
+      expect(await page.evaluate(() => caches.keys().then((k) => k.sort()))).toEqual(['quillop-installer', 'quillop-shell']);
+
+      // Offered again, it is not even downloaded, and the start after still runs what shipped.
       const downloads: string[] = [];
       page.on('request', (r) => r.url().includes('/api/packages/') && downloads.push(r.url()));
-      const asked = page.waitForResponse((r) => r.url().endsWith('/api/common/getVersion'));
-      await page.reload();
-      await asked;
-      await page.waitForTimeout(500);
+      await shippedStart();
       expect(downloads).toEqual([]);
       await context.close();
     } finally {
-      await service.close();
+      await service.stop();
+    }
+  }, 120000);
+
+  it('after one plain visit the app opens without the service, on its own maintenance page', async () => {
+    const service = await ownService(run, mkdtempSync(path.join(tmpdir(), 'quillop-packages-')));
+    try {
+      const { context, page } = await member();
+      await page.goto(service.url);
+      await page.getByText('首页', { exact: true }).waitFor();
+      await shellKept(page);
+      await service.stop();
+
+      await page.reload();
+      await page.getByText('系统维护中....').waitFor({ timeout: 30000 });
+      await page.screenshot({ path: path.join(tmpdir(), 'quillop-offline.png') });
+      // Back from it: the home page the app kept, not the browser's own error.
+      await page.goBack();
+      await page.getByText('首页', { exact: true }).waitFor();
+      expect(await page.title()).not.toContain('127.0.0.1');
+      await context.close();
+    } finally {
+      await service.stop();
     }
   }, 120000);
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, scripted, TEST_SETTING, transportFailure, type Script } from '../../../test/harness.ts';
+import { boot, hanging, ok, reply, scripted, TEST_SETTING, transportFailure, type Script } from '../../../test/harness.ts';
+import { flipByte, signedPackage, signingKey } from '../../../test/packages.ts';
+import { StoreKey } from '../../common/store.ts';
 
 const noUpdate = ok({ update: false, wgtUrl: '', force: false, version: '1.0.6' }, '已是最新版本');
 const update = (wgtUrl: string, updateFlag: unknown = true) => ok({ update: updateFlag, wgtUrl, force: false, version: '1.0.7' }, '发现新版本');
@@ -10,6 +12,39 @@ async function open(version: Script[string] = noUpdate, store: Record<string, un
     store: { AppSetting: TEST_SETTING, ...store },
     entry: '/pages/my/aboutMy',
   });
+  return h;
+}
+
+const key = signingKey();
+const pkg = signedPackage(key, '1.0.7');
+const PKG = 'http://shop.test/api/packages/quillop-1.0.7.qpkg';
+const bytes = (b: Uint8Array | string) => reply(typeof b === 'string' ? new TextEncoder().encode(b) : b);
+const served = (p: typeof pkg): Script => ({
+  'packages/quillop-1.0.7.qpkg': bytes(p.bytes),
+  'packages/quillop-1.0.7.qpkg.sig': bytes(p.signature),
+});
+
+/**
+ * The about page above home on a phone with an installer. The launch's own silent update finds
+ * the service away, so what happens is the page's doing.
+ */
+async function onPhone(files: Script, store: Record<string, unknown> = {}, installer = true) {
+  let asked = 0;
+  const h = await boot({
+    peer: scripted({
+      'common/getconfig': hanging,
+      'common/getVersion': () => (++asked === 1 ? transportFailure() : update(PKG)),
+      ...files,
+    }),
+    build: { updatePublicKey: key.publicKey },
+    store: { AppSetting: TEST_SETTING, PrivacyAgreed: '2021-10-08' },
+    prepare: (p) => {
+      for (const [k, v] of Object.entries(store)) p.store.set(StoreKey[k as keyof typeof StoreKey], v);
+      if (installer) p.installPackages(key.publicKey);
+    },
+  });
+  h.stack.push('/pages/my/aboutMy');
+  await h.settle();
   return h;
 }
 
@@ -34,14 +69,32 @@ describe('about page', () => {
     expect(h.lastRequest('common/getVersion')!.data).toEqual({ version: '1.0.7' });
   });
 
-  it('with an update, offers its address as a link that opens in the browser and installs nothing', async () => {
-    const h = await open(update('http://shop.test/api/packages/quillop-1.0.7.qpkg', 1));
+  it('an offer the phone would take shows "有新版本"; a tap installs it through the app and restarts, opening nothing in the browser', async () => {
+    const h = await onPhone(served(pkg));
     expect(h.find('link').map((l) => l.text)).toEqual(['有新版本']);
     await h.tap('有新版本');
+    expect(h.platform.downloads).toEqual([`${PKG}.sig`, PKG]);
+    expect(h.platform.packages!.installs).toEqual([{ version: '1.0.7', force: false, ok: true }]);
+    // The member asked for it: the app restarts into it although a page is open above the first.
+    expect([h.platform.restartCount, h.platform.opened]).toEqual([1, []]);
+  });
+
+  it('a tapped offer that fails the check turns into "暂无更新", and the app runs on', async () => {
+    const h = await onPhone(served({ ...pkg, bytes: flipByte(pkg.bytes, 3) }));
+    await h.tap('有新版本');
+    expect([h.platform.restartCount, h.platform.opened, h.has('暂无更新'), h.find('link')]).toEqual([0, [], true, []]);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean?]>([
+    ['on a phone without an installer', {}, false],
+    ['of a version older than the one installed', { VersionKey: '1.0.8' }],
+    ['not newer than the highest ever installed (one that failed to start)', { HighestVersion: '1.0.7' }],
+    ['refused by the check before', { RefusedPackage: { version: '1.0.7', signature: 'ab'.repeat(64), at: 0 } }],
+  ])('an offer %s shows "暂无更新" and the row does nothing', async (_n, store, installer = true) => {
+    const h = await onPhone(served(pkg), store, installer);
+    expect(h.has('暂无更新')).toBe(true);
     await h.tap('更新版本');
-    expect(h.platform.opened).toEqual(['http://shop.test/api/packages/quillop-1.0.7.qpkg', 'http://shop.test/api/packages/quillop-1.0.7.qpkg']);
-    expect(h.platform.downloads).toEqual([]);
-    expect(h.platform.restartCount).toBe(0);
+    expect([h.platform.downloads, h.platform.opened]).toEqual([[], []]);
   });
 
   it.each([

@@ -1,8 +1,8 @@
-// About the app: the installed resource version, whether a newer package exists (a link to it
-// in the system browser, never an install) and the two legal texts.
-import { platform } from '../../common/env.ts';
+// About the app: the installed resource version, whether a newer package this phone would take
+// exists, and the two legal texts. A tap on the offer runs the app's own update and restarts
+// into it: the raw package is of no use in a browser.
 import { currentVersion } from '../../common/system.ts';
-import { getVersion, offersUpdate } from '../../common/update.ts';
+import { getVersion, updateNow, wouldTake } from '../../common/update.ts';
 import { push } from '../../common/routers.ts';
 import { ignore } from '../../common/reply.ts';
 import { asText } from '../../common/data.ts';
@@ -17,14 +17,20 @@ export class AboutMyPage {
 
   onLoad() {
     getVersion(this.version).then((d) => {
-      if (!offersUpdate(d)) return;
+      if (!wouldTake(d)) return;
       this.updateText = '有新版本';
       this.updateUrl = asText(d.wgtUrl);
     }, ignore);
   }
 
   openUpdate() {
-    if (this.updateUrl) platform().openBrowser(this.updateUrl);
+    if (!this.updateUrl) return;
+    updateNow().then((taken) => {
+      // Refused after all (the download failed its check): nothing to offer any more.
+      if (taken) return;
+      this.updateText = '暂无更新';
+      this.updateUrl = '';
+    }, ignore);
   }
 
   toAgreement() {
