@@ -63,7 +63,11 @@ export async function walkDemo(app: FastifyInstance, phone: string, password: st
   const agencyIncome = await Promise.all(
     (agency.lists as { agent_id: number; agent_name: string }[]).map(async (a) => ({
       name: a.agent_name,
-      rows: await all<{ total_price: string; income: string; user_phone: string }>('AgentController/AgentIncomeList', { agent_id: a.agent_id, limit: 20 }, demo),
+      rows: await all<{ total_price: string; income: string; user_phone: string }>(
+        'AgentController/AgentIncomeList',
+        { agent_id: a.agent_id, limit: 20 },
+        demo,
+      ),
     })),
   );
   const video = (await data('getVideoBrokerage', {}, demo)).videoBrokerage;

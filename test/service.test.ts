@@ -24,10 +24,8 @@ describe('client and service', () => {
     expect(h.routes()).toEqual(['/pages/index/index']);
     const page = h.page();
     expect(page.shopList).toHaveLength(30);
-    expect(page.banners.length).toBeGreaterThan(0);
-    expect(page.notices.length).toBeGreaterThan(0);
-    expect(page.category.length).toBeGreaterThan(0);
-    expect(page.multi_img.length).toBeGreaterThan(0);
+    // All that the seed holds for the home page.
+    expect([page.banners.length, page.notices.length, page.category.length, page.multi_img.length]).toEqual([7, 5, 8, 4]);
     expect(page.centerBanner.images).toBeTruthy();
     const list = h.lastRequest('index/productList')!;
     expect(list.body).toMatch(/^[A-Za-z0-9+/]+=*$/); // encrypted on the wire
@@ -105,7 +103,10 @@ describe.each([
     // 10 % of each paid order one level down, 5 % two levels down, cut to the cent.
     const direct = w.members.filter((m) => m.sup_id === w.user.id);
     const second = w.members.filter((m) => direct.some((d) => d.id === m.sup_id));
-    const shares = [...direct.flatMap((m) => totals(m.orders).map((t) => Math.floor(t / 10))), ...second.flatMap((m) => totals(m.orders).map((t) => Math.floor(t / 20)))];
+    const shares = [
+      ...direct.flatMap((m) => totals(m.orders).map((t) => Math.floor(t / 10))),
+      ...second.flatMap((m) => totals(m.orders).map((t) => Math.floor(t / 20))),
+    ];
     expect(sorted(titled('团队消费佣金').map((m) => cents(m.number)))).toEqual(sorted(shares.filter((c) => c > 0)));
     expect(shares.length).toBeGreaterThan(0);
   });

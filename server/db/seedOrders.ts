@@ -24,15 +24,42 @@ const PLACES = {
 type State = 'unpaid' | 'paid' | 'shipped' | 'received';
 // [buyer, delivered to, [product, pieces], paid (or, unpaid, placed) days ago, state]
 const ORDERS: Array<[phone: string, to: keyof typeof PLACES, goods: Array<[number, number]>, ago: number, state: State]> = [
-  ['13800138000', 'ningbo', [[18, 1], [45, 1]], 25, 'received'],
+  [
+    '13800138000',
+    'ningbo',
+    [
+      [18, 1],
+      [45, 1],
+    ],
+    25,
+    'received',
+  ],
   ['13800138001', 'shanghai', [[43, 1]], 16, 'received'],
   ['13800138002', 'xihuFang', [[64, 1]], 12, 'received'],
-  ['13800138006', 'xihuLin', [[22, 1], [19, 1]], 9, 'received'],
+  [
+    '13800138006',
+    'xihuLin',
+    [
+      [22, 1],
+      [19, 1],
+    ],
+    9,
+    'received',
+  ],
   ['13800138000', 'ningbo', [[1, 1]], 6, 'shipped'],
   ['13800138006', 'xihuLin', [[5, 1]], 6, 'shipped'],
   ['13800138000', 'ningbo', [[14, 2]], 2, 'paid'],
   ['13800138007', 'shangcheng', [[3, 1]], 1, 'paid'],
-  ['13800138008', 'xihuMei', [[71, 1], [14, 1]], 1 / 8, 'paid'],
+  [
+    '13800138008',
+    'xihuMei',
+    [
+      [71, 1],
+      [14, 1],
+    ],
+    1 / 8,
+    'paid',
+  ],
   ['13800138000', 'ningbo', [[2, 1]], 1 / 16, 'unpaid'],
 ];
 

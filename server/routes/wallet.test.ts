@@ -257,7 +257,12 @@ describe('user/brokerage', () => {
   });
 
   it('the demo ledger adds up to each balance, and the user centre reads the shopping pot', async () => {
-    expect([balance(MEMBERS.a), booked(MEMBERS.a), balance(MEMBERS.a, 'video'), booked(MEMBERS.a, 'video')]).toEqual([SEEDED.shopping, SEEDED.shopping, SEEDED.video, SEEDED.video]);
+    expect([balance(MEMBERS.a), booked(MEMBERS.a), balance(MEMBERS.a, 'video'), booked(MEMBERS.a, 'video')]).toEqual([
+      SEEDED.shopping,
+      SEEDED.shopping,
+      SEEDED.video,
+      SEEDED.video,
+    ]);
     const user = (await s.api.get('getBaseUser', a)).body.data.userinfo;
     expect([user.brokerage, user.todayNumber, user.yesterdayNumber]).toEqual(['152.69', '25.27', '1.59']);
     expect((await s.api.post('my/my', {}, a)).body.data).toEqual({ total_consume: '894.8', total_income: '202.69' });
