@@ -1,4 +1,5 @@
-// The client against the real development service, in process.
+// The client against the real development service, in process; and the demo member's figures,
+// each added up from the rows the member can see.
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
