@@ -215,7 +215,10 @@ it(`keeps everything answered 200 through ${ROUNDS} kills in the middle of a loa
 
   // Setup: small stock on two products, sessions, addresses, a verified member with an Alipay account.
   const db = new Database(file);
-  const products = db.prepare('SELECT id FROM products WHERE is_show = 1 ORDER BY id LIMIT 2').pluck().all() as number[];
+  const products = db
+    .prepare('SELECT id FROM products WHERE is_show = 1 AND id NOT IN (SELECT product_id FROM order_lines) ORDER BY id LIMIT 2')
+    .pluck()
+    .all() as number[];
   for (const [i, n] of START_STOCK.entries()) db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(n, products[i]);
   const video = db.prepare('SELECT id, duration_ms FROM videos ORDER BY duration_ms, id LIMIT 1').get() as { id: number; duration_ms: number };
   const memberIds = new Map((db.prepare('SELECT phone, id FROM members').all() as Array<{ phone: string; id: number }>).map((m) => [m.phone, m.id] as const));

@@ -49,7 +49,8 @@ const stock = (app: FastifyInstance, id: number) => app.db.prepare('SELECT stock
 it('an order is paid, shipped, followed, received and completed; an unpaid one is cancelled', async () => {
   run = await bootWithService();
   const { h, app } = run;
-  const auth = await signIn(h);
+  // A member whose order list the seed left empty, so every tab holds only these orders.
+  const auth = await signIn(h, '13800138003');
   expect(h.routes()).toEqual(['/pages/index/index']);
 
   const api = apiClient(app);

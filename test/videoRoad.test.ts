@@ -15,6 +15,8 @@ afterEach(async () => {
 it('an advert watched to its end pays once, and the limit stops the next', async () => {
   run = await bootWithService({}, { videoDailyLimit: 1 });
   const { h, app } = run;
+  const rewards = () => app.db.prepare("SELECT COUNT(*) FROM brokerage_records WHERE ref LIKE 'video-view:%'").pluck().get() as number;
+  const seededRewards = rewards();
   await signIn(h);
   // Past the login page's own delays.
   await h.advance(2000);
@@ -62,7 +64,7 @@ it('an advert watched to its end pays once, and the limit stops the next', async
       .slice(sentBefore)
       .map((r) => r.path),
   ).toEqual(['getVideoBrokerage', 'getVideotype', 'getVideoList']);
-  expect(app.db.prepare("SELECT COUNT(*) FROM brokerage_records WHERE ref LIKE 'video-view:%'").pluck().get()).toBe(1);
+  expect(rewards()).toBe(seededRewards + 1);
 
   await h.tap('今日收益');
   expect(h.moves.at(-1)).toEqual({ move: 'push', url: `/pages/my/userCash?brokerage=${list.videoBrokerage.videoBrokerage}&brokerage_type=video` });

@@ -81,16 +81,16 @@ it('verify, bind both kinds, change one, withdraw 30, see it pending, reject it 
 
   // The earnings centre shows the cached figures; withdrawal lands on the user centre.
   await openFromUserCentre(h, '收益中心', '/pages/my/profitCenter');
-  expect(h.texts()).toEqual(expect.arrayContaining(['179.01', '今日收益：14.1', '昨日收益：39.9']));
+  expect(h.texts()).toEqual(expect.arrayContaining(['152.69', '今日收益：25.27', '昨日收益：1.59']));
   await h.tap('兑换收益');
-  expect(h.texts()).toContain('179.01');
+  expect(h.texts()).toContain('152.69');
   await h.type('请输入提现金额', '30');
   await h.type('请输入提现密码', 'quillop123');
   await h.tap('立即提现');
   expect(h.lastToast()).toMatchObject({ title: '提现申请已提交，请等待审核', type: 'success' });
   await h.advance(1500);
   expect(h.route()).toBe('/pages/my/my');
-  expect(h.texts()).toContain('149.01');
+  expect(h.texts()).toContain('122.69');
 
   await h.tap('收益记录');
   await h.tap('提现明细');
@@ -103,5 +103,5 @@ it('verify, bind both kinds, change one, withdraw 30, see it pending, reject it 
   await h.tap('提现明细');
   expect(h.texts()).toContain('（已拒绝）');
   await openFromUserCentre(h, '收益中心', '/pages/my/profitCenter');
-  expect(h.texts()).toContain('179.01');
+  expect(h.texts()).toContain('152.69');
 });

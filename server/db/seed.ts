@@ -6,6 +6,8 @@ import { seedCatalogueLists } from './seedCatalogueLists.ts';
 import { seedMembers } from './seedMembers.ts';
 import { seedVideos } from './seedVideos.ts';
 import { seedCommunity } from './seedCommunity.ts';
+import { seedOrders } from './seedOrders.ts';
+import { seedWallet } from './seedWallet.ts';
 
 /** Seeds an empty database; tells whether it did. */
 export function seedIfEmpty(db: DB, demo: { phone: string; password: string }, now: number): boolean {
@@ -17,6 +19,9 @@ export function seedIfEmpty(db: DB, demo: { phone: string; password: string }, n
     seedMembers(db, demo, now);
     seedVideos(db);
     seedCommunity(db, demo, now);
+    // After the agencies, so that the orders pay their agents.
+    seedOrders(db, now);
+    seedWallet(db, demo, now);
   })();
   return true;
 }

@@ -1,17 +1,13 @@
 // The community side of the demo: agency levels, types and prices; a team several levels deep
-// under the demo member; and two regional agencies of the demo member whose region has buyers.
-// No goods orders are seeded (order figures start from what testers buy); the agencies' past
-// income is booked in the ledger as a payment would book it, so the balance is its movements.
+// under the demo member; and the regional agencies, two of the demo member's and one of
+// another member's. What the agencies earned comes from the orders that the order seed pays.
 import type { DB } from './database.ts';
 import { hashPasswordSync } from '../domain/password.ts';
 import { regions } from '../routes/region.ts';
 import { fullName } from '../domain/regionLevels.ts';
-import { LEDGER_TITLES, share } from '../domain/commission.ts';
 import { agenciesRepository } from '../repositories/agencies.ts';
-import { ledgerRepository } from '../repositories/ledger.ts';
 
 const DAY = 86_400_000;
-const HOUR = 3_600_000;
 
 const LEVELS = [
   [1, '省级代理'],
@@ -42,30 +38,20 @@ const REGION_PRICES = [
   [4403, 1, 250_000],
 ] as const;
 
-// The team below the demo member's first four: [phone, nickname, invited by, joined days ago, tier in cents].
+// The team below the demo member's first four: [phone, nickname, invited by, joined days ago].
 const TEAM = [
-  ['13800138006', '小林', '13800138005', 12, 31_800],
-  ['13800138007', '阿杰', '13800138005', 9, 7_990],
-  ['13800138008', '小美', '13800138006', 4, 38_700],
-  ['13800138009', '老周', '13800138002', 8, 0],
-  ['13800138010', '阿宝', 'demo', 15, 0],
-  ['13800138011', '小雨', 'demo', 13, 0],
-  ['13800138012', '大山', 'demo', 11, 0],
-  ['13800138013', '晓光', 'demo', 7, 0],
-  ['13800138014', '小童', 'demo', 6, 0],
-  ['13800138015', '阿萍', 'demo', 3, 0],
-  ['13800138016', '小凯', 'demo', 2, 0],
-  ['13800138017', '新新', 'demo', 1 / 12, 0],
-] as const;
-
-// What the demo member's agencies earned before: [agency, buyer, receiver, bought in cents, days ago].
-const INCOME = [
-  [0, '13800138006', '林晓', 31_800, 9],
-  [1, '13800138006', '林晓', 31_800, 9],
-  [1, '13800138006', '林晓', 6_900, 6],
-  [0, '13800138007', '杰森', 7_990, 5],
-  [0, '13800138008', '美美', 38_700, 3],
-  [1, '13800138008', '美美', 38_700, 3],
+  ['13800138006', '小林', '13800138005', 12],
+  ['13800138007', '阿杰', '13800138005', 9],
+  ['13800138008', '小美', '13800138006', 4],
+  ['13800138009', '老周', '13800138002', 8],
+  ['13800138010', '阿宝', 'demo', 15],
+  ['13800138011', '小雨', 'demo', 13],
+  ['13800138012', '大山', 'demo', 11],
+  ['13800138013', '晓光', 'demo', 7],
+  ['13800138014', '小童', 'demo', 6],
+  ['13800138015', '阿萍', 'demo', 3],
+  ['13800138016', '小凯', 'demo', 2],
+  ['13800138017', '新新', 'demo', 1 / 12],
 ] as const;
 
 export function seedCommunity(db: DB, demo: { phone: string; password: string }, now: number): void {
@@ -80,11 +66,11 @@ export function seedCommunity(db: DB, demo: { phone: string; password: string },
   const idOf = db.prepare('SELECT id FROM members WHERE phone = ?').pluck();
   const demoId = idOf.get(demo.phone) as number;
   const hash = hashPasswordSync(demo.password);
-  const member = db.prepare(`INSERT INTO members (phone, password_hash, nick_name, invitation_code, sup_id, max_consume, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  TEAM.forEach(([phone, nick, by, ago, tier], i) => {
+  const member = db.prepare(`INSERT INTO members (phone, password_hash, nick_name, invitation_code, sup_id, created_at)
+    VALUES (?, ?, ?, ?, ?, ?)`);
+  TEAM.forEach(([phone, nick, by, ago], i) => {
     const sup = by === 'demo' ? demoId : (idOf.get(by) as number);
-    member.run(phone, hash, nick, `QLC${String(i + 1).padStart(3, '0')}`, sup, tier, now - Math.round(ago * DAY));
+    member.run(phone, hash, nick, `QLC${String(i + 1).padStart(3, '0')}`, sup, now - Math.round(ago * DAY));
   });
 
   const agencies = agenciesRepository(db);
@@ -100,27 +86,8 @@ export function seedCommunity(db: DB, demo: { phone: string; password: string },
       order_id: null,
       created_at: since,
     });
-    return agencies.agentOf(regionId)!;
   };
-  const own = [grant(demoId, 3301, 2, 1, now - 20 * DAY), grant(demoId, 330106, 3, 2, now - 18 * DAY)]; // 杭州市, 西湖区
-  grant(idOf.get('13800138002') as number, 31, 1, 1, now - 10 * DAY); // 上海市, taken by another member
-
-  // Booked as a payment books them: the income row and its movement in the ledger.
-  const ledger = ledgerRepository(db);
-  INCOME.forEach(([n, phone, receiver, bought, ago], i) => {
-    const a = own[n]!;
-    const at = now - ago * DAY - 2 * HOUR;
-    const income = share(bought, a.rate_bp);
-    agencies.addIncome({
-      agency_id: a.id,
-      order_id: null,
-      buyer_id: idOf.get(phone) as number,
-      real_name: receiver,
-      user_phone: phone,
-      total_price: bought,
-      income,
-      created_at: at,
-    });
-    ledger.credit(demoId, 'shopping', LEDGER_TITLES.agency, income, at, `seed-agency:${i + 1}`);
-  });
+  grant(demoId, 3301, 2, 1, now - 20 * DAY); // 杭州市
+  grant(demoId, 330106, 3, 2, now - 18 * DAY); // 西湖区
+  grant(idOf.get('13800138002') as number, 31, 1, 1, now - 17 * DAY); // 上海市, taken by another member
 }

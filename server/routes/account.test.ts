@@ -225,15 +225,15 @@ describe('getBaseUser, my/my and Verified', () => {
       user_name: DEMO.phone,
       real_name: '',
       card_id: '',
-      brokerage: '179.01',
+      brokerage: '152.69',
       invitation_code: DEMO_INVITATION_CODE,
       sup_id: 0,
-      max_consume: '999',
-      todayNumber: '14.1',
-      yesterdayNumber: '39.9',
+      max_consume: '556',
+      todayNumber: '25.27',
+      yesterdayNumber: '1.59',
       add_time: expect.any(Number),
     });
-    expect((await s.api.post('my/my', {}, auth)).body).toEqual({ status: 200, msg: '操作成功', data: { total_consume: '999', total_income: '229.01' } });
+    expect((await s.api.post('my/my', {}, auth)).body).toEqual({ status: 200, msg: '操作成功', data: { total_consume: '894.8', total_income: '202.69' } });
   });
 
   it('verifies a valid ID number once, and refuses malformed ones', async () => {

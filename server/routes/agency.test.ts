@@ -138,8 +138,9 @@ describe('the dashboard', () => {
   it("lists the income of one of the member's own agencies only", async () => {
     const { lists } = (await s.api.post('AgentController/agentList', {}, demo)).body.data;
     const page = (agent_id: unknown, page: number, auth = demo) => s.api.post('AgentController/AgentIncomeList', { agent_id, page, limit: 2 }, auth);
-    expect((await page(lists[0].agent_id, 1)).body.data).toHaveLength(2);
-    expect((await page(lists[0].agent_id, 3)).body.data).toEqual([]);
+    // 杭州市 has the five seeded buyers.
+    const lengths = await Promise.all([1, 2, 3, 4].map(async (n) => (await page(lists[0].agent_id, n)).body.data.length));
+    expect(lengths).toEqual([2, 2, 1, 0]);
     for (const [id, auth] of [
       [lists[0].agent_id, other],
       [0, demo],

@@ -24,24 +24,25 @@ const paySubmit = (id: string) =>
     payload: new URLSearchParams({ id, channel: 'ali', result: 'pay' }).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   });
-const movements = (phone: string) =>
+/** What one order booked for a member. */
+const movements = (phone: string, orderNo: string) =>
   s.app.db
-    .prepare("SELECT type, title, amount, ref FROM brokerage_records WHERE member_id = ? AND ref IS NOT NULL AND ref NOT LIKE 'seed%' ORDER BY id")
-    .all(memberId(s, phone)) as { type: number; title: string; amount: number; ref: string }[];
+    .prepare('SELECT type, title, amount, ref FROM brokerage_records WHERE member_id = ? AND ref LIKE ? ORDER BY id')
+    .all(memberId(s, phone), `%:${orderNo}%`) as { type: number; title: string; amount: number; ref: string }[];
 const brokerage = (phone: string) => s.app.db.prepare('SELECT brokerage FROM members WHERE phone = ?').pluck().get(phone) as number;
 
 describe('the team from the referral tree', () => {
   // The seed: the demo member invited 12 directly; 13800138001 invited 005, who invited 006 and
-  // 007; 006 invited 008. Five of the seventeen have consumed.
+  // 007; 006 invited 008. Five of the seventeen have consumed: 001 499, 002 599, 006 348 and 69,
+  // 007 79.9, 008 388.9.
   it.each([
-    ['the demo member', '13800138000', { total: 17, activation: 5, not_active: 12, category: [12, 2, 2, 1] }],
-    ['a member two levels down', '13800138005', { total: 3, activation: 3, not_active: 0, category: [2, 1] }],
-    ['a member who invited nobody', '13800138008', { total: 0, activation: 0, not_active: 0, category: [0] }],
+    ['the demo member', '13800138000', { total: 17, activation: 5, not_active: 12, category: [12, 2, 2, 1], total_price: '1983.8' }],
+    ['a member two levels down', '13800138005', { total: 3, activation: 3, not_active: 0, category: [2, 1], total_price: '885.8' }],
+    ['a member who invited nobody', '13800138008', { total: 0, activation: 0, not_active: 0, category: [0], total_price: '0' }],
   ])('counts the whole team of %s by level', async (_n, phone, want) => {
     const data = await team(phone === '13800138000' ? demo : await signIn(s, phone));
     expect(data).toMatchObject({
       ...want,
-      total_price: '0',
       position_A: expect.stringMatching(/^今日新增：\d+人$/),
       position_B: expect.stringMatching(/^本月新增：\d+人$/),
     });
@@ -53,7 +54,7 @@ describe('the team from the referral tree', () => {
     const consumed = (await list(demo, { page: 1, pagesize: 10, is_activation: 1 })).data;
     expect(consumed.map((m: { user_name: string }) => m.user_name)).toEqual(['138****8008', '138****8007', '138****8006', '138****8002', '138****8001']);
     const created = s.app.db.prepare('SELECT created_at FROM members WHERE phone = ?').pluck().get('13800138006') as number;
-    expect(consumed[2]).toEqual({ user_name: '138****8006', direct_num: 1, add_time: chinaTime(created), max_consume: '318' });
+    expect(consumed[2]).toEqual({ user_name: '138****8006', direct_num: 1, add_time: chinaTime(created), max_consume: '348' });
   });
 
   it.each([
@@ -78,21 +79,22 @@ describe('a paid goods order', () => {
     expect([first.statusCode, second.statusCode]).toEqual([200, 409]);
 
     const no = placed.order_id;
-    expect(movements('13800138008')).toEqual([{ type: 2, title: '购买商品', amount: -total, ref: `order:${no}` }]);
-    expect(movements('13800138006')).toEqual([{ type: 1, title: '团队消费佣金', amount: Math.floor(total / 10), ref: `team:${no}:1` }]);
-    expect(movements('13800138005')).toEqual([{ type: 1, title: '团队消费佣金', amount: Math.floor(total / 20), ref: `team:${no}:2` }]);
+    expect(movements('13800138008', no)).toEqual([{ type: 2, title: '购买商品', amount: -total, ref: `order:${no}` }]);
+    expect(movements('13800138006', no)).toEqual([{ type: 1, title: '团队消费佣金', amount: Math.floor(total / 10), ref: `team:${no}:1` }]);
+    expect(movements('13800138005', no)).toEqual([{ type: 1, title: '团队消费佣金', amount: Math.floor(total / 20), ref: `team:${no}:2` }]);
     // Only two levels of referrers earn: nothing for 001 or the demo member as referrers.
-    expect(movements('13800138001')).toEqual([]);
+    expect(movements('13800138001', no)).toEqual([]);
     const agencyIncome = [Math.floor((total * 200) / 10_000), Math.floor((total * 450) / 10_000)];
-    expect(movements('13800138000').map((m) => [m.title, m.amount])).toEqual(agencyIncome.map((c) => ['区域代理收益', c]));
+    expect(movements('13800138000', no).map((m) => [m.title, m.amount])).toEqual(agencyIncome.map((c) => ['区域代理收益', c]));
     expect(brokerage('13800138000') - before.demo).toBe(agencyIncome[0]! + agencyIncome[1]!);
     expect(brokerage('13800138006') - before['006']).toBe(Math.floor(total / 10));
-    expect(s.app.db.prepare('SELECT max_consume FROM members WHERE phone = ?').pluck().get('13800138008')).toBe(Math.max(38_700, total));
+    expect(s.app.db.prepare('SELECT max_consume FROM members WHERE phone = ?').pluck().get('13800138008')).toBe(Math.max(38_890, total));
 
-    // The figures follow: the team's sales, the agency's first buyer and today's income.
-    expect((await team(demo)).total_price).toBe(centsToText(total));
+    // The figures follow: the team's sales (1983.8 seeded), the agency's newest buyer and today's
+    // income (25.27 seeded).
+    expect((await team(demo)).total_price).toBe(centsToText(198_380 + total));
     const agencies = (await s.api.post('AgentController/agentList', {}, demo)).body.data;
-    expect(agencies.today).toBe(centsToText(agencyIncome[0]! + agencyIncome[1]!));
+    expect(agencies.today).toBe(centsToText(2527 + agencyIncome[0]! + agencyIncome[1]!));
     const rows = (await s.api.post('AgentController/AgentIncomeList', { agent_id: agencies.lists[1].agent_id, page: 1, limit: 20 }, demo)).body.data;
     expect(rows[0]).toEqual({ real_name: '张三', user_phone: '139****5678', total_price: centsToText(total), income: centsToText(agencyIncome[1]!) });
   });

@@ -165,6 +165,8 @@ describe('double submits', () => {
   });
 
   it('orders cart lines once, and sells the last piece once to two members at once', async () => {
+    const orderCount = () => s.app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
+    const seeded = orderCount();
     const line = addCartLine(s, MEMBERS.a, 1, 1);
     const twice = await Promise.all([order({ cart_id: String(line) }), order({ cart_id: String(line) })]);
     expect(twice.map((r) => r.body.status).sort()).toEqual([200, 400]);
@@ -174,7 +176,7 @@ describe('double submits', () => {
     const race = await Promise.all([order({ goods_id: 4, num: 1 }), order({ address_id: bAddr, goods_id: 4, num: 1 }, b)]);
     expect(race.map((r) => r.body.msg).sort()).toEqual(['下单成功', `商品「${product(s, 4).title}」已售罄`]);
     expect(product(s, 4).stock).toBe(0);
-    expect(s.app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(2);
+    expect(orderCount()).toBe(seeded + 2);
   });
 });
 
@@ -225,6 +227,10 @@ describe('order states', () => {
 
 describe('order/newOrderList', () => {
   it("lists the member's orders by state, ten a page, newest first", async () => {
+    const page = async (status: unknown, p: number) =>
+      ((await s.api.post('order/newOrderList', { status, page: p, limit: 10 }, a)).body.data as Array<{ id: number }>).map((o) => o.id);
+    // The member's seeded orders (one in each state) are older than these, so they come last.
+    const seeded = Object.fromEntries(await Promise.all([5, -4, 0, 1, 2].map(async (st) => [st, await page(st, 1)] as const)));
     const ids: number[] = [];
     for (let i = 0; i < 13; i++) {
       ids.push(await buy(1 + (i % 4), 1));
@@ -237,17 +243,16 @@ describe('order/newOrderList', () => {
     s.app.repos.orders.complete(s.app.repos.orders.byId(ids[11]!)!.member_id, ids[11]!, s.clock.now);
     await s.api.post('order/orderDel', { id: ids[12] }, a);
 
-    const page = async (status: unknown, p: number) =>
-      ((await s.api.post('order/newOrderList', { status, page: p, limit: 10 }, a)).body.data as Array<{ id: number }>).map((o) => o.id);
     const newest = (xs: number[]) => [...xs].reverse();
+    expect([5, -4, 0, 1, 2].map((st) => seeded[st]!.length)).toEqual([4, 1, 1, 1, 1]);
     expect(await page(5, 1)).toEqual(newest(ids.slice(0, 12)).slice(0, 10));
-    expect(await page('5', 2)).toEqual(newest(ids.slice(0, 2)));
+    expect(await page('5', 2)).toEqual([...newest(ids.slice(0, 2)), ...seeded[5]!]);
     expect(await page(5, 3)).toEqual([]);
-    expect(await page(-4, 1)).toEqual(newest(ids.slice(0, 6)));
-    expect(await page('-4', 1)).toEqual(newest(ids.slice(0, 6)));
-    expect(await page(0, 1)).toEqual(newest(ids.slice(6, 9)));
-    expect(await page(1, 1)).toEqual(newest(ids.slice(9, 11)));
-    expect(await page(2, 1)).toEqual([ids[11]]);
+    expect(await page(-4, 1)).toEqual([...newest(ids.slice(0, 6)), ...seeded[-4]!]);
+    expect(await page('-4', 1)).toEqual([...newest(ids.slice(0, 6)), ...seeded[-4]!]);
+    expect(await page(0, 1)).toEqual([...newest(ids.slice(6, 9)), ...seeded[0]!]);
+    expect(await page(1, 1)).toEqual([...newest(ids.slice(9, 11)), ...seeded[1]!]);
+    expect(await page(2, 1)).toEqual([ids[11], ...seeded[2]!]);
     expect((await s.api.post('order/newOrderList', { status: 3, page: 1, limit: 10 }, a)).body).toEqual({ status: 400, msg: '订单状态错误', data: null });
   });
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { VIDEO_TITLE, videoMessages as msg } from './video.ts';
 import { CLIPS_DIR } from './videoMedia.ts';
-import { testServer, type TestServer } from '../testing/testServer.ts';
+import { T0, testServer, type TestServer } from '../testing/testServer.ts';
 
 const PASSWORD = 'quillop123';
 type Auth = { token: string; rom: string };
@@ -32,7 +32,11 @@ const callback = (id: unknown, auth = me, type: unknown = 1) => s.api.post('vide
 const summary = async (auth = me) => (await s.api.post('getVideoBrokerage', {}, auth)).body.data.videoBrokerage;
 const details = async (id: unknown, auth = me) => (await s.api.post('getVideodetails', { id }, auth)).body;
 const videoPot = (memberId = 1) => row('SELECT video_brokerage AS b FROM members WHERE id = ?', memberId).b as number;
-const rewards = () => s.app.db.prepare("SELECT member_id, amount, pot, ref, title FROM brokerage_records WHERE ref LIKE 'video-view:%'").all();
+// The seeded rewards are all older than the test clock's start.
+const rewards = () =>
+  s.app.db.prepare("SELECT member_id, amount, pot, ref, title FROM brokerage_records WHERE ref LIKE 'video-view:%' AND created_at >= ?").all(T0);
+/** The demo member's video pot as seeded, in cents. */
+const SEEDED_POT = 310;
 
 /** Watches an advert for its whole length on the service's clock and claims the reward. */
 async function watch(id: number, auth = me) {
@@ -124,15 +128,12 @@ describe('the reward', () => {
     const views = video(4).sumcount;
     expect(await watch(4)).toEqual({ status: 200, msg: '奖励已发放', data: { brokerage: '0.8' } });
     expect(video(4).sumcount).toBe(views + 1);
-    expect(videoPot()).toBe(450 + 80);
+    expect(videoPot()).toBe(SEEDED_POT + 80);
     expect(rewards()).toEqual([{ member_id: 1, amount: 80, pot: 'video', ref: expect.stringMatching(/^video-view:\d+$/), title: VIDEO_TITLE }]);
     const after = await summary();
-    expect(after).toEqual({
-      todayNumber: String(Number(before.todayNumber) + 0.8),
-      yesterdayNumber: before.yesterdayNumber,
-      number: String(Number(before.number) + 0.8),
-      videoBrokerage: '5.3',
-    });
+    // Seeded: 3.1 earned, none of it today.
+    expect([before.todayNumber, before.number]).toEqual(['0', '3.1']);
+    expect(after).toEqual({ todayNumber: '0.8', yesterdayNumber: before.yesterdayNumber, number: '3.9', videoBrokerage: '3.9' });
     expect((await callback(4)).body).toEqual(refused(msg.rewarded));
     expect(rewards()).toHaveLength(1);
   });
@@ -193,7 +194,7 @@ describe('the reward', () => {
     const res = who === 'type 2' ? await callback(5, me, 2) : await callback(5, who);
     expect(res.body).toEqual(refused(m));
     expect(s.counts()).toEqual(before);
-    expect(videoPot()).toBe(450);
+    expect(videoPot()).toBe(SEEDED_POT);
   });
 
   it("the other member's own view and the newer view still pay", async () => {
@@ -215,7 +216,7 @@ describe('the reward', () => {
     const results = await Promise.all([callback(1), callback(1), callback('1')]);
     expect(results.map((r) => r.body.status).sort()).toEqual([200, 400, 400]);
     expect(rewards()).toHaveLength(1);
-    expect(videoPot()).toBe(450 + 50);
+    expect(videoPot()).toBe(SEEDED_POT + 50);
   });
 
   it('refuses an unknown advert', async () => {

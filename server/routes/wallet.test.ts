@@ -6,6 +6,8 @@ import { walletMessages as M } from './wallet.ts';
 import { envelopeMessages } from '../plugins/envelope.ts';
 
 const ID_CARD = '11010519491231002X';
+// The demo member's balances as seeded, in cents: the figures the root README gives.
+const SEEDED = { shopping: 15269, video: 310 };
 const CARD = '6222021234567890123';
 let s: TestServer;
 let a: CallOptions;
@@ -139,10 +141,10 @@ describe('payout accounts', () => {
 describe('order/extract', () => {
   it('holds the amount at once, to the bound account of the chosen kind, from the chosen pot', async () => {
     await bindBoth();
-    expect(balance(MEMBERS.a)).toBe(17901);
+    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping);
     expect((await extract({})).body).toEqual({ status: 200, msg: M.extracted, data: {} });
     expect((await extract({ extract_price: 20, extract_type: 'bank' })).body.status).toBe(200);
-    expect(balance(MEMBERS.a)).toBe(17901 - 5000);
+    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping - 5000);
     const [newest, older] = await movements(3);
     expect(newest).toEqual({ id: expect.any(Number), title: '佣金提现至银行卡', number: '-20', status: 0, add_time: expect.any(Number) });
     expect(older).toMatchObject({ title: '佣金提现至支付宝', number: '-30', status: 0 });
@@ -152,11 +154,11 @@ describe('order/extract', () => {
       bank_of_deposit: '招商银行',
     });
 
-    // The video pot is its own balance: 4.5 cannot give 10.
+    // The video pot is its own balance: 3.1 cannot give 10.
     expect((await extract({ brokerage_type: 'video', extract_price: 10 })).body).toEqual(refused(M.short));
     s.app.repos.ledger.credit(memberId(s, MEMBERS.a), 'video', '视频广告佣金', 1000, s.clock.now);
     expect((await extract({ brokerage_type: 'video', extract_price: 10 })).body.status).toBe(200);
-    expect([balance(MEMBERS.a, 'video'), balance(MEMBERS.a)]).toEqual([450, 12901]);
+    expect([balance(MEMBERS.a, 'video'), balance(MEMBERS.a)]).toEqual([SEEDED.video, SEEDED.shopping - 5000]);
     expect((await movements(3))[0]).toMatchObject({ title: '视频收益提现至支付宝', number: '-10' });
   });
 
@@ -175,7 +177,7 @@ describe('order/extract', () => {
   ])('refuses %s and takes nothing', async (_name, data, msg) => {
     await bindBoth();
     expect((await extract(data)).body).toEqual(refused(msg));
-    expect(balance(MEMBERS.a)).toBe(17901);
+    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping);
     expect(s.app.db.prepare('SELECT COUNT(*) FROM withdrawals').pluck().get()).toBe(3);
   });
 
@@ -183,7 +185,7 @@ describe('order/extract', () => {
     await bindBoth();
     expect((await extract({ extract_price: '30.00' })).body.status).toBe(200);
     expect((await extract({ extract_price: 30 })).body.status).toBe(200);
-    expect(balance(MEMBERS.a)).toBe(17901 - 6000);
+    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping - 6000);
   });
 
   it('needs a bound account of the chosen kind', async () => {
@@ -191,7 +193,7 @@ describe('order/extract', () => {
     expect((await extract({ extract_type: 'alipay' })).body).toEqual(refused(M.unbound.alipay));
     await add({ type: 1, account: 'zhang@example.com' });
     expect((await extract({ extract_type: 'bank' })).body).toEqual(refused(M.unbound.bank));
-    expect(balance(MEMBERS.a)).toBe(17901);
+    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping);
   });
 
   it('locks withdrawals after five wrong passwords, for fifteen minutes, without touching the login', async () => {
@@ -207,8 +209,8 @@ describe('order/extract', () => {
     await bindBoth();
     const both = await Promise.all([extract({ extract_price: 100 }), extract({ extract_price: 100, extract_type: 'bank' })]);
     expect(both.map((r) => r.body.msg).sort()).toEqual([M.short, M.extracted].sort());
-    expect(balance(MEMBERS.a)).toBe(7901);
-    expect(booked(MEMBERS.a)).toBe(7901);
+    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping - 10000);
+    expect(booked(MEMBERS.a)).toBe(SEEDED.shopping - 10000);
   });
 
   it('pays a replayed request once, also when the copies arrive together; a new timestamp is a new withdrawal', async () => {
@@ -218,13 +220,13 @@ describe('order/extract', () => {
     // The envelope refuses the copies before the wallet sees them.
     expect(replies.map((r) => r.body.msg).sort()).toEqual([M.extracted, envelopeMessages.replay, envelopeMessages.replay].sort());
     expect((await extract({}, a, at)).body.msg).toBe(envelopeMessages.replay);
-    expect(balance(MEMBERS.a)).toBe(17901 - 3000);
+    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping - 3000);
     await extract({}, a, at + 1);
-    expect(balance(MEMBERS.a)).toBe(17901 - 6000);
+    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping - 6000);
     // Past the envelope's window the copy is refused as stale.
     s.clock.advance(6 * 60_000);
     expect((await extract({}, a, at)).body.status).toBe(400);
-    expect(balance(MEMBERS.a)).toBe(17901 - 6000);
+    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping - 6000);
   });
 });
 
@@ -278,42 +280,61 @@ describe('withdrawal passwords', () => {
 describe('user/brokerage', () => {
   it('gives each kind newest first, with withdrawal states and paid-out withdrawals apart', async () => {
     const titles = async (type: number) => (await movements(type)).map((m: { title: string; number: string; status: number }) => [m.title, m.number, m.status]);
-    // The agency income that the community seed books sits between them; it is not the wallet's.
-    expect((await titles(1)).filter(([title]: unknown[]) => title !== '区域代理收益')).toEqual([
-      ['团队消费佣金', '12.6', 1],
-      ['视频广告佣金', '1.5', 1],
-      ['订单佣金', '1.5', 1],
-      ['区域代理佣金', '39.9', 1],
-      ['视频广告佣金', '3', 1],
-      ['团队消费佣金', '124.5', 1],
+    // Each income line names its pot; the agency income of the seeded orders sits between the others.
+    const income = await titles(1);
+    expect(income.filter(([title]: unknown[]) => title !== '【佣金】区域代理收益')).toEqual([
+      ['【视频收益】视频广告佣金', '0.3', 1],
+      ['【视频收益】视频广告佣金', '0.5', 1],
+      ['【视频收益】视频广告佣金', '0.5', 1],
+      ['【视频收益】视频广告佣金', '1', 1],
+      ['【视频收益】视频广告佣金', '0.8', 1],
+      ['【佣金】团队消费佣金', '59.9', 1],
+      ['【佣金】团队消费佣金', '49.9', 1],
     ]);
-    expect(await titles(2)).toEqual([['购买商品', '-999', 1]]);
+    expect(income).toHaveLength(16);
+    expect(await titles(2)).toEqual([
+      ['购买商品', '-179.8', 1],
+      ['购买商品', '-159', 1],
+      ['购买商品', '-556', 1],
+    ]);
     expect(await titles(3)).toEqual([
       ['佣金提现至支付宝', '-30', 0],
       ['佣金提现至支付宝', '-20', 1],
       ['佣金提现至支付宝', '-10', -1],
     ]);
     expect(await titles(4)).toEqual([['佣金提现至支付宝', '-20', 1]]);
-    expect((await movements(1))[0].add_time).toBe(Math.floor((T0 - 600_000) / 1000));
-    expect(await movements(1, b)).toEqual([]);
+    expect((await movements(1))[0].add_time).toBe(Math.floor((T0 - 3 * 3_600_000) / 1000));
+    // Member b earns 5 % of the orders two levels down.
+    expect((await movements(1, b)).map((m: { title: string; number: string }) => [m.title, m.number])).toEqual([
+      ['【佣金】团队消费佣金', '3.99'],
+      ['【佣金】团队消费佣金', '3.45'],
+      ['【佣金】团队消费佣金', '17.4'],
+    ]);
   });
 
   it('pages by 50 and refuses an unknown kind or page', async () => {
-    const id = memberId(s, MEMBERS.b);
-    for (let i = 1; i <= 60; i++) s.app.repos.ledger.credit(id, 'shopping', `佣金${i}`, i, s.clock.now + i);
-    const first = await movements(1, b, 1);
-    expect([first.length, first[0].title, first[49].title]).toEqual([50, '佣金60', '佣金11']);
-    expect((await movements(1, b, 2)).map((m: { title: string }) => m.title)).toEqual(Array.from({ length: 10 }, (_, i) => `佣金${10 - i}`));
-    expect(await movements(1, b, 3)).toEqual([]);
+    // A member whose ledger the seed left empty.
+    const phone = '13800138003';
+    const c = await s.api.login(phone, DEMO_PASSWORD);
+    for (let i = 1; i <= 60; i++) s.app.repos.ledger.credit(memberId(s, phone), 'shopping', `佣金${i}`, i, s.clock.now + i);
+    const first = await movements(1, c, 1);
+    expect([first.length, first[0].title, first[49].title]).toEqual([50, '【佣金】佣金60', '【佣金】佣金11']);
+    expect((await movements(1, c, 2)).map((m: { title: string }) => m.title)).toEqual(Array.from({ length: 10 }, (_, i) => `【佣金】佣金${10 - i}`));
+    expect(await movements(1, c, 3)).toEqual([]);
     for (const data of [{ type: 5 }, { type: 0 }, { type: 'x' }, { type: 1, page: 0 }, { type: 1, limit: -1 }]) {
-      expect((await s.api.post('user/brokerage', data, b)).body.status).toBe(400);
+      expect((await s.api.post('user/brokerage', data, c)).body.status).toBe(400);
     }
   });
 
   it('the demo ledger adds up to each balance, and the user centre reads the shopping pot', async () => {
-    expect([balance(MEMBERS.a), booked(MEMBERS.a), balance(MEMBERS.a, 'video'), booked(MEMBERS.a, 'video')]).toEqual([17901, 17901, 450, 450]);
+    expect([balance(MEMBERS.a), booked(MEMBERS.a), balance(MEMBERS.a, 'video'), booked(MEMBERS.a, 'video')]).toEqual([
+      SEEDED.shopping,
+      SEEDED.shopping,
+      SEEDED.video,
+      SEEDED.video,
+    ]);
     const user = (await s.api.get('getBaseUser', a)).body.data.userinfo;
-    expect([user.brokerage, user.todayNumber, user.yesterdayNumber]).toEqual(['179.01', '14.1', '39.9']);
-    expect((await s.api.post('my/my', {}, a)).body.data).toEqual({ total_consume: '999', total_income: '229.01' });
+    expect([user.brokerage, user.todayNumber, user.yesterdayNumber]).toEqual(['152.69', '25.27', '1.59']);
+    expect((await s.api.post('my/my', {}, a)).body.data).toEqual({ total_consume: '894.8', total_income: '202.69' });
   });
 });

@@ -108,9 +108,10 @@ export default async function walletRoutes(app: FastifyInstance) {
     account: a.type === PAYOUT.bank && !full ? maskCard(a.account) : a.account,
     bank_of_deposit: a.bank_of_deposit,
   });
+  // Income of both pots is listed together; the pot's name says which balance a line went into.
   const movementRecord = (m: Movement): MovementRecord => ({
     id: m.id,
-    title: m.title,
+    title: m.type === MOVEMENT.income ? `【${POT_NAMES[m.pot]}】${m.title}` : m.title,
     number: centsToText(m.amount),
     status: m.status,
     add_time: Math.floor(m.created_at / 1000),

@@ -64,8 +64,8 @@ describe.skipIf(!chromiumPath)('wallet road in Chromium', () => {
 
     // The earnings centre, and a withdrawal of 30 with the withdrawal password.
     await page.getByText('收益中心', { exact: true }).click();
-    await page.getByText('今日收益：14.1').waitFor();
-    expect(await page.locator('.profit-card').innerText()).toContain('179.01');
+    await page.getByText(/^今日收益：/).waitFor();
+    expect(await page.locator('.profit-card').innerText()).toContain('152.69');
     await page.getByRole('button', { name: '兑换收益' }).click();
     await page.getByText('可用收益：').waitFor();
     await page.fill('input[placeholder="请输入提现金额"]', '30');
@@ -73,7 +73,7 @@ describe.skipIf(!chromiumPath)('wallet road in Chromium', () => {
     await page.getByRole('button', { name: '立即提现' }).click();
     await page.getByText('提现申请已提交，请等待审核').waitFor();
     await hashIs(page, '#/pages/my/my');
-    await page.locator('.my-card', { hasText: '149.01' }).waitFor();
+    await page.locator('.my-card', { hasText: '122.69' }).waitFor();
 
     // Pending on the third tab of the records, in red.
     await page.getByText('收益记录', { exact: true }).click();
@@ -100,11 +100,13 @@ describe.skipIf(!chromiumPath)('wallet road in Chromium', () => {
     // The lifetime total and its tabs: the approved withdrawal is among the paid-out ones.
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByText('累计收益', { exact: true }).first().click();
-    await hashIs(page, '#/pages/my/totalProfit?total_income=229.01');
+    await hashIs(page, '#/pages/my/totalProfit?total_income=202.69');
     await page.locator('.earning-row', { hasText: '-30' }).waitFor();
     expect(await page.locator('.earning-row').count()).toBe(2);
     await page.getByText('总支出', { exact: true }).click();
-    await page.locator('.earning-row', { hasText: '购买商品' }).waitFor();
+    // The demo member's three paid orders.
+    await page.locator('.earning-row', { hasText: '购买商品' }).nth(2).waitFor();
+    expect(await page.locator('.earning-row').count()).toBe(3);
     expect(await page.locator('.total-tab.on').innerText()).toBe('总支出');
   });
 });

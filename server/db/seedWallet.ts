@@ -1,0 +1,49 @@
+// The demo member's own movements beyond what payments booked: rewarded video views, booked as a
+// finished view is, and withdrawals of commission awaiting review, paid out and rejected.
+import type { DB } from './database.ts';
+import { VIDEO_TITLE } from '../routes/video.ts';
+import { ledgerRepository } from '../repositories/ledger.ts';
+import { videoRepository } from '../repositories/video.ts';
+import { withdrawalsRepository } from '../repositories/withdrawals.ts';
+
+const DAY = 86_400_000;
+
+// None today, so the day's rewarded views are all still to be earned: [advert, days ago].
+const VIEWS: Array<[video: number, ago: number]> = [
+  [4, 3],
+  [12, 3],
+  [1, 3],
+  [15, 1],
+  [2, 1],
+];
+
+const WITHDRAWALS: Array<[cents: number, ago: number, outcome: 'pending' | 'paid' | 'rejected']> = [
+  [1000, 7, 'rejected'],
+  [2000, 5, 'paid'],
+  [3000, 2, 'pending'],
+];
+
+export function seedWallet(db: DB, demo: { phone: string }, now: number): void {
+  const ledger = ledgerRepository(db);
+  const video = videoRepository(db);
+  const withdrawals = withdrawalsRepository(db);
+  const demoId = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(demo.phone) as number;
+
+  for (const [videoId, ago] of VIEWS) {
+    const v = video.video(videoId)!;
+    const start = now - ago * DAY;
+    const view = video.startView(demoId, videoId, start);
+    video.markRewarded(view, start + v.duration_ms);
+    ledger.credit(demoId, 'video', VIDEO_TITLE, v.brokerage, start + v.duration_ms, `video-view:${view}`);
+  }
+
+  WITHDRAWALS.forEach(([cents, ago, outcome], i) => {
+    const at = now - ago * DAY;
+    const id = ledger.withdraw(demoId, 'shopping', '佣金提现至支付宝', cents, at, `seed-withdrawal:${i + 1}`);
+    if (id === undefined) throw new Error(`seed withdrawal ${i + 1}: the commission does not cover it`);
+    withdrawals.record(id, 'alipay', demo.phone, '');
+    if (outcome === 'pending') return;
+    ledger.settleWithdrawal(id, outcome === 'paid');
+    withdrawals.settled(id, at + DAY);
+  });
+}
