@@ -9,10 +9,10 @@ const DAY = 86_400_000;
 
 // Two of the team passed real-name verification; an ID number verifies one member only.
 const team = [
-  { phone: '13800138001', nick: '阿明', code: 'QLA001', realName: '刘明', idCard: '310101198812152343' },
-  { phone: '13800138002', nick: '小芳', code: 'QLA002', realName: '赵芳', idCard: '330106199003071236' },
-  { phone: '13800138003', nick: '大伟', code: 'QLA003', realName: '', idCard: '' },
-  { phone: '13800138004', nick: '晓雪', code: 'QLA004', realName: '', idCard: '' },
+  { phone: '13800138001', nick: '阿明', code: 'QLA001', realName: '', idCard: '' },
+  { phone: '13800138002', nick: '小芳', code: 'QLA002', realName: '', idCard: '' },
+  { phone: '13800138003', nick: '大伟', code: 'QLA003', realName: '刘伟', idCard: '310101198812152343' },
+  { phone: '13800138004', nick: '晓雪', code: 'QLA004', realName: '赵雪', idCard: '330106199003071236' },
 ];
 
 export function seedMembers(db: DB, demo: { phone: string; password: string }, now: number): void {

@@ -33,7 +33,7 @@ export function seedWallet(db: DB, demo: { phone: string }, now: number): void {
     const v = video.video(videoId)!;
     const start = now - ago * DAY;
     const view = video.startView(demoId, videoId, start);
-    video.markRewarded(view, start + v.duration_ms);
+    video.markRewarded(view, videoId, start + v.duration_ms);
     ledger.credit(demoId, 'video', VIDEO_TITLE, v.brokerage, start + v.duration_ms, `video-view:${view}`);
   }
 

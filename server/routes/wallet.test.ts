@@ -250,7 +250,7 @@ describe('withdrawal passwords', () => {
     const msgs = replies.map((r) => r.body.msg);
     expect([msgs.filter((m) => m === M.wrongPassword).length, msgs.filter((m) => m === M.locked).length]).toEqual([5, 15]);
     expect((await extract({})).body).toEqual(refused(M.locked));
-    expect(balance(MEMBERS.a)).toBe(17901);
+    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping);
   });
 
   it('past the lock, the right password and a wrong one get the same answer, copies of a real withdrawal included', async () => {
@@ -265,7 +265,7 @@ describe('withdrawal passwords', () => {
     expect([right, wrong]).toEqual([refused(envelopeMessages.replay), refused(envelopeMessages.replay)]);
     const [rightFresh, wrongFresh] = await probe([s.clock.now + ++stamp, s.clock.now + ++stamp]);
     expect([rightFresh, wrongFresh]).toEqual([refused(M.locked), refused(M.locked)]);
-    expect(balance(MEMBERS.a)).toBe(17901 - 3000);
+    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping - 3000);
   });
 
   it('the stored reference names the member, the request and what it asked for, and nothing of the password', async () => {
