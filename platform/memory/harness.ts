@@ -98,6 +98,24 @@ export class Harness {
     await this.settle();
     return taken;
   }
+  /**
+   * A tap on the plus (1) or minus (-1) of the nth number stepper, as the web stepper does it:
+   * nothing past its bounds, nothing while work of an earlier tap of the page runs.
+   */
+  async step(nth: number, by: 1 | -1): Promise<boolean> {
+    if (this.platform.loading !== undefined) return false;
+    const s = this.find('stepper')[nth];
+    if (!s) throw new Error(`no stepper ${nth} on ${this.route()}`);
+    const next = s.value + by;
+    if (next < (s.min ?? 1) || next > (s.max ?? Infinity)) return false;
+    const taken = this.stack.tap(() => {
+      const work = (by > 0 ? s.onPlus : s.onMinus)?.(next);
+      s.onChange?.(next);
+      return work;
+    }, controlOf(s));
+    await this.settle();
+    return taken;
+  }
   /** The player of the page on top (the first video on it), `seconds` long; one per page. */
   video(seconds = 5): MemoryVideo {
     const id = this.stack.top()!.id;
