@@ -28,7 +28,16 @@ const DRAW: Draw = {
   header: (n, ctx, key) => (
     <header key={key} {...common(n, ctx, 'w-header')}>
       {n.onBack && (
-        <button type="button" class="w-header-back" aria-label="返回" onClick={(e) => tap(e, ctx, n.onBack)}>
+        // Going back books nothing, so it stays open while work of the page runs.
+        <button
+          type="button"
+          class="w-header-back"
+          aria-label="返回"
+          onClick={(e) => {
+            e.stopPropagation();
+            ctx.dispatch(n.onBack);
+          }}
+        >
           <Icon name="arrow-left" size={22} />
         </button>
       )}

@@ -11,9 +11,9 @@ const orderActions = {
 } as const;
 
 /** Sends the action; a refusal shows its reason ("系统异常" without one), a success its text and then `after`. */
-export function runOrderAction(toast: ToastComponent, action: keyof typeof orderActions, id: unknown, after: () => void): void {
+export function runOrderAction(toast: ToastComponent, action: keyof typeof orderActions, id: unknown, after: () => void): Promise<void> {
   const [path, done] = orderActions[action];
-  httpClient.Post(path, { id: asId(id) }).then((res) => {
+  return httpClient.Post(path, { id: asId(id) }).then((res) => {
     if (refused(toast, res, '系统异常')) return;
     success(toast, done);
     after();

@@ -64,11 +64,11 @@ export class OrderListPage {
   }
 
   collageOrderReceivingClick(id: unknown) {
-    runOrderAction(this.toast, 'received', id, () => this.getOrderShop(1));
+    return runOrderAction(this.toast, 'received', id, () => this.getOrderShop(1));
   }
 
   cancalOrder(id: unknown) {
-    runOrderAction(this.toast, 'cancelled', id, () => this.getOrderShop(1));
+    return runOrderAction(this.toast, 'cancelled', id, () => this.getOrderShop(1));
   }
 
   toLogistics(order: Order) {
