@@ -50,6 +50,9 @@ export function RichText({ n, ctx }: { n: RichTextNode; ctx: Ctx }) {
   return <div ref={ref} {...common(n, ctx, 'w-rich')} onClick={onClick} />;
 }
 
+/** Seconds on a clock that runs on while the page is shown, as playback does. */
+const clock = () => performance.now() / 1000;
+
 export function Video({ n, ctx }: { n: VideoNode; ctx: Ctx }) {
   const ref = useRef<HTMLVideoElement>(null);
   const [playing, setPlaying] = useState(false);
@@ -73,10 +76,13 @@ export function Video({ n, ctx }: { n: VideoNode; ctx: Ctx }) {
   };
   const lockedEvents = locked
     ? {
+        // The time spent playing, on the page's clock, is what the position may grow by.
+        onPlaying: () => guard.resume(clock()),
+        onWaiting: () => guard.pause(clock()),
         onTimeUpdate: () => {
           const v = ref.current;
           if (!v || v.seeking) return;
-          const keep = guard.played(v.currentTime);
+          const keep = guard.played(v.currentTime, clock());
           if (keep !== v.currentTime) v.currentTime = keep;
         },
         // Every way of seeking ends here; setting the position again lands on the guard's own answer.
@@ -113,10 +119,15 @@ export function Video({ n, ctx }: { n: VideoNode; ctx: Ctx }) {
           setPlaying(true);
           ctx.dispatch(n.onPlay);
         }}
-        onPause={() => setPlaying(false)}
+        onPause={() => {
+          setPlaying(false);
+          guard.pause(clock());
+        }}
         onEnded={() => {
           setPlaying(false);
           const v = ref.current;
+          if (v) guard.played(v.currentTime, clock());
+          guard.pause(clock());
           // An end that was not played up to is no end: back to where playing stopped.
           if (locked && v && !guard.reachedEnd(v.duration)) {
             v.currentTime = guard.furthest;
