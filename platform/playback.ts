@@ -9,6 +9,13 @@ const SAME = 0.3;
 /** What the position may run ahead of the time spent playing (report and clock granularity). */
 const AHEAD = 0.5;
 
+/**
+ * How near a player may land to where it was sent and count as there: a seek snaps to a frame.
+ * Sending it again would only seek once more, without end. Being that near never raises the
+ * furthest point.
+ */
+export const LANDS_NEAR = 0.1;
+
 export class ForwardOnly {
   furthest = 0;
   /** Seconds spent playing since the start, up to the last pause. */

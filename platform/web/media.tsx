@@ -4,7 +4,7 @@ import type { ImageNode, RichTextNode, VideoNode } from '../widgets.ts';
 import { common, cx, tap, type Ctx } from './ctx.ts';
 import { isWebAddress } from './platform.ts';
 import { cleaned, cleanLater } from './sanitize.ts';
-import { ForwardOnly } from '../playback.ts';
+import { ForwardOnly, LANDS_NEAR } from '../playback.ts';
 
 /**
  * A picture in a box that keeps its size while loading: the box has the ratio (given, or
@@ -83,14 +83,14 @@ export function Video({ n, ctx }: { n: VideoNode; ctx: Ctx }) {
           const v = ref.current;
           if (!v || v.seeking) return;
           const keep = guard.played(v.currentTime, clock());
-          if (keep !== v.currentTime) v.currentTime = keep;
+          if (Math.abs(keep - v.currentTime) > LANDS_NEAR) v.currentTime = keep;
         },
         // Every way of seeking ends here; setting the position again lands on the guard's own answer.
         onSeeking: () => {
           const v = ref.current;
           if (!v) return;
           const to = guard.seek(v.currentTime);
-          if (to !== v.currentTime) v.currentTime = to;
+          if (Math.abs(to - v.currentTime) > LANDS_NEAR) v.currentTime = to;
         },
         onRateChange: () => {
           const v = ref.current;

@@ -56,7 +56,7 @@ export class OrderListPage {
       this.loaded = false;
     }
     const shown = this.shown;
-    httpClient.Post('order/newOrderList', { ...this.orderParams }).then((res) => {
+    return httpClient.Post('order/newOrderList', { ...this.orderParams }).then((res) => {
       if (shown !== this.shown || !isOk(res)) return;
       this.loaded = true;
       this.orderItemList.push(...asRecords<Order>(res.data));
