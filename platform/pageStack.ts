@@ -6,8 +6,7 @@ import { parseUrl, queryRecord, resolveRoute, type QueryOptions } from './route.
 
 export type Query = Record<string, string>;
 
-const isThenable = (v: unknown): v is PromiseLike<unknown> =>
-  typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
+const isThenable = (v: unknown): v is PromiseLike<unknown> => typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
 
 /** Lifecycle handlers a page may have; every one is optional. */
 export interface PageHooks {

@@ -108,10 +108,10 @@ describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
     await page.goto(run.url + '#/pages/my/orderList?type=3');
     const received = page.getByRole('button', { name: '确认收货' }).first();
     await received.waitFor();
-    const done = rows("SELECT COUNT(*) AS n FROM orders WHERE status = 2");
+    const done = rows('SELECT COUNT(*) AS n FROM orders WHERE status = 2');
     // Once the list has come again, the button in that place is another order's: taps till then.
     expect(await hammer(received, 'order/orderCompleted', 600)).toBe(1);
-    expect(rows("SELECT COUNT(*) AS n FROM orders WHERE status = 2") - done).toBe(1);
+    expect(rows('SELECT COUNT(*) AS n FROM orders WHERE status = 2') - done).toBe(1);
   }, 60000);
 
   it('saving an address', async () => {

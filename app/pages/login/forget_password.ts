@@ -1,6 +1,5 @@
 // Password recovery with a verification code (type 2); a change ends the local session.
 import { httpClient } from '../../common/http.ts';
-import { platform } from '../../common/env.ts';
 import { loginOut } from '../../common/session.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
 import { ignore, refused } from '../../common/reply.ts';

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, decodeBody, hanging, ok, refuse, scripted, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
+import {
+  boot,
+  configReply,
+  decodeBody,
+  hanging,
+  ok,
+  refuse,
+  scripted,
+  TEST_SETTING,
+  transportFailure,
+  type Harness,
+  type Script,
+} from '../../../test/harness.ts';
 import type { HttpRequest } from '../../../platform/types.ts';
 import { myParseInt, type ShopCardPage } from './shopCard.ts';
 
@@ -127,7 +139,9 @@ describe('cart quantities', () => {
     ['minus on a selected line', 0, -1, '19.9', { id: 3, number: 1 }],
     ['plus on an unselected line', 1, 1, '39.8', { id: 7, number: 2 }],
   ] as const)('%s: total %s, one "cart/num"', async (_n, i, by, total, body) => {
-    const { h, page } = await cart(twoLines, { 'cart/num': (req: HttpRequest) => ok({ id: body.id, cart_num: (decodeBody(req) as { number: number }).number }) });
+    const { h, page } = await cart(twoLines, {
+      'cart/num': (req: HttpRequest) => ok({ id: body.id, cart_num: (decodeBody(req) as { number: number }).number }),
+    });
     await mark(h, 0);
     await h.step(i, by);
     expect(String(page.selctPrice)).toBe(total);
