@@ -6,6 +6,8 @@ import { parseUrl, queryRecord, resolveRoute, type QueryOptions } from './route.
 
 export type Query = Record<string, string>;
 
+const isThenable = (v: unknown): v is PromiseLike<unknown> => typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
+
 /** Lifecycle handlers a page may have; every one is optional. */
 export interface PageHooks {
   onLoad?(query: Query): void;
@@ -55,6 +57,8 @@ export class PageStack {
   private quitWindowEnds = -Infinity;
   private readonly listeners = new Set<() => void>();
   private readonly foregroundListeners = new Set<() => void>();
+  /** Per page: the control whose tap started work that still runs, and that tap's own token. */
+  private readonly work = new WeakMap<StackEntry, { control: string; token: object }>();
 
   constructor(
     defs: PageDef[],
@@ -118,9 +122,49 @@ export class PageStack {
     const n = Math.min(Math.max(1, Math.floor(delta)), this.stack.length - 1);
     const gone = this.stack.splice(this.stack.length - n, n);
     for (const e of gone.reverse()) e.page.onUnload?.();
-    this.top()?.page.onShow?.();
+    const shown = this.top();
+    // Work that never answers (a reply the API client took over: sign-in, the address book)
+    // holds its page only until the member comes back to it.
+    if (shown) this.work.delete(shown);
+    shown?.page.onShow?.();
     this.changed();
     return true;
+  }
+
+  /**
+   * A tap on the top page. While work that an earlier tap of the page started still runs, the
+   * tap is ignored (false). Work is what the handler returns as a promise: the page takes no tap
+   * until it settles, so one intent sends one request however often the member taps.
+   */
+  tap(fn: () => unknown, control = ''): boolean {
+    const top = this.top();
+    if (!top || this.work.has(top)) return false;
+    const out = fn();
+    if (!isThenable(out)) return true;
+    const token = {};
+    this.work.set(top, { control, token });
+    const done = () => {
+      if (this.work.get(top)?.token !== token) return;
+      this.work.delete(top);
+      this.changed();
+    };
+    out.then(done, (e: unknown) => {
+      this.host.log(`tap on ${top.route} failed: ${(e as Error)?.stack ?? e}`);
+      done();
+    });
+    return true;
+  }
+
+  /** Whether the top page's running work was started by this control. */
+  busy(control: string): boolean {
+    const top = this.top();
+    return top !== undefined && this.work.get(top)?.control === control;
+  }
+
+  /** Whether the top page takes taps now. */
+  idle(): boolean {
+    const top = this.top();
+    return top !== undefined && !this.work.has(top);
   }
 
   /** The hardware back key: the page may take it over; then back one page, or the quit rule. */

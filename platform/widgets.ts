@@ -2,7 +2,12 @@
 // with Preact; tests walk them in Node. Every node that shows text carries it as text, every
 // control carries its handler, so a test finds "the button 结算" and taps it.
 
-export type Handler = () => void;
+/**
+ * A control's action. One that sends a change returns its whole work as a promise (the reply
+ * handled and, on success, the move on): until it settles the page takes no other tap and the
+ * control shows busy, so a second tap sends nothing.
+ */
+export type Handler = () => unknown;
 
 /** Layout and look shared by every node: class names of the one stylesheet, inline style. */
 export interface Common {
@@ -91,8 +96,8 @@ export interface StepperNode extends Common {
   max?: number;
   /** The number cannot be typed, only stepped. */
   readOnlyInput?: boolean;
-  onPlus?: (value: number) => void;
-  onMinus?: (value: number) => void;
+  onPlus?: (value: number) => unknown;
+  onMinus?: (value: number) => unknown;
   onChange?: (value: number) => void;
 }
 export interface CarouselNode extends Common {
@@ -325,6 +330,12 @@ export function memo(owner: object, slot: string | number, build: () => WNode): 
   return node;
 }
 export const isMemo = (n: WNode): boolean => memoized.has(n);
+
+/** Names a control across redraws (views build new nodes every time): its kind, text and key. */
+export function controlOf(n: WNode): string {
+  const label = n.kind === 'header' ? n.title : 'text' in n ? n.text : '';
+  return `${n.kind}|${label}|${n.key ?? ''}`;
+}
 
 /** Texts shown by the load-more footer in its three states. */
 export const loadMoreTexts: Record<LoadMoreStatus, string> = {

@@ -51,9 +51,12 @@ export function unpayable(toast: ToastComponent, then: () => void): void {
   toast.show({ title: '该支付方式暂不可用，订单已保存，请在订单中查看', type: 'error', url: '', callback: then });
 }
 
-/** The confirmation both buyers share: the system's own buttons; cancel only says so. */
-export function confirmPurchase(toast: ToastComponent, title: string, place: () => void): void {
-  platform()
+/**
+ * The confirmation both buyers share: the system's own buttons; cancel only says so. Resolves
+ * once the order placed on confirming has been handled, so the buy button holds till then.
+ */
+export function confirmPurchase(toast: ToastComponent, title: string, place: () => Promise<unknown>): Promise<unknown> {
+  return platform()
     .showModal({ title, content: '确定购买？', showCancel: true })
     .then((ok) => (ok ? place() : error(toast, '您已取消付款')));
 }

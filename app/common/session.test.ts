@@ -3,6 +3,7 @@ import { boot, configReply, ok, scripted, TEST_SETTING } from '../../test/harnes
 import { checkLogin, currentToken, currentUser, getPageUrl, loginOut, usrInfoLogin } from './session.ts';
 import { currentRom, currentVersion, DefaultVersion } from './system.ts';
 import { routers } from './routers.ts';
+import { StoreKey } from './store.ts';
 
 const peer = () => scripted({ 'common/getconfig': configReply(), 'index/indexCommon': ok({}), 'index/productList': ok([]) });
 const loggedIn = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom-1', UserInfo: { nick_name: '小王', user_name: '13800138000' } };
@@ -24,6 +25,18 @@ describe('session', () => {
     await boot({ peer: peer(), store: loggedIn });
     usrInfoLogin({ user_name: '13900000000' });
     expect(currentUser()).toEqual({ user_name: '13900000000' });
+  });
+
+  it.each([
+    ['an ID card number and a name', { card_id: '11010519491231002X', real_name: '张三' }, { card_id: '110***********002X', real_name: '张*' }],
+    ['a number as a number', { card_id: 11010519491231, real_name: '欧阳小明' }, { card_id: '110*******1231', real_name: '欧***' }],
+    ['a short number', { card_id: '12345', real_name: '' }, { card_id: '1***5', real_name: '' }],
+    ['a member not yet verified', { card_id: '', real_name: '' }, { card_id: '', real_name: '' }],
+    ['a record stored again (already masked)', { card_id: '110***********002X', real_name: '张*' }, { card_id: '110***********002X', real_name: '张*' }],
+  ])('the cached record keeps %s masked, the rest as received', async (_n, identity, stored) => {
+    const h = await boot({ peer: peer(), store: loggedIn });
+    usrInfoLogin({ nick_name: '小王', brokerage: '8.5', ...identity });
+    expect(h.platform.store.get(StoreKey.UserInfo)).toEqual({ nick_name: '小王', brokerage: '8.5', ...stored });
   });
 
   it.each([

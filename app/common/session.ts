@@ -4,6 +4,7 @@ import { read, readText, remove, write } from './store.ts';
 import { isRecord } from './data.ts';
 import { push, relaunch } from './routers.ts';
 import { routes } from './routePaths.ts';
+import { maskIdNumber, maskName } from './identity.ts';
 import type { UserInfo } from '../../contract/account.ts';
 import type { Wire } from '../../contract/wire.ts';
 
@@ -18,7 +19,13 @@ export function currentUser(): CachedUser | '' {
 }
 
 export const userLogin = (token: string): void => write('LoginUser', token);
-export const usrInfoLogin = (user: CachedUser): void => write('UserInfo', user);
+/** Stores the record with the ID number and real name masked: the store is no place for them. */
+export function usrInfoLogin(user: CachedUser): void {
+  const masked: CachedUser = { ...user };
+  if (typeof user.card_id === 'string' || typeof user.card_id === 'number') masked.card_id = maskIdNumber(String(user.card_id));
+  if (typeof user.real_name === 'string') masked.real_name = maskName(user.real_name);
+  write('UserInfo', masked);
+}
 
 export function checkLogin(): void {
   if (!currentToken()) relaunch(`${routes.login}?url=${getPageUrl()}`);

@@ -2,11 +2,11 @@
 // and waits for replies and timers the way the one event thread delivers them.
 import { hanging, isHanging, type MemoryPlatform, type OpenModal, type Peer } from './platform.ts';
 import type { VirtualClock } from './clock.ts';
-import { findAll, tapText, textsOf, typeInto, walk } from './screen.ts';
+import { findAll, findText, tapText, textsOf, typeInto, walk } from './screen.ts';
 import { MemoryVideo } from './video.ts';
 import type { PageStack } from '../pageStack.ts';
 import type { HttpReply, HttpRequest } from '../types.ts';
-import type { WNode } from '../widgets.ts';
+import { controlOf, type WNode } from '../widgets.ts';
 
 export { hanging };
 
@@ -82,26 +82,51 @@ export class Harness {
     return findAll(this.screen(), kind);
   }
 
-  /** A tap does nothing while the loading overlay covers the screen. */
+  /**
+   * A tap does nothing while the loading overlay covers the screen, nor while work that an
+   * earlier tap of the page started still runs (then it answers false).
+   */
   async tap(label: string, nth = 0): Promise<boolean> {
     if (this.platform.loading !== undefined) return false;
-    const hit = tapText(this.screen(), label, nth);
+    const hit = tapText(this.screen(), label, nth, (control, action) => this.stack.tap(action, control));
     await this.settle();
     return hit;
+  }
+  /** Whether the control with this text shows busy: its tap's work still runs. */
+  busy(label: string): boolean {
+    return this.stack.busy(controlOf(findText(this.screen(), label) ?? { kind: 'text', text: label }));
   }
   /** Taps the icon of this name (or the nearest control around it), for controls without text. */
   async tapIcon(name: string, nth = 0): Promise<boolean> {
     if (this.platform.loading !== undefined) return false;
-    const hits: (() => void)[] = [];
+    const hits: WNode[] = [];
     walk(this.screen(), (n, path) => {
       if (n.kind !== 'icon' || n.name !== name) return;
       const tappable = [n, ...path.slice().reverse()].find((c) => c.onTap);
-      if (tappable) hits.push(tappable.onTap!);
+      if (tappable) hits.push(tappable);
     });
     const hit = hits[nth];
-    hit?.();
+    const taken = hit !== undefined && this.stack.tap(hit.onTap!, controlOf(hit));
     await this.settle();
-    return hit !== undefined;
+    return taken;
+  }
+  /**
+   * A tap on the plus (1) or minus (-1) of the nth number stepper, as the web stepper does it:
+   * nothing past its bounds, nothing while work of an earlier tap of the page runs.
+   */
+  async step(nth: number, by: 1 | -1): Promise<boolean> {
+    if (this.platform.loading !== undefined) return false;
+    const s = this.find('stepper')[nth];
+    if (!s) throw new Error(`no stepper ${nth} on ${this.route()}`);
+    const next = s.value + by;
+    if (next < (s.min ?? 1) || next > (s.max ?? Infinity)) return false;
+    const taken = this.stack.tap(() => {
+      const work = (by > 0 ? s.onPlus : s.onMinus)?.(next);
+      s.onChange?.(next);
+      return work;
+    }, controlOf(s));
+    await this.settle();
+    return taken;
   }
   /** The player of the page on top (the first video on it), `seconds` long; one per page. */
   video(seconds = 5): MemoryVideo {

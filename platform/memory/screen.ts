@@ -1,5 +1,5 @@
 // Reading and driving a screen tree by the texts on it, as a person would.
-import { childrenOf, type WNode } from '../widgets.ts';
+import { childrenOf, controlOf, type WNode } from '../widgets.ts';
 
 /** The texts a person sees on a node itself (not its children). */
 export function ownTexts(n: WNode): string[] {
@@ -55,45 +55,57 @@ export function findAll<K extends WNode['kind']>(tree: WNode, kind: K): Extract<
   return out as Extract<WNode, { kind: K }>[];
 }
 
+/** The first node that shows `label` as its own text. */
+export function findText(tree: WNode, label: string): WNode | undefined {
+  let found: WNode | undefined;
+  walk(tree, (n) => {
+    if (!found && ownTexts(n).includes(label)) found = n;
+  });
+  return found;
+}
+
+/** Runs a tap's action for the control it belongs to; false when the tap was not taken. */
+export type TapRunner = (control: string, action: () => unknown) => boolean;
+const runAtOnce: TapRunner = (_control, action) => (action(), true);
+
 /** Runs the action a tap on the text `label` performs; false when nothing would react. */
-export function tapText(tree: WNode, label: string, nth = 0): boolean {
-  const hits: (() => void)[] = [];
+export function tapText(tree: WNode, label: string, nth = 0, run: TapRunner = runAtOnce): boolean {
+  const hits: [WNode, () => unknown][] = [];
   walk(tree, (n, path) => {
     const action = actionFor(n, label, path);
     if (action) hits.push(action);
   });
   const hit = hits[nth];
-  if (!hit) return false;
-  hit();
-  return true;
+  return hit ? run(controlOf(hit[0]), hit[1]) : false;
 }
 
-function actionFor(n: WNode, label: string, path: WNode[]): (() => void) | undefined {
+/** The control a tap on `n` reaches, and its action. */
+function actionFor(n: WNode, label: string, path: WNode[]): [WNode, () => unknown] | undefined {
   const index = (items: string[]) => items.indexOf(label);
   switch (n.kind) {
     case 'tabbar': {
       const i = n.items.findIndex((it) => it.text === label);
-      return i >= 0 ? () => n.onChange(i) : undefined;
+      return i >= 0 ? [n, () => n.onChange(i)] : undefined;
     }
     case 'tabs': {
       const i = index(n.items);
-      return i >= 0 ? () => n.onChange(i) : undefined;
+      return i >= 0 ? [n, () => n.onChange(i)] : undefined;
     }
     case 'marquee': {
       const i = index(n.texts);
-      return i >= 0 && n.onItemTap ? () => n.onItemTap!(i) : undefined;
+      return i >= 0 && n.onItemTap ? [n, () => n.onItemTap!(i)] : undefined;
     }
     case 'checkbox':
-      if (n.label === label) return () => n.onChange(!n.checked);
+      if (n.label === label) return [n, () => n.onChange(!n.checked)];
       break;
     case 'switch':
-      if (n.label === label) return () => n.onChange(!n.on);
+      if (n.label === label) return [n, () => n.onChange(!n.on)];
       break;
   }
   if (!ownTexts(n).includes(label)) return undefined;
   if (n.kind === 'button' && n.disabled) return undefined;
   // The nearest node that reacts to a tap: the node itself or a container around it.
-  for (const c of [n, ...path.slice().reverse()]) if (c.onTap) return c.onTap;
+  for (const c of [n, ...path.slice().reverse()]) if (c.onTap) return [c, c.onTap];
   return undefined;
 }
 

@@ -11,6 +11,8 @@ export class MemoryVideo {
   playing = false;
   ended = false;
   private readonly guard = new ForwardOnly();
+  /** Seconds of the player's own clock: it runs only while the test lets the video play. */
+  private clock = 0;
 
   constructor(
     /** The video node on screen now (the view is drawn afresh after every event). */
@@ -30,6 +32,7 @@ export class MemoryVideo {
       this.ended = false;
     }
     this.playing = true;
+    this.guard.resume(this.clock);
     n.onPlay?.();
     await this.settle();
     return true;
@@ -38,14 +41,22 @@ export class MemoryVideo {
   /** The system paused playback (the app went to the background, a call came in). */
   pause(): void {
     this.playing = false;
+    this.guard.pause(this.clock);
+  }
+
+  /** Time passes while the video stands still (paused, or never started): nothing is played. */
+  wait(seconds: number): void {
+    this.clock += seconds;
   }
 
   /** Lets it play on for `seconds`; reaching the end fires the end event. */
   async play(seconds: number): Promise<void> {
     for (let left = seconds; this.playing && left > 0; left -= TICK) {
-      this.position = this.guard.played(Math.min(this.position + Math.min(TICK, left), this.duration));
+      const step = Math.min(TICK, left);
+      this.clock += step;
+      this.position = this.guard.played(Math.min(this.position + step, this.duration), this.clock);
       if (this.position >= this.duration) {
-        this.playing = false;
+        this.pause();
         this.ended = true;
         this.node()?.onEnded?.();
       }

@@ -1,5 +1,5 @@
 // Form controls: text fields, check marks, switches, the number stepper and the search box.
-import type { CheckboxNode, InputNode, SearchNode, StepperNode, SwitchNode } from '../widgets.ts';
+import { controlOf, type CheckboxNode, type InputNode, type SearchNode, type StepperNode, type SwitchNode } from '../widgets.ts';
 import { common, cx, tap, type Ctx } from './ctx.ts';
 import { Icon } from './Icon.tsx';
 import { fitToMode, MODES } from './inputModes.ts';
@@ -102,9 +102,11 @@ export function Stepper({ n, ctx }: { n: StepperNode; ctx: Ctx }) {
     e.stopPropagation();
     const next = n.value + by;
     if (next < min || next > max) return;
-    ctx.dispatch(() => {
-      (by > 0 ? n.onPlus : n.onMinus)?.(next);
+    // A step that sends the new quantity holds the stepper until the reply is handled.
+    ctx.tapped(controlOf(n), () => {
+      const work = (by > 0 ? n.onPlus : n.onMinus)?.(next);
       n.onChange?.(next);
+      return work;
     });
   };
   const typed = (e: Event) => {
@@ -113,9 +115,10 @@ export function Stepper({ n, ctx }: { n: StepperNode; ctx: Ctx }) {
     el.value = String(v);
     if (v !== n.value) ctx.dispatch(n.onChange, v);
   };
+  const busy = ctx.busy(controlOf(n));
   return (
-    <span {...common(n, ctx, 'w-stepper')}>
-      <button type="button" class="w-stepper-btn" aria-label="减少" disabled={n.value <= min} onClick={(e) => step(e, -1)}>
+    <span {...common(n, ctx, cx('w-stepper', busy && 'w-busy'))} aria-busy={busy || undefined}>
+      <button type="button" class="w-stepper-btn" aria-label="减少" disabled={busy || n.value <= min} onClick={(e) => step(e, -1)}>
         <Icon name="minus" size={14} />
       </button>
       {n.readOnlyInput ? (
@@ -123,7 +126,7 @@ export function Stepper({ n, ctx }: { n: StepperNode; ctx: Ctx }) {
       ) : (
         <input class="w-stepper-num" inputMode="numeric" value={String(n.value)} onChange={typed} onClick={(e) => e.stopPropagation()} />
       )}
-      <button type="button" class="w-stepper-btn" aria-label="增加" disabled={n.value >= max} onClick={(e) => step(e, 1)}>
+      <button type="button" class="w-stepper-btn" aria-label="增加" disabled={busy || n.value >= max} onClick={(e) => step(e, 1)}>
         <Icon name="plus" size={14} />
       </button>
     </span>

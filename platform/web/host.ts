@@ -25,6 +25,8 @@ const markOf = (state: unknown): Mark | undefined => (state as { quillop?: Mark 
 export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageStack): void {
   const ctx: Ctx = {
     dispatch: platform.deliver,
+    tapped: (control, fn) => platform.deliver(() => stack.tap(fn, control)),
+    busy: (control) => stack.busy(control),
     node: (n, key) => renderNode(n, ctx, key),
     openBrowser: (url) => platform.openBrowser(url),
     invalidate: platform.invalidate,

@@ -4,7 +4,7 @@ import type { ImageNode, RichTextNode, VideoNode } from '../widgets.ts';
 import { common, cx, tap, type Ctx } from './ctx.ts';
 import { isWebAddress } from './platform.ts';
 import { cleaned, cleanLater } from './sanitize.ts';
-import { ForwardOnly } from '../playback.ts';
+import { ForwardOnly, LANDS_NEAR } from '../playback.ts';
 
 /**
  * A picture in a box that keeps its size while loading: the box has the ratio (given, or
@@ -50,6 +50,9 @@ export function RichText({ n, ctx }: { n: RichTextNode; ctx: Ctx }) {
   return <div ref={ref} {...common(n, ctx, 'w-rich')} onClick={onClick} />;
 }
 
+/** Seconds on a clock that runs on while the page is shown, as playback does. */
+const clock = () => performance.now() / 1000;
+
 export function Video({ n, ctx }: { n: VideoNode; ctx: Ctx }) {
   const ref = useRef<HTMLVideoElement>(null);
   const [playing, setPlaying] = useState(false);
@@ -73,18 +76,21 @@ export function Video({ n, ctx }: { n: VideoNode; ctx: Ctx }) {
   };
   const lockedEvents = locked
     ? {
+        // The time spent playing, on the page's clock, is what the position may grow by.
+        onPlaying: () => guard.resume(clock()),
+        onWaiting: () => guard.pause(clock()),
         onTimeUpdate: () => {
           const v = ref.current;
           if (!v || v.seeking) return;
-          const keep = guard.played(v.currentTime);
-          if (keep !== v.currentTime) v.currentTime = keep;
+          const keep = guard.played(v.currentTime, clock());
+          if (Math.abs(keep - v.currentTime) > LANDS_NEAR) v.currentTime = keep;
         },
         // Every way of seeking ends here; setting the position again lands on the guard's own answer.
         onSeeking: () => {
           const v = ref.current;
           if (!v) return;
           const to = guard.seek(v.currentTime);
-          if (to !== v.currentTime) v.currentTime = to;
+          if (Math.abs(to - v.currentTime) > LANDS_NEAR) v.currentTime = to;
         },
         onRateChange: () => {
           const v = ref.current;
@@ -113,10 +119,15 @@ export function Video({ n, ctx }: { n: VideoNode; ctx: Ctx }) {
           setPlaying(true);
           ctx.dispatch(n.onPlay);
         }}
-        onPause={() => setPlaying(false)}
+        onPause={() => {
+          setPlaying(false);
+          guard.pause(clock());
+        }}
         onEnded={() => {
           setPlaying(false);
           const v = ref.current;
+          if (v) guard.played(v.currentTime, clock());
+          guard.pause(clock());
           // An end that was not played up to is no end: back to where playing stopped.
           if (locked && v && !guard.reachedEnd(v.duration)) {
             v.currentTime = guard.furthest;

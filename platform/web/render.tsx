@@ -1,7 +1,7 @@
 // The screen model drawn as DOM: one function per node kind. Stateful widgets (carousel,
 // marquee, picker, inputs) live in their own files; this file keeps the plain ones.
 import { h, type ComponentChild, type VNode } from 'preact';
-import { isMemo, loadMoreTexts, type Kind, type WNode } from '../widgets.ts';
+import { controlOf, isMemo, loadMoreTexts, type Kind, type WNode } from '../widgets.ts';
 import { common, cx, tap, type Ctx } from './ctx.ts';
 import type { Pace } from './pace.ts';
 import { Icon } from './Icon.tsx';
@@ -28,7 +28,16 @@ const DRAW: Draw = {
   header: (n, ctx, key) => (
     <header key={key} {...common(n, ctx, 'w-header')}>
       {n.onBack && (
-        <button type="button" class="w-header-back" aria-label="返回" onClick={(e) => tap(e, ctx, n.onBack)}>
+        // Going back books nothing, so it stays open while work of the page runs.
+        <button
+          type="button"
+          class="w-header-back"
+          aria-label="返回"
+          onClick={(e) => {
+            e.stopPropagation();
+            ctx.dispatch(n.onBack);
+          }}
+        >
           <Icon name="arrow-left" size={22} />
         </button>
       )}
@@ -50,11 +59,20 @@ const DRAW: Draw = {
       </span>
     );
   },
-  button: (n, ctx, key) => (
-    <button key={key} type="button" disabled={n.disabled} {...common(n, ctx, cx('w-btn', `w-btn--${n.variant ?? 'default'}`))}>
-      {n.text}
-    </button>
-  ),
+  button: (n, ctx, key) => {
+    const busy = ctx.busy(controlOf(n));
+    return (
+      <button
+        key={key}
+        type="button"
+        disabled={n.disabled || busy}
+        aria-busy={busy || undefined}
+        {...common(n, ctx, cx('w-btn', `w-btn--${n.variant ?? 'default'}`, busy && 'w-busy'))}
+      >
+        {n.text}
+      </button>
+    );
+  },
   link: (n, ctx, key) => (
     <a key={key} role="link" tabIndex={0} {...common(n, ctx, 'w-link')} onKeyDown={(e) => e.key === 'Enter' && tap(e, ctx, n.onTap)}>
       {n.text}

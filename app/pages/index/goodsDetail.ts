@@ -82,7 +82,7 @@ export class GoodsDetailPage {
 
   joinCart() {
     this.show = !this.show;
-    if (!this.show) this.addCart();
+    if (!this.show) return this.addCart();
   }
 
   tapBuy() {
@@ -96,7 +96,7 @@ export class GoodsDetailPage {
   }
 
   addCart() {
-    httpClient.Post('cart/add', { ...this.addShopCardParam }).then((res) => {
+    return httpClient.Post('cart/add', { ...this.addShopCardParam }).then((res) => {
       if (refused(this.toast, res)) return;
       this.getCardNum();
       success(this.toast, '添加成功');

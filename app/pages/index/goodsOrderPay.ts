@@ -12,6 +12,7 @@ import { joinAddress } from '../../common/address.ts';
 import { ignore, isOk, refused } from '../../common/reply.ts';
 import { totalOf } from '../../common/money.ts';
 import { confirmPurchase, handOffPayment, openURL, unpayable, type PayType } from '../../common/payment.ts';
+import { untilLeft } from '../../common/wait.ts';
 import { definePage } from '../../page.ts';
 import { goodsOrderPayView } from './goodsOrderPay.view.ts';
 
@@ -111,15 +112,16 @@ export class GoodsOrderPayPage {
 
   submitPay() {
     if (this.payDefaultAddr === null) return error(this.toast, '请填写正确的收货地址');
-    confirmPurchase(this.toast, '购买商品', () => {
+    return confirmPurchase(this.toast, '购买商品', () =>
       httpClient.Post('order/orderAdd', { ...this.form }).then((res) => {
         if (refused(this.toast, res)) return;
         if (handOffPayment(this.form.pay_type, res.data, (url) => this.openURL(url))) this.isBuyMoney = true;
-        // A channel the app does not know: the placed order waits in the unpaid list, and a
-        // second tap here would only be refused as a repeat.
+        // A channel the app does not know: the placed order waits in the unpaid list.
         else unpayable(this.toast, () => replace('/pages/my/orderList?type=1'));
-      }, ignore);
-    });
+        // Placed: the button holds until the page gives way (back from paying, or to the list).
+        return untilLeft();
+      }, ignore),
+    );
   }
 
   openURL(url: string) {

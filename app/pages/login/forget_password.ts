@@ -1,11 +1,11 @@
 // Password recovery with a verification code (type 2); a change ends the local session.
 import { httpClient } from '../../common/http.ts';
-import { platform } from '../../common/env.ts';
 import { loginOut } from '../../common/session.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
 import { ignore, refused } from '../../common/reply.ts';
 import { askForCode, CODE_TEXT, countDown, type CodeButton, type CodeType } from './verifyCode.ts';
 import type { TimerId } from '../../../platform/types.ts';
+import { after } from '../../common/wait.ts';
 import { definePage } from '../../page.ts';
 import { forgetPasswordView } from './forget_password.view.ts';
 
@@ -37,10 +37,11 @@ export class ForgetPasswordPage implements CodeButton {
     if (chars(f.check_code) < 6) return error(this.toast, '请输入正确的验证码');
     if (chars(f.password) < 6 || chars(f.confirm_password) < 6) return error(this.toast, '密码少于6位');
     const body = { user_name: f.user_name, check_code: f.check_code, password: f.password, confirm_password: f.confirm_password };
-    httpClient.Post('public/pwdUpdate', body).then((res) => {
+    return httpClient.Post('public/pwdUpdate', body).then(async (res) => {
       if (refused(this.toast, res)) return;
       success(this.toast, '修改成功');
-      platform().timers.setTimeout(() => loginOut(), LEAVE_DELAY_MS);
+      await after(LEAVE_DELAY_MS);
+      loginOut();
     }, ignore);
   }
 }

@@ -1,7 +1,7 @@
 // What the two bind pages share: the mode from the query, the stored record, and sending the
 // form with the moves that follow each answer.
 import { httpClient, isStatus } from '../../common/http.ts';
-import { platform } from '../../common/env.ts';
+import { after } from '../../common/wait.ts';
 import { goBack, routers } from '../../common/routers.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
 import { asRecord, asText } from '../../common/data.ts';
@@ -35,27 +35,28 @@ export abstract class AccountBindPage {
   protected abstract fill(record: Wire<PayoutAccount>): void;
 
   /** Sends a new account by "cashAccount/add", or a change by "cashAccount/edit". */
-  protected send(add: PayoutAccountAdd, edit: PayoutAccountEdit): void {
-    const later = (fn: () => void) => platform().timers.setTimeout(fn, BIND_DELAY_MS);
+  protected send(add: PayoutAccountAdd, edit: PayoutAccountEdit): Promise<void> {
     if (this.isNew) {
-      httpClient.Post('cashAccount/add', add).then((res) => {
+      return httpClient.Post('cashAccount/add', add).then(async (res) => {
         const msg = asText(res.msg);
         if (isStatus(res.status, 200)) {
           success(this.toast, msg);
+          await after(BIND_DELAY_MS);
           // Past the bind page and the page that opened it.
-          later(() => goBack(2));
+          goBack(2);
         } else if (isStatus(res.status, 307)) {
           error(this.toast, msg);
-          later(() => routers.router({ url: VERIFY_ROUTE }));
+          await after(BIND_DELAY_MS);
+          routers.router({ url: VERIFY_ROUTE });
         } else error(this.toast, msg);
       }, ignore);
-      return;
     }
-    httpClient.Post('cashAccount/edit', edit).then((res) => {
+    return httpClient.Post('cashAccount/edit', edit).then(async (res) => {
       const msg = asText(res.msg);
       if (!isStatus(res.status, 200)) return error(this.toast, msg);
       success(this.toast, msg);
-      later(() => goBack(1));
+      await after(BIND_DELAY_MS);
+      goBack(1);
     }, ignore);
   }
 }

@@ -22,7 +22,7 @@ export class AccoutBindAliPage extends AccountBindPage {
   submit() {
     const { type, account } = this.form;
     if (account === '') return error(this.toast, '请输入支付宝账号');
-    this.send({ type, account }, { id: this.id, type, account });
+    return this.send({ type, account }, { id: this.id, type, account });
   }
 }
 

@@ -49,7 +49,7 @@ export class AccoutBindMoneyCardPage extends AccountBindPage {
   submit() {
     const { type, bank_of_deposit, account } = this.form;
     if (account === '') return error(this.toast, '请输入卡号');
-    this.send({ type, bank_of_deposit, account }, { id: this.id, type, account, bank_of_deposit });
+    return this.send({ type, bank_of_deposit, account }, { id: this.id, type, account, bank_of_deposit });
   }
 }
 

@@ -196,7 +196,7 @@ export class AddressAddEditPage {
     // A new form holds only the fields of initialForm, so "address/add" sends them in its order.
     const { id: _id, ...fields } = f;
     const call = adding ? httpClient.Post('address/add', fields) : httpClient.Post('address/editSave', { ...f });
-    call.then((res) => {
+    return call.then((res) => {
       if (refused(this.toast, res)) return;
       success(this.toast, asText(res.msg));
       if (adding) this.clearObj();

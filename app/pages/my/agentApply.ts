@@ -11,6 +11,7 @@ import { confirmPurchase, handOffPayment, openURL, unpayable } from '../../commo
 import { regionsBelow, type Region } from '../../common/regions.ts';
 import type { AgencyLevel, AgencyType } from '../../../contract/community.ts';
 import type { Wire } from '../../../contract/wire.ts';
+import { untilLeft } from '../../common/wait.ts';
 import { definePage } from '../../page.ts';
 import { agentApplyView } from './agentApply.view.ts';
 
@@ -162,14 +163,16 @@ export class AgentApplyPage {
     if (this.reginSelectList.length === 0) return;
     // The cap holds at submission only: adding beyond it is allowed.
     if (this.moneyCount > MONEY_CAP) return error(this.toast, '金额不能超过8000，请重新选择代理区域');
-    confirmPurchase(this.toast, '代理申请', () => {
+    return confirmPurchase(this.toast, '代理申请', () => {
       const agent_info = this.reginSelectList.map(({ address_id, card_id, area_id, str, money }) => ({ address_id, card_id, area_id, str, money }));
-      httpClient.Post('AgentController/agentAdd', { pay_type: this.payType, agent_info }).then((res) => {
+      return httpClient.Post('AgentController/agentAdd', { pay_type: this.payType, agent_info }).then((res) => {
         if (refused(this.toast, res)) return;
         // Every accepted purchase is on its way to being paid, whichever page opened.
         this.isBuyMoney = true;
         // Nothing opened, so no return from a pay page will move the member on: say so.
         if (!handOffPayment(this.payType, res.data, (url) => this.openURL(url))) unpayable(this.toast, () => relaunch('/pages/my/my'));
+        // Bought: the button holds until the page gives way.
+        return untilLeft();
       }, ignore);
     });
   }

@@ -10,12 +10,15 @@ const orderActions = {
   cancelled: ['order/orderDel', '取消成功'],
 } as const;
 
-/** Sends the action; a refusal shows its reason ("系统异常" without one), a success its text and then `after`. */
-export function runOrderAction(toast: ToastComponent, action: keyof typeof orderActions, id: unknown, after: () => void): void {
+/**
+ * Sends the action; a refusal shows its reason ("系统异常" without one), a success its text and
+ * then `after`, whose work (the list reloaded) the action's own includes.
+ */
+export function runOrderAction(toast: ToastComponent, action: keyof typeof orderActions, id: unknown, after: () => unknown): Promise<unknown> {
   const [path, done] = orderActions[action];
-  httpClient.Post(path, { id: asId(id) }).then((res) => {
+  return httpClient.Post(path, { id: asId(id) }).then((res) => {
     if (refused(toast, res, '系统异常')) return;
     success(toast, done);
-    after();
+    return after();
   }, ignore);
 }

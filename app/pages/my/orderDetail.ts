@@ -28,11 +28,11 @@ export class OrderDetailPage {
   }
 
   collageOrderReceivingClick(id: unknown) {
-    runOrderAction(this.toast, 'received', id, () => this.leaveReloading());
+    return runOrderAction(this.toast, 'received', id, () => this.leaveReloading());
   }
 
   cancalOrder(id: unknown) {
-    runOrderAction(this.toast, 'cancelled', id, () => this.leaveReloading());
+    return runOrderAction(this.toast, 'cancelled', id, () => this.leaveReloading());
   }
 
   /** The page below this one is the order list that opened it; it reloads from page 1. */

@@ -56,7 +56,7 @@ export class OrderListPage {
       this.loaded = false;
     }
     const shown = this.shown;
-    httpClient.Post('order/newOrderList', { ...this.orderParams }).then((res) => {
+    return httpClient.Post('order/newOrderList', { ...this.orderParams }).then((res) => {
       if (shown !== this.shown || !isOk(res)) return;
       this.loaded = true;
       this.orderItemList.push(...asRecords<Order>(res.data));
@@ -64,11 +64,11 @@ export class OrderListPage {
   }
 
   collageOrderReceivingClick(id: unknown) {
-    runOrderAction(this.toast, 'received', id, () => this.getOrderShop(1));
+    return runOrderAction(this.toast, 'received', id, () => this.getOrderShop(1));
   }
 
   cancalOrder(id: unknown) {
-    runOrderAction(this.toast, 'cancelled', id, () => this.getOrderShop(1));
+    return runOrderAction(this.toast, 'cancelled', id, () => this.getOrderShop(1));
   }
 
   toLogistics(order: Order) {

@@ -115,9 +115,46 @@ describe('withdrawal', () => {
     await h.advance(1499);
     expect(h.route()).toBe(CASH);
     await h.advance(1);
-    expect(h.moves.at(-1)).toEqual({ move: 'push', url: landing });
-    // Pushed over the page, which stays below.
-    expect(h.routes()).toContain(CASH);
+    expect(h.moves.at(-1)).toEqual({ move: 'replace', url: landing });
+    // In the withdrawal's place: back never shows the filled form again.
+    expect(h.routes()).not.toContain(CASH);
+  });
+
+  it('one withdrawal however often "立即提现" is tapped: during the reply, after the toast, before the move', async () => {
+    let answer!: () => void;
+    const h = await open('brokerage=95', [ali, card], {
+      'order/extract': () => new Promise((r) => (answer = () => r(ok({}, '提现申请已提交，请等待审核')))),
+    });
+    await h.type(AMOUNT, '30');
+    expect(await h.tap('立即提现')).toBe(true);
+    // The reply is still out: the overlay is up in the app, and the page itself holds too.
+    h.platform.hideLoading();
+    expect([await h.tap('立即提现'), h.busy('立即提现')]).toEqual([false, true]);
+    answer();
+    await h.settle();
+    await h.advance(1000);
+    expect([await h.tap('立即提现'), h.busy('立即提现'), sent(h)]).toEqual([false, true, [expect.objectContaining({ extract_price: '30' })]]);
+    await h.advance(500);
+    expect(h.route()).toBe('/pages/my/my');
+  });
+
+  it('a refused withdrawal frees the button for a corrected try', async () => {
+    const h = await open('brokerage=95', [ali, card], { 'order/extract': refuse('提现密码错误') });
+    await h.type(AMOUNT, '30');
+    await h.tap('立即提现');
+    expect(h.busy('立即提现')).toBe(false);
+    await h.tap('立即提现');
+    expect(sent(h)).toHaveLength(2);
+  });
+
+  it('the bind hint holds the button until it moves on', async () => {
+    const h = await open('brokerage=95', []);
+    await h.type(AMOUNT, '30');
+    await h.tap('立即提现');
+    await h.advance(1000);
+    expect(await h.tap('立即提现')).toBe(false);
+    await h.advance(500);
+    expect(h.moves.filter((m) => m.url === '/pages/my/userAccountManager')).toHaveLength(1);
   });
 
   it.each([

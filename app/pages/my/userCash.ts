@@ -1,8 +1,8 @@
 // Withdrawal of one balance (commission, or video earnings) to a bound payout account. The page
 // checks what it can see; the shop service decides the rest.
 import { httpClient, isStatus } from '../../common/http.ts';
-import { platform } from '../../common/env.ts';
-import { routers } from '../../common/routers.ts';
+import { replace, routers } from '../../common/routers.ts';
+import { after } from '../../common/wait.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
 import { asRecords, asText } from '../../common/data.ts';
 import { ignore } from '../../common/reply.ts';
@@ -47,7 +47,7 @@ export class UserCashPage {
   }
 
   /** The checks in their order; the first that fails shows its message and stops. */
-  submit() {
+  submit(): Promise<void> | void {
     const amount = amountOf(this.money);
     // A balance that is no number (none was passed) is not a limit here: the service knows it.
     const balance = balanceOf(this.brokerage);
@@ -65,27 +65,29 @@ export class UserCashPage {
       }
       return this.sendExtract();
     }
-    this.bindMethod('请先绑定支付宝或银行卡', '/pages/my/userAccountManager');
+    return this.bindMethod('请先绑定支付宝或银行卡', '/pages/my/userAccountManager');
   }
 
-  bindMethod(message: string, route: string) {
+  async bindMethod(message: string, route: string): Promise<void> {
     error(this.toast, message);
-    platform().timers.setTimeout(() => routers.router({ url: route }), CASH_DELAY_MS);
+    await after(CASH_DELAY_MS);
+    routers.router({ url: route });
   }
 
-  sendExtract() {
+  sendExtract(): Promise<void> {
     const request = {
       extract_price: this.money,
       brokerage_type: this.brokerageType,
       extract_type: this.type === PAYOUT_KIND.alipay ? 'alipay' : 'bank',
       password: this.password,
     };
-    httpClient.Post('order/extract', request).then((res) => {
+    return httpClient.Post('order/extract', request).then(async (res) => {
       const msg = asText(res.msg);
       if (!isStatus(res.status, 200)) return error(this.toast, msg);
       success(this.toast, msg);
-      const next = this.brokerageType === 'video' ? '/pages/video/video' : '/pages/my/my';
-      platform().timers.setTimeout(() => routers.router({ url: next }), CASH_DELAY_MS);
+      await after(CASH_DELAY_MS);
+      // In this page's place: back never shows the filled form and the old balance again.
+      replace(this.brokerageType === 'video' ? '/pages/video/video' : '/pages/my/my');
     }, ignore);
   }
 

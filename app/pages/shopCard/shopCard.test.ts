@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, hanging, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import {
+  boot,
+  configReply,
+  decodeBody,
+  hanging,
+  ok,
+  refuse,
+  scripted,
+  TEST_SETTING,
+  transportFailure,
+  type Harness,
+  type Script,
+} from '../../../test/harness.ts';
+import type { HttpRequest } from '../../../platform/types.ts';
 import { myParseInt, type ShopCardPage } from './shopCard.ts';
 
 const line = (id: number, sale_price: unknown, cart_num: unknown, title = `商品${id}`) => ({
@@ -122,30 +135,69 @@ describe('cart selection', () => {
 
 describe('cart quantities', () => {
   it.each([
-    ['plus on a selected line', 0, 'plus', '59.7', { id: 3, number: 3 }],
-    ['minus on a selected line', 0, 'minus', '19.9', { id: 3, number: 1 }],
-    ['plus on an unselected line', 1, 'plus', '39.8', { id: 7, number: 2 }],
-  ] as const)('%s: total %s, one "cart/num"', async (_n, i, op, total, body) => {
-    const { h, page } = await cart(twoLines, { 'cart/num': refuse('库存不足') });
+    ['plus on a selected line', 0, 1, '59.7', { id: 3, number: 3 }],
+    ['minus on a selected line', 0, -1, '19.9', { id: 3, number: 1 }],
+    ['plus on an unselected line', 1, 1, '39.8', { id: 7, number: 2 }],
+  ] as const)('%s: total %s, one "cart/num"', async (_n, i, by, total, body) => {
+    const { h, page } = await cart(twoLines, {
+      'cart/num': (req: HttpRequest) => ok({ id: body.id, cart_num: (decodeBody(req) as { number: number }).number }),
+    });
     await mark(h, 0);
-    const s = h.find('stepper')[i]!;
-    (op === 'plus' ? s.onPlus : s.onMinus)!(s.value + (op === 'plus' ? 1 : -1));
-    await h.settle();
+    await h.step(i, by);
     expect(String(page.selctPrice)).toBe(total);
     expect(sent(h, 'cart/num')).toEqual([body]);
-    // The quantity stays as stepped whatever the reply.
     expect(h.find('stepper')[i]!.value).toBe(body.number);
     expect(h.toasts).toEqual([]);
   });
 
   it('sends one request per step', async () => {
     const { h } = await cart();
-    for (let k = 0; k < 3; k++) {
-      const s = h.find('stepper')[1]!;
-      s.onPlus!(s.value + 1);
-      await h.settle();
-    }
+    for (let k = 0; k < 3; k++) await h.step(1, 1);
     expect(sent(h, 'cart/num')).toEqual([2, 3, 4].map((number) => ({ id: 7, number })));
+  });
+
+  it('a step past what the service allows shows its refusal and the quantity it holds; the total follows', async () => {
+    // The service holds 51 of line 3 (its stock) and refuses anything more.
+    let held = 50;
+    const { h, page } = await cart([line(3, '69', 50)], {
+      'cart/list': () => ok({ list: [line(3, '69', held)] }),
+      'cart/num': (req: HttpRequest) => {
+        const { number } = decodeBody(req) as { number: number };
+        if (number > 51) return refuse('库存不足，最多可购买51件');
+        held = number;
+        return ok({ id: 3, cart_num: number });
+      },
+    });
+    await mark(h, 0);
+    for (let k = 0; k < 3; k++) await h.step(0, 1);
+    expect([h.find('stepper')[0]!.value, String(page.selctPrice)]).toEqual([51, '3519']);
+    expect(h.toasts).toEqual([0, 1].map(() => ({ title: '库存不足，最多可购买51件', type: 'error', url: '' })));
+  });
+
+  it.each([
+    ['cannot be read again', () => transportFailure()],
+    ['is gone from the cart', () => ok({ list: [] })],
+  ])('a refused step whose line %s goes back to the quantity before it', async (_n, reread) => {
+    let lists = 0;
+    const { h, page } = await cart(twoLines, {
+      'cart/list': () => (lists++ === 0 ? ok({ list: twoLines }) : reread()),
+      'cart/num': refuse('库存不足'),
+    });
+    await mark(h, 0);
+    await h.step(0, 1);
+    expect([h.find('stepper')[0]!.value, String(page.selctPrice), lists]).toEqual([2, '39.8', 2]);
+  });
+
+  it('a second step while the first is answered sends nothing, on that line or another', async () => {
+    let answer!: () => void;
+    const { h } = await cart(twoLines, { 'cart/num': () => new Promise((r) => (answer = () => r(ok({ id: 3, cart_num: 3 })))) });
+    await h.step(0, 1);
+    h.platform.hideLoading();
+    expect([await h.step(0, 1), await h.step(1, 1)]).toEqual([false, false]);
+    answer();
+    await h.settle();
+    expect(sent(h, 'cart/num')).toEqual([{ id: 3, number: 3 }]);
+    expect(await h.step(0, 1)).toBe(true);
   });
 });
 

@@ -5,7 +5,7 @@ import { push } from '../../common/routers.ts';
 import { barChange } from '../../common/tabbar.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
 import { asId, asRecord, asRecords, asText } from '../../common/data.ts';
-import { ignore, isOk } from '../../common/reply.ts';
+import { ignore, isOk, refused } from '../../common/reply.ts';
 import { totalOf, type PricedLine } from '../../common/money.ts';
 import type { CartLine as CartLineRecord } from '../../../contract/cart.ts';
 import type { Wire } from '../../../contract/wire.ts';
@@ -78,25 +78,51 @@ export class ShopCardPage {
   }
 
   plus(position: number, value: number) {
-    this.step(position, value, 1);
+    return this.step(position, value);
   }
 
   minus(position: number, value: number) {
-    this.step(position, value, -1);
+    return this.step(position, value);
   }
 
-  /** The stepper has moved the quantity by one; the total follows only for a selected line. */
-  private step(position: number, value: number, sign: 1 | -1) {
+  /**
+   * The stepper has moved the quantity by one. The stepper holds until the reply is handled; a
+   * refused step shows why and the quantity the service still holds, and the total follows it.
+   */
+  private step(position: number, value: number): Promise<void> | undefined {
     const line = this.shopList[position];
-    if (!line || !Number.isInteger(value) || value < 1) return;
-    line.cart_num = value;
-    if (line.check) this.selctPrice = myParseInt(this.selctPrice, { price: line.sale_price, quantity: sign });
-    this.changgeNum(line.id, value);
+    if (!line || !Number.isInteger(value) || value < 1) return undefined;
+    const before = lineNum(line);
+    this.show(line, value);
+    return this.changgeNum(line.id, value).then((res) => {
+      if (!refused(this.toast, res)) return;
+      return this.reread(line, before);
+    }, ignore);
   }
 
-  /** The reply is not looked at: the next show reloads what the service holds. */
   changgeNum(id: unknown, number: number) {
-    httpClient.Post('cart/num', { id: asId(id), number }).then(ignore, ignore);
+    return httpClient.Post('cart/num', { id: asId(id), number });
+  }
+
+  /** Shows a line at `quantity`; a selected line's total moves by the difference. */
+  private show(line: CartLine, quantity: number) {
+    // A reload may have replaced the lines meanwhile; the old one is no longer shown.
+    if (!this.shopList.includes(line)) return;
+    const by = quantity - lineNum(line);
+    line.cart_num = quantity;
+    if (line.check && by !== 0) this.selctPrice = myParseInt(this.selctPrice, { price: line.sale_price, quantity: by });
+  }
+
+  /** The quantity the service holds for the line; the one before the step when it cannot be read. */
+  private reread(line: CartLine, before: number): Promise<void> {
+    const id = asText(line.id);
+    return httpClient.Post('cart/list', { id }).then(
+      (res) => {
+        const held = asRecords<Wire<CartLineRecord>>(asRecord(res.data).list).find((l) => asText(l.id) === id);
+        this.show(line, held ? lineNum(held) : before);
+      },
+      () => this.show(line, before),
+    );
   }
 
   private selectedIds(): string {

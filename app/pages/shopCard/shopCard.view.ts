@@ -32,6 +32,7 @@ const lineView = (p: ShopCardPage, line: CartLine, i: number): WNode =>
                 onPlus: (v) => p.plus(i, v),
                 onMinus: (v) => p.minus(i, v),
                 cls: 'end',
+                key: asText(line.id) || i,
               }),
             ],
             { cls: 'between cart-line-foot' },

@@ -110,9 +110,24 @@ describe('an advert whose reward is available', () => {
     const { h, player } = await open();
     await player.start();
     await player.play(2);
-    expect([player.seek(3.9), player.seek(0), player.seek(2.1)]).toEqual([2, 2, 2.1]);
+    expect([player.seek(3.9), player.seek(0), player.seek(2.1)]).toEqual([2, 2, 2]);
     await player.play(1);
-    expect(player.seek(100)).toBe(3.1);
+    expect(player.seek(100)).toBe(3);
+    expect(reports(h)).toEqual(['videoStart']);
+    await player.finish();
+    expect(reports(h)).toEqual(['videoStart', 'videoCallback']);
+  });
+
+  it('paused, a wait and forward seeks of 0.28 s to the end earn nothing: playing on still needs the whole clip', async () => {
+    const { h, player } = await open();
+    await player.start();
+    await player.play(0.5);
+    player.pause();
+    player.wait(60);
+    for (let t = 0.78; t < 5; t += 0.28) player.seek(t);
+    expect(player.position).toBe(0.5);
+    await player.start();
+    await player.play(1);
     expect(reports(h)).toEqual(['videoStart']);
     await player.finish();
     expect(reports(h)).toEqual(['videoStart', 'videoCallback']);

@@ -35,7 +35,7 @@ describe('real-name verification', () => {
     expect(h.lastToast()).toEqual({ title: '请填写姓名', type: 'error', url: '' });
   });
 
-  it('notes the number in the cached record, keeps its other fields and goes back; the step stays', async () => {
+  it('notes the number, masked, in the cached record, keeps its other fields and goes back; the step stays', async () => {
     const h = await open(ok());
     const page = h.page<RengzhengPage>();
     await h.type(NAME, '王小明王小明王小明王小明王小明王小明');
@@ -43,7 +43,8 @@ describe('real-name verification', () => {
     await h.tap('确认提交');
     expect(h.lastRequest('Verified')!.data).toEqual({ idNo: '11010519491231002X', name: '王小明王小明王小明王小明王小明王' });
     expect(h.toasts).toEqual([{ title: '认证成功', type: 'success', url: '' }]);
-    expect(h.platform.store.get(cachedKey)).toEqual({ ...user, card_id: '11010519491231002X' });
+    // The store never holds the whole number.
+    expect(h.platform.store.get(cachedKey)).toEqual({ ...user, card_id: '110***********002X' });
     expect(h.routes()).toEqual(['/pages/index/index']);
     expect(page.current).toBe(1);
   });
@@ -54,6 +55,20 @@ describe('real-name verification', () => {
     await h.tap('确认提交');
     expect(h.platform.store.get(cachedKey)).toBe('');
     expect(h.routes()).toEqual(['/pages/index/index']);
+  });
+
+  it('a second tap while the reply is out sends nothing', async () => {
+    let answer!: () => void;
+    const h = await open(() => new Promise((r) => (answer = () => r(refuse('身份证号与姓名不符')))));
+    await h.type(ID, '110105194912310021');
+    await h.tap('确认提交');
+    h.platform.hideLoading();
+    expect(await h.tap('确认提交')).toBe(false);
+    answer();
+    await h.settle();
+    expect(h.requests().filter((r) => r.path === 'Verified')).toHaveLength(1);
+    // Refused: the member may correct and try again.
+    expect(await h.tap('确认提交')).toBe(true);
   });
 
   it.each([

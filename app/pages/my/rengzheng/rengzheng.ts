@@ -17,13 +17,14 @@ export class RengzhengPage {
   toast = createToast();
 
   /** Neither field is checked here; the input limits are the only bounds. */
-  submitAuthentication() {
+  submitAuthentication(): Promise<void> {
     const idNo = this.form.idCard;
-    httpClient.Post('Verified', { idNo, name: this.form.name }).then((res) => {
+    return httpClient.Post('Verified', { idNo, name: this.form.name }).then((res) => {
       if (refused(this.toast, res)) return;
       success(this.toast, '认证成功');
       const user = currentUser();
       // Without a cached record there is nothing to note; the user centre fetches a fresh one.
+      // The record keeps the number masked (usrInfoLogin).
       if (user) usrInfoLogin({ ...user, card_id: idNo });
       goBack();
     }, ignore);

@@ -14,7 +14,7 @@ export class ForgetPassPage {
 
   /** Nothing is checked here: the shop service judges empty and differing passwords. */
   saveClick() {
-    httpClient.Post('user/userUpdate', { ...this.from }).then((res) => {
+    return httpClient.Post('user/userUpdate', { ...this.from }).then((res) => {
       if (isOk(res)) {
         success(this.toast, '修改成功');
         loginOut();

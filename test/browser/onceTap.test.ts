@@ -1,0 +1,184 @@
+// Every control that books something, tapped twice at once and again while its reply is out
+// (each reply held back a little, as on a slow network) and before its page moves on, against
+// the real service in Chromium: each intent reaches the service once and books once.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { chromiumPath, signIn, startBrowserRun, stored, type BrowserRun } from './browser.ts';
+import { apiClient } from '../../server/testing/apiClient.ts';
+import { HANGZHOU } from '../../server/testing/orderFixture.ts';
+
+const atRoute = (page: Page, prefix: string) => page.waitForFunction((p) => location.hash.startsWith('#' + p), prefix);
+
+describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
+  let run: BrowserRun;
+  let page: Page;
+  let auth: { token: string; rom: string };
+  const api = () => apiClient(run.app);
+  /** Requests that reached the service for this endpoint, query strings and all. */
+  const arrived = (path: string) => run.bodies.filter((b) => b.path.split('?')[0] === '/api/' + path).length;
+  const rows = (sql: string): number => (run.app.db.prepare(sql).get() as { n: number }).n;
+
+  beforeAll(async () => {
+    run = await startBrowserRun();
+    page = await run.newPage();
+    // Every reply of the service comes 400 ms late: long enough to tap during it.
+    await page.route('**/api/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    await signIn(page, run.url);
+    auth = { token: await stored(page, 'token'), rom: await stored(page, 'jubhtzsjsyjcapdluznjo') };
+  }, 120000);
+  afterAll(() => run?.close());
+
+  /**
+   * A double tap, then a tap every 150 ms for `ms`: during the reply (400 ms) and, by default,
+   * through the second and a half before the page moves on. Taps go to the element itself,
+   * so neither the loading overlay nor a redraw stands in their way.
+   */
+  async function hammer(target: Locator, path: string, ms = 2000): Promise<number> {
+    const before = arrived(path);
+    // Where the member's finger lands, whatever covers the control by then.
+    await target.dblclick({ force: true });
+    const handle = await target.elementHandle();
+    for (let i = 0; i < ms / 150; i++) {
+      await page.waitForTimeout(150);
+      await handle?.evaluate((el) => el.isConnected && (el as HTMLElement).click());
+    }
+    // The last request sent has reached the service.
+    await page.waitForTimeout(600);
+    return arrived(path) - before;
+  }
+
+  it('add to cart, a quantity step, placing the order, cancelling it', async () => {
+    const cartQty = () => rows(`SELECT COALESCE(SUM(cart_num), 0) AS n FROM cart_lines`);
+    await page.goto(run.url + '#/pages/index/goodsDetail?id=1');
+    await page.getByRole('button', { name: '加入购物车' }).click();
+    await page.locator('.w-sheet-panel').waitFor();
+    const qty = cartQty();
+    // The page stays after adding, and the next tap opens the sheet anew: taps during the reply only.
+    expect(await hammer(page.getByRole('button', { name: '加入购物车' }), 'cart/add', 300)).toBe(1);
+    expect(cartQty() - qty).toBe(1);
+
+    await page.goto(run.url + '#/pages/shopCard/shopCard');
+    const line = page.locator('.cart-line').first();
+    await line.waitFor();
+    // Each step after the reply is a step of its own.
+    expect(await hammer(line.getByRole('button', { name: '增加' }), 'cart/num', 300)).toBe(1);
+    expect(cartQty() - qty).toBe(2);
+    expect(await line.locator('.w-stepper-num').innerText()).toBe('2');
+
+    await api().post('address/add', { ...HANGZHOU, is_default: 1 }, auth);
+    await line.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '结算' }).click();
+    await atRoute(page, '/pages/index/goodsOrderPay?ids=');
+    await page.getByText('张三').waitFor();
+    const orders = rows('SELECT COUNT(*) AS n FROM orders');
+    const popups: Page[] = [];
+    page.context().on('page', (p) => void popups.push(p));
+    // The confirmation comes up on the first tap; the others find the button holding.
+    const placing = arrived('order/orderAdd');
+    expect(await hammer(page.getByRole('button', { name: '立  即  结  算' }), 'order/orderAdd')).toBe(0);
+    expect(await page.locator('.w-dialog', { hasText: '确定购买？' }).count()).toBe(1);
+    await page.locator('.w-dialog-btn.confirm').click();
+    const buy = page.getByRole('button', { name: '立  即  结  算' });
+    await expect.poll(() => buy.getAttribute('aria-busy')).toBe('true');
+    // Placed and the pay page open: the button holds until the member comes back from paying.
+    await hammer(buy, 'order/orderAdd');
+    await page.screenshot({ path: 'test/browser/.onceTap-placed.png' });
+    expect([arrived('order/orderAdd') - placing, rows('SELECT COUNT(*) AS n FROM orders') - orders, popups.length]).toEqual([1, 1, 1]);
+    for (const p of popups) await p.close();
+
+    await page.goto(run.url + '#/pages/my/orderList?type=1');
+    const cancel = page.getByRole('button', { name: '取消', exact: true }).first();
+    await cancel.waitFor();
+    const open = await page.getByRole('button', { name: '取消', exact: true }).count();
+    expect(await hammer(cancel, 'order/orderDel', 600)).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: '取消', exact: true }).count()).toBe(open - 1);
+  }, 90000);
+
+  it('confirming receipt', async () => {
+    const address = (await api().get('address/getdefaultaddress', auth)).body.data?.id;
+    const placed = await api().post('order/orderAdd', { address_id: address, cart_id: '', mark: '', goods_id: 2, num: 1, pay_type: 'zfb' }, auth);
+    expect(placed.body).toMatchObject({ status: 200 });
+    const orderNo = String(placed.body.data.order_id);
+    expect(run.app.repos.orders.pay(orderNo, Math.floor(Date.now() / 1000))).toBe(true);
+    const id = (run.app.db.prepare('SELECT id FROM orders WHERE order_no = ?').get(orderNo) as { id: number }).id;
+    expect(run.app.repos.orders.ship(id, Math.floor(Date.now() / 1000))).toBeDefined();
+    await page.goto(run.url + '#/pages/my/orderList?type=3');
+    const received = page.getByRole('button', { name: '确认收货' }).first();
+    await received.waitFor();
+    const done = rows('SELECT COUNT(*) AS n FROM orders WHERE status = 2');
+    // Once the list has come again, the button in that place is another order's: taps till then.
+    expect(await hammer(received, 'order/orderCompleted', 600)).toBe(1);
+    expect(rows('SELECT COUNT(*) AS n FROM orders WHERE status = 2') - done).toBe(1);
+  }, 60000);
+
+  it('saving an address', async () => {
+    const addresses = rows('SELECT COUNT(*) AS n FROM addresses');
+    await page.goto(run.url + '#/pages/my/addressAddEdit');
+    await page.fill('input[placeholder="请输入收货人"]', '李四');
+    await page.fill('input[placeholder="请输入联系电话"]', '13912345679');
+    await page.fill('input[placeholder="请输入详细地址"]', '文二路1号');
+    await page.getByText('请选择', { exact: true }).click();
+    for (const [column, name] of [
+      [0, '浙江省'],
+      [1, '杭州市'],
+      [2, '西湖区'],
+    ] as const) {
+      const col = page.locator('.w-picker-col').nth(column);
+      await col.getByRole('option', { name, exact: true }).click();
+      await col.locator('.w-picker-item.on', { hasText: name }).waitFor();
+    }
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('浙江省杭州市西湖区', { exact: true }).waitFor();
+    expect(await hammer(page.getByRole('button', { name: '保存' }), 'address/add')).toBe(1);
+    expect(rows('SELECT COUNT(*) AS n FROM addresses') - addresses).toBe(1);
+  }, 60000);
+
+  it('binding Alipay through real-name verification, then withdrawing; back shows no filled form', async () => {
+    await page.goto(run.url + '#/pages/my/my');
+    await page.getByText('账户管理', { exact: true }).click();
+    await page.getByRole('button', { name: '绑定支付宝' }).click();
+    await page.fill('input[placeholder="输入支付宝账号"]', 'quillop@example.com');
+    // Not yet verified: one refusal, then the verification page.
+    expect(await hammer(page.getByRole('button', { name: '立即绑定' }), 'cashAccount/add')).toBe(1);
+    await atRoute(page, '/pages/my/rengzheng/rengzheng');
+    await page.fill('input[placeholder="请输入姓名"]', '张三');
+    await page.fill('input[placeholder="请输入身份证号"]', '11010519491231002X');
+    expect(await hammer(page.getByRole('button', { name: '确认提交' }), 'Verified')).toBe(1);
+    await atRoute(page, '/pages/my/accoutBindAli');
+    // The browser's storage keeps the number masked.
+    const cached = await page.evaluate(() => Object.values(localStorage).join(' '));
+    expect(cached).not.toContain('11010519491231002X');
+
+    const accounts = rows('SELECT COUNT(*) AS n FROM payout_accounts');
+    expect(await hammer(page.getByRole('button', { name: '立即绑定' }), 'cashAccount/add')).toBe(1);
+    expect(rows('SELECT COUNT(*) AS n FROM payout_accounts') - accounts).toBe(1);
+
+    const withdrawals = rows('SELECT COUNT(*) AS n FROM withdrawals');
+    await page.goto(run.url + '#/pages/my/profitCenter');
+    // The bound accounts have come before the member taps.
+    const listed = page.waitForResponse((r) => r.url().includes('cashAccount/list'));
+    await page.goto(run.url + '#/pages/my/userCash?brokerage=128.5');
+    await listed;
+    await page.fill('input[placeholder="请输入提现金额"]', '30');
+    await page.fill('input[placeholder="请输入提现密码"]', 'quillop123');
+    const extracted = await hammer(page.getByRole('button', { name: '立即提现' }), 'order/extract');
+    expect(extracted).toBe(1);
+    expect(rows('SELECT COUNT(*) AS n FROM withdrawals') - withdrawals).toBe(1);
+    await atRoute(page, '/pages/my/my');
+    await page.screenshot({ path: 'test/browser/.onceTap-afterWithdrawal.png' });
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await page.locator('input[placeholder="请输入提现金额"]').count()).toBe(0);
+  }, 90000);
+
+  it('changing the password, last: it signs the member out', async () => {
+    await page.goto(run.url + '#/pages/my/userSetting/forgetPass');
+    await page.fill('input[placeholder="请输入原始密码"]', 'quillop123');
+    await page.fill('input[placeholder="请输入新密码"]', 'quillop456');
+    await page.fill('input[placeholder="请再次输入密码"]', 'quillop456');
+    expect(await hammer(page.getByRole('button', { name: '确认修改' }), 'user/userUpdate')).toBe(1);
+  }, 60000);
+});
