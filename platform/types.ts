@@ -137,8 +137,11 @@ export interface Platform {
   /** A line in the system log; never used for secrets. */
   log(line: string): void;
 
-  showPageToast(toast: PageToast): void;
-  showToast(toast: SystemToast): void;
+  /** `page`: the stack entry id of the page it belongs to; the toast leaves with that page. */
+  showPageToast(toast: PageToast, page?: number): void;
+  showToast(toast: SystemToast, page?: number): void;
+  /** The page with this stack entry id is on top now: toasts that belong to another page go. */
+  pageShown(page: number): void;
   /** Resolves with confirm true when the confirm button was pressed, false on cancel. */
   showModal(opts: ModalOptions): Promise<boolean>;
   showLoading(title: string): void;

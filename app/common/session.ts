@@ -1,11 +1,13 @@
 // Session operations: the login state is exactly "a non-empty token is stored".
 import { stack, platform } from './env.ts';
 import { read, readText, remove, write } from './store.ts';
-import { isRecord } from './data.ts';
+import { asText, isRecord } from './data.ts';
+import { uniNone } from './feedback.ts';
 import { push, relaunch } from './routers.ts';
 import { routes } from './routePaths.ts';
 import type { UserInfo } from '../../contract/account.ts';
 import type { Wire } from '../../contract/wire.ts';
+import type { StackEntry } from '../../platform/pageStack.ts';
 
 /** The cached user record: the `userinfo` of "getBaseUser" as received, never checked. */
 export type CachedUser = Wire<UserInfo>;
@@ -34,10 +36,29 @@ export function loginOut(): void {
   relaunch(routes.index);
 }
 
-export function isNoLogin(): void {
+// Pages a login page was opened over. Coming back to one of them without signing in is the
+// visitor's answer: its reloads on show would otherwise open the login page again and again.
+const askedOver = new WeakSet<StackEntry>();
+
+/**
+ * A call of `asker` (the page on top when it was sent) found no session. The login page opens
+ * once over that page; a page that has had its login page shows as a visitor's page after, and
+ * a refusal it meets is only told.
+ */
+export function isNoLogin(asker?: StackEntry, msg?: unknown): void {
   dropSession();
+  const s = stack();
+  const top = s.top();
   // Two calls of one page can both be refused: one login page is enough.
-  if (stack().top()?.route !== routes.login) push(routes.login);
+  if (!top || top.route === routes.login) return;
+  // The asking page was left or covered before the reply: the login page is not for this one.
+  if (asker && asker !== top) return;
+  if (askedOver.has(top)) {
+    uniNone(asText(msg) || '请先登录');
+    return;
+  }
+  askedOver.add(top);
+  push(routes.login);
 }
 
 export function toAddrList(): void {

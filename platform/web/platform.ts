@@ -184,8 +184,9 @@ export function createWebPlatform(): WebPlatform {
     },
     log,
 
-    showPageToast: (toast: PageToast) => overlays.showPageToast(toast),
-    showToast: (toast: SystemToast) => overlays.showToast(toast),
+    showPageToast: (toast: PageToast, page?: number) => overlays.showPageToast(toast, page),
+    showToast: (toast: SystemToast, page?: number) => overlays.showToast(toast, page),
+    pageShown: (page: number) => overlays.pageShown(page),
     showModal: (opts: ModalOptions) => overlays.showModal(opts),
     showLoading(title) {
       // Touches are held at once, not one frame later when the overlay is drawn. A shield of
