@@ -3,6 +3,7 @@ import { stack, platform } from './env.ts';
 import { read, readText, remove, write } from './store.ts';
 import { asText, isRecord } from './data.ts';
 import { uniNone } from './feedback.ts';
+import { loginAskedOver, markLoginAsked } from './loginAsked.ts';
 import { push, relaunch } from './routers.ts';
 import { routes } from './routePaths.ts';
 import type { UserInfo } from '../../contract/account.ts';
@@ -36,10 +37,6 @@ export function loginOut(): void {
   relaunch(routes.index);
 }
 
-// Pages a login page was opened over. Coming back to one of them without signing in is the
-// visitor's answer: its reloads on show would otherwise open the login page again and again.
-const askedOver = new WeakSet<StackEntry>();
-
 /**
  * A call of `asker` (the page on top when it was sent) found no session. The login page opens
  * once over that page; a page that has had its login page shows as a visitor's page after, and
@@ -53,11 +50,12 @@ export function isNoLogin(asker?: StackEntry, msg?: unknown): void {
   if (!top || top.route === routes.login) return;
   // The asking page was left or covered before the reply: the login page is not for this one.
   if (asker && asker !== top) return;
-  if (askedOver.has(top)) {
+  // Its reloads on show would otherwise open the login page again at every back.
+  if (loginAskedOver(top)) {
     uniNone(asText(msg) || '请先登录');
     return;
   }
-  askedOver.add(top);
+  markLoginAsked(top);
   push(routes.login);
 }
 

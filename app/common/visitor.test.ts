@@ -71,6 +71,21 @@ describe('a visitor and the login page', () => {
     expect(loginPushes(h)).toBe(1);
   });
 
+  it('an advert opened alone leads to its list on back, which does not ask again either', async () => {
+    const h = await open({ getVideodetails: noSession }, '/pages/video/videoadDetail?id=1');
+    expect(h.routes()).toEqual(['/pages/video/videoadDetail', '/pages/login/login']);
+    await h.backKey();
+    await h.backKey();
+    expect(h.routes()).toEqual(['/pages/video/video']);
+    expect(loginPushes(h)).toBe(1);
+  });
+
+  it('the maintenance page opened alone leaves for home on back', async () => {
+    const h = await open({}, '/pages/system/error');
+    await h.backKey();
+    expect(h.routes()).toEqual(['/pages/index/index']);
+  });
+
   it('another page opened from the visitor page gets its own login page once', async () => {
     const h = await open();
     push('/pages/video/video');

@@ -139,7 +139,7 @@ export function createWebPlatform(): WebPlatform {
     packages: webPackages(import.meta.env.QUILLOP_INSTALLER ?? '', log, readFile),
     lazy: (load) => settled(load()),
     // Shown on a first run only, so its code is fetched only then.
-    showPrivacyPrompt: (prompt) => settled(import('./privacyPrompt.tsx').then((m) => m.showPrivacyPrompt(prompt, openBrowser))),
+    showPrivacyPrompt: (prompt) => settled(import('./privacyPrompt.tsx').then((m) => m.showPrivacyPrompt(prompt, openBrowser, () => location.reload()))),
 
     openBrowser,
 
