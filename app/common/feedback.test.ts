@@ -2,7 +2,8 @@
 // covered, and a late reply of a page not on top shows nothing over another page.
 import { describe, expect, it } from 'vitest';
 import { boot, hanging, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../test/harness.ts';
-import { push } from './routers.ts';
+import { goBack, push } from './routers.ts';
+import { uniNone } from './feedback.ts';
 
 const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
 const member = { LoginUser: 'tok', RomKey: 'rom', UserInfo: { nick_name: '小王', user_name: '13800138000' } };
@@ -65,6 +66,21 @@ describe('toasts and their pages', () => {
     await h.tap('登   录');
     expect(h.routes()).toEqual(['/pages/index/index']);
     expect(h.toastsShown()).toEqual(['登录成功']);
+  });
+
+  it('a toast raised in the very turn its page moves on goes along; one raised before stays behind', async () => {
+    const h = await open({}, '/pages/my/privacy');
+    uniNone('奖励已发放');
+    goBack();
+    await h.settle();
+    expect(h.toastsShown()).toEqual(['奖励已发放']);
+    push('/pages/my/privacy');
+    await h.settle();
+    expect(h.toastsShown()).toEqual([]);
+    uniNone('奖励已达上限');
+    await h.settle();
+    goBack();
+    expect(h.toastsShown()).toEqual([]);
   });
 
   it('a toast closes by itself after its time', async () => {

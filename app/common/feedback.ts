@@ -1,6 +1,7 @@
 // Feedback: the page's typed toast, the system toast and the confirmation dialog, so every
 // page phrases outcomes the same way. A toast belongs to the page that raised it and leaves
-// the screen with that page; a success reports something done and may be read on the next one.
+// the screen with that page. Two kinds outlive it: a success, which reports something done,
+// and a toast raised in the very turn that its page moves on ("奖励已发放", then back).
 import { platform, stack } from './env.ts';
 import type { PageStack, StackEntry } from '../../platform/pageStack.ts';
 import type { PageToast, SystemToastIcon, ToastType } from '../../platform/types.ts';
@@ -11,6 +12,16 @@ export interface ToastComponent {
 }
 
 const following = new WeakSet<PageStack>();
+/** The page that raised a toast in the turn under way, if any. */
+let raisedNow: number | undefined;
+
+function raised(page: number): number {
+  raisedNow = page;
+  queueMicrotask(() => {
+    raisedNow = undefined;
+  });
+  return page;
+}
 
 /** Tells the platform which page is on top after every move, so others' toasts go. */
 function followPages(s: PageStack): void {
@@ -18,7 +29,7 @@ function followPages(s: PageStack): void {
   following.add(s);
   s.listen(() => {
     const top = s.top();
-    if (top) platform().pageShown(top.id);
+    if (top) platform().pageShown(top.id, raisedNow);
   });
 }
 
@@ -31,7 +42,7 @@ function ownerFor(find: (e: StackEntry) => boolean): number | undefined {
   followPages(s);
   const top = s.top();
   const owner = s.pages.find(find) ?? top;
-  return owner && owner === top ? owner.id : undefined;
+  return owner && owner === top ? raised(owner.id) : undefined;
 }
 
 export function createToast(): ToastComponent {

@@ -200,9 +200,10 @@ export class MemoryPlatform implements Platform {
     this.systemToasts.push(toast);
     this.onScreen.system = { toast, page, until: this.timers.now() + SYSTEM_TOAST_MS };
   }
-  pageShown(page: number): void {
+  pageShown(page: number, from?: number): void {
     for (const kind of ['page', 'system'] as const) {
       const shown = this.onScreen[kind];
+      if (shown && from !== undefined && shown.page === from) shown.page = page;
       if (shown?.page !== undefined && shown.page !== page) this.onScreen[kind] = undefined;
     }
   }

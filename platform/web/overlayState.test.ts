@@ -47,6 +47,12 @@ describe('overlays', () => {
     o.showPageToast({ title: '登录成功', type: 'success' });
     o.pageShown(9);
     expect(o.pageToast?.toast.title).toBe('登录成功');
+    // Raised by page 9 as it moved on: it passes to the page shown next, and goes with that one.
+    o.showToast({ title: '奖励已发放', icon: 'none' }, 9);
+    o.pageShown(8, 9);
+    expect(o.systemToast?.toast.title).toBe('奖励已发放');
+    o.pageShown(7);
+    expect(o.systemToast).toBeNull();
   });
 
   it('fills dialog defaults and answers dialogs in turn', async () => {

@@ -75,7 +75,8 @@ export class OverlayState {
   }
 
   /** Toasts that belong to another page leave with it; their callbacks still run on time. */
-  pageShown(page: number): void {
+  pageShown(page: number, from?: number): void {
+    for (const shown of [this.pageToast, this.systemToast]) if (shown && from !== undefined && shown.page === from) shown.page = page;
     const gone = (t: { page?: number } | null) => t?.page !== undefined && t.page !== page;
     if (gone(this.pageToast)) this.pageToast = null;
     if (gone(this.systemToast)) {

@@ -186,7 +186,7 @@ export function createWebPlatform(): WebPlatform {
 
     showPageToast: (toast: PageToast, page?: number) => overlays.showPageToast(toast, page),
     showToast: (toast: SystemToast, page?: number) => overlays.showToast(toast, page),
-    pageShown: (page: number) => overlays.pageShown(page),
+    pageShown: (page: number, from?: number) => overlays.pageShown(page, from),
     showModal: (opts: ModalOptions) => overlays.showModal(opts),
     showLoading(title) {
       // Touches are held at once, not one frame later when the overlay is drawn. A shield of
