@@ -70,29 +70,35 @@ describe.skipIf(!chromiumPath)('a visitor walks every route in Chromium', () => 
   }, 120000);
   afterAll(() => run?.close());
 
-  describe.concurrent.each([
-    ['back', backKey],
-    ['the arrow', arrow],
-  ] as const)('left by %s', (_how, press) => {
-    it.each(allRoutes.map((r) => [r]))(
-      '%s',
-      async (route) => {
-        const page = await open(run, route);
-        try {
-          const left = await leave(page, press);
-          const seen = await addresses(page);
-          expect(left, seen.join(' → ')).toBe(true);
-          expect(logins(seen), seen.join(' → ')).toBeLessThanOrEqual(1);
-          // No page is drawn anew after its way out was taken: every address comes once, or
-          // again only as the page uncovered by back.
-          for (const hash of new Set(seen)) expect(seen.filter((h) => h === hash).length, seen.join(' → ')).toBeLessThanOrEqual(2);
-        } finally {
-          await page.context().close();
-        }
-      },
-      30000,
+  it('every route opened alone, left by back and by its arrow: at most one login page, and home at the end', async () => {
+    const walks = allRoutes.flatMap((route) => [
+      { route, how: 'back', press: backKey },
+      { route, how: 'arrow', press: arrow },
+    ]);
+    const faults: string[] = [];
+    const walk = async ({ route, how, press }: (typeof walks)[number]) => {
+      const page = await open(run, route);
+      try {
+        const left = await leave(page, press);
+        const seen = await addresses(page);
+        const trail = `${route} by ${how}: ${seen.join(' → ')}`;
+        if (!left) faults.push(`cannot be left: ${trail}`);
+        if (logins(seen) > 1) faults.push(`login pushed again: ${trail}`);
+        // Every address comes once, or once more as the page uncovered by back.
+        if ([...new Set(seen)].some((h) => seen.filter((x) => x === h).length > 2)) faults.push(`drawn anew: ${trail}`);
+      } finally {
+        await page.context().close();
+      }
+    };
+    // A few at a time: the other browser tests run beside this one.
+    const queue = [...walks];
+    await Promise.all(
+      Array.from({ length: 3 }, async () => {
+        for (let next = queue.shift(); next; next = queue.shift()) await walk(next);
+      }),
     );
-  });
+    expect(faults).toEqual([]);
+  }, 300000);
 
   it('the first home banner opens the video list; one login page, then back shows the list and back again the home page', async () => {
     const page = await open(run, '/pages/index/index');
