@@ -143,8 +143,15 @@ export interface Platform {
   /** True while a dialog or the loading overlay is up. */
   showsOverlay(): boolean;
 
-  showPageToast(toast: PageToast): void;
-  showToast(toast: SystemToast): void;
+  /** `page`: the stack entry id of the page it belongs to; the toast leaves with that page. */
+  showPageToast(toast: PageToast, page?: number): void;
+  showToast(toast: SystemToast, page?: number): void;
+  /**
+   * The page with this stack entry id is on top now: toasts that belong to another page go,
+   * except those of `from`, the page that moved on in the very turn it raised them: they pass
+   * to this page.
+   */
+  pageShown(page: number, from?: number): void;
   /** Resolves with confirm true when the confirm button was pressed, false on cancel. */
   showModal(opts: ModalOptions): Promise<boolean>;
   showLoading(title: string): void;

@@ -1,6 +1,9 @@
 // Feedback: the page's typed toast, the system toast and the confirmation dialog, so every
-// page phrases outcomes the same way.
-import { platform } from './env.ts';
+// page phrases outcomes the same way. A toast belongs to the page that raised it and leaves
+// the screen with that page. Two kinds outlive it: a success, which reports something done,
+// and a toast raised in the very turn that its page moves on ("奖励已发放", then back).
+import { platform, stack } from './env.ts';
+import type { PageStack, StackEntry } from '../../platform/pageStack.ts';
 import type { PageToast, SystemToastIcon, ToastType } from '../../platform/types.ts';
 
 /** A page's own toast component; each page that gives feedback owns one. */
@@ -8,7 +11,50 @@ export interface ToastComponent {
   show(toast: PageToast): void;
 }
 
-export const createToast = (): ToastComponent => ({ show: (t) => platform().showPageToast(t) });
+const following = new WeakSet<PageStack>();
+/** The page that raised a toast in the turn under way, if any. */
+let raisedNow: number | undefined;
+
+function raised(page: number): number {
+  raisedNow = page;
+  queueMicrotask(() => {
+    raisedNow = undefined;
+  });
+  return page;
+}
+
+/** Tells the platform which page is on top after every move, so others' toasts go. */
+function followPages(s: PageStack): void {
+  if (following.has(s)) return;
+  following.add(s);
+  s.listen(() => {
+    const top = s.top();
+    if (top) platform().pageShown(top.id, raisedNow);
+  });
+}
+
+/**
+ * The page a toast belongs to, or undefined when it is not to be shown: its page was left or
+ * is covered (a late reply), so the member would read it over a page it does not speak of.
+ */
+function ownerFor(find: (e: StackEntry) => boolean): number | undefined {
+  const s = stack();
+  followPages(s);
+  const top = s.top();
+  const owner = s.pages.find(find) ?? top;
+  return owner && owner === top ? raised(owner.id) : undefined;
+}
+
+export function createToast(): ToastComponent {
+  const component: ToastComponent = {
+    show(toast) {
+      const page = ownerFor((e) => Object.values(e.page).includes(component));
+      if (page === undefined) return;
+      platform().showPageToast(toast, toast.type === 'success' ? undefined : page);
+    },
+  };
+  return component;
+}
 
 const typed = (type: ToastType) => (toast: ToastComponent, title: string) => toast.show({ title, type, url: '' });
 
@@ -36,7 +82,12 @@ export const confirmations = {
   giveUpReward: ['提示', '确定要放弃奖励吗？', '不差钱', '继续拿奖励'],
 } as const;
 
-const system = (icon: SystemToastIcon) => (title: string) => platform().showToast({ title, icon });
+const system = (icon: SystemToastIcon) => (title: string) => {
+  // Raised by whichever page is on top: system toasts have no component of their own.
+  const page = ownerFor(() => false);
+  if (page === undefined) return;
+  platform().showToast({ title, icon }, icon === 'success' ? undefined : page);
+};
 export const uniError = system('error');
 export const uniSuccess = system('success');
 /** @public */

@@ -51,6 +51,7 @@ export function request<T = unknown>(method: Method, url: string, data?: Data): 
   const timestamp = getTimeStamp();
   const headers = headersFor(timestamp);
   const body = data === undefined ? undefined : outData(JSON.stringify(data), setting ? setting.secret : '', timestamp);
+  const asker = stack().top();
   p.showLoading('加载中');
   return new Promise<Envelope<T>>((resolve, reject) => {
     // Without a service address (an unknown service set) the call cannot go anywhere.
@@ -61,7 +62,7 @@ export function request<T = unknown>(method: Method, url: string, data?: Data): 
       (reply) => {
         p.hideLoading();
         const envelope = (isRecord(reply.data) ? reply.data : {}) as Envelope<T>;
-        if (isStatus(envelope.status, 301)) isNoLogin();
+        if (isStatus(envelope.status, 301)) isNoLogin(asker, envelope.msg);
         else if (isStatus(envelope.status, 302)) toAddrList();
         else resolve(envelope);
       },

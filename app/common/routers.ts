@@ -2,6 +2,7 @@
 // bars and links use. A route the app does not know fails silently.
 import { stack } from './env.ts';
 import { routes } from './routePaths.ts';
+import { loginAskedOver, markLoginAsked } from './loginAsked.ts';
 
 export type MoveType = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'switchTab' | 'preloadPage';
 
@@ -16,16 +17,9 @@ export const push = (url: string): boolean => stack().push(url);
 export const replace = (url: string): boolean => stack().replace(url);
 export const relaunch = (url: string): boolean => stack().relaunch(url);
 // Pages that may be the only one on the stack: the tab entries (the video list shows the bar
-// too), and the loading and maintenance pages, which leave by themselves.
-const standalone = new Set<string>([
-  routes.index,
-  '/pages/fly/fly',
-  '/pages/shopCard/shopCard',
-  '/pages/my/my',
-  '/pages/video/video',
-  routes.configLoad,
-  routes.error,
-]);
+// too), and the loading page, which leaves by itself. The maintenance page alone goes home,
+// where the app tries again.
+const standalone = new Set<string>([routes.index, '/pages/fly/fly', '/pages/shopCard/shopCard', '/pages/my/my', '/pages/video/video', routes.configLoad]);
 
 // An advert played alone returns to its list rather than to the home page.
 const aloneLeadsTo: Record<string, string> = { '/pages/video/videoadDetail': '/pages/video/video' };
@@ -35,7 +29,11 @@ export function leaveOnlyPage(): boolean {
   const s = stack();
   const top = s.top();
   if (s.pages.length !== 1 || !top || standalone.has(top.route)) return false;
-  return s.relaunch(aloneLeadsTo[top.route] ?? routes.index);
+  if (!s.relaunch(aloneLeadsTo[top.route] ?? routes.index)) return false;
+  // A visitor who turned the login page down on the way out is not asked again by where it leads.
+  const next = s.top();
+  if (next && loginAskedOver(top)) markLoginAsked(next);
+  return true;
 }
 
 export const goBack = (delta = 1): boolean => stack().back(delta) || leaveOnlyPage();

@@ -1,12 +1,15 @@
 // Session operations: the login state is exactly "a non-empty token is stored".
 import { stack, platform } from './env.ts';
 import { read, readText, remove, write } from './store.ts';
-import { isRecord } from './data.ts';
+import { asText, isRecord } from './data.ts';
+import { uniNone } from './feedback.ts';
+import { loginAskedOver, markLoginAsked } from './loginAsked.ts';
 import { push, relaunch } from './routers.ts';
 import { routes } from './routePaths.ts';
 import { maskIdNumber, maskName } from './identity.ts';
 import type { UserInfo } from '../../contract/account.ts';
 import type { Wire } from '../../contract/wire.ts';
+import type { StackEntry } from '../../platform/pageStack.ts';
 
 /** The cached user record: the `userinfo` of "getBaseUser" as received, never checked. */
 export type CachedUser = Wire<UserInfo>;
@@ -41,10 +44,26 @@ export function loginOut(): void {
   relaunch(routes.index);
 }
 
-export function isNoLogin(): void {
+/**
+ * A call of `asker` (the page on top when it was sent) found no session. The login page opens
+ * once over that page; a page that has had its login page shows as a visitor's page after, and
+ * a refusal it meets is only told.
+ */
+export function isNoLogin(asker?: StackEntry, msg?: unknown): void {
   dropSession();
+  const s = stack();
+  const top = s.top();
   // Two calls of one page can both be refused: one login page is enough.
-  if (stack().top()?.route !== routes.login) push(routes.login);
+  if (!top || top.route === routes.login) return;
+  // The asking page was left or covered before the reply: the login page is not for this one.
+  if (asker && asker !== top) return;
+  // Its reloads on show would otherwise open the login page again at every back.
+  if (loginAskedOver(top)) {
+    uniNone(asText(msg) || '请先登录');
+    return;
+  }
+  markLoginAsked(top);
+  push(routes.login);
 }
 
 export function toAddrList(): void {

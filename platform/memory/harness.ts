@@ -197,6 +197,11 @@ export class Harness {
   lastToast() {
     return this.platform.pageToasts[this.platform.pageToasts.length - 1];
   }
+  /** The texts of the toasts on screen now, page toast first. */
+  toastsShown(): string[] {
+    const { page, system } = this.platform.shown;
+    return [page?.title, system?.title].filter((t): t is string => t !== undefined);
+  }
   modal(): OpenModal | undefined {
     return this.platform.modals[this.platform.modals.length - 1];
   }

@@ -33,6 +33,14 @@ export const isHanging = (p: unknown): boolean => p instanceof Promise && (p as 
 
 /** How long a toast stays before it closes and runs its callback. */
 export const TOAST_MS = 2000;
+const SYSTEM_TOAST_MS = 1500;
+
+interface ShownToast<T> {
+  toast: T;
+  /** The page it belongs to, if any. */
+  page?: number;
+  until: number;
+}
 
 export interface OpenModal extends ModalOptions {
   answer(confirm: boolean): void;
@@ -95,6 +103,7 @@ export class MemoryPlatform implements Platform {
   readonly requests: HttpRequest[] = [];
   readonly pageToasts: PageToast[] = [];
   readonly systemToasts: SystemToast[] = [];
+  private readonly onScreen: { page?: ShownToast<PageToast>; system?: ShownToast<SystemToast> } = {};
   readonly modals: OpenModal[] = [];
   readonly opened: string[] = [];
   readonly logs: string[] = [];
@@ -199,12 +208,26 @@ export class MemoryPlatform implements Platform {
   showsOverlay(): boolean {
     return this.modals.length > 0 || this.loading !== undefined;
   }
-  showPageToast(toast: PageToast): void {
+  showPageToast(toast: PageToast, page?: number): void {
     this.pageToasts.push(toast);
+    this.onScreen.page = { toast, page, until: this.timers.now() + TOAST_MS };
     if (toast.callback) this.timers.setTimeout(toast.callback, TOAST_MS);
   }
-  showToast(toast: SystemToast): void {
+  showToast(toast: SystemToast, page?: number): void {
     this.systemToasts.push(toast);
+    this.onScreen.system = { toast, page, until: this.timers.now() + SYSTEM_TOAST_MS };
+  }
+  pageShown(page: number, from?: number): void {
+    for (const kind of ['page', 'system'] as const) {
+      const shown = this.onScreen[kind];
+      if (shown && from !== undefined && shown.page === from) shown.page = page;
+      if (shown?.page !== undefined && shown.page !== page) this.onScreen[kind] = undefined;
+    }
+  }
+  /** The page toast and the system toast on screen now (each takes the place of the one before). */
+  get shown(): { page?: PageToast; system?: SystemToast } {
+    const live = <T>(s: ShownToast<T> | undefined) => (s && this.timers.now() < s.until ? s.toast : undefined);
+    return { page: live(this.onScreen.page), system: live(this.onScreen.system) };
   }
   showModal(opts: ModalOptions): Promise<boolean> {
     return new Promise((resolve) => {

@@ -34,6 +34,27 @@ describe('overlays', () => {
     expect(o.pageToast).toBeNull();
   });
 
+  it('a toast of another page goes when a page is shown; one without a page stays, and callbacks keep their time', () => {
+    const callback = vi.fn();
+    o.showPageToast({ title: '昵称不能为空', type: 'error', callback }, 4);
+    o.showToast({ title: '请先登录', icon: 'none' }, 4);
+    o.pageShown(4);
+    expect([o.pageToast?.toast.title, o.systemToast?.toast.title]).toEqual(['昵称不能为空', '请先登录']);
+    o.pageShown(3);
+    expect([o.pageToast, o.systemToast]).toEqual([null, null]);
+    vi.advanceTimersByTime(PAGE_TOAST_MS);
+    expect(callback).toHaveBeenCalledTimes(1);
+    o.showPageToast({ title: '登录成功', type: 'success' });
+    o.pageShown(9);
+    expect(o.pageToast?.toast.title).toBe('登录成功');
+    // Raised by page 9 as it moved on: it passes to the page shown next, and goes with that one.
+    o.showToast({ title: '奖励已发放', icon: 'none' }, 9);
+    o.pageShown(8, 9);
+    expect(o.systemToast?.toast.title).toBe('奖励已发放');
+    o.pageShown(7);
+    expect(o.systemToast).toBeNull();
+  });
+
   it('fills dialog defaults and answers dialogs in turn', async () => {
     const a = o.showModal({ title: '提示', content: '确定要删除吗？' });
     const b = o.showModal({ title: '退出确认', content: '确定要退出吗？', confirmText: '是', cancelText: '否', confirmColor: '#3B8BFF', showCancel: false });

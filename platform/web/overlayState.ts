@@ -14,6 +14,8 @@ export interface ShownToast<T> {
   /** Changes with every toast, so the view restarts its entrance. */
   id: number;
   toast: T;
+  /** The page it belongs to; none for a toast that may outlive its page. */
+  page?: number;
 }
 
 export interface Dialog extends Required<Omit<ModalOptions, 'confirmColor' | 'cancelColor'>> {
@@ -48,10 +50,10 @@ export class OverlayState {
     return this.dialogs[0]?.dialog ?? null;
   }
 
-  showPageToast(toast: PageToast): void {
+  showPageToast(toast: PageToast, page?: number): void {
     // A newer toast takes the place of the shown one, as a single toast component does; the
     // older one's callback still runs when its time is up, so no follow-up move is lost.
-    const shown = { id: this.nextId++, toast };
+    const shown = { id: this.nextId++, toast, page };
     this.pageToast = shown;
     this.timers.setTimeout(() => {
       this.deliver(() => {
@@ -61,15 +63,26 @@ export class OverlayState {
     }, PAGE_TOAST_MS);
   }
 
-  showToast(toast: SystemToast): void {
+  showToast(toast: SystemToast, page?: number): void {
     this.timers.clearTimeout(this.systemTimer);
-    const shown = { id: this.nextId++, toast };
+    const shown = { id: this.nextId++, toast, page };
     this.systemToast = shown;
     this.systemTimer = this.timers.setTimeout(() => {
       this.deliver(() => {
         if (this.systemToast === shown) this.systemToast = null;
       });
     }, SYSTEM_TOAST_MS);
+  }
+
+  /** Toasts that belong to another page leave with it; their callbacks still run on time. */
+  pageShown(page: number, from?: number): void {
+    for (const shown of [this.pageToast, this.systemToast]) if (shown && from !== undefined && shown.page === from) shown.page = page;
+    const gone = (t: { page?: number } | null) => t?.page !== undefined && t.page !== page;
+    if (gone(this.pageToast)) this.pageToast = null;
+    if (gone(this.systemToast)) {
+      this.timers.clearTimeout(this.systemTimer);
+      this.systemToast = null;
+    }
   }
 
   showModal(opts: ModalOptions): Promise<boolean> {

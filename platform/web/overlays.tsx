@@ -1,8 +1,61 @@
 // The host's own layers: the page toast, the system toast, the dialog and the loading cover.
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { SystemToastIcon, ToastType } from '../types.ts';
 import type { IconName } from '../widgets.ts';
 import { Icon } from './Icon.tsx';
 import type { OverlayState } from './overlayState.ts';
+import { toastTop, type Box } from './toastPlace.ts';
+
+// What a toast must leave readable and pressable, and what it had better leave clear too.
+const KEEP =
+  '.page header, .page h1, .page button, .page input, .page textarea, .page select, .page [role=checkbox], .page [role=switch], .page [role=tab], .page [role=search], .w-tabbar, .w-toast, .w-systoast';
+const RATHER = '.page a, .page .w-link, .page .tappable';
+
+function boxes(selector: string, height: number, self: Element): Box[] {
+  const out: Box[] = [];
+  for (const el of document.querySelectorAll(selector)) {
+    if (el === self) continue;
+    const r = el.getBoundingClientRect();
+    if (r.bottom > 0 && r.top < height && r.width > 0) out.push(r);
+  }
+  return out;
+}
+
+/** A toast placed before it is painted, and again when the page under it scrolls or resizes. */
+function Placed({ class: cls, children }: { class: string; children: ComponentChildren }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const place = () => {
+      const height = Math.min(window.innerHeight, window.visualViewport?.height ?? Infinity);
+      const size = { width: el.offsetWidth, height: el.offsetHeight };
+      const top = toastTop({ view: { width: window.innerWidth, height }, size, keep: boxes(KEEP, height, el), rather: boxes(RATHER, height, el) });
+      el.style.top = `${top}px`;
+    };
+    place();
+    let frame = 0;
+    const later = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(place);
+    };
+    window.addEventListener('scroll', later, { passive: true });
+    window.addEventListener('resize', later);
+    window.visualViewport?.addEventListener('resize', later);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('scroll', later);
+      window.removeEventListener('resize', later);
+      window.visualViewport?.removeEventListener('resize', later);
+    };
+  });
+  return (
+    <div ref={ref} class={cls} role="status">
+      {children}
+    </div>
+  );
+}
 
 /** A "#rrggbb" colour too pale to read on the dialog's white (above half luminance). */
 function isPale(colour: string | undefined): boolean {
@@ -59,10 +112,10 @@ export function Overlays({ o }: { o: OverlayState }) {
         </div>
       )}
       {page && (
-        <div key={page.id} class={`w-toast w-toast--${page.toast.type}`} role="status">
+        <Placed key={page.id} class={`w-toast w-toast--${page.toast.type}`}>
           <Icon name={PAGE_TOAST_ICON[page.toast.type] ?? 'info'} size={18} />
           <span>{page.toast.title}</span>
-        </div>
+        </Placed>
       )}
       {sys && <SystemToastView key={sys.id} title={sys.toast.title} icon={sys.toast.icon} />}
     </>
@@ -75,10 +128,10 @@ function SystemToastView({ title, icon }: { title: string; icon: SystemToastIcon
   const kind = icon ?? 'success';
   const name = SYSTEM_ICON[kind];
   return (
-    <div class={`w-systoast${kind === 'none' ? ' text-only' : ''}`} role="status">
+    <Placed class={`w-systoast${kind === 'none' ? ' text-only' : ''}`}>
       {kind === 'loading' && <span class="w-spinner" />}
       {name && <Icon name={name} size={20} />}
       <span class="w-systoast-text">{title}</span>
-    </div>
+    </Placed>
   );
 }

@@ -147,7 +147,7 @@ export function createWebPlatform(): WebPlatform {
     packages: webPackages(import.meta.env.QUILLOP_INSTALLER ?? '', log, readFile),
     lazy: (load) => settled(load()),
     // Shown on a first run only, so its code is fetched only then.
-    showPrivacyPrompt: (prompt) => settled(import('./privacyPrompt.tsx').then((m) => m.showPrivacyPrompt(prompt, openBrowser))),
+    showPrivacyPrompt: (prompt) => settled(import('./privacyPrompt.tsx').then((m) => m.showPrivacyPrompt(prompt, openBrowser, () => location.reload()))),
 
     openBrowser,
 
@@ -200,8 +200,9 @@ export function createWebPlatform(): WebPlatform {
     firstDrawn: () => drawnOnce,
     showsOverlay: () => overlays.dialog !== null || overlays.loading !== null,
 
-    showPageToast: (toast: PageToast) => overlays.showPageToast(toast),
-    showToast: (toast: SystemToast) => overlays.showToast(toast),
+    showPageToast: (toast: PageToast, page?: number) => overlays.showPageToast(toast, page),
+    showToast: (toast: SystemToast, page?: number) => overlays.showToast(toast, page),
+    pageShown: (page: number, from?: number) => overlays.pageShown(page, from),
     showModal: (opts: ModalOptions) => overlays.showModal(opts),
     showLoading(title) {
       // Touches are held at once, not one frame later when the overlay is drawn. A shield of

@@ -33,6 +33,30 @@ describe.skipIf(!chromiumPath)('first visit in Chromium', () => {
     await context.close();
   }, 60000);
 
+  it('"不同意" leaves a page that says so, links the texts again and brings the prompt back to agree', async () => {
+    const context = await run.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.goto(run.url);
+    const prompt = page.getByRole('alertdialog', { name: '用户协议及隐私条款' });
+    await prompt.getByRole('button', { name: '不同意', exact: true }).click();
+
+    const refused = page.getByRole('main', { name: '您未同意用户协议及隐私条款' });
+    await refused.waitFor();
+    expect(await refused.textContent()).toContain('不会收集或使用您的任何个人信息');
+    const [agreement] = await Promise.all([context.waitForEvent('page'), refused.getByRole('link', { name: '用户协议' }).click()]);
+    await agreement.getByText('特别提示：').waitFor();
+    await agreement.close();
+
+    await refused.getByRole('button', { name: '重新阅读并同意' }).click();
+    await prompt.waitFor();
+    await prompt.getByRole('button', { name: '同意', exact: true }).click();
+    await prompt.waitFor({ state: 'detached' });
+    // The app is in use: the tab bar answers.
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('请点击登录').waitFor();
+    await context.close();
+  }, 60000);
+
   it('the app can be added to the home screen, full screen in portrait', async () => {
     const page = await run.newPage();
     await page.goto(run.url);
