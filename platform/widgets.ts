@@ -70,6 +70,8 @@ export interface InputNode extends Common {
   readOnly?: boolean;
   onInput?: (value: string) => void;
   label?: string;
+  /** A text that runs over several lines (a street address): the rows the field shows. */
+  lines?: number;
 }
 export interface CheckboxNode extends Common {
   kind: 'checkbox';
