@@ -201,6 +201,9 @@ export class MemoryPlatform implements Platform {
       this.modals.push(modal);
     });
   }
+  closeModals(): void {
+    this.modals.length = 0;
+  }
   showLoading(title: string): void {
     this.loading = title;
   }

@@ -94,6 +94,13 @@ export class OverlayState {
     if (d) this.deliver(() => d.answer(confirm));
   }
 
+  /** Every dialog goes unanswered: no button of a page that has gone may still act. */
+  closeDialogs(): void {
+    if (this.dialogs.length === 0) return;
+    this.dialogs.length = 0;
+    this.deliver(() => {});
+  }
+
   showLoading(title: string): void {
     this.loading = title;
     this.deliver(() => {});

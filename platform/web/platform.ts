@@ -187,6 +187,7 @@ export function createWebPlatform(): WebPlatform {
     showPageToast: (toast: PageToast) => overlays.showPageToast(toast),
     showToast: (toast: SystemToast) => overlays.showToast(toast),
     showModal: (opts: ModalOptions) => overlays.showModal(opts),
+    closeModals: () => overlays.closeDialogs(),
     showLoading(title) {
       // Touches are held at once, not one frame later when the overlay is drawn. A shield of
       // its own, so the page under it keeps its styles (no restyle of a long list).

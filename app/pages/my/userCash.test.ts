@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { boot, hanging, ok, refuse, scripted, TEST_SETTING, transportFailure, type Script } from '../../../test/harness.ts';
 import { NO_ACCOUNT } from '../../common/payoutAccount.ts';
+import { CASH_DELAY_MS } from './userCash.ts';
 
 const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
 const ali = { id: 11, type: 1, account: 'zhang@example.com', bank_of_deposit: '' };
@@ -130,6 +131,37 @@ describe('withdrawal', () => {
     await h.tap('立即提现');
     await h.advance(3000);
     expect([h.toasts, h.route(), h.find('input').map((i) => i.value)]).toEqual([toasts, CASH, ['30', 'wrong']]);
+  });
+
+  it.each([
+    ['video', 'brokerage=16.5&brokerage_type=video', { getVideoBrokerage: ok({ videoBrokerage: { videoBrokerage: '6.5', number: '40' } }) }, '6.5'],
+    ['shopping', 'brokerage=128.5', { getBaseUser: ok({ userinfo: { brokerage: '98.5' } }) }, '98.5'],
+  ])('back after a %s withdrawal shows the balance as the service holds it now', async (_n, query, balance, now) => {
+    const h = await open(query, [ali, card], { getVideoBrokerage: hanging, getVideotype: ok([]), ...balance });
+    // Before any withdrawal a return asks nothing.
+    h.stack.foreground();
+    await h.settle();
+    expect(h.requests().filter((r) => r.path in balance)).toHaveLength(0);
+    await h.type(AMOUNT, '10');
+    await h.tap('立即提现');
+    await h.advance(CASH_DELAY_MS);
+    expect(h.route()).not.toBe(CASH);
+    await h.backKey();
+    expect(h.route()).toBe(CASH);
+    expect(h.texts()).toEqual(expect.arrayContaining(['可用收益：', now]));
+    // The new figure is the limit now.
+    await h.type(AMOUNT, '100');
+    await h.tap('立即提现');
+    expect(h.lastToast()).toMatchObject({ title: '提现金额大于可提余额' });
+  });
+
+  it('a balance reply that is refused or holds no figure keeps the one shown', async () => {
+    const h = await open('brokerage=16.5&brokerage_type=video', [ali, card], { getVideotype: ok([]), getVideoBrokerage: ok({ videoBrokerage: {} }) });
+    await h.type(AMOUNT, '10');
+    await h.tap('立即提现');
+    await h.advance(CASH_DELAY_MS);
+    await h.backKey();
+    expect(h.texts()).toContain('16.5');
   });
 
   it('"提现记录" opens the withdrawals tab of the records; the account list is not reloaded on return', async () => {

@@ -4,8 +4,8 @@ import { httpClient, isStatus } from '../../common/http.ts';
 import { platform } from '../../common/env.ts';
 import { routers } from '../../common/routers.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
-import { asRecords, asText } from '../../common/data.ts';
-import { ignore } from '../../common/reply.ts';
+import { asRecord, asRecords, asShown, asText } from '../../common/data.ts';
+import { ignore, isOk } from '../../common/reply.ts';
 import { NO_ACCOUNT, PAYOUT_KIND, payoutKind } from '../../common/payoutAccount.ts';
 import type { PayoutAccount } from '../../../contract/wallet.ts';
 import type { Wire } from '../../../contract/wire.ts';
@@ -32,6 +32,8 @@ export class UserCashPage {
   password = '';
   boundRecord: Wire<PayoutAccount>[] = [];
   toast = createToast();
+  /** A withdrawal went through: the balance passed in is no longer what the service holds. */
+  private withdrawn = false;
 
   /** The account list is loaded once: an account bound later counts when the page opens again. */
   onLoad(query: Record<string, string>) {
@@ -39,6 +41,25 @@ export class UserCashPage {
     if (query.brokerage_type !== undefined) this.brokerageType = query.brokerage_type;
     httpClient.Post('cashAccount/list').then((res) => {
       this.boundRecord = asRecords<Wire<PayoutAccount>>(res.data);
+    }, ignore);
+  }
+
+  /** Back on this page after a withdrawal (from the page it opened): the balance as it is now. */
+  onShow() {
+    if (this.withdrawn) this.refreshBalance();
+  }
+
+  private refreshBalance() {
+    if (this.brokerageType === 'video') {
+      httpClient.Post('getVideoBrokerage').then((res) => {
+        const now = asRecord(asRecord(res.data).videoBrokerage).videoBrokerage;
+        if (isOk(res)) this.brokerage = asText(asShown(now, this.brokerage));
+      }, ignore);
+      return;
+    }
+    httpClient.Get('getBaseUser').then((res) => {
+      const now = asRecord(asRecord(res.data).userinfo).brokerage;
+      if (isOk(res)) this.brokerage = asText(asShown(now, this.brokerage));
     }, ignore);
   }
 
@@ -84,6 +105,7 @@ export class UserCashPage {
       const msg = asText(res.msg);
       if (!isStatus(res.status, 200)) return error(this.toast, msg);
       success(this.toast, msg);
+      this.withdrawn = true;
       const next = this.brokerageType === 'video' ? '/pages/video/video' : '/pages/my/my';
       platform().timers.setTimeout(() => routers.router({ url: next }), CASH_DELAY_MS);
     }, ignore);
