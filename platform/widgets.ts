@@ -77,6 +77,8 @@ export interface CheckboxNode extends Common {
   kind: 'checkbox';
   checked: boolean;
   label?: string;
+  /** What the mark chooses, for a screen reader, when no label of its own says it. */
+  name?: string;
   onChange: (checked: boolean) => void;
   round?: boolean;
 }
@@ -173,6 +175,8 @@ export interface PickerNode extends Common {
   value: number[];
   open: boolean;
   title?: string;
+  /** What each column chooses (省份, 城市, 区县), for a screen reader. */
+  columnNames?: string[];
   onColumnChange?: (column: number, index: number) => void;
   onConfirm: (value: number[]) => void;
   onCancel: Handler;

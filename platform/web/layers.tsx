@@ -25,6 +25,9 @@ const clampAll = (value: number[], columns: string[][]) => columns.map((col, i) 
 /** What a column reports when asked at once: the row a tap or a scroll still on its way will end on. */
 type Pending = { current: () => number | undefined };
 
+/** A column's name for a screen reader: the page's, else the title with the column's number. */
+const columnName = (n: PickerNode, c: number): string => n.columnNames?.[c] ?? `${n.title || '选择'}${n.columns.length > 1 ? ` ${c + 1}` : ''}`;
+
 function PickerPanel({ n, ctx }: { n: PickerNode; ctx: Ctx }) {
   const [chosen, setChosen] = useState(() => clampAll(n.value, n.columns));
   // The page may answer a turned column with a new value (the next columns start over).
@@ -72,7 +75,14 @@ function PickerPanel({ n, ctx }: { n: PickerNode; ctx: Ctx }) {
         </div>
         <div class="w-picker-cols">
           {n.columns.map((labels, c) => (
-            <Column key={c} labels={labels} index={value[c]!} onTurn={(i) => turn(live.current, c, i)} pending={(p) => (pending.current[c] = p)} />
+            <Column
+              key={c}
+              name={columnName(n, c)}
+              labels={labels}
+              index={value[c]!}
+              onTurn={(i) => turn(live.current, c, i)}
+              pending={(p) => (pending.current[c] = p)}
+            />
           ))}
           <div class="w-picker-band" aria-hidden="true" />
         </div>
@@ -81,7 +91,15 @@ function PickerPanel({ n, ctx }: { n: PickerNode; ctx: Ctx }) {
   );
 }
 
-function Column({ labels, index, onTurn, pending }: { labels: string[]; index: number; onTurn: (i: number) => void; pending: (p: Pending) => void }) {
+interface ColumnProps {
+  name: string;
+  labels: string[];
+  index: number;
+  onTurn: (i: number) => void;
+  pending: (p: Pending) => void;
+}
+
+function Column({ name, labels, index, onTurn, pending }: ColumnProps) {
   const ref = useRef<HTMLDivElement>(null);
   const settle = useRef(0);
   /** The row a tap scrolls to, until the scroll has come to rest. */
@@ -121,7 +139,8 @@ function Column({ labels, index, onTurn, pending }: { labels: string[]; index: n
   };
 
   return (
-    <div class="w-picker-col" ref={ref} onScroll={onScroll} role="listbox">
+    // Reachable by keyboard, whose arrows scroll it like a finger.
+    <div class="w-picker-col" ref={ref} onScroll={onScroll} role="listbox" aria-label={name} tabIndex={0}>
       {labels.map((t, i) => (
         // Long region names ("新疆维吾尔自治区") fit in a smaller size, on two lines if need be.
         <div class={cx('w-picker-item', i === index && 'on', [...t].length > 6 && 'long')} role="option" aria-selected={i === index} onClick={() => pick(i)}>

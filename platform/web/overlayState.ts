@@ -24,7 +24,7 @@ export interface Dialog extends Required<Omit<ModalOptions, 'confirmColor' | 'ca
 export const DIALOG_DEFAULTS = {
   confirmText: '确定',
   cancelText: '取消',
-  confirmColor: '#ff1940',
+  confirmColor: 'var(--red)',
   cancelColor: '#222222',
   showCancel: true,
 };

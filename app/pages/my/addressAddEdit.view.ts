@@ -32,6 +32,7 @@ export function addressAddEditView(p: AddressAddEditPage): WNode {
       columns: p.multiSelector.map((col) => col.map((r) => asText(r.name))),
       value: p.multiSelectValue,
       open: p.regionOpen,
+      columnNames: ['省份', '城市', '区县'],
       onColumnChange: (c, i) => p.regionColumnChange(c, i),
       onConfirm: (v) => p.regionConfirm(v),
       onCancel: () => p.closeRegion(),

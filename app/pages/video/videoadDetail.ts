@@ -75,11 +75,7 @@ export class VideoadDetailPage {
     if (this.isBrokerage !== 1) return leave();
     this.asking = true;
     const answered = () => (this.asking = false);
-    confirm(
-      ...confirmations.giveUpReward,
-      () => (answered(), leave()),
-      answered,
-    );
+    confirm(...confirmations.giveUpReward, () => (answered(), leave()), answered);
   }
 }
 
