@@ -44,12 +44,13 @@ async function openRoute(page: Page, url: string, route: string) {
   await page.reload();
   await page.locator('.page').first().waitFor({ timeout: 10000 });
   // Until the page stays put: the loading page, and a visitor's member page, move on by themselves.
+  await page.waitForTimeout(900);
   for (let last = ''; ; ) {
-    await page.waitForTimeout(900);
     await settled(page);
     const now = await page.evaluate(() => location.hash);
     if (now === last) break;
     last = now;
+    await page.waitForTimeout(400);
   }
 }
 
@@ -103,7 +104,18 @@ describe.skipIf(!chromiumPath)('accessibility in Chromium', () => {
     // A default address of the demo member's own, for the questions of checkout and the address book.
     const address = run.app.repos.addresses.add(
       demo,
-      { real_name: '张三', phone: '13912345678', province: '北京市', city: '北京市', district: '朝阳区', province_id: 11, city_id: 1101, district_id: 110105, detail: '建国路 1 号', is_default: 1 },
+      {
+        real_name: '张三',
+        phone: '13912345678',
+        province: '北京市',
+        city: '北京市',
+        district: '朝阳区',
+        province_id: 11,
+        city_id: 1101,
+        district_id: 110105,
+        detail: '建国路 1 号',
+        is_default: 1,
+      },
       Date.now(),
     );
     const video = db.prepare('SELECT id FROM videos ORDER BY id LIMIT 1').pluck().get() as number;
@@ -156,28 +168,18 @@ describe.skipIf(!chromiumPath)('accessibility in Chromium', () => {
   }, 240000);
 
   it('every page filled with the demo member data', async () => {
-    const found = await each(
-      run,
-      as(DEMO),
-      routes,
-      async (page, route) => {
-        await openRoute(page, run.url, withQuery(route));
-        return audit(page);
-      },
-    );
+    const found = await each(run, as(DEMO), routes, async (page, route) => {
+      await openRoute(page, run.url, withQuery(route));
+      return audit(page);
+    });
     expect(found).toEqual({});
   }, 240000);
 
   it('every page empty, for a member who has just joined', async () => {
-    const found = await each(
-      run,
-      as(NEWCOMER),
-      routes,
-      async (page, route) => {
-        await openRoute(page, run.url, route === '/pages/my/addressAddEdit' ? route : withQuery(route));
-        return audit(page);
-      },
-    );
+    const found = await each(run, as(NEWCOMER), routes, async (page, route) => {
+      await openRoute(page, run.url, route === '/pages/my/addressAddEdit' ? route : withQuery(route));
+      return audit(page);
+    });
     expect(found).toEqual({});
   }, 240000);
 
