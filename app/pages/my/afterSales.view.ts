@@ -2,7 +2,7 @@ import { box, header, image, row, text, type WNode } from '../../../platform/wid
 import { goBack } from '../../common/routers.ts';
 import { asText } from '../../common/data.ts';
 import picture from './afterSales.svg?url';
-import { type AfterSalesPage, opensInBrowser } from './afterSales.ts';
+import type { AfterSalesPage } from './afterSales.ts';
 
 export function afterSalesView(p: AfterSalesPage): WNode {
   return box([
@@ -11,7 +11,7 @@ export function afterSalesView(p: AfterSalesPage): WNode {
       box(
         p.kefu.map((k, i) => {
           // Only a line that opens something looks like a link and takes a tap.
-          const linked = opensInBrowser(k.url);
+          const linked = p.opens(k.url);
           return row([text(asText(k.remark) + '：', { cls: 'bold' }), text(asText(k.title), { cls: linked ? 'kefu-contact linked' : 'kefu-contact' })], {
             cls: 'cell kefu-line',
             key: i,
