@@ -84,7 +84,8 @@ async function each<T>(run: BrowserRun, setUp: (page: Page) => Promise<void>, it
     }
     await page.context().close();
   };
-  await Promise.all([worker(), worker(), worker()]);
+  // Two side by side: more would starve the other browser tests running beside this file.
+  await Promise.all([worker(), worker()]);
   return found;
 }
 
