@@ -154,6 +154,8 @@ export interface Platform {
   pageShown(page: number, from?: number): void;
   /** Resolves with confirm true when the confirm button was pressed, false on cancel. */
   showModal(opts: ModalOptions): Promise<boolean>;
+  /** Takes every dialog off the screen unanswered (the page that asked has gone). */
+  closeModals(): void;
   showLoading(title: string): void;
   hideLoading(): void;
   /** Scrolls the current page to an offset, animated over the given milliseconds. */

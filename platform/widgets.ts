@@ -75,11 +75,15 @@ export interface InputNode extends Common {
   readOnly?: boolean;
   onInput?: (value: string) => void;
   label?: string;
+  /** A text that runs over several lines (a street address): the rows the field shows. */
+  lines?: number;
 }
 export interface CheckboxNode extends Common {
   kind: 'checkbox';
   checked: boolean;
   label?: string;
+  /** What the mark chooses, for a screen reader, when no label of its own says it. */
+  name?: string;
   onChange: (checked: boolean) => void;
   round?: boolean;
 }
@@ -176,6 +180,8 @@ export interface PickerNode extends Common {
   value: number[];
   open: boolean;
   title?: string;
+  /** What each column chooses (省份, 城市, 区县), for a screen reader. */
+  columnNames?: string[];
   onColumnChange?: (column: number, index: number) => void;
   onConfirm: (value: number[]) => void;
   onCancel: Handler;

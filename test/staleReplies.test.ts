@@ -102,9 +102,12 @@ describe('stale replies', () => {
     expect(page.multiSelector.slice(1)).toEqual([[], []]);
     page.regionColumnChange(1, 1);
     await settled(h);
-    expect(waiting).toHaveLength(2);
+    // The first province's cities, asked as the form opened, then 江苏省's.
+    expect(waiting).toHaveLength(3);
     await answer(1);
+    expect(page.multiSelector.slice(1)).toEqual([[], []]);
     await answer(2);
+    await answer(3);
     expect(page.multiSelector[1]!.map((r) => r.name)).toEqual(['南京市']);
     expect(page.multiSelector[2]!.map((r) => r.name)).toEqual(['玄武区']);
   });

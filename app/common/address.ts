@@ -6,4 +6,12 @@ import { asText } from './data.ts';
 
 type AddressParts = Wire<Pick<AddressRecord, 'province' | 'city' | 'district' | 'detail'>>;
 
-export const joinAddress = (a: AddressParts): string => asText(a.province) + asText(a.city) + asText(a.district) + asText(a.detail);
+/**
+ * A municipality's one city bears the municipality's own name (北京市 in 北京市): it reads
+ * once, "北京市朝阳区", while the record keeps both levels.
+ */
+export const joinAddress = (a: AddressParts): string => {
+  const province = asText(a.province);
+  const city = asText(a.city);
+  return province + (city === province ? '' : city) + asText(a.district) + asText(a.detail);
+};

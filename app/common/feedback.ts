@@ -71,7 +71,7 @@ export function successCallBack(toast: ToastComponent, title: string, callback: 
 
 export function confirm(title: string, content: string, confirmText: string, cancelText: string, onConfirm?: () => void, onCancel?: () => void): void {
   platform()
-    .showModal({ title, content, confirmText, cancelText, confirmColor: '#3B8BFF', cancelColor: '#222222' })
+    .showModal({ title, content, confirmText, cancelText, confirmColor: 'var(--blue)', cancelColor: '#222222' })
     .then((ok) => (ok ? onConfirm?.() : onCancel?.()));
 }
 

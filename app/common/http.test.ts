@@ -88,7 +88,7 @@ describe('replies', () => {
   it('status 302 shows the missing-address dialog, whose confirm opens the address book', async () => {
     const { h, got } = await outcome({ 'my/my': reply({ status: 302 }) });
     expect(got).toBeUndefined();
-    expect(h.modal()).toMatchObject({ title: '提示', content: '您没有设置默认收货地址！', confirmText: '去设置', confirmColor: '#D1E3ED' });
+    expect(h.modal()).toMatchObject({ title: '提示', content: '您没有设置默认收货地址！', confirmText: '去设置', confirmColor: 'var(--red)' });
     await h.answerModal(true);
     expect(h.route()).toBe('/pages/my/addressManagement');
   });

@@ -68,7 +68,7 @@ export function isNoLogin(asker?: StackEntry, msg?: unknown): void {
 
 export function toAddrList(): void {
   platform()
-    .showModal({ title: '提示', content: '您没有设置默认收货地址！', confirmText: '去设置', confirmColor: '#D1E3ED' })
+    .showModal({ title: '提示', content: '您没有设置默认收货地址！', confirmText: '去设置', confirmColor: 'var(--red)' })
     .then((ok) => {
       if (ok) push(routes.addressManagement);
     });

@@ -241,6 +241,9 @@ export class MemoryPlatform implements Platform {
       this.modals.push(modal);
     });
   }
+  closeModals(): void {
+    this.modals.length = 0;
+  }
   showLoading(title: string): void {
     this.loading = title;
   }

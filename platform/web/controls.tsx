@@ -76,7 +76,14 @@ export function Checkbox({ n, ctx }: { n: CheckboxNode; ctx: Ctx }) {
   const name = n.round ? (n.checked ? 'circle-on' : 'circle') : n.checked ? 'checkbox-on' : 'checkbox';
   const c = common(n, ctx, cx('w-check', n.checked && 'on'));
   return (
-    <span role="checkbox" aria-checked={n.checked} tabIndex={0} {...c} onClick={(e) => tap(e, ctx, n.onChange, !n.checked)}>
+    <span
+      role="checkbox"
+      aria-checked={n.checked}
+      aria-label={n.label ? undefined : n.name}
+      tabIndex={0}
+      {...c}
+      onClick={(e) => tap(e, ctx, n.onChange, !n.checked)}
+    >
       <Icon name={name} size={20} />
       {n.label && <span class="w-check-label">{n.label}</span>}
     </span>
@@ -88,7 +95,7 @@ export function Switch({ n, ctx }: { n: SwitchNode; ctx: Ctx }) {
   return (
     <span {...c} onClick={(e) => tap(e, ctx, n.onChange, !n.on)}>
       {n.label && <span class="w-switch-label">{n.label}</span>}
-      <span role="switch" aria-checked={n.on} tabIndex={0} class={cx('w-switch', n.on && 'on')}>
+      <span role="switch" aria-checked={n.on} aria-label={n.label} tabIndex={0} class={cx('w-switch', n.on && 'on')}>
         <span class="w-switch-knob" />
       </span>
     </span>

@@ -65,4 +65,18 @@ describe('overlays', () => {
     expect(o.dialog).toBeNull();
     await expect(Promise.all([a, b])).resolves.toEqual([false, true]);
   });
+
+  it('closed dialogs leave the screen unanswered, and a later one shows and answers', async () => {
+    const answered = vi.fn();
+    o.showModal({ title: '提示', content: '确定要放弃奖励吗？' }).then(answered);
+    o.showModal({ title: '提示', content: '第二个' }).then(answered);
+    o.closeDialogs();
+    expect(o.dialog).toBeNull();
+    o.answerDialog(true);
+    const later = o.showModal({ title: '删除确认', content: '确定要删除吗？' });
+    expect(o.dialog?.content).toBe('确定要删除吗？');
+    o.answerDialog(false);
+    await expect(later).resolves.toBe(false);
+    expect(answered).not.toHaveBeenCalled();
+  });
 });

@@ -26,7 +26,7 @@ export interface Dialog extends Required<Omit<ModalOptions, 'confirmColor' | 'ca
 export const DIALOG_DEFAULTS = {
   confirmText: '确定',
   cancelText: '取消',
-  confirmColor: '#ff1940',
+  confirmColor: 'var(--red)',
   cancelColor: '#222222',
   showCancel: true,
 };
@@ -105,6 +105,13 @@ export class OverlayState {
   answerDialog(confirm: boolean): void {
     const d = this.dialogs.shift();
     if (d) this.deliver(() => d.answer(confirm));
+  }
+
+  /** Every dialog goes unanswered: no button of a page that has gone may still act. */
+  closeDialogs(): void {
+    if (this.dialogs.length === 0) return;
+    this.dialogs.length = 0;
+    this.deliver(() => {});
   }
 
   showLoading(title: string): void {

@@ -204,6 +204,7 @@ export function createWebPlatform(): WebPlatform {
     showToast: (toast: SystemToast, page?: number) => overlays.showToast(toast, page),
     pageShown: (page: number, from?: number) => overlays.pageShown(page, from),
     showModal: (opts: ModalOptions) => overlays.showModal(opts),
+    closeModals: () => overlays.closeDialogs(),
     showLoading(title) {
       // Touches are held at once, not one frame later when the overlay is drawn. A shield of
       // its own, so the page under it keeps its styles (no restyle of a long list).

@@ -9,6 +9,7 @@ import { Checkbox, Field, SearchBox, Stepper, Switch } from './controls.tsx';
 import { Img, RichText, Video } from './media.tsx';
 import { Carousel, Marquee } from './slides.tsx';
 import { Fixed, Picker, Sheet } from './layers.tsx';
+import { TextArea } from './textarea.tsx';
 
 type Of<K extends Kind> = Extract<WNode, { kind: K }>;
 type Draw = { [K in Kind]: (n: Of<K>, ctx: Ctx, key?: string | number) => ComponentChild };
@@ -78,7 +79,7 @@ const DRAW: Draw = {
       {n.text}
     </a>
   ),
-  input: (n, ctx, key) => <Field key={key} n={n} ctx={ctx} />,
+  input: (n, ctx, key) => (n.lines ? <TextArea key={key} n={n} ctx={ctx} /> : <Field key={key} n={n} ctx={ctx} />),
   checkbox: (n, ctx, key) => <Checkbox key={key} n={n} ctx={ctx} />,
   switch: (n, ctx, key) => <Switch key={key} n={n} ctx={ctx} />,
   stepper: (n, ctx, key) => <Stepper key={key} n={n} ctx={ctx} />,

@@ -115,7 +115,7 @@ describe.skipIf(!chromiumPath)('purchase road in Chromium', () => {
     await page.getByRole('button', { name: '+ 添加新地址' }).click();
     await page.fill('input[placeholder="请输入收货人"]', '张三');
     await page.fill('input[placeholder="请输入联系电话"]', '13912345678');
-    await page.fill('input[placeholder="请输入详细地址"]', '文三路100号');
+    await page.fill('textarea[placeholder="请输入详细地址"]', '文三路100号');
     await page.getByText('请选择', { exact: true }).click();
     await pickRegion(page, 0, '浙江省');
     await pickRegion(page, 1, '杭州市');

@@ -80,7 +80,7 @@ describe.skipIf(!chromiumPath)('wallet road in Chromium', () => {
     await page.locator('.w-tab', { hasText: '提现明细' }).click();
     const row = page.locator('.earning-row', { hasText: '佣金提现至支付宝' }).first();
     await row.getByText('（待审核）').waitFor();
-    expect(await row.getByText('-30', { exact: true }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(233, 51, 35)');
+    expect(await row.getByText('-30', { exact: true }).evaluate((e) => getComputedStyle(e).color)).toBe('rgb(220, 0, 44)');
 
     // The operator approves it.
     const operator = await page.context().newPage();
@@ -95,7 +95,7 @@ describe.skipIf(!chromiumPath)('wallet road in Chromium', () => {
     await page.locator('.w-tab', { hasText: '提现明细' }).click();
     const done = page.locator('.earning-row', { hasText: '-30' }).first();
     await done.getByText('（已完成）').waitFor();
-    expect(await done.getByText('（已完成）').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(25, 190, 107)');
+    expect(await done.getByText('（已完成）').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(10, 125, 69)');
 
     // The lifetime total and its tabs: the approved withdrawal is among the paid-out ones.
     await page.getByRole('button', { name: '返回' }).click();

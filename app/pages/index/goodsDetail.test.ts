@@ -97,6 +97,26 @@ describe('goods detail loading', () => {
     expect(h.has('优品推荐')).toBe(n > 0);
   });
 
+  it.each([7, 8, 9, 3])('with %i recommendations every cell of the page shown is drawn, page by page', async (n) => {
+    const { h, page } = await open({ script: { 'index/productdetail': ok(detail({ recommend: recs(n) })) } });
+    const carousel = () => h.find('carousel')[1]!;
+    // The one-row look hides cells 4 to 6; it may hold only while a page of three or less shows.
+    const hidesCells = () => (carousel().cls ?? '').split(' ').includes('one-row');
+    const seen: boolean[] = [];
+    for (let i = 0; i < page.goodList.length; i++) {
+      carousel().onChange!(i);
+      await h.settle();
+      seen.push(!hidesCells() || page.goodList[i]!.length < 4);
+    }
+    expect(seen.every(Boolean)).toBe(true);
+    expect(page.goodList.flat()).toHaveLength(n);
+    if (n > 6) {
+      carousel().onChange!(0);
+      await h.settle();
+      expect(hidesCells()).toBe(false);
+    }
+  });
+
   it('a recommended product opens its own detail by the id in catid; the carousel records its page', async () => {
     const { h, page } = await open();
     h.find('carousel')[1]!.onChange!(1);

@@ -122,6 +122,14 @@ export class GoodsDetailPage {
     this.current = position;
   }
 
+  /**
+   * Whether the carousel stands one row tall now. Only the page shown decides: a short last
+   * page (7 records: 6 and 1) must not hide the second row of the full page before it.
+   */
+  get oneRowShown(): boolean {
+    return this.autoH && (this.goodList[this.current]?.length ?? 0) < ONE_ROW_BELOW;
+  }
+
   /** The recommended record carries its product's id in `catid`. */
   toRecommend(item: Wire<RecommendedProduct>) {
     push('./goodsDetail?id=' + asText(item.catid));

@@ -29,7 +29,7 @@ function recommended(p: GoodsDetailPage): WNode | false {
         ),
         indicator: 'dots',
         onChange: (i) => p.change(i),
-        cls: p.autoH ? 'rec-carousel one-row' : 'rec-carousel',
+        cls: p.oneRowShown ? 'rec-carousel one-row' : 'rec-carousel',
       }),
     ],
     { cls: 'card' },

@@ -241,3 +241,57 @@ describe('checkout after an address pick', () => {
     expect(sent(h, 'order/orderAdd')).toEqual([{ address_id: '4', cart_id: '3,7', mark: '', goods_id: '', num: '', pay_type: 'zfb' }]);
   });
 });
+
+describe('checkout after the address book was open above it', () => {
+  /** The member's address book as the service keeps it; the picker deletes or edits it. */
+  function book() {
+    const kept = new Map([[5, address(5)]]);
+    const script: Script = {
+      'address/getdefaultaddress': () => (kept.has(5) ? ok(kept.get(5)) : ok([])),
+      'address/getAddress': () => ok([...kept.values()]),
+      'address/edit': (req: HttpRequest) => {
+        const found = kept.get(Number((decodeBody(req) as { id: unknown }).id));
+        return found ? ok(found) : refuse('地址不存在');
+      },
+      'address/delAddress': (req: HttpRequest) => (kept.delete(Number((decodeBody(req) as { id: unknown }).id)), ok({}, '删除成功')),
+    };
+    return { kept, script };
+  }
+
+  it('an address deleted in its own picker leaves the page, with the reason, and is picked again', async () => {
+    const { script } = book();
+    const { h, page } = await checkout(`${CHECKOUT}?ids=3,7`, script);
+    await h.tap('张三   13800138000');
+    await h.tap('删除');
+    await h.answerModal(true);
+    await h.backKey();
+    expect(h.route()).toBe(CHECKOUT);
+    expect(h.has('张三   13800138000')).toBe(false);
+    expect(h.has('请填写地址')).toBe(true);
+    expect(h.lastToast()).toMatchObject({ title: '该收货地址已删除，请重新选择', type: 'error' });
+    expect(page.form.address_id).toBe('');
+    await h.tap('立  即  结  算');
+    expect(h.modal()).toBeUndefined();
+    expect(h.lastToast()).toMatchObject({ title: '请填写正确的收货地址' });
+    expect(sent(h, 'order/orderAdd')).toEqual([]);
+    await h.tap('请填写地址');
+    expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/my/addressManagement?pick=1&ids=3,7&shopNum=' });
+  });
+
+  it('an address edited in the picker shows as it is now; one unchanged stays without a word', async () => {
+    const { kept, script } = book();
+    const { h } = await checkout(`${CHECKOUT}?ids=3,7`, script);
+    h.stack.push('/pages/my/addressManagement?pick=1&ids=3,7&shopNum=');
+    await h.settle();
+    await h.backKey();
+    expect(h.has('张三   13800138000')).toBe(true);
+    expect(h.toasts).toEqual([]);
+    h.stack.push('/pages/my/addressManagement?pick=1&ids=3,7&shopNum=');
+    await h.settle();
+    kept.set(5, { ...address(5), real_name: '王五', province: '北京市', city: '北京市', district: '朝阳区' });
+    await h.backKey();
+    expect(h.texts()).toEqual(expect.arrayContaining(['王五   13800138000', '北京市朝阳区文三路1号']));
+    await order(h);
+    expect(sent(h, 'order/orderAdd')[0]).toMatchObject({ address_id: '5' });
+  });
+});

@@ -16,6 +16,8 @@ import { untilLeft } from '../../common/wait.ts';
 import { definePage } from '../../page.ts';
 import { goodsOrderPayView } from './goodsOrderPay.view.ts';
 
+const ADDRESS_GONE = '该收货地址已删除，请重新选择';
+
 export interface ShownAddress {
   name: string;
   phone: string;
@@ -55,7 +57,23 @@ export class GoodsOrderPayPage {
     }
     // Back from the address book ("去设置") without a chosen address: the default may be set now.
     if (this.shown && this.form.address_id === '') this.initAddr(undefined);
+    else if (this.shown) this.recheckAddr(this.form.address_id);
     this.shown = true;
+  }
+
+  /**
+   * Back from the address book, where the shown address may have been edited or deleted: it
+   * is read again, and one the service no longer knows is not kept on screen for an order.
+   */
+  private recheckAddr(id: string) {
+    httpClient.Post('address/edit', { id }).then((res) => {
+      if (id !== this.form.address_id) return;
+      if (isOk(res) && isRecord(res.data)) return this.showAddr(res.data);
+      if (isOk(res)) return;
+      this.form.address_id = '';
+      this.payDefaultAddr = null;
+      error(this.toast, ADDRESS_GONE);
+    }, ignore);
   }
 
   get isCartMode(): boolean {

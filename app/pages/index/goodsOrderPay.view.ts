@@ -42,7 +42,7 @@ function address(p: GoodsOrderPayPage): WNode {
 }
 
 const payRow = (p: GoodsOrderPayPage, kind: PayType, label: string, mark: WNode): WNode =>
-  row([mark, text(label, { cls: 'grow' }), checkbox({ checked: p.form.pay_type === kind, round: true, onChange: () => p.selectItem(kind) })], {
+  row([mark, text(label, { cls: 'grow' }), checkbox({ checked: p.form.pay_type === kind, round: true, name: label, onChange: () => p.selectItem(kind) })], {
     cls: 'cell gap',
     key: kind,
     onTap: () => p.selectItem(kind),

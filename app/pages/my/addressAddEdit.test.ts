@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boot, configReply, decodeBody, hanging, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
-import type { HttpRequest } from '../../../platform/types.ts';
+import type { HttpReply, HttpRequest } from '../../../platform/types.ts';
 import type { AddressAddEditPage } from './addressAddEdit.ts';
 
 // A small region tree: a province with two cities, a municipality, and a province without cities.
@@ -82,20 +82,26 @@ async function chooseProvince(h: Harness) {
 }
 
 describe('address form saving', () => {
-  it('a new form asks only for the provinces and starts with the switch off', async () => {
+  it('a new form asks for the provinces, stands on the first one with its cities and districts, switch off', async () => {
     const { h, page } = await form();
     expect(
       h
         .requests()
-        .slice(-1)
+        .slice(-3)
         .map((r) => [r.path, r.data]),
-    ).toEqual([['getarea', { id: 0 }]]);
+    ).toEqual([
+      ['getarea', { id: 0 }],
+      ['getarea', { id: 33 }],
+      ['getarea', { id: 3301 }],
+    ]);
     expect(h.texts()).toEqual(
       expect.arrayContaining(['地址管理', '收货人', '请输入收货人', '联系电话', '收货地址', '请选择', '详细地址', '设为默认地址', '保存']),
     );
     expect(h.find('switch')[0]!.on).toBe(false);
     expect(h.find('input').map((i) => i.maxLength)).toEqual([10, 11, 90]);
-    expect(page.multiSelector.map((c) => c.length)).toEqual([3, 0, 0]);
+    // The street runs over several lines; name and phone are one-line fields.
+    expect(h.find('input').map((i) => i.lines ?? 1)).toEqual([1, 1, 3]);
+    expect(page.multiSelector.map((c) => c.length)).toEqual([3, 2, 2]);
   });
 
   it.each([
@@ -113,7 +119,7 @@ describe('address form saving', () => {
   });
 
   it('adds with a province only: empty lower levels, default 0, then resets and goes back', async () => {
-    const { h, page } = await form();
+    const { h, page } = await form(undefined, { getarea: (req: HttpRequest) => ok(idOf(req) === '0' ? tree['0'] : []) });
     await fill(h, { name: '张三', phone: '1', detail: '文三路1号' });
     await chooseProvince(h);
     expect(h.has('浙江省')).toBe(true);
@@ -141,7 +147,8 @@ describe('address form saving', () => {
   it('the picker opens on the saved region, and confirming it unchanged keeps the region', async () => {
     const beijing = { ...stored, province: '北京市', city: '北京市', district: '西城区', province_id: 11, city_id: 1101, district_id: 110102 };
     const { h, page } = await form('/pages/my/addressAddEdit?id=9', { 'address/edit': ok(beijing) });
-    await h.tap('北京市北京市西城区');
+    // A municipality's city bears its own name and reads once.
+    await h.tap('北京市西城区');
     const picker = h.find('picker')[0] as unknown as { value: number[]; columns: string[][]; onConfirm: (v: number[]) => void };
     expect(picker.value).toEqual([1, 0, 1]);
     expect(picker.columns).toEqual([['浙江省', '北京市', '台湾省'], ['北京市'], ['东城区', '西城区']]);
@@ -254,5 +261,43 @@ describe('region picker', () => {
     await turn(h, 0, 1);
     expect(page.multiSelector.map((c) => c.length)).toEqual([3, 0, 0]);
     expect(h.toasts).toEqual([]);
+  });
+
+  it('a new address reaches the city and district of the first province without a turn (北京市 first)', async () => {
+    const beijingFirst = (req: HttpRequest) => ok(idOf(req) === '0' ? [tree['0']![1], tree['0']![0]] : (tree[idOf(req)] ?? []));
+    const { h, page } = await form(undefined, { getarea: beijingFirst });
+    await h.tap('请选择');
+    expect(picker(h).columns).toEqual([['北京市', '浙江省'], ['北京市'], ['东城区', '西城区']]);
+    // The member goes straight to a district: Beijing and its one city stay as they stand.
+    await turn(h, 2, 1);
+    picker(h).onConfirm([0, 0, 1]);
+    await h.settle();
+    expect(page.form).toMatchObject({ province: '北京市', province_id: 11, city: '北京市', city_id: 1101, district: '西城区', district_id: 110102 });
+    expect(h.has('北京市西城区')).toBe(true);
+  });
+
+  it.each([
+    ['refused', refuse('地址不存在')],
+    ['without a province of the list', ok({ ...stored, province_id: 99 })],
+  ])('an edited address %s leaves the picker on the first province, loaded down', async (_n, reply) => {
+    const { page } = await form('/pages/my/addressAddEdit?id=9', { 'address/edit': reply });
+    expect(page.multiSelector.map((c) => c.map((r) => r.name))).toEqual([
+      ['浙江省', '北京市', '台湾省'],
+      ['杭州市', '宁波市'],
+      ['西湖区', '上城区'],
+    ]);
+    expect(page.multiSelectValue).toEqual([0, 0, 0]);
+  });
+
+  it('a column turned before the edited address arrives is not undone by its saved region', async () => {
+    let answer: (v: HttpReply) => void = () => {};
+    const slowEdit = () => new Promise<HttpReply>((r) => (answer = r));
+    const { h, page } = await form('/pages/my/addressAddEdit?id=9', { 'address/edit': slowEdit });
+    await h.tap('请选择');
+    picker(h).onColumnChange!(0, 1);
+    answer(ok(stored));
+    await h.settle();
+    expect(page.multiSelectValue[0]).toBe(1);
+    expect(page.multiSelector[1]!.map((r) => r.name)).toEqual(['北京市']);
   });
 });

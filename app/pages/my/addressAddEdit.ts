@@ -78,54 +78,69 @@ export class AddressAddEditPage {
   private regionTouched = false;
   toast = createToast();
   /**
-   * The newest column change. A province's change asks twice (its cities, then the first city's
-   * districts); a city turned in between must not get the districts of that first city.
+   * The newest cascade of the lower columns. A province's change asks twice (its cities, then
+   * the first city's districts); a city turned in between must not get the districts of that
+   * first city, nor a turn the saved region's columns.
    */
   private turned = 0;
   private queryId = '';
+  /** Replies still awaited before the picker can be placed: the edited address, the provinces. */
+  private awaited = 0;
 
   onLoad(query: Record<string, string>) {
     this.queryId = query.id ?? '';
     this.form = initialForm(this.queryId);
+    this.awaited = this.queryId ? 2 : 1;
     // Both go out together.
     if (this.queryId) {
-      httpClient.Post('address/edit', { id: this.queryId }).then((res) => {
-        if (!isOk(res) || !isRecord(res.data)) return;
-        this.form = formOf(res.data, this.queryId);
-        this.checked = this.form.is_default === 1;
-        this.pickSaved();
-      }, ignore);
+      httpClient
+        .Post('address/edit', { id: this.queryId })
+        .then((res) => {
+          if (!isOk(res) || !isRecord(res.data)) return;
+          this.form = formOf(res.data, this.queryId);
+          this.checked = this.form.is_default === 1;
+        }, ignore)
+        .then(() => this.arrived());
     }
-    httpClient.Post('getarea', { id: 0 }).then((res) => {
-      if (!isOk(res)) return;
-      this.setColumn(0, asRecords<Wire<Region>>(res.data));
-      this.pickSaved();
-    }, ignore);
+    httpClient
+      .Post('getarea', { id: 0 })
+      .then((res) => {
+        if (isOk(res)) this.setColumn(0, asRecords<Wire<Region>>(res.data));
+      }, ignore)
+      .then(() => this.arrived());
   }
 
   /**
-   * Once both the edited address and the provinces are in, the picker stands on the saved
-   * region with its cities and districts loaded, so confirming it unchanged keeps the region.
+   * Once the edited address and the provinces are in, the picker stands on the saved region
+   * with its cities and districts loaded, so confirming it unchanged keeps the region. Without
+   * one it stands on the first province with its cities and districts: a province already
+   * under the finger must still lead down to a city (北京市, the first, to 东城区).
    */
-  private pickSaved() {
+  private arrived() {
+    if (--this.awaited > 0 || this.regionTouched || this.multiSelector[0]!.length === 0) return;
+    if (!this.pickSaved()) this.follow(0, 0);
+  }
+
+  private pickSaved(): boolean {
     const f = this.form;
     const at = (column: number, id: RegionKey) => this.multiSelector[column]!.findIndex((r) => asText(r.id) === asText(id));
     const p = at(0, f.province_id);
-    if (f.province_id === '' || p < 0) return;
+    if (f.province_id === '' || p < 0) return false;
     this.multiSelectValue = [p, 0, 0];
-    const still = () => this.multiSelectValue[0] === p && !this.regionTouched;
+    const turned = ++this.turned;
     httpClient.Post('getarea', { id: asId(f.province_id) }).then((res) => {
-      if (!isOk(res) || !still()) return;
+      if (!isOk(res) || turned !== this.turned) return;
       this.setColumn(1, asRecords<Wire<Region>>(res.data));
       const c = at(1, f.city_id);
       if (c < 0) return;
       this.multiSelectValue = [p, c, 0];
       httpClient.Post('getarea', { id: asId(f.city_id) }).then((r) => {
-        if (!isOk(r) || !still()) return;
+        if (!isOk(r) || turned !== this.turned) return;
         this.setColumn(2, asRecords<Wire<Region>>(r.data));
         this.multiSelectValue = [p, c, Math.max(0, at(2, f.district_id))];
       }, ignore);
     }, ignore);
+    return true;
   }
 
   private setColumn(column: number, regions: Wire<Region>[]) {
@@ -148,6 +163,11 @@ export class AddressAddEditPage {
   regionColumnChange(column: number, index: number) {
     if (column !== 0 && column !== 1) return;
     this.regionTouched = true;
+    this.follow(column, index);
+  }
+
+  /** Stands column `column` on `index` and loads what lies below it. */
+  private follow(column: 0 | 1, index: number) {
     // The columns below start again from their first entry, as the picker shows them.
     this.multiSelectValue = this.multiSelectValue.map((v, i) => (i === column ? index : i > column ? 0 : v));
     const region = this.multiSelector[column]![index];

@@ -3,8 +3,8 @@ import { goBack } from '../../common/routers.ts';
 import { asText } from '../../common/data.ts';
 import type { AddressAddEditPage } from './addressAddEdit.ts';
 
-const field = (p: AddressAddEditPage, label: string, key: 'real_name' | 'phone' | 'detail', placeholder: string, maxLength: number): WNode =>
-  input({ label, placeholder, maxLength, value: asText(p.form[key]), onInput: (v) => (p.form[key] = v), key });
+const field = (p: AddressAddEditPage, label: string, key: 'real_name' | 'phone' | 'detail', placeholder: string, maxLength: number, lines?: number): WNode =>
+  input({ label, placeholder, maxLength, value: asText(p.form[key]), onInput: (v) => (p.form[key] = v), key, ...(lines && { lines }) });
 
 export function addressAddEditView(p: AddressAddEditPage): WNode {
   const chosen = asText(p.form.province) !== '';
@@ -22,7 +22,7 @@ export function addressAddEditView(p: AddressAddEditPage): WNode {
           ],
           { cls: 'form-row addr-region', onTap: () => p.openRegion() },
         ),
-        field(p, '详细地址', 'detail', '请输入详细地址', 90),
+        field(p, '详细地址', 'detail', '请输入详细地址', 90, 3),
       ],
       { cls: 'cells' },
     ),
@@ -32,6 +32,7 @@ export function addressAddEditView(p: AddressAddEditPage): WNode {
       columns: p.multiSelector.map((col) => col.map((r) => asText(r.name))),
       value: p.multiSelectValue,
       open: p.regionOpen,
+      columnNames: ['省份', '城市', '区县'],
       onColumnChange: (c, i) => p.regionColumnChange(c, i),
       onConfirm: (v) => p.regionConfirm(v),
       onCancel: () => p.closeRegion(),

@@ -23,8 +23,18 @@ describe('customer service', () => {
 
   it('a tap opens only a non-empty web link in the browser', async () => {
     const h = await open(ok(kefu));
-    for (const k of kefu) await h.tap(k.title);
+    for (const k of kefu) await h.tap(k.title).catch(() => {});
     expect(h.platform.opened).toEqual(['https://kf.quillop.test/chat', 'HTTP://mail.quillop.test']);
+  });
+
+  it('only a line that opens something looks like a link and takes a tap', async () => {
+    const h = await open(ok(kefu));
+    const looksLinked = h
+      .find('text')
+      .filter((t) => (t.cls ?? '').split(' ').includes('linked'))
+      .map((t) => t.text);
+    expect(looksLinked).toEqual(['kf.quillop.test', 'kf@quillop.test']);
+    expect(h.find('box').filter((b) => b.onTap)).toHaveLength(2);
   });
 
   it.each([

@@ -18,6 +18,11 @@ export class AfterSalesPage {
     }, ignore);
   }
 
+  /** Whether a line's link opens at all: only such a line looks like a link. */
+  opens(url: unknown): boolean {
+    return opensInBrowser(url);
+  }
+
   open(url: unknown) {
     if (opensInBrowser(url)) platform().openBrowser(url);
   }

@@ -77,7 +77,7 @@ export function agentApplyView(p: AgentApplyPage): WNode {
             [
               image(alipay, { mode: 'aspectFit', ratio: 1, cls: 'apply-paymark', alt: '' }),
               text('支付宝支付', { cls: 'grow' }),
-              checkbox({ checked: p.payType === 'zfb', round: true, onChange: () => p.changePayType() }),
+              checkbox({ checked: p.payType === 'zfb', round: true, name: '支付宝支付', onChange: () => p.changePayType() }),
             ],
             {
               cls: 'cell gap',

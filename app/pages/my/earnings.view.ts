@@ -4,10 +4,10 @@ import type { Movement } from '../../../contract/wallet.ts';
 import type { Wire } from '../../../contract/wire.ts';
 import type { EarningsRecords } from './earnings.ts';
 
-/** Money in and completed withdrawals. */
-export const INCOME_COLOR = '#19be6b';
-/** Money out, zero amounts, rejected and pending withdrawals. */
-export const SPENDING_COLOR = '#e93323';
+/** Money in and completed withdrawals: the palette's green, readable as small text. */
+export const INCOME_COLOR = 'var(--green)';
+/** Money out, zero amounts, rejected and pending withdrawals: the palette's red. */
+export const SPENDING_COLOR = 'var(--red)';
 
 const is = (v: unknown, code: number) => v === code || v === String(code);
 

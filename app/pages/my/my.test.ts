@@ -177,7 +177,7 @@ describe('signing out', () => {
       content: '确定要退出吗？',
       confirmText: '是',
       cancelText: '否',
-      confirmColor: '#3B8BFF',
+      confirmColor: 'var(--blue)',
       cancelColor: '#222222',
     });
     await h.answerModal(true);

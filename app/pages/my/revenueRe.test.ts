@@ -39,7 +39,7 @@ const bodyOf = (req: HttpRequest) => decodeBody(req) as { type: number; page: nu
 
 describe('earnings records', () => {
   it('names the two colours of money in and out', () => {
-    expect([INCOME_COLOR, SPENDING_COLOR]).toEqual(['#19be6b', '#e93323']);
+    expect([INCOME_COLOR, SPENDING_COLOR]).toEqual(['var(--green)', 'var(--red)']);
   });
 
   it.each([

@@ -32,7 +32,6 @@ export class UserCashPage {
   password = '';
   boundRecord: Wire<PayoutAccount>[] = [];
   toast = createToast();
-
   /** The account list is loaded once: an account bound later counts when the page opens again. */
   onLoad(query: Record<string, string>) {
     this.brokerage = query.brokerage ?? '';

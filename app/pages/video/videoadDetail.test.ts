@@ -147,6 +147,19 @@ describe('an advert whose reward is available', () => {
     expect(reports(h)).toEqual(['videoStart']);
   });
 
+  it.each([
+    ['the advert ends', async (_h: Harness, player: Awaited<ReturnType<typeof open>>['player']) => player.finish()],
+    ['the system back key is pressed', async (h: Harness) => h.backKey()],
+  ])('when %s under "确定要放弃奖励吗？" the question goes with the page', async (_n, leaveUnder) => {
+    const { h, player } = await open();
+    await player.start();
+    await player.play(1);
+    await backArrow(h);
+    expect(h.modal()).toMatchObject({ content: '确定要放弃奖励吗？' });
+    await leaveUnder(h, player);
+    expect([h.routes(), h.modal()]).toEqual([[LIST], undefined]);
+  });
+
   it('the system back key leaves without asking', async () => {
     const { h, player } = await open();
     await player.start();

@@ -2,6 +2,7 @@
 // one report is accepted, and the player's end of the video; the shop service decides whether
 // the view earned its reward. The player itself cannot be skipped ahead.
 import { httpClient } from '../../common/http.ts';
+import { platform } from '../../common/env.ts';
 import { goBack, relaunch } from '../../common/routers.ts';
 import { confirm, confirmations, createToast, uniNone } from '../../common/feedback.ts';
 import { asRecord, asText } from '../../common/data.ts';
@@ -26,6 +27,8 @@ export class VideoadDetailPage {
   isBrokerage = 0;
   isPlay = false;
   toast = createToast();
+  /** "确定要放弃奖励吗？" is open: the advert may still end under it. */
+  private asking = false;
 
   onLoad(query: Record<string, string>) {
     this.id = query.id ?? 0;
@@ -59,9 +62,20 @@ export class VideoadDetailPage {
     }, ignore);
   }
 
+  /**
+   * The page goes (the reward booked, the back key) while it still asks: the question goes
+   * with it, so that no "不差钱" is left to take the list below back a page too.
+   */
+  onUnload() {
+    if (this.asking) platform().closeModals();
+    this.asking = false;
+  }
+
   videoBack() {
     if (this.isBrokerage !== 1) return leave();
-    confirm(...confirmations.giveUpReward, leave);
+    this.asking = true;
+    const answered = () => (this.asking = false);
+    confirm(...confirmations.giveUpReward, () => (answered(), leave()), answered);
   }
 }
 

@@ -7,7 +7,7 @@ export function rengzhengView(p: RengzhengPage): WNode {
   const f = p.form;
   return box([
     header('身份认证'),
-    steps({ items: p.numList, current: p.current, activeColor: 'rgb(255,25,64)', inactiveColor: '#626262', cls: 'card pad' }),
+    steps({ items: p.numList, current: p.current, inactiveColor: '#626262', cls: 'card pad' }),
     box(
       [
         input({ label: `姓${NBSP6}名:`, placeholder: '请输入姓名', value: f.name, maxLength: 16, onInput: (v) => (f.name = v) }),
