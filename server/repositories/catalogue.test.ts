@@ -33,7 +33,10 @@ interface Search {
 // characters, quotes, a letter that only the index folds, a character outside the BMP (two UTF-16
 // units, one character to the database), and the full-width space.
 const CHARS = ['保', '温', '杯', '蓝', '牙', '耳', '机', 'a', 'A', 'm', 'M', 'l', '5', '0', '%', '_', '\\', "'", '"', 'É', 'é', '𠮷', '-', ' ', '\u3000'];
-const text = (min: number, max: number) => fc.array(fc.constantFrom(...CHARS), { minLength: min, maxLength: max }).map((cs) => cs.join(''));
+// A few of them come often, so that short words are in many titles and their order is tested.
+const OFTEN = ['耳', '机', 'a', 'A', '𠮷'];
+const char = fc.oneof({ arbitrary: fc.constantFrom(...OFTEN), weight: 3 }, { arbitrary: fc.constantFrom(...CHARS), weight: 2 });
+const text = (min: number, max: number) => fc.array(char, { minLength: min, maxLength: max }).map((cs) => cs.join(''));
 
 const product: fc.Arbitrary<Product> = fc.record({
   title: text(1, 14),
@@ -43,18 +46,30 @@ const product: fc.Arbitrary<Product> = fc.record({
   home: fc.boolean(),
 });
 
-/** Keywords mostly cut from the titles (with the case of their letters flipped or not), sometimes made up. */
+/**
+ * Keywords mostly cut from the titles (with the case of their letters flipped or not), sometimes
+ * made up; often a single word of two characters, the one the bigram table reads, which most
+ * titles share with others.
+ */
 const searches = (titles: string[]): fc.Arbitrary<Search[]> => {
-  const cut = fc.tuple(fc.nat(), fc.nat(), fc.integer({ min: 1, max: 6 }), fc.constantFrom('same', 'upper', 'lower')).map(([t, at, length, casing]) => {
-    const title = titles.length ? Array.from(titles[t % titles.length]!) : [];
-    const from = at % Math.max(1, title.length);
-    const piece = title.slice(from, from + length).join('');
-    return casing === 'upper' ? piece.toUpperCase() : casing === 'lower' ? piece.toLowerCase() : piece;
+  const cut = (lengths: fc.Arbitrary<number>) =>
+    fc.tuple(fc.nat(), fc.nat(), lengths, fc.constantFrom('same', 'upper', 'lower')).map(([t, at, length, casing]) => {
+      const title = titles.length ? Array.from(titles[t % titles.length]!) : [];
+      const from = at % Math.max(1, title.length);
+      const piece = title.slice(from, from + length).join('');
+      return casing === 'upper' ? piece.toUpperCase() : casing === 'lower' ? piece.toLowerCase() : piece;
+    });
+  const words = fc.array(fc.oneof({ arbitrary: cut(fc.integer({ min: 1, max: 6 })), weight: 3 }, { arbitrary: text(1, 4), weight: 1 }), {
+    minLength: 1,
+    maxLength: 3,
   });
-  const keywords = fc.array(fc.oneof({ arbitrary: cut, weight: 3 }, { arbitrary: text(1, 4), weight: 1 }), { minLength: 1, maxLength: 3 });
+  const keywords = fc.oneof(
+    words.map((ws) => ws.join(' ')),
+    cut(fc.constant(2)),
+  );
   return fc.array(
     fc.record({
-      keywords: keywords.map((ws) => ws.join(' ')),
+      keywords,
       catid: fc.option(fc.constantFrom(1, 2), { nil: undefined }),
       home: fc.boolean(),
       pageSize: fc.integer({ min: 1, max: 4 }),
@@ -119,7 +134,7 @@ describe('search', () => {
       }
     });
     const run = fc
-      .tuple(fc.array(product, { maxLength: 30 }), fc.boolean())
+      .tuple(fc.array(product, { maxLength: 30, size: 'max' }), fc.boolean())
       .chain(([products, inPlace]) => fc.tuple(fc.constant(products), fc.constant(inPlace), searches(products.map((p) => p.title))));
     fc.assert(
       fc.property(run, ([products, inPlace, list]) => {
