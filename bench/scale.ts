@@ -18,6 +18,25 @@ function random(seed: number) {
   };
 }
 
+/**
+ * Every run of two characters in the titles, white space apart, in an order shuffled the same
+ * way each time: common and rare words mixed, more of them than the service keeps searches for.
+ */
+export function twoCharacterWords(titles: string[]): string[] {
+  const words = new Set<string>();
+  for (const title of titles) {
+    const cs = Array.from(title);
+    for (let i = 0; i + 1 < cs.length; i++) if (!/\s/u.test(cs[i]! + cs[i + 1]!)) words.add(cs[i]! + cs[i + 1]!);
+  }
+  const list = [...words].sort();
+  const next = random(22);
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = next(i + 1);
+    [list[i], list[j]] = [list[j]!, list[i]!];
+  }
+  return list;
+}
+
 export function seedScale(db: DB, memberPhone: string, now: number) {
   const next = random(15);
   const catids = db.prepare('SELECT catid FROM categories ORDER BY catid').pluck().all() as number[];

@@ -1,22 +1,29 @@
-// Service figures under load from autocannon: every product list, search and the order list, on
-// the demo shop and (with --scale) on the shop at scale, each beside the demo figure and a
-// static file. Bodies are sealed as the app build seals them, with a fresh timestamp each.
+// Service figures under load from autocannon: every product list, search, the order list and
+// the team summary, on the demo shop and (with --scale) on the shop at scale, each beside the
+// demo figure and a static file. Bodies are sealed as the app build seals them, with a fresh
+// timestamp each. Each figure is the median of a few runs, the shops taking turns, since the
+// machine is shared and its load moves.
 import autocannon from 'autocannon';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { deriveKey, encrypt } from '../server/cipher.ts';
 import { openDatabase } from '../server/db/database.ts';
 import { seedIfEmpty } from '../server/db/seed.ts';
 import { sessionsRepository } from '../server/repositories/sessions.ts';
 import { defaults, sessionLimits } from '../server/settings.ts';
-import { seedScale } from './scale.ts';
+import { median } from './figures.ts';
+import { seedScale, twoCharacterWords } from './scale.ts';
 
-const LOAD_SECONDS = 5;
+const LOAD_SECONDS = 4;
 const CONNECTIONS = 32;
+const SERVICE_RUNS = 3;
 
 export interface Shop {
   dataDir: string;
   token: string;
   rom: string;
+  /** Every two-character run of the shop's titles, in a fixed shuffled order. */
+  words: string[];
 }
 
 /** Seeds a data directory as the service would (and the shop at scale on top), with a session for the demo member. */
@@ -27,7 +34,8 @@ export function prepareShop(dataDir: string, scale: boolean): Shop {
     seedIfEmpty(db, { phone: defaults.demoPhone, password: defaults.demoPassword }, now);
     if (scale) seedScale(db, defaults.demoPhone, now);
     const member = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(defaults.demoPhone) as number;
-    return { dataDir, ...sessionsRepository(db).open(member, now, sessionLimits(defaults)) };
+    const words = twoCharacterWords(db.prepare('SELECT title FROM products').pluck().all() as string[]);
+    return { dataDir, words, ...sessionsRepository(db).open(member, now, sessionLimits(defaults)) };
   } finally {
     db.close();
   }
@@ -36,35 +44,57 @@ export function prepareShop(dataDir: string, scale: boolean): Shop {
 interface Case {
   name: string;
   path: string;
-  body: Record<string, unknown>;
+  /** The request body; the nth request of a run asks `body(n)`. */
+  body: Record<string, unknown> | ((n: number, shop: Shop) => Record<string, unknown>);
   auth?: boolean;
   /** Rows a page of the shop at scale must hold, so an empty page is never measured as a fast one. */
-  rows: number;
+  rows?: number;
 }
 
 const CASES: Case[] = [
   { name: 'search "蓝牙耳机", page 1', path: 'index/search', body: { keywords: '蓝牙耳机', page: 1, pageSize: 20 }, rows: 20 },
   { name: 'search "保温杯 500ml", page 1', path: 'index/search', body: { keywords: '保温杯 500ml', page: 1, pageSize: 20 }, rows: 20 },
+  // Most Chinese product words have two characters; members ask for many different ones, so
+  // nothing kept from an earlier search helps. The words are the scale shop's, in both shops.
+  {
+    name: 'search, a new 2-character word each request',
+    path: 'index/search',
+    body: (n, shop) => ({ keywords: shop.words[n % shop.words.length], page: 1, pageSize: 20 }),
+  },
   { name: 'home list, page 1', path: 'index/productList', body: { page: 1, pageSize: 20, types: 'home_switch' }, rows: 20 },
   { name: 'home list, page 500', path: 'index/productList', body: { page: 500, pageSize: 20, types: 'home_switch' }, rows: 20 },
   { name: 'category list, page 1', path: 'index/productlist', body: { keywords: '', catid: 3, page: 1, pageSize: 20, types: '' }, rows: 20 },
   { name: 'category list, page 500', path: 'index/productlist', body: { keywords: '', catid: 3, page: 500, pageSize: 20, types: '' }, rows: 20 },
   { name: 'order list, page 1', path: 'order/newOrderList', body: { status: 5, page: 1, limit: 10 }, auth: true, rows: 10 },
   { name: 'order list, page 900', path: 'order/newOrderList', body: { status: 5, page: 900, limit: 10 }, auth: true, rows: 10 },
+  // The demo member's team is the same in both shops; at scale the member has 10,000 orders of its own.
+  { name: 'team summary "my/myTeam"', path: 'my/myTeam', body: {}, auth: true },
 ];
 
-// Every request its own timestamp, so no two identical bodies meet the replay guard.
-let lastStamp = 0;
-const freshStamp = () => String((lastStamp = Math.max(lastStamp + 1, Date.now())));
+// No two requests may be the same sealed envelope, or the replay guard refuses the copy. The
+// timestamp is the clock's (one a request would run ahead of it at thousands a second, past the
+// clock window within a few runs), so each body is made its own by the JSON white space before its
+// first field: twelve characters of four kinds, sixteen million different bodies.
+let sent = 0;
+const WHITE = [' ', '\t', '\n', '\r'];
+function ownBody(json: string): string {
+  let n = sent++;
+  let space = '';
+  for (let i = 0; i < 12; i++, n >>>= 2) space += WHITE[n & 3];
+  return `{${space}${json.slice(1)}`;
+}
 
-function sealed(c: Case, shop: Shop) {
+/** Sealed requests of a case, the nth with the nth body. */
+function sealed(c: Case, shop: Shop, words: string[] = shop.words) {
   const secret = defaults.androidSecret;
+  let n = 0;
   return () => {
-    const timestamp = freshStamp();
+    const timestamp = String(Date.now());
     const { key, iv } = deriveKey(secret, timestamp);
     const headers: Record<string, string> = { device: '1', timestamp, secret, 'content-type': 'text/plain' };
     if (c.auth) Object.assign(headers, { token: shop.token, rom: shop.rom });
-    return { method: 'POST' as const, headers, body: encrypt(JSON.stringify(c.body), key, iv) };
+    const body = typeof c.body === 'function' ? c.body(n++, { ...shop, words }) : c.body;
+    return { method: 'POST' as const, headers, body: encrypt(ownBody(JSON.stringify(body)), key, iv) };
   };
 }
 
@@ -84,6 +114,12 @@ async function load(url: string, request?: () => { method: 'POST'; headers: Reco
   return { rps: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors };
 }
 
+const medianOf = (runs: Figure[]): Figure => ({
+  rps: median(runs.map((r) => r.rps)),
+  p99: median(runs.map((r) => r.p99)),
+  failed: runs.reduce((n, r) => n + r.failed, 0),
+});
+
 async function rowsOf(service: string, c: Case, shop: Shop): Promise<number> {
   const res = await fetch(service + 'api/' + c.path, sealed(c, shop)());
   const data = ((await res.json()) as { data: unknown }).data;
@@ -91,23 +127,37 @@ async function rowsOf(service: string, c: Case, shop: Shop): Promise<number> {
 }
 
 const figure = (f: Figure) => `${f.rps.toFixed(0).padStart(6)} req/s, p99 ${String(f.p99).padStart(4)} ms${f.failed ? `, ${f.failed} failed` : ''}`;
+const load1 = () => loadavg()[0]!.toFixed(1);
 
 /** Report lines: each case on the demo shop, and on the shop at scale beside it with the ratio and the goals. */
 export async function serviceFigures(demo: { url: string; shop: Shop }, scale?: { url: string; shop: Shop }): Promise<string[]> {
-  const lines = [`Service, autocannon, ${CONNECTIONS} connections for ${LOAD_SECONDS} s each, client in another process`];
+  const lines = [
+    `Service, autocannon, ${CONNECTIONS} connections for ${LOAD_SECONDS} s, median of ${SERVICE_RUNS} runs taking turns, client in another process`,
+  ];
+  const loadBefore = load1();
   const file = await load(demo.url + 'static-grid.html');
   lines.push(`  GET static file (reference):  ${figure(file)}`);
+  // Both shops are asked the same words: those of the shop at scale when there is one.
+  const words = (scale ?? demo).shop.words;
   for (const c of CASES) {
-    const base = await load(demo.url + 'api/' + c.path, sealed(c, demo.shop));
-    let line = `  ${c.name.padEnd(28)} demo ${figure(base)}`;
+    const base: Figure[] = [];
+    const big: Figure[] = [];
+    for (let run = 0; run < SERVICE_RUNS; run++) {
+      base.push(await load(demo.url + 'api/' + c.path, sealed(c, demo.shop, words)));
+      if (scale) big.push(await load(scale.url + 'api/' + c.path, sealed(c, scale.shop, words)));
+    }
+    const b = medianOf(base);
+    let line = `  ${c.name.padEnd(44)} demo ${figure(b)}`;
     if (scale) {
-      const rows = await rowsOf(scale.url, c, scale.shop);
-      const big = await load(scale.url + 'api/' + c.path, sealed(c, scale.shop));
-      const ratio = big.rps / base.rps;
-      const met = ratio >= 0.5 && big.p99 < 50 && rows === c.rows;
-      line += ` | at scale ${figure(big)}, ${ratio.toFixed(2)}× of demo${rows === c.rows ? '' : `, page held ${rows} rows`} ${met ? 'ok' : 'MISSED (goal ≥ 0.5×, p99 < 50 ms)'}`;
+      const rows = c.rows === undefined ? undefined : await rowsOf(scale.url, c, scale.shop);
+      const s = medianOf(big);
+      const ratio = s.rps / b.rps;
+      const full = rows === c.rows;
+      const met = ratio >= 0.5 && s.p99 <= 50 && full && s.failed === 0;
+      line += ` | at scale ${figure(s)}, ${ratio.toFixed(2)}× of demo${full ? '' : `, page held ${rows} rows`} ${met ? 'ok' : 'MISSED (goal ≥ 0.5×, p99 ≤ 50 ms)'}`;
     }
     lines.push(line);
   }
+  lines.push(`  load average (1 min) ${loadBefore} before, ${load1()} after; ${scale ? `${words.length} two-character words` : ''}`);
   return lines;
 }

@@ -1,4 +1,5 @@
-// Search words, their LIKE patterns and their query for the trigram index of titles. Words come
+// Search words, their LIKE patterns, their query for the trigram index of titles and the words
+// the bigram table of titles finds. Words come
 // from outside, so LIKE's own characters in them ("%", "_" and the escape itself) are escaped and
 // match as plain text, and each word is one quoted phrase to the index, never its query syntax.
 
@@ -12,8 +13,12 @@ export const searchWords = (keywords: string): string[] => keywords.split(/\s+/u
 /** A pattern for `LIKE ? ESCAPE '\'` that matches texts containing the word. */
 export const containsPattern = (word: string): string => `%${word.replace(/[\\%_]/g, '\\$&')}%`;
 
-/** The trigram index only knows runs of three characters; shorter words are matched by LIKE alone. */
+/** The trigram index only knows runs of three characters, the bigram table runs of two. */
 const TRIGRAM = 3;
+const BIGRAM = 2;
+
+/** The words of exactly two characters (code points, as the database counts them), each once. */
+export const bigramWords = (words: string[]): string[] => [...new Set(words.filter((w) => Array.from(w).length === BIGRAM))];
 
 /**
  * An FTS5 query for every word the trigram index can narrow by (three characters or more), all of

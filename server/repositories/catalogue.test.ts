@@ -1,9 +1,16 @@
-// Searches read through the title index and kept lists must find what a plain scan finds: the same
-// rows in the same order on every page, with LIKE's case folding (ASCII only) and "%", "_" and "\"
-// as plain text. Titles change under kept searches between runs, with ids used again.
+// Searches read through the title indexes and kept lists must find what a plain scan finds: the
+// same rows in the same order on every page, read forwards or from the last page back, with LIKE's
+// case folding (ASCII only) and "%", "_" and "\" as plain text. Titles and shelf order change under
+// kept searches between runs, edited in place or with ids used again, and the bigram table of
+// titles must follow them exactly.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { openDatabase, type DB } from '../db/database.ts';
+import { copyFileSync, mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { migrate, openDatabase, type DB } from '../db/database.ts';
 import { searchWords } from '../domain/search.ts';
 import { catalogueRepository } from './catalogue.ts';
 
@@ -23,9 +30,13 @@ interface Search {
 }
 
 // Few characters, so that words of every length meet titles; CJK, ASCII of both cases, LIKE's own
-// characters, quotes, a letter that only the index folds, and the full-width space.
-const CHARS = ['保', '温', '杯', '蓝', '牙', '耳', '机', 'a', 'A', 'm', 'M', 'l', '5', '0', '%', '_', '\\', "'", '"', 'É', 'é', '-', ' ', '\u3000'];
-const text = (min: number, max: number) => fc.array(fc.constantFrom(...CHARS), { minLength: min, maxLength: max }).map((cs) => cs.join(''));
+// characters, quotes, a letter that only the index folds, a character outside the BMP (two UTF-16
+// units, one character to the database), and the full-width space.
+const CHARS = ['保', '温', '杯', '蓝', '牙', '耳', '机', 'a', 'A', 'm', 'M', 'l', '5', '0', '%', '_', '\\', "'", '"', 'É', 'é', '𠮷', '-', ' ', '\u3000'];
+// A few of them come often, so that short words are in many titles and their order is tested.
+const OFTEN = ['耳', '机', 'a', 'A', '𠮷'];
+const char = fc.oneof({ arbitrary: fc.constantFrom(...OFTEN), weight: 3 }, { arbitrary: fc.constantFrom(...CHARS), weight: 2 });
+const text = (min: number, max: number) => fc.array(char, { minLength: min, maxLength: max }).map((cs) => cs.join(''));
 
 const product: fc.Arbitrary<Product> = fc.record({
   title: text(1, 14),
@@ -35,17 +46,30 @@ const product: fc.Arbitrary<Product> = fc.record({
   home: fc.boolean(),
 });
 
-/** Keywords mostly cut from the titles (with the case of their letters flipped or not), sometimes made up. */
+/**
+ * Keywords mostly cut from the titles (with the case of their letters flipped or not), sometimes
+ * made up; often a single word of two characters, the one the bigram table reads, which most
+ * titles share with others.
+ */
 const searches = (titles: string[]): fc.Arbitrary<Search[]> => {
-  const cut = fc.tuple(fc.nat(), fc.nat(), fc.integer({ min: 1, max: 6 }), fc.constantFrom('same', 'upper', 'lower')).map(([t, at, length, casing]) => {
-    const title = titles.length ? titles[t % titles.length]! : '';
-    const piece = title.slice(at % Math.max(1, title.length), (at % Math.max(1, title.length)) + length);
-    return casing === 'upper' ? piece.toUpperCase() : casing === 'lower' ? piece.toLowerCase() : piece;
+  const cut = (lengths: fc.Arbitrary<number>) =>
+    fc.tuple(fc.nat(), fc.nat(), lengths, fc.constantFrom('same', 'upper', 'lower')).map(([t, at, length, casing]) => {
+      const title = titles.length ? Array.from(titles[t % titles.length]!) : [];
+      const from = at % Math.max(1, title.length);
+      const piece = title.slice(from, from + length).join('');
+      return casing === 'upper' ? piece.toUpperCase() : casing === 'lower' ? piece.toLowerCase() : piece;
+    });
+  const words = fc.array(fc.oneof({ arbitrary: cut(fc.integer({ min: 1, max: 6 })), weight: 3 }, { arbitrary: text(1, 4), weight: 1 }), {
+    minLength: 1,
+    maxLength: 3,
   });
-  const keywords = fc.array(fc.oneof({ arbitrary: cut, weight: 3 }, { arbitrary: text(1, 4), weight: 1 }), { minLength: 1, maxLength: 3 });
+  const keywords = fc.oneof(
+    words.map((ws) => ws.join(' ')),
+    cut(fc.constant(2)),
+  );
   return fc.array(
     fc.record({
-      keywords: keywords.map((ws) => ws.join(' ')),
+      keywords,
       catid: fc.option(fc.constantFrom(1, 2), { nil: undefined }),
       home: fc.boolean(),
       pageSize: fc.integer({ min: 1, max: 4 }),
@@ -55,6 +79,18 @@ const searches = (titles: string[]): fc.Arbitrary<Search[]> => {
 };
 
 const asciiLower = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/** What the bigram table must hold: each run of two characters of each title, ASCII folded, once. */
+function bigrams(products: Product[]): string[] {
+  const rows = new Set<string>();
+  for (const [i, p] of products.entries()) {
+    const cs = Array.from(asciiLower(p.title));
+    for (let k = 0; k + 1 < cs.length; k++) rows.add(JSON.stringify([cs[k]! + cs[k + 1]!, p.sort, i + 1]));
+  }
+  return [...rows].sort();
+}
+const bigramRows = (db: DB) =>
+  (db.prepare('SELECT bigram, sort, product_id FROM products_title_bigrams').raw().all() as unknown[][]).map((r) => JSON.stringify(r)).sort();
 
 /** The plain scan: every word in the title as LIKE sees it, in shelf order. */
 function scan(products: Product[], s: Search): number[] {
@@ -76,33 +112,76 @@ describe('search', () => {
   afterAll(() => db.close());
 
   it('finds what a plain scan finds, page by page, by every road', () => {
-    // A small limit sends searches along the shelf as well as through kept lists.
-    const repos = [catalogueRepository(db), catalogueRepository(db, { fewTitles: 3 })];
-    const replace = db.transaction((products: Product[]) => {
-      db.prepare('DELETE FROM products').run();
-      const insert = db.prepare(`INSERT INTO products (id, catid, title, image, sale_price, market_price, is_show, home_switch, sort)
-        VALUES (?, ?, ?, '', 100, 200, ?, ?, ?)`);
-      for (const [i, p] of products.entries()) insert.run(i + 1, p.catid, p.title, p.shown ? 1 : 0, p.home ? 1 : 0, p.sort);
+    // A small limit sends searches along the shelf as well as through kept lists; pages asked
+    // from the last back start from offsets no page before them marked.
+    const roads = [
+      { repo: catalogueRepository(db), backwards: false },
+      { repo: catalogueRepository(db, { fewTitles: 3 }), backwards: false },
+      { repo: catalogueRepository(db, { fewTitles: 3 }), backwards: true },
+    ];
+    const insert = db.prepare(`INSERT INTO products (id, catid, title, image, sale_price, market_price, is_show, home_switch, sort)
+      VALUES (@id, @catid, @title, '', 100, 200, @shown, @home, @sort)`);
+    // Each column on its own, changed only where it differs, as an edit of one field would.
+    const edits = ['catid', 'title', 'is_show', 'home_switch', 'sort'].map((c) => db.prepare(`UPDATE products SET ${c} = ? WHERE id = ? AND ${c} IS NOT ?`));
+    const replace = db.transaction((products: Product[], inPlace: boolean) => {
+      const before = db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number;
+      if (inPlace) db.prepare('DELETE FROM products WHERE id > ?').run(products.length);
+      else db.prepare('DELETE FROM products').run();
+      for (const [i, p] of products.entries()) {
+        const values = [p.catid, p.title, p.shown ? 1 : 0, p.home ? 1 : 0, p.sort];
+        if (inPlace && i < before) for (const [k, edit] of edits.entries()) edit.run(values[k], i + 1, values[k]);
+        else insert.run({ id: i + 1, catid: values[0], title: values[1], shown: values[2], home: values[3], sort: values[4] });
+      }
     });
-    const run = fc.array(product, { maxLength: 30 }).chain((products) => fc.tuple(fc.constant(products), searches(products.map((p) => p.title))));
+    const run = fc
+      .tuple(fc.array(product, { maxLength: 30, size: 'max' }), fc.boolean())
+      .chain(([products, inPlace]) => fc.tuple(fc.constant(products), fc.constant(inPlace), searches(products.map((p) => p.title))));
     fc.assert(
-      fc.property(run, ([products, list]) => {
-        replace(products);
+      fc.property(run, ([products, inPlace, list]) => {
+        replace(products, inPlace);
+        expect(bigramRows(db)).toEqual(bigrams(products));
         for (const s of list) {
           const expected = scan(products, s);
           const pages = Math.ceil(expected.length / s.pageSize) + 1;
-          for (const [road, repo] of repos.entries()) {
-            const got: number[] = [];
-            for (let page = 1; page <= pages; page++) {
+          for (const [road, { repo, backwards }] of roads.entries()) {
+            const read = (page: number) => {
               const words = searchWords(s.keywords);
               const rows = repo.findProducts({ words, catid: s.catid, flag: s.home ? 'home_switch' : undefined, page, pageSize: s.pageSize });
-              got.push(...rows.map((r) => r.id));
-            }
+              return rows.map((r) => r.id);
+            };
+            const numbers = Array.from({ length: pages }, (_, i) => i + 1);
+            const got = backwards ? numbers.reverse().map(read).reverse().flat() : numbers.flatMap(read);
             expect({ road, ...s, ids: got }).toEqual({ road, ...s, ids: expected });
           }
         }
       }),
       { seed: 20261223, numRuns: 300 },
     );
+  });
+
+  it('fills the bigram table of a database whose products came before it', () => {
+    // The migrations before the table, products written, then the rest.
+    const all = fileURLToPath(new URL('../db/migrations/', import.meta.url));
+    const before = mkdtempSync(path.join(tmpdir(), 'quillop-migrations-'));
+    for (const f of readdirSync(all).filter((f) => f < '012')) copyFileSync(path.join(all, f), path.join(before, f));
+    const old = new Database(':memory:');
+    try {
+      migrate(old, before);
+      old.prepare("INSERT INTO categories (catid, cate_name, image) VALUES (1, '一', '')").run();
+      const products: Product[] = [
+        { title: '蓝牙耳机 Ab', catid: 1, sort: 2, shown: true, home: false },
+        { title: '耳', catid: 1, sort: 0, shown: true, home: false },
+        { title: '', catid: 1, sort: 0, shown: true, home: false },
+        { title: '𠮷𠮷𠮷 耳机耳机', catid: 1, sort: 1, shown: true, home: false },
+      ];
+      const insert = old.prepare(`INSERT INTO products (id, catid, title, image, sale_price, market_price, sort) VALUES (?, 1, ?, '', 1, 1, ?)`);
+      for (const [i, p] of products.entries()) insert.run(i + 1, p.title, p.sort);
+      migrate(old, all);
+      expect(bigramRows(old)).toEqual(bigrams(products));
+      const found = catalogueRepository(old).findProducts({ words: ['耳机'], page: 1, pageSize: 20 });
+      expect(found.map((r) => r.id)).toEqual([1, 4]);
+    } finally {
+      old.close();
+    }
   });
 });

@@ -3,7 +3,7 @@
 import type { DB } from '../db/database.ts';
 import type { Statement } from 'better-sqlite3';
 import { isProductFlag, type ProductFlag } from '../domain/productFlags.ts';
-import { containsPattern, trigramQuery } from '../domain/search.ts';
+import { bigramWords, containsPattern, trigramQuery } from '../domain/search.ts';
 import { pageMarks, versionedCache } from './pageMarks.ts';
 
 export interface ProductRow {
@@ -37,10 +37,14 @@ export interface ProductDetailRow extends ProductRow {
 
 /**
  * How a list is read: along the shelf index from an offset, or on from the row before the page;
- * or, for a search, all its ids in shelf order: those the title index holds for the words
- * ('indexed'), or the first few along the shelf when the index cannot narrow it to a few ('scanned').
+ * along the titles holding a two-character run, in shelf order, from an offset or on from the row
+ * before the page ('bigram', 'bigramAfter'); or, for a search, all its ids in shelf order: those
+ * the title index holds for the words ('indexed'), or the first few along the shelf when no index
+ * can narrow it to a few ('scanned').
  */
-type Road = 'shelf' | 'after' | 'indexed' | 'scanned';
+type Road = 'shelf' | 'after' | 'bigram' | 'bigramAfter' | 'indexed' | 'scanned';
+/** What a search finds: all its ids, or the two-character word to read it along, or 'common' for the shelf. */
+type Found = Int32Array | { bigram: string } | 'common';
 /**
  * Up to this many titles matching a search are put in shelf order once and kept until the shelf
  * changes, so each page is a slice of them. More means common words, which fill a page soonest
@@ -70,10 +74,11 @@ export function catalogueRepository(db: DB, { fewTitles = FEW_TITLES } = {}) {
   const kefu = db.prepare('SELECT id, remark, title, url FROM kefu_channels ORDER BY sort DESC, id');
   const filterCache = new Map<string, Statement<unknown[]>>();
   const titleCount = db.prepare('SELECT COUNT(*) FROM (SELECT 1 FROM products_title_index WHERE products_title_index MATCH ? LIMIT ?)').pluck();
-  const columns = 'id, catid, title, image, sale_price, market_price, sort';
-  const byIds = db.prepare(`SELECT ${columns} FROM products WHERE id IN (SELECT value FROM json_each(?)) ORDER BY sort DESC, id`);
+  const columns = 'p.id, p.catid, p.title, p.image, p.sale_price, p.market_price, p.sort';
+  const byIds = db.prepare(`SELECT ${columns} FROM products p WHERE p.id IN (SELECT value FROM json_each(?)) ORDER BY p.sort DESC, p.id`);
   const marks = pageMarks<[sort: number, id: number]>(db, 'products');
-  const searches = versionedCache<Int32Array | 'common'>(db, 'products', KEPT_SEARCHES);
+  const bigramCount = db.prepare('SELECT COUNT(*) FROM (SELECT 1 FROM products_title_bigrams WHERE bigram = lower(?) LIMIT ?)').pluck();
+  const searches = versionedCache<Found>(db, 'products', KEPT_SEARCHES);
 
   /**
    * The statement of a filter read by one road. Only the flag column, the number of words and
@@ -84,35 +89,52 @@ export function catalogueRepository(db: DB, { fewTitles = FEW_TITLES } = {}) {
     const key = `${q.flag ?? ''}|${q.catid !== undefined}|${q.words.length}|${road}`;
     let stmt = filterCache.get(key);
     if (!stmt) {
-      const shelf = ['is_show = 1'];
-      if (q.flag) shelf.push(`${q.flag} = 1`);
-      if (q.catid !== undefined) shelf.push('catid = ?');
+      const shelf = ['p.is_show = 1'];
+      if (q.flag) shelf.push(`p.${q.flag} = 1`);
+      if (q.catid !== undefined) shelf.push('p.catid = ?');
       const match: string[] = [];
-      if (road === 'after') match.push('sort <= ? AND (sort < ? OR id > ?)');
-      if (road === 'indexed') match.push('id IN (SELECT rowid FROM products_title_index WHERE products_title_index MATCH ?)');
-      // The title index only narrows; LIKE decides, so matching stays that of the plain text.
-      for (let i = 0; i < q.words.length; i++) match.push("title LIKE ? ESCAPE '\\'");
+      if (road === 'after') match.push('p.sort <= ? AND (p.sort < ? OR p.id > ?)');
+      if (road === 'bigram' || road === 'bigramAfter') match.push('b.bigram = lower(?)');
+      if (road === 'bigramAfter') match.push('b.sort <= ? AND (b.sort < ? OR b.product_id > ?)');
+      if (road === 'indexed') match.push('p.id IN (SELECT rowid FROM products_title_index WHERE products_title_index MATCH ?)');
+      // The title indexes only narrow; LIKE decides, so matching stays that of the plain text.
+      for (let i = 0; i < q.words.length; i++) match.push("p.title LIKE ? ESCAPE '\\'");
       const where = [...shelf, ...match].join(' AND ');
-      const order = 'ORDER BY sort DESC, id';
-      if (road === 'indexed') stmt = db.prepare(`SELECT id FROM products WHERE ${where} ${order}`).pluck();
-      else if (road === 'scanned') stmt = db.prepare(`SELECT id FROM products WHERE ${where} ${order} LIMIT ?`).pluck();
+      const order = 'ORDER BY p.sort DESC, p.id';
+      const rows = `SELECT ${columns} FROM products p`;
+      if (road === 'indexed') stmt = db.prepare(`SELECT p.id FROM products p WHERE ${where} ${order}`).pluck();
+      else if (road === 'scanned') stmt = db.prepare(`SELECT p.id FROM products p WHERE ${where} ${order} LIMIT ?`).pluck();
+      // The bigram's rows are in shelf order already: the walk stops once the page is full.
+      else if (road === 'bigram' || road === 'bigramAfter')
+        stmt = db.prepare(
+          `SELECT ${columns} FROM products_title_bigrams b CROSS JOIN products p ON p.id = b.product_id WHERE ${where}
+          ORDER BY b.sort DESC, b.product_id LIMIT ? OFFSET ?`,
+        );
       // A search along the shelf reads titles from the index and only its page from the table.
-      else if (q.words.length > 0)
-        stmt = db.prepare(`SELECT ${columns} FROM products WHERE id IN (SELECT id FROM products WHERE ${where} ${order} LIMIT ? OFFSET ?) ${order}`);
-      else stmt = db.prepare(`SELECT ${columns} FROM products WHERE ${where} ${order} LIMIT ? OFFSET ?`);
+      else if (q.words.length > 0) stmt = db.prepare(`${rows} WHERE p.id IN (SELECT p.id FROM products p WHERE ${where} ${order} LIMIT ? OFFSET ?) ${order}`);
+      else stmt = db.prepare(`${rows} WHERE ${where} ${order} LIMIT ? OFFSET ?`);
       filterCache.set(key, stmt);
     }
     return stmt;
   }
 
-  /** Every id of a search in shelf order when there are few, else 'common'. */
-  function searched(q: ProductFilter, own: number[], patterns: string[]): Int32Array | 'common' {
+  /**
+   * Every id of a search in shelf order when an index narrows it to few; else the two-character
+   * word to read it along (the rarest when there are several), else 'common'.
+   */
+  function searched(q: ProductFilter, own: number[], patterns: string[]): Found {
     const query = trigramQuery(q.words);
     if (query !== undefined && (titleCount.get(query, fewTitles + 1) as number) <= fewTitles) {
       return Int32Array.from(statement(q, 'indexed').all(...own, query, ...patterns) as number[]);
     }
-    // Words too short or too common for the index: common ones fill the limit soon, rare ones
-    // (a short word beside a common one, say) walk the shelf once instead of at every page.
+    const pairs = bigramWords(q.words);
+    if (pairs.length > 0) {
+      const count = (w: string) => bigramCount.get(w, fewTitles + 1) as number;
+      const rarest = pairs.length === 1 ? pairs[0]! : pairs.map((w) => ({ w, n: count(w) })).reduce((a, b) => (b.n < a.n ? b : a)).w;
+      return { bigram: rarest };
+    }
+    // Words too short or too common for the indexes: common ones fill the limit soon, rare ones
+    // (a one-character word beside a common one, say) walk the shelf once instead of at every page.
     const ids = statement(q, 'scanned').all(...own, ...patterns, fewTitles + 1) as number[];
     return ids.length > fewTitles ? 'common' : Int32Array.from(ids);
   }
@@ -132,15 +154,24 @@ export function catalogueRepository(db: DB, { fewTitles = FEW_TITLES } = {}) {
       const list = JSON.stringify([q.flag ?? '', q.catid ?? '', q.words]);
       // Popular searches come again and again: what they find is kept until the shelf changes.
       const found = q.words.length === 0 ? 'common' : searches.get(list, () => searched(q, own, patterns));
-      if (found !== 'common') {
+      if (found instanceof Int32Array) {
         const ids = found.subarray(offset, offset + size);
         return ids.length === 0 ? [] : (byIds.all(JSON.stringify(Array.from(ids))) as ProductRow[]);
+      }
+      const markOf = (r: ProductRow): [number, number] => [r.sort, r.id];
+      if (found !== 'common') {
+        const { bigram } = found;
+        const along = {
+          from: ([sort, id]: [number, number], n: number) => statement(q, 'bigramAfter').all(...own, bigram, sort, sort, id, ...patterns, n, 0) as ProductRow[],
+          at: (at: number, n: number) => statement(q, 'bigram').all(...own, bigram, ...patterns, n, at) as ProductRow[],
+        };
+        return marks.page(list, offset, size, along, markOf);
       }
       const read = {
         from: ([sort, id]: [number, number], n: number) => statement(q, 'after').all(...own, sort, sort, id, ...patterns, n, 0) as ProductRow[],
         at: (at: number, n: number) => statement(q, 'shelf').all(...own, ...patterns, n, at) as ProductRow[],
       };
-      return marks.page(list, offset, size, read, (r): [number, number] => [r.sort, r.id]);
+      return marks.page(list, offset, size, read, markOf);
     },
 
     product: (id: number) => product.get(id) as ProductDetailRow | undefined,

@@ -26,21 +26,24 @@ const TEAM = `WITH RECURSIVE team(id, depth) AS (
   SELECT m.id, t.depth + 1 FROM members m JOIN team t ON m.sup_id = t.id WHERE m.id > t.id
 )`;
 
+// Every query goes from the team to its rows (CROSS JOIN keeps that order): the planner knows
+// nothing of the team's size and would otherwise walk every order, or every member, looking
+// for the team's.
 export function teamRepository(db: DB) {
   const counts = db.prepare(`${TEAM} SELECT COUNT(*) AS total, COALESCE(SUM(m.max_consume > 0), 0) AS activation
-    FROM team t JOIN members m ON m.id = t.id`);
+    FROM team t CROSS JOIN members m ON m.id = t.id`);
   const sales = db
-    .prepare(`${TEAM} SELECT COALESCE(SUM(o.total_price), 0) FROM orders o JOIN team t ON t.id = o.member_id
+    .prepare(`${TEAM} SELECT COALESCE(SUM(o.total_price), 0) FROM team t CROSS JOIN orders o ON o.member_id = t.id
     WHERE o.paid = 1 AND o.cancelled_at IS NULL`)
     .pluck();
   const byDepth = db.prepare(`${TEAM} SELECT depth, COUNT(*) AS n FROM team GROUP BY depth ORDER BY depth`);
   const joined = db
-    .prepare(`${TEAM} SELECT COUNT(*) FROM team t JOIN members m ON m.id = t.id
+    .prepare(`${TEAM} SELECT COUNT(*) FROM team t CROSS JOIN members m ON m.id = t.id
     WHERE m.created_at >= @from AND m.created_at < @to`)
     .pluck();
   const list = db.prepare(`${TEAM} SELECT m.phone, m.created_at, m.max_consume,
       (SELECT COUNT(*) FROM members d WHERE d.sup_id = m.id) AS direct_num
-    FROM team t JOIN members m ON m.id = t.id
+    FROM team t CROSS JOIN members m ON m.id = t.id
     WHERE (m.max_consume > 0) = @consumed
     ORDER BY m.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`);
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { testServer, type TestServer } from '../testing/testServer.ts';
@@ -12,6 +13,13 @@ describe('the built client', () => {
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Quillop</title>');
     writeFileSync(path.join(dist, 'assets', 'app.js'), 'export {};');
     writeFileSync(path.join(dist, 'assets', 'app.css'), 'body{}');
+    // As the build names them: content hashes (with "-" and "_" in them), compressed copies beside.
+    mkdirSync(path.join(dist, 'icons'));
+    const files = ['assets/index-BaL7em8a.js', 'assets/privacyPrompt-uSc-hLgL.js', 'assets/purify.es-D0l3hBMH.js', 'assets/shop-lTAWr3z_.js'];
+    for (const f of [...files, 'assets/styles-D3T3L0Dh.css', 'sw.js', 'manifest.webmanifest', 'icons/icon-192.png']) {
+      writeFileSync(path.join(dist, f), `/* ${f} */`);
+    }
+    for (const f of [files[0]!, 'sw.js', 'index.html']) writeFileSync(path.join(dist, `${f}.br`), brotliCompressSync(`/* ${f} */`));
     s = await testServer({ distDir: dist });
   });
   afterAll(() => s.app.close());
@@ -25,6 +33,35 @@ describe('the built client', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(type);
     expect(res.body).toContain(content);
+  });
+
+  const year = 'public, max-age=31536000, immutable';
+  it.each([
+    ['/assets/index-BaL7em8a.js', year],
+    ['/assets/privacyPrompt-uSc-hLgL.js', year],
+    ['/assets/purify.es-D0l3hBMH.js', year],
+    ['/assets/shop-lTAWr3z_.js', year],
+    ['/assets/styles-D3T3L0Dh.css', year],
+    // Names the build does not hash may change their bytes: asked again each time.
+    ['/assets/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/icons/icon-192.png', 'no-cache'],
+  ])('sends %s with cache-control %s, compressed or not, and when unchanged', async (url, cacheControl) => {
+    for (const headers of [{}, { 'accept-encoding': 'br, gzip' }]) {
+      const res = await s.app.inject({ method: 'GET', url, headers });
+      expect([res.statusCode, res.headers['cache-control']]).toEqual([200, cacheControl]);
+      const again = await s.app.inject({ method: 'GET', url, headers: { ...headers, 'if-none-match': String(res.headers.etag) } });
+      expect([again.statusCode, again.headers['cache-control']]).toEqual([304, cacheControl]);
+    }
+    expect((await s.app.inject({ method: 'HEAD', url })).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('sends the compressed copy of a hashed file to a browser that takes it', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/assets/index-BaL7em8a.js', headers: { 'accept-encoding': 'br' } });
+    expect([res.headers['content-encoding'], res.headers['cache-control']]).toEqual(['br', year]);
   });
 
   it('keeps files outside the build out of reach', async () => {

@@ -13,11 +13,35 @@ const notBuilt = `<!doctype html>
 <p>客户端尚未构建，请先运行 <code>npm run build</code>，再重新启动服务。</p>
 </body></html>`;
 
+/** A file the build names by its content (`assets/<name>-<8-character hash>.<ext>`), so one name never changes its bytes. */
+const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/**
+ * Hashed files are kept for a year without asking again; everything else (index.html, which
+ * names the hashed files, the service worker, the manifest, the icons) is asked again at every
+ * start, so a new build is seen at once.
+ */
+function cacheControlOf(file: string): string {
+  const name = file
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export default async function clientRoutes(app: FastifyInstance) {
-  const dir = app.settings.distDir;
+  const dir = path.resolve(app.settings.distDir);
   if (existsSync(path.join(dir, 'index.html'))) {
     // The build leaves .br and .gz copies beside its files; they go to browsers that take them.
-    await app.register(fastifyStatic, { root: path.resolve(dir), index: ['index.html'], preCompressed: true });
+    await app.register(fastifyStatic, {
+      root: dir,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', cacheControlOf(path.relative(dir, file)));
+      },
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(notBuilt));
   }
