@@ -1,7 +1,93 @@
 // Field shapes that recur across the endpoints. Clients send ids and amounts as numbers or as
-// decimal texts, and the service sends some numbers either way too, so those fields accept both;
-// the service's rules (a quantity of at least 1, an id of the member's own) are the routes'.
-import { type TSchema, Type } from '@sinclair/typebox';
+// decimal texts, and the service sends some numbers either way too, so those fields accept both.
+// A request field is its wire shape (what the client's type allows) and, where the route reads
+// it as something narrower, a rule that decodes it and the route's words when it does not fit;
+// the rules that need the database or the clock (an id of the member's own) stay the routes'.
+import { type Static, type StaticDecode, type TSchema, type TTransform, Type } from '@sinclair/typebox';
+
+/** Thrown by a field's rule: the request is refused with the route's words for that field. */
+export class FieldRefusal extends Error {}
+
+/** Refuses the field being read with this message. */
+export const refuseField = (msg: string): never => {
+  throw new FieldRefusal(msg);
+};
+
+/** What a field's schema carries for the service besides its shape. */
+export interface FieldRule {
+  /** The route's words when the field breaks its rule, or is left out where it is required. */
+  refusal?: string;
+  /** The same words for a value of the wrong shape too (else the refusal names the field). */
+  named?: boolean;
+}
+
+/** Gives a field the route's words for any misfit, its shape included. */
+export const Named = <T extends TSchema>(refusal: string, schema: T): T => ({ ...schema, refusal, named: true });
+
+/**
+ * A field the route reads as `T`: `read` gets the wire value and gives the value, or undefined
+ * to refuse it with `refusal` (or refuses with words of its own through `refuseField`).
+ */
+export function Field<W extends TSchema, T>(wire: W, refusal: string, read: (v: Static<W>) => T | undefined, options: { named?: boolean } = {}): TTransform<W, T> {
+  const rule: FieldRule = { refusal, ...(options.named && { named: true }) };
+  return (
+    Type.Transform({ ...wire, ...rule } as W)
+      .Decode((v): T => {
+        const value = read(v as Static<W>);
+        return value === undefined ? refuseField(refusal) : (value as T);
+      })
+      // Requests are only ever decoded, by the service; the client sends the wire value itself.
+      .Encode((v) => v as unknown as Static<W>)
+  );
+}
+
+/** Marks a field that the service reads as `value` when it is left out. */
+export interface Defaulted {
+  defaulted: true;
+}
+
+/** An optional field, read as `value` when left out. */
+export const Default = <T extends TSchema>(schema: T, value: StaticDecode<T>) => Type.Optional({ ...schema, default: value, defaulted: true } as T & Defaulted);
+
+/** A whole number as a number or its decimal text, read as a number; `fits` narrows it. */
+export const WholeNumber = (refusal: string, fits: (n: number) => boolean = () => true, options: { named?: boolean } = {}) =>
+  Field(
+    IntLike,
+    refusal,
+    (v) => {
+      const n = int(v);
+      return n !== undefined && fits(n) ? n : undefined;
+    },
+    options,
+  );
+
+/** A page number, from 1. */
+export const PageNumber = (refusal: string, options: { named?: boolean } = {}) => WholeNumber(refusal, (n) => n >= 1, options);
+
+/** A page size of at least 1; larger than `max` reads as `max`. */
+export const PageSize = (refusal: string, max: number, options: { named?: boolean } = {}) =>
+  Field(
+    IntLike,
+    refusal,
+    (v) => {
+      const n = int(v);
+      return n !== undefined && n >= 1 ? Math.min(n, max) : undefined;
+    },
+    options,
+  );
+
+/** A text field; numbers are taken as their decimal text. Undefined for other types or past `max`. */
+export function text(v: unknown, max = 200): string | undefined {
+  const s = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+  return s !== undefined && s.length <= max ? s : undefined;
+}
+
+/** A whole number given as a number or its decimal text. */
+export function int(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
+  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  return undefined;
+}
 
 /**
  * A whole number, as a number or as its decimal text. The shape only: whether it is a whole
