@@ -19,7 +19,14 @@ export interface FieldRule {
   refusal?: string;
   /** The same words for a value of the wrong shape too (else the refusal names the field). */
   named?: boolean;
+  /** Other words for a required field that is left out. */
+  missing?: string;
+  /** Refused when left out, though the client's type allows it (see `Needed`). */
+  present?: boolean;
 }
+
+/** A required field refused in these words when it is left out. */
+export const Missing = <T extends TSchema>(missing: string, schema: T): T => ({ ...schema, missing });
 
 /** Gives a field the route's words for any misfit, its shape included. */
 export const Named = <T extends TSchema>(refusal: string, schema: T): T => ({ ...schema, refusal, named: true });
@@ -41,13 +48,19 @@ export function Field<W extends TSchema, T>(wire: W, refusal: string, read: (v: 
   );
 }
 
-/** Marks a field that the service reads as `value` when it is left out. */
-export interface Defaulted {
-  defaulted: true;
+/** Marks an optional field that is always in the decoded body: with its default, or refused. */
+export interface Present {
+  present: true;
 }
 
 /** An optional field, read as `value` when left out. */
-export const Default = <T extends TSchema>(schema: T, value: StaticDecode<T>) => Type.Optional({ ...schema, default: value, defaulted: true } as T & Defaulted);
+export const Default = <T extends TSchema>(schema: T, value: StaticDecode<T>) => Type.Optional({ ...schema, default: value, present: true } as T & Present);
+
+/**
+ * A field the client may have no value for (its type allows leaving it out) and the route
+ * refuses without: left out, it is refused with `missing` or its own refusal.
+ */
+export const Needed = <T extends TSchema>(schema: T, missing?: string) => Type.Optional({ ...schema, present: true, ...(missing && { missing }) } as T & Present);
 
 /** A whole number as a number or its decimal text, read as a number; `fits` narrows it. */
 export const WholeNumber = (refusal: string, fits: (n: number) => boolean = () => true, options: { named?: boolean } = {}) =>
@@ -106,6 +119,22 @@ export const Money = Type.String();
 
 /** Ids joined by "," (or one id as a number): the way lists of records are named in requests. */
 export const IdList = Type.Union([Type.String({ maxLength: 4000 }), Type.Integer(), Type.Null()]);
+
+const MAX_IDS = 200;
+
+/**
+ * The distinct ids of an `IdList`, in the order given; [] for an empty one (or null); undefined
+ * when it is not such a list.
+ */
+export function idList(v: unknown): number[] | undefined {
+  if (v === undefined || v === null) return [];
+  const s = text(v, 4000);
+  if (s === undefined) return undefined;
+  if (s.trim() === '') return [];
+  const parts = s.split(',').map((p) => p.trim());
+  if (parts.length > MAX_IDS || !parts.every((p) => /^\d{1,15}$/.test(p))) return undefined;
+  return [...new Set(parts.map(Number))];
+}
 
 /** A request without fields; anything sent is ignored. */
 export const NoFields = Type.Object({});

@@ -8,7 +8,7 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { TransformDecodeError } from '@sinclair/typebox/value';
 import { endpoints, type Endpoints, type Path, type ReplyOf } from '../contract/endpoints.ts';
 import { Envelope as EnvelopeSchema } from '../contract/envelope.ts';
-import { type Defaulted, FieldRefusal, type FieldRule } from '../contract/fields.ts';
+import { type Present, FieldRefusal, type FieldRule } from '../contract/fields.ts';
 import { refuse, type Envelope } from './reply.ts';
 
 export interface EndpointOptions {
@@ -20,7 +20,7 @@ export interface EndpointOptions {
 
 type Request<P extends Path> = Endpoints[P]['request'];
 type Props<P extends Path> = Request<P> extends TObject<infer F> ? F : never;
-type DefaultedKey<P extends Path> = { [K in keyof Props<P>]: Props<P>[K] extends Defaulted ? K : never }[keyof Props<P>];
+type DefaultedKey<P extends Path> = { [K in keyof Props<P>]: Props<P>[K] extends Present ? K : never }[keyof Props<P>];
 /** The decoded body: a field left out that has a default is there with it. */
 export type Body<P extends Path> = StaticDecode<Request<P>> & { [K in DefaultedKey<P>]-?: Exclude<StaticDecode<Request<P>>[K & keyof StaticDecode<Request<P>>], undefined> };
 export type EndpointRequest<P extends Path> = FastifyRequest<{ Body: Body<P> }>;
@@ -48,7 +48,7 @@ export function bodyReader(record: TObject): (body: Fields) => Fields {
       const value = body[key];
       if (value === undefined) {
         if ('default' in schema) decoded[key] = schema.default;
-        else if (required) refuse(schema.refusal ?? named);
+        else if (required || schema.present) refuse(schema.missing ?? schema.refusal ?? named);
         continue;
       }
       if (!check.Check(value)) refuse(schema.named ? (schema.refusal ?? named) : named);
