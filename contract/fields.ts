@@ -74,6 +74,11 @@ export const WholeNumber = (refusal: string, fits: (n: number) => boolean = () =
     options,
   );
 
+/** Page sizes the lists cap (or refuse) a request's at, so one request cannot ask for a table. */
+export const MAX_PAGE_SIZE = 100;
+/** Past this page a list can only be empty; the bound keeps the offset safe. */
+export const MAX_PAGE = 1_000_000;
+
 /** A page number, from 1. */
 export const PageNumber = (refusal: string, options: { named?: boolean } = {}) => WholeNumber(refusal, (n) => n >= 1, options);
 

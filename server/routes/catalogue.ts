@@ -5,7 +5,7 @@ import { endpoint } from '../endpoint.ts';
 import { ok, refuse } from '../reply.ts';
 import { catalogueFieldMessages } from '../../contract/catalogue.ts';
 import { centsToText } from '../domain/money.ts';
-import { MAX_PAGE } from '../domain/paging.ts';
+import { MAX_PAGE } from '../../contract/fields.ts';
 import { productRecord, welfareRecord } from '../domain/productRecords.ts';
 import { searchWords } from '../domain/search.ts';
 

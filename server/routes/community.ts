@@ -2,30 +2,15 @@
 // per member and kept; their pictures are served outside the envelope under a random name.
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../endpoint.ts';
-import { ok, refuse } from '../reply.ts';
-import { int } from '../domain/fields.ts';
+import { ok } from '../reply.ts';
 import { centsToText } from '../domain/money.ts';
 import { chinaDayStart, DAY } from '../domain/clock.ts';
 import { chinaTime } from '../domain/clock.ts';
-import { MAX_PAGE } from '../domain/paging.ts';
 import { maskPhone } from '../domain/maskPhone.ts';
 import { drawPoster, POSTER_COUNT } from '../media/poster.ts';
 import type { Member } from '../repositories/members.ts';
 
 const auth = { auth: true };
-const TEAM_PAGE_MAX = 50;
-
-const communityMessages = {
-  paging: '分页参数错误',
-  group: '成员类型错误',
-} as const;
-
-/** A page number or size as sent, its default when missing; refused when it is not a whole number from 1 to `max`. */
-export function pagingField(v: unknown, fallback: number, max: number): number {
-  if (v === undefined || v === '') return fallback;
-  const n = int(v);
-  return n !== undefined && n >= 1 && n <= max ? n : refuse(communityMessages.paging);
-}
 
 /** The registration page with the member's code, as the app's own route names it. */
 const registrationAddress = (appUrl: string, code: string) => `${appUrl}#/pages/login/register?spread=${code}`;
@@ -55,12 +40,8 @@ export default async function communityRoutes(app: FastifyInstance) {
   });
 
   endpoint(app, 'my/myList', auth, async (request) => {
-    const d = request.body;
-    const page = pagingField(d.page, 1, MAX_PAGE);
-    const size = pagingField(d.pagesize, 10, TEAM_PAGE_MAX);
-    const group = d.is_activation === undefined ? 0 : int(d.is_activation);
-    if (group !== 0 && group !== 1) refuse(communityMessages.group);
-    const rows = team.list(request.member.id, group === 1, page, size);
+    const { page, pagesize, is_activation } = request.body;
+    const rows = team.list(request.member.id, is_activation === 1, page, pagesize);
     return ok(
       rows.map((m) => ({
         user_name: maskPhone(m.phone),

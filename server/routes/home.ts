@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../endpoint.ts';
 import { ok } from '../reply.ts';
-import { MAX_PAGE } from '../domain/paging.ts';
+import { MAX_PAGE } from '../../contract/fields.ts';
 import { productRecord } from '../domain/productRecords.ts';
 
 export default async function homeRoutes(app: FastifyInstance) {

@@ -8,7 +8,7 @@ import { endpoint } from '../endpoint.ts';
 import { ok, refuse } from '../reply.ts';
 import { int } from '../../contract/fields.ts';
 import { centsToText } from '../domain/money.ts';
-import { MAX_PAGE } from '../domain/paging.ts';
+import { MAX_PAGE } from '../../contract/fields.ts';
 import { deliveryTrace } from '../domain/deliveryTrace.ts';
 import { DUPLICATE_WINDOW_MS, type OrderFilter, type OrderRow, type OrderSource } from '../repositories/orders.ts';
 

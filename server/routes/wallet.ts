@@ -6,7 +6,7 @@ import { endpoint } from '../endpoint.ts';
 import { ok, refuse } from '../reply.ts';
 import { int, text } from '../../contract/fields.ts';
 import { centsToText } from '../domain/money.ts';
-import { MAX_PAGE } from '../domain/paging.ts';
+import { MAX_PAGE } from '../../contract/fields.ts';
 import { verifyPassword } from '../domain/password.ts';
 import { MOVEMENT, POT_NAMES, WITHDRAWAL, type Movement } from '../repositories/ledger.ts';
 import { PAYOUT, type PayoutAccount, type PayoutType } from '../repositories/payoutAccounts.ts';
