@@ -54,17 +54,23 @@ export default async function communityRoutes(app: FastifyInstance) {
   });
 
   /** The member's posters, drawn on first ask and whenever the code or the address changed. */
-  const postersOf = (m: Member) => {
+  const postersOf = async (m: Member) => {
     const target = registrationAddress(settings.appUrl, m.invitation_code);
-    const kept = posters.ofMember(m.id);
-    if (kept.length === POSTER_COUNT && kept.every((p) => p.code === m.invitation_code && p.target === target)) return kept;
-    const pictures = Array.from({ length: POSTER_COUNT }, (_, n) => drawPoster({ code: m.invitation_code, target }, n));
-    return posters.replace(m.id, m.invitation_code, target, pictures, settings.now());
+    const current = () => {
+      const kept = posters.ofMember(m.id);
+      return kept.length === POSTER_COUNT && kept.every((p) => p.code === m.invitation_code && p.target === target) ? kept : undefined;
+    };
+    const kept = current();
+    if (kept) return kept;
+    const pictures = await Promise.all(Array.from({ length: POSTER_COUNT }, (_, n) => drawPoster({ code: m.invitation_code, target }, n)));
+    // Drawing lets other requests run: one that kept posters meanwhile wins, so the addresses a
+    // reply handed out stay served.
+    return current() ?? posters.replace(m.id, m.invitation_code, target, pictures, settings.now());
   };
 
   endpoint(app, 'user/poster', auth, async (request) =>
     ok(
-      postersOf(request.member).map((p) => app.mediaUrl(`media/poster/${p.file_key}.png`)),
+      (await postersOf(request.member)).map((p) => app.mediaUrl(`media/poster/${p.file_key}.png`)),
       '获取成功',
     ),
   );
