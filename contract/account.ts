@@ -1,7 +1,7 @@
 // The member's account: signing in and up, verification codes, recovering and changing the
 // password, the nickname, the real name, and the user centre's own totals.
 import { type Static, Type } from '@sinclair/typebox';
-import { Field, IntLike, int, Money, Name, Named, refuseField, Text, text } from './fields.ts';
+import { Field, IntLike, int, Money, Name, Named, Needed, refuseField, Text, text } from './fields.ts';
 
 /** The account pages' words for a field they cannot use. */
 export const accountFieldMessages = {
@@ -92,7 +92,7 @@ export const PwdUpdateRequest = Type.Object({
   user_name: PhoneNumber,
   check_code: Filled(20, m.captcha),
   password: NewPassword,
-  confirm_password: Type.Optional(Named(m.mismatch, Text(100))),
+  confirm_password: Needed(Named(m.mismatch, Text(100))),
 });
 
 /**

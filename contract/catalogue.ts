@@ -2,7 +2,7 @@
 // notices, and the content lists read by kind (picture albums, customer-service channels).
 // Prices are shortest decimal texts; pictures are whole addresses.
 import { type Static, Type } from '@sinclair/typebox';
-import { Default, Field, IntLike, int, Money, Named, PageNumber, PageSize, Text, text, WholeNumber } from './fields.ts';
+import { Default, Field, IntLike, int, Money, Named, Needed, PageNumber, PageSize, Text, text, WholeNumber } from './fields.ts';
 
 /** The catalogue's words for a field it cannot use. */
 export const catalogueFieldMessages = {
@@ -111,8 +111,8 @@ export const ProductDetail = Type.Object({
 export type ProductDetail = Static<typeof ProductDetail>;
 
 /** `id`: the notice's position in the home marquee, from 0. */
-/** The page sends its route query as it is, so the id may be missing, which finds no notice. */
-export const ArticleRequest = Type.Object({ id: Type.Optional(WholeNumber(m.notice, (n) => n >= 0, { named: true })) });
+/** The page sends its route query as it is, so its type lets the id be missing. */
+export const ArticleRequest = Type.Object({ id: Needed(WholeNumber(m.notice, (n) => n >= 0, { named: true })) });
 export const Article = Type.Object({ title: Type.String(), desc: Type.String(), content: Type.String() });
 export type Article = Static<typeof Article>;
 

@@ -64,8 +64,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   });
 
   endpoint(app, 'index/articleDetail', {}, async (request) => {
-    const { id } = request.body;
-    const n = (id === undefined ? undefined : catalogue.noticeAt(id)) ?? refuse(catalogueMessages.notice);
+    const n = catalogue.noticeAt(request.body.id) ?? refuse(catalogueMessages.notice);
     return ok({ title: n.title, desc: n.summary, content: withMediaUrls(n.content) });
   });
 
