@@ -37,11 +37,16 @@ const PhoneNumber = Field(Text(20), m.phone, (v) => (isPhone(text(v)) ? text(v) 
 /** Any text but an empty one. */
 const Filled = (max: number, refusal: string) => Field(Text(max), refusal, (v) => text(v) || undefined, { named: true });
 /** A new password: 6 to 24 characters. */
-const NewPassword = Field(Text(100), m.password, (v) => {
-  const password = text(v) ?? '';
-  const problem = passwordProblem(password);
-  return problem ? refuseField(problem) : password;
-}, { named: true });
+const NewPassword = Field(
+  Text(100),
+  m.password,
+  (v) => {
+    const password = text(v) ?? '';
+    const problem = passwordProblem(password);
+    return problem ? refuseField(problem) : password;
+  },
+  { named: true },
+);
 
 /** The phone is checked after both fields are there, so a missing one is named first. */
 export const LoginRequest = Type.Object({ account: Filled(20, m.credentials), password: Filled(100, m.credentials) });

@@ -4,10 +4,13 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { Default, Field, IntLike, int, Money, Named, Needed, PageNumber, PageSize, Text, text, WholeNumber } from './fields.ts';
 
+/** Search texts are at most this long. */
+const MAX_KEYWORDS_LENGTH = 50;
+
 /** The catalogue's words for a field it cannot use. */
 export const catalogueFieldMessages = {
   paging: '分页参数错误',
-  keywords: '搜索内容不能超过50个字',
+  keywords: `搜索内容不能超过${MAX_KEYWORDS_LENGTH}个字`,
   types: '商品类型不存在',
   catid: '分类参数错误',
   product: '商品不存在或已下架',
@@ -64,7 +67,7 @@ const Paging = (size: number) => ({
   pageSize: Default(PageSize(m.paging, 100, { named: true }), size),
 });
 /** Search text: its words are split at white space; none is every product. */
-const Keywords = Type.Optional(Named(m.keywords, Type.Union([Text(50), Type.Null()])));
+const Keywords = Type.Optional(Named(m.keywords, Type.Union([Text(MAX_KEYWORDS_LENGTH), Type.Null()])));
 
 export const HomeListRequest = Type.Object({ ...Paging(20), types: Type.Optional(FlagOrNone) });
 

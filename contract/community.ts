@@ -62,7 +62,11 @@ export const AgencySummary = Type.Object({ today: Money, total: Money, lists: Ty
 export type AgencySummary = Static<typeof AgencySummary>;
 
 /** The agency is one of the member's own, found after the paging is read. */
-export const AgencyIncomeRequest = Type.Object({ page: Paged(1, MAX_PAGE), limit: Paged(20, MAX_PAGE_SIZE), agent_id: Needed(Field(IntLike, AGENCY_NOT_FOUND, int)) });
+export const AgencyIncomeRequest = Type.Object({
+  page: Paged(1, MAX_PAGE),
+  limit: Paged(20, MAX_PAGE_SIZE),
+  agent_id: Needed(Field(IntLike, AGENCY_NOT_FOUND, int)),
+});
 export type AgencyIncomeRequest = Static<typeof AgencyIncomeRequest>;
 
 /** What one buyer in the agency's region bought, and what it earned the agent. */

@@ -35,7 +35,12 @@ export const Named = <T extends TSchema>(refusal: string, schema: T): T => ({ ..
  * A field the route reads as `T`: `read` gets the wire value and gives the value, or undefined
  * to refuse it with `refusal` (or refuses with words of its own through `refuseField`).
  */
-export function Field<W extends TSchema, T>(wire: W, refusal: string, read: (v: Static<W>) => T | undefined, options: { named?: boolean } = {}): TTransform<W, T> {
+export function Field<W extends TSchema, T>(
+  wire: W,
+  refusal: string,
+  read: (v: Static<W>) => T | undefined,
+  options: { named?: boolean } = {},
+): TTransform<W, T> {
   const rule: FieldRule = { refusal, ...(options.named && { named: true }) };
   return (
     Type.Transform({ ...wire, ...rule } as W)
@@ -60,7 +65,8 @@ export const Default = <T extends TSchema>(schema: T, value: StaticDecode<T>) =>
  * A field the client may have no value for (its type allows leaving it out) and the route
  * refuses without: left out, it is refused with `missing` or its own refusal.
  */
-export const Needed = <T extends TSchema>(schema: T, missing?: string) => Type.Optional({ ...schema, present: true, ...(missing && { missing }) } as T & Present);
+export const Needed = <T extends TSchema>(schema: T, missing?: string) =>
+  Type.Optional({ ...schema, present: true, ...(missing && { missing }) } as T & Present);
 
 /** A whole number as a number or its decimal text, read as a number; `fits` narrows it. */
 export const WholeNumber = (refusal: string, fits: (n: number) => boolean = () => true, options: { named?: boolean } = {}) =>
@@ -143,9 +149,6 @@ export function idList(v: unknown): number[] | undefined {
 
 /** A request without fields; anything sent is ignored. */
 export const NoFields = Type.Object({});
-
-/** Marks every field of a request record as optional: the route itself says which are missing. */
-export const Loose = <T extends Record<string, TSchema>>(fields: T) => Type.Partial(Type.Object(fields));
 
 // Text rules. The validator builds patterns without the "u" flag, so they speak UTF-16: a high
 // surrogate must be followed by a low one, and neither may stand alone.

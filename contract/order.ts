@@ -6,12 +6,10 @@ import { Default, Field, IdList, IntLike, int, LongText, Money, Needed, PageNumb
 export const ORDER_NOT_FOUND = '订单不存在';
 
 /** How an order is paid: Alipay or a bank card. */
-export const PAY_TYPES = ['zfb', 'bank'] as const;
-export type PayType = (typeof PAY_TYPES)[number];
+const PAY_TYPES = ['zfb', 'bank'] as const;
 
 /** An order list: 5 all, -4 unpaid, 0 awaiting shipment, 1 shipped, 2 received. */
-export const ORDER_STATUSES = [5, -4, 0, 1, 2] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
+const ORDER_STATUSES = [5, -4, 0, 1, 2] as const;
 
 const oneOf = <T extends string | number>(values: readonly T[], v: unknown): T | undefined => values.find((x) => x === v);
 

@@ -12,7 +12,10 @@ const record = Type.Object({
   id: Needed(WholeNumber('记录不存在', (n) => n > 0)),
   name: Type.Optional(Named('请输入名称', Text(5))),
   list: Type.Optional(Type.Array(Type.Object({ n: Type.Optional(WholeNumber('数量错误', (n) => n >= 1)) }), { maxItems: 2 })),
-  code: Missing('请输入验证码', Field(IntLike, '验证码错误', (v) => (int(v) === 0 ? refuseField('验证码不能为0') : int(v)))),
+  code: Missing(
+    '请输入验证码',
+    Field(IntLike, '验证码错误', (v) => (int(v) === 0 ? refuseField('验证码不能为0') : int(v))),
+  ),
 });
 const read = bodyReader(record);
 const refusalOf = (body: Record<string, unknown>): string | undefined => {

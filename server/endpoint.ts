@@ -22,7 +22,9 @@ type Request<P extends Path> = Endpoints[P]['request'];
 type Props<P extends Path> = Request<P> extends TObject<infer F> ? F : never;
 type DefaultedKey<P extends Path> = { [K in keyof Props<P>]: Props<P>[K] extends Present ? K : never }[keyof Props<P>];
 /** The decoded body: a field left out that has a default is there with it. */
-export type Body<P extends Path> = StaticDecode<Request<P>> & { [K in DefaultedKey<P>]-?: Exclude<StaticDecode<Request<P>>[K & keyof StaticDecode<Request<P>>], undefined> };
+export type Body<P extends Path> = StaticDecode<Request<P>> & {
+  [K in DefaultedKey<P>]-?: Exclude<StaticDecode<Request<P>>[K & keyof StaticDecode<Request<P>>], undefined>;
+};
 export type EndpointRequest<P extends Path> = FastifyRequest<{ Body: Body<P> }>;
 export type Handler<P extends Path> = (request: EndpointRequest<P>) => Promise<Envelope<ReplyOf<P>>> | Envelope<ReplyOf<P>>;
 

@@ -61,5 +61,7 @@ ${qrPath(s.target, 175, 500, 400)}
 
 /** The poster as a PNG file, at its own size (the SVG's pixels). */
 export function drawPoster(s: PosterSubject, n: number): Promise<Buffer> {
-  return sharp(Buffer.from(posterSvg(s, n)), { density: 72 }).png().toBuffer();
+  return sharp(Buffer.from(posterSvg(s, n)), { density: 72 })
+    .png()
+    .toBuffer();
 }
