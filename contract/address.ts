@@ -1,6 +1,8 @@
 // The member's address book and the region lookup that fills its three levels.
 import { type Static, Type } from '@sinclair/typebox';
-import { IntLike, Loose, Name, Phone, PlainText } from './fields.ts';
+import { Default, Field, IntLike, int, Name, Named, Needed, Phone, PlainText } from './fields.ts';
+
+export const ADDRESS_NOT_FOUND = '地址不存在或已删除';
 
 /** A region key as an address holds it: a number, or "" where the member chose no such level. */
 const StoredRegionKey = Type.Union([Type.Integer(), Type.Literal('')]);
@@ -27,15 +29,20 @@ export const AddressList = Type.Array(AddressRecord);
 /** The default address, or an empty list when the member has no address at all. */
 export const DefaultAddressReply = Type.Union([AddressRecord, Type.Array(AddressRecord, { maxItems: 0 })]);
 
-export const AddressIdRequest = Loose({ id: IntLike });
+/** An address id: a positive number, or it names no address of the member's. */
+const AddressId = Needed(Field(IntLike, ADDRESS_NOT_FOUND, (v) => ((int(v) ?? 0) > 0 ? int(v) : undefined)));
+export const AddressIdRequest = Type.Object({ id: AddressId });
 
 /** A region key as the form sends it: empty (0, "" or null) where no level was chosen. */
 const RegionKey = Type.Union([IntLike, Type.Null()]);
 
-/** The address form: every field of the record but its id. */
+/**
+ * The address form: every field of the record but its id. Its rules past the shapes are the
+ * route's: a saved address is found first, and the regions are checked together.
+ */
 const addressFields = {
   real_name: Name(100),
-  phone: Phone,
+  phone: Named('请输入正确的联系电话', Phone),
   province: PlainText(50),
   city: PlainText(50),
   district: PlainText(50),
@@ -45,8 +52,8 @@ const addressFields = {
   detail: PlainText(1000),
   is_default: IntLike,
 };
-export const AddressAddRequest = Loose(addressFields);
-export const AddressSaveRequest = Loose({ id: IntLike, ...addressFields });
+export const AddressAddRequest = Type.Partial(Type.Object(addressFields));
+export const AddressSaveRequest = Type.Object({ id: AddressId, ...Type.Partial(Type.Object(addressFields)).properties });
 /** The address that was added or saved. */
 export const AddressIdReply = Type.Object({ id: Type.Integer() });
 
@@ -55,5 +62,10 @@ export const Region = Type.Object({ id: Type.Integer(), name: Type.String() });
 export type Region = Static<typeof Region>;
 
 /** 0 (or nothing) asks for the provinces, a region's key for the regions directly below it. */
-export const AreaRequest = Loose({ id: IntLike });
+export const AreaRequest = Type.Object({
+  id: Default(
+    Field(IntLike, '地区编号错误', (v) => (v === '' ? 0 : (int(v) ?? -1) >= 0 ? int(v) : undefined)),
+    0,
+  ),
+});
 export const AreaReply = Type.Array(Region);

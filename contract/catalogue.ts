@@ -2,12 +2,27 @@
 // notices, and the content lists read by kind (picture albums, customer-service channels).
 // Prices are shortest decimal texts; pictures are whole addresses.
 import { type Static, Type } from '@sinclair/typebox';
-import { IntLike, Loose, Money, Text } from './fields.ts';
+import { Default, Field, IntLike, int, Money, Named, Needed, PageNumber, PageSize, Text, text, WholeNumber } from './fields.ts';
+
+/** Search texts are at most this long. */
+const MAX_KEYWORDS_LENGTH = 50;
+
+/** The catalogue's words for a field it cannot use. */
+export const catalogueFieldMessages = {
+  paging: '分页参数错误',
+  keywords: `搜索内容不能超过${MAX_KEYWORDS_LENGTH}个字`,
+  types: '商品类型不存在',
+  catid: '分类参数错误',
+  product: '商品不存在或已下架',
+  notice: '公告不存在',
+  listTypes: '请指定内容类型',
+} as const;
+const m = catalogueFieldMessages;
 
 /** The product flags a list is selected by ("" in a request: no flag). */
 export const PRODUCT_FLAGS = ['home_switch', 'seckill_switch', 'today_switch', 'ag_switch', 'welfare_switch'] as const;
 export type ProductFlag = (typeof PRODUCT_FLAGS)[number];
-const FlagOrNone = Type.Union([Type.Literal(''), ...PRODUCT_FLAGS.map((f) => Type.Literal(f))]);
+const FlagOrNone = Named(m.types, Type.Union([Type.Literal(''), ...PRODUCT_FLAGS.map((f) => Type.Literal(f))]));
 
 /** A picture that opens an app page route, pushed as received ("" leads nowhere). */
 export const LinkedPicture = Type.Object({ image: Type.String(), url: Type.String() });
@@ -46,19 +61,29 @@ export type HomeProduct = Static<typeof HomeProduct>;
 export const WelfareProduct = Type.Object({ c_id: Type.Integer(), c_goods_image: Type.String(), c_goods_name: Type.String(), c_sale_price: Money });
 export type WelfareProduct = Static<typeof WelfareProduct>;
 
-// Paging: page from 1; the route says which values it takes.
-const Paging = { page: IntLike, pageSize: IntLike };
+/** Paging: page from 1, pages of 20 unless asked, at most 100. */
+const Paging = (size: number) => ({
+  page: Default(PageNumber(m.paging, { named: true }), 1),
+  pageSize: Default(PageSize(m.paging, 100, { named: true }), size),
+});
+/** Search text: its words are split at white space; none is every product. */
+const Keywords = Type.Optional(Named(m.keywords, Type.Union([Text(MAX_KEYWORDS_LENGTH), Type.Null()])));
 
-export const HomeListRequest = Loose({ ...Paging, types: FlagOrNone });
+export const HomeListRequest = Type.Object({ ...Paging(20), types: Type.Optional(FlagOrNone) });
 
-export const SearchRequest = Loose({ ...Paging, keywords: Type.Union([Text(50), Type.Null()]) });
+export const SearchRequest = Type.Object({ ...Paging(20), keywords: Keywords });
 
-/** `catid` "" (or none) is every category; `types` "welfare_switch" answers with welfare records. */
-export const ProductListRequest = Loose({
-  ...Paging,
-  keywords: Type.Union([Text(50), Type.Null()]),
-  types: FlagOrNone,
-  catid: Type.Union([IntLike, Type.Null()]),
+/**
+ * `catid` "" (or none) is every category; `types` "welfare_switch" answers with welfare records.
+ * Without a size the whole list comes back (up to the cap): the welfare page asks once.
+ */
+export const ProductListRequest = Type.Object({
+  ...Paging(100),
+  keywords: Keywords,
+  types: Type.Optional(FlagOrNone),
+  catid: Type.Optional(
+    Field(Type.Union([IntLike, Type.Null()]), m.catid, (v) => (v === null || v === '' ? null : (int(v) ?? 0) >= 1 ? int(v) : undefined), { named: true }),
+  ),
 });
 export const ProductListReply = Type.Union([Type.Array(ListProduct), Type.Array(WelfareProduct)]);
 
@@ -70,7 +95,7 @@ export const RecommendedProduct = Type.Composite([Type.Omit(ListProduct, ['marke
 export type RecommendedProduct = Static<typeof RecommendedProduct>;
 
 /** Checkout also sends the quantity as `num`, which the detail does not depend on. */
-export const ProductDetailRequest = Loose({ id: IntLike, num: IntLike });
+export const ProductDetailRequest = Type.Object({ id: WholeNumber(m.product, undefined, { named: true }), num: Type.Optional(IntLike) });
 export const ProductDetail = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
@@ -89,12 +114,13 @@ export const ProductDetail = Type.Object({
 export type ProductDetail = Static<typeof ProductDetail>;
 
 /** `id`: the notice's position in the home marquee, from 0. */
-export const ArticleRequest = Loose({ id: IntLike });
+/** The page sends its route query as it is, so its type lets the id be missing. */
+export const ArticleRequest = Type.Object({ id: Needed(WholeNumber(m.notice, (n) => n >= 0, { named: true })) });
 export const Article = Type.Object({ title: Type.String(), desc: Type.String(), content: Type.String() });
 export type Article = Static<typeof Article>;
 
 /** `types`: an album name, or "kefu" for the customer-service channels. */
-export const TypesListRequest = Loose({ types: Text(50) });
+export const TypesListRequest = Type.Object({ types: Field(Text(50), m.listTypes, (v) => text(v) || undefined, { named: true }) });
 export const AlbumPicture = Type.Object({ id: Type.Integer(), title: Type.String(), image: Type.String() });
 export type AlbumPicture = Static<typeof AlbumPicture>;
 /** A customer-service channel: `url` is "" or an https address. */

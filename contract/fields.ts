@@ -1,7 +1,117 @@
 // Field shapes that recur across the endpoints. Clients send ids and amounts as numbers or as
-// decimal texts, and the service sends some numbers either way too, so those fields accept both;
-// the service's rules (a quantity of at least 1, an id of the member's own) are the routes'.
-import { type TSchema, Type } from '@sinclair/typebox';
+// decimal texts, and the service sends some numbers either way too, so those fields accept both.
+// A request field is its wire shape (what the client's type allows) and, where the route reads
+// it as something narrower, a rule that decodes it and the route's words when it does not fit;
+// the rules that need the database or the clock (an id of the member's own) stay the routes'.
+import { type Static, type StaticDecode, type TSchema, type TTransform, Type } from '@sinclair/typebox';
+
+/** Thrown by a field's rule: the request is refused with the route's words for that field. */
+export class FieldRefusal extends Error {}
+
+/** Refuses the field being read with this message. */
+export const refuseField = (msg: string): never => {
+  throw new FieldRefusal(msg);
+};
+
+/** What a field's schema carries for the service besides its shape. */
+export interface FieldRule {
+  /** The route's words when the field breaks its rule, or is left out where it is required. */
+  refusal?: string;
+  /** The same words for a value of the wrong shape too (else the refusal names the field). */
+  named?: boolean;
+  /** Other words for a required field that is left out. */
+  missing?: string;
+  /** Refused when left out, though the client's type allows it (see `Needed`). */
+  present?: boolean;
+}
+
+/** A required field refused in these words when it is left out. */
+export const Missing = <T extends TSchema>(missing: string, schema: T): T => ({ ...schema, missing });
+
+/** Gives a field the route's words for any misfit, its shape included. */
+export const Named = <T extends TSchema>(refusal: string, schema: T): T => ({ ...schema, refusal, named: true });
+
+/**
+ * A field the route reads as `T`: `read` gets the wire value and gives the value, or undefined
+ * to refuse it with `refusal` (or refuses with words of its own through `refuseField`).
+ */
+export function Field<W extends TSchema, T>(
+  wire: W,
+  refusal: string,
+  read: (v: Static<W>) => T | undefined,
+  options: { named?: boolean } = {},
+): TTransform<W, T> {
+  const rule: FieldRule = { refusal, ...(options.named && { named: true }) };
+  return (
+    Type.Transform({ ...wire, ...rule } as W)
+      .Decode((v): T => {
+        const value = read(v as Static<W>);
+        return value === undefined ? refuseField(refusal) : (value as T);
+      })
+      // Requests are only ever decoded, by the service; the client sends the wire value itself.
+      .Encode((v) => v as unknown as Static<W>)
+  );
+}
+
+/** Marks an optional field that is always in the decoded body: with its default, or refused. */
+export interface Present {
+  present: true;
+}
+
+/** An optional field, read as `value` when left out. */
+export const Default = <T extends TSchema>(schema: T, value: StaticDecode<T>) => Type.Optional({ ...schema, default: value, present: true } as T & Present);
+
+/**
+ * A field the client may have no value for (its type allows leaving it out) and the route
+ * refuses without: left out, it is refused with `missing` or its own refusal.
+ */
+export const Needed = <T extends TSchema>(schema: T, missing?: string) =>
+  Type.Optional({ ...schema, present: true, ...(missing && { missing }) } as T & Present);
+
+/** A whole number as a number or its decimal text, read as a number; `fits` narrows it. */
+export const WholeNumber = (refusal: string, fits: (n: number) => boolean = () => true, options: { named?: boolean } = {}) =>
+  Field(
+    IntLike,
+    refusal,
+    (v) => {
+      const n = int(v);
+      return n !== undefined && fits(n) ? n : undefined;
+    },
+    options,
+  );
+
+/** Page sizes the lists cap (or refuse) a request's at, so one request cannot ask for a table. */
+export const MAX_PAGE_SIZE = 100;
+/** Past this page a list can only be empty; the bound keeps the offset safe. */
+export const MAX_PAGE = 1_000_000;
+
+/** A page number, from 1. */
+export const PageNumber = (refusal: string, options: { named?: boolean } = {}) => WholeNumber(refusal, (n) => n >= 1, options);
+
+/** A page size of at least 1; larger than `max` reads as `max`. */
+export const PageSize = (refusal: string, max: number, options: { named?: boolean } = {}) =>
+  Field(
+    IntLike,
+    refusal,
+    (v) => {
+      const n = int(v);
+      return n !== undefined && n >= 1 ? Math.min(n, max) : undefined;
+    },
+    options,
+  );
+
+/** A text field; numbers are taken as their decimal text. Undefined for other types or past `max`. */
+export function text(v: unknown, max = 200): string | undefined {
+  const s = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+  return s !== undefined && s.length <= max ? s : undefined;
+}
+
+/** A whole number given as a number or its decimal text. */
+export function int(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
+  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  return undefined;
+}
 
 /**
  * A whole number, as a number or as its decimal text. The shape only: whether it is a whole
@@ -21,11 +131,24 @@ export const Money = Type.String();
 /** Ids joined by "," (or one id as a number): the way lists of records are named in requests. */
 export const IdList = Type.Union([Type.String({ maxLength: 4000 }), Type.Integer(), Type.Null()]);
 
+const MAX_IDS = 200;
+
+/**
+ * The distinct ids of an `IdList`, in the order given; [] for an empty one (or null); undefined
+ * when it is not such a list.
+ */
+export function idList(v: unknown): number[] | undefined {
+  if (v === undefined || v === null) return [];
+  const s = text(v, 4000);
+  if (s === undefined) return undefined;
+  if (s.trim() === '') return [];
+  const parts = s.split(',').map((p) => p.trim());
+  if (parts.length > MAX_IDS || !parts.every((p) => /^\d{1,15}$/.test(p))) return undefined;
+  return [...new Set(parts.map(Number))];
+}
+
 /** A request without fields; anything sent is ignored. */
 export const NoFields = Type.Object({});
-
-/** Marks every field of a request record as optional: the route itself says which are missing. */
-export const Loose = <T extends Record<string, TSchema>>(fields: T) => Type.Partial(Type.Object(fields));
 
 // Text rules. The validator builds patterns without the "u" flag, so they speak UTF-16: a high
 // surrogate must be followed by a low one, and neither may stand alone.

@@ -7,9 +7,11 @@
 // its version.
 import { type Static, Type } from '@sinclair/typebox';
 import { Envelope } from './envelope.ts';
-import { Loose } from './fields.ts';
+import { Field } from './fields.ts';
+import { isVersion } from './version.ts';
 
-export const VersionRequest = Loose({ version: Type.String({ maxLength: 32 }) });
+/** The installed resource version; anything but a dotted number is refused. */
+export const VersionRequest = Type.Object({ version: Field(Type.String({ maxLength: 32 }), '版本号格式不正确', (v) => (isVersion(v) ? v : undefined)) });
 export type VersionRequest = Static<typeof VersionRequest>;
 
 export const VersionReply = Type.Object({

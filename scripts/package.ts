@@ -15,7 +15,7 @@ import { activeProfile, developmentDefaults } from '../app/common/profiles.ts';
 import { readSettings } from '../server/settings.ts';
 import { loadSigningKey } from '../server/updateKey.ts';
 import { newest, packageFileName, readRegister, registerPackage, type PackageEntry } from '../server/packages.ts';
-import { compareVersions, isVersion, nextVersion } from '../server/domain/version.ts';
+import { compareVersions, isVersion, nextVersion } from '../contract/version.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 /** The service worker is the browser's installer, not part of any package. */

@@ -4,7 +4,7 @@
 // whose files are not there yet.
 import { readFile, rename, writeFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { compareVersions, isVersion } from './domain/version.ts';
+import { compareVersions, isVersion } from '../contract/version.ts';
 
 export interface PackageEntry {
   version: string;

@@ -3,7 +3,6 @@
 // from outside, so LIKE's own characters in them ("%", "_" and the escape itself) are escaped and
 // match as plain text, and each word is one quoted phrase to the index, never its query syntax.
 
-export const MAX_KEYWORDS_LENGTH = 50;
 // Each word is one condition; the bound keeps the number of statement shapes small.
 export const MAX_WORDS = 5;
 

@@ -2,7 +2,7 @@
 // the registration address that carries it. Drawn as SVG and rendered to PNG, since a phone's
 // photo album takes no SVG.
 import QRCode from 'qrcode';
-import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 interface PosterSubject {
   /** The member's invitation code. */
@@ -59,7 +59,9 @@ ${qrPath(s.target, 175, 500, 400)}
 </svg>`;
 }
 
-/** The poster as a PNG file. */
-export function drawPoster(s: PosterSubject, n: number): Buffer {
-  return new Resvg(posterSvg(s, n), { font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' } }).render().asPng();
+/** The poster as a PNG file, at its own size (the SVG's pixels). */
+export function drawPoster(s: PosterSubject, n: number): Promise<Buffer> {
+  return sharp(Buffer.from(posterSvg(s, n)), { density: 72 })
+    .png()
+    .toBuffer();
 }

@@ -5,8 +5,11 @@
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/database.ts';
 
-export type Pot = 'shopping' | 'video';
-export const POTS: readonly Pot[] = ['shopping', 'video'];
+import { POTS, type Pot } from '../../contract/wallet.ts';
+
+export { POTS, type Pot };
+/** How a pot is named to a member and to the operator. */
+export const POT_NAMES: Record<Pot, string> = { shopping: '佣金', video: '视频收益' };
 
 export const MOVEMENT = { income: 1, purchase: 2, withdrawal: 3 } as const;
 export const WITHDRAWAL = { pending: 0, paid: 1, rejected: -1 } as const;

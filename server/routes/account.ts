@@ -2,8 +2,9 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../endpoint.ts';
+import { text } from '../../contract/fields.ts';
 import { ok, refuse } from '../reply.ts';
-import { int, isPhone, text } from '../domain/fields.ts';
+import { accountFieldMessages, isPhone } from '../../contract/account.ts';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../domain/password.ts';
 import type { CodeCheck, CodeType } from '../repositories/verifyCodes.ts';
 import type { Member } from '../repositories/members.ts';
@@ -18,18 +19,12 @@ export const LOGIN_WINDOW_MS = 15 * 60_000;
 const LOGIN_GUESSES: GuessRule = { kind: 'login', windowMs: LOGIN_WINDOW_MS, perSubject: 5, perAddress: 20 };
 
 export const accountMessages = {
-  phone: '请输入正确的手机号',
-  codeType: '验证码类型错误',
+  ...accountFieldMessages,
   registered: '该手机号已注册，请直接登录',
   unknownPhone: '该手机号未注册',
-  captcha: '请输入验证码',
-  password: '请输入密码',
-  spread: '邀请码不能为空',
   referrer: '邀请码不存在，请核对后重试',
-  credentials: '请输入账号和密码',
   wrongLogin: '账号或密码错误',
   lockedOut: '登录失败次数过多，请15分钟后再试',
-  mismatch: '两次输入的密码不一致',
 } as const;
 
 const codeRefusals: Record<Exclude<CodeCheck, { ok: true }>['reason'], string> = {
@@ -38,13 +33,6 @@ const codeRefusals: Record<Exclude<CodeCheck, { ok: true }>['reason'], string> =
   wrong: '验证码错误',
   exhausted: '验证码错误次数过多，请重新获取',
 };
-
-/** The password rule shared by registration and both password changes. */
-export function passwordProblem(password: string): string | undefined {
-  if (!password) return accountMessages.password;
-  if (password.length < 6 || password.length > 24) return '密码长度为6-24位';
-  return undefined;
-}
 
 export default async function accountRoutes(app: FastifyInstance) {
   const { members, sessions, guesses, verifyCodes } = app.repos;
@@ -63,11 +51,8 @@ export default async function accountRoutes(app: FastifyInstance) {
     return check.ok ? check.id : refuse(codeRefusals[check.reason]);
   };
 
-  endpoint(app, 'public/verifyCode', { fieldRefusals: { phone: m.phone, type: m.codeType } }, async (request) => {
-    const phone = text(request.body.phone);
-    const type = int(request.body.type);
-    if (!isPhone(phone)) refuse(m.phone);
-    if (type !== 1 && type !== 2) refuse(m.codeType);
+  endpoint(app, 'public/verifyCode', {}, async (request) => {
+    const { phone, type } = request.body;
     const exists = members.byPhone(phone) !== undefined;
     if (type === 1 && exists) refuse(m.registered);
     if (type === 2 && !exists) refuse(m.unknownPhone);
@@ -83,19 +68,8 @@ export default async function accountRoutes(app: FastifyInstance) {
     return ok({}, '验证码已发送');
   });
 
-  const registerRefusals = { account: m.phone, captcha: m.captcha, password: m.password, spread: m.spread };
-
-  endpoint(app, 'register', { fieldRefusals: registerRefusals }, async (request) => {
-    const d = request.body;
-    const phone = text(d.account);
-    const captcha = text(d.captcha);
-    const password = text(d.password) ?? '';
-    const spread = text(d.spread)?.trim();
-    if (!isPhone(phone)) refuse(m.phone);
-    if (!captcha) refuse(m.captcha);
-    const pwProblem = passwordProblem(password);
-    if (pwProblem) refuse(pwProblem);
-    if (!spread) refuse(m.spread);
+  endpoint(app, 'register', {}, async (request) => {
+    const { account: phone, captcha, password, spread } = request.body;
     if (members.byPhone(phone)) refuse(m.registered);
     const referrer = members.byInvitationCode(spread.toUpperCase()) ?? refuse(m.referrer);
 
@@ -111,10 +85,8 @@ export default async function accountRoutes(app: FastifyInstance) {
     return ok({}, '注册成功');
   });
 
-  endpoint(app, 'login', { fieldRefusals: { account: m.credentials, password: m.credentials } }, async (request) => {
-    const phone = text(request.body.account);
-    const password = text(request.body.password);
-    if (!phone || !password) refuse(m.credentials);
+  endpoint(app, 'login', {}, async (request) => {
+    const { account: phone, password } = request.body;
     if (!isPhone(phone)) refuse(m.phone);
     let member = undefined as Member | undefined;
     const outcome = await guard.attempt(LOGIN_GUESSES, { subject: phone, address: request.ip }, async () => {
@@ -127,18 +99,9 @@ export default async function accountRoutes(app: FastifyInstance) {
     return ok(sessions.open(member.id, settings.now(), sessionLimits(settings)), '登录成功');
   });
 
-  const recoveryRefusals = { user_name: m.phone, check_code: m.captcha, password: m.password, confirm_password: m.mismatch };
-
-  endpoint(app, 'public/pwdUpdate', { fieldRefusals: recoveryRefusals }, async (request) => {
-    const d = request.body;
-    const phone = text(d.user_name);
-    const code = text(d.check_code);
-    const password = text(d.password) ?? '';
-    if (!isPhone(phone)) refuse(m.phone);
-    if (!code) refuse(m.captcha);
-    const pwProblem = passwordProblem(password);
-    if (pwProblem) refuse(pwProblem);
-    if (text(d.confirm_password) !== password) refuse(m.mismatch);
+  endpoint(app, 'public/pwdUpdate', {}, async (request) => {
+    const { user_name: phone, check_code: code, password, confirm_password } = request.body;
+    if (text(confirm_password) !== password) refuse(m.mismatch);
     const member = members.byPhone(phone) ?? refuse(m.unknownPhone);
 
     const hash = await hashPassword(password);

@@ -2,19 +2,17 @@
 // exist, so nothing about them leaks.
 import type { FastifyInstance } from 'fastify';
 import type { Static } from '@sinclair/typebox';
-import type { AddressAddRequest, AddressRecord } from '../../contract/address.ts';
+import { ADDRESS_NOT_FOUND, type AddressAddRequest, type AddressRecord } from '../../contract/address.ts';
 import { endpoint } from '../endpoint.ts';
 import { ok, refuse } from '../reply.ts';
-import { int } from '../domain/fields.ts';
+import { int } from '../../contract/fields.ts';
 import type { AddressFields, AddressRow } from '../repositories/addresses.ts';
 import { regions } from './region.ts';
 
 const auth = { auth: true };
-// The form's own refusal for a phone that is not a phone number.
-const form = { ...auth, fieldRefusals: { phone: '请输入正确的联系电话' } };
 const MAX_NAME = 20;
 const MAX_DETAIL = 120;
-export const NOT_FOUND = '地址不存在或已删除';
+export const NOT_FOUND = ADDRESS_NOT_FOUND;
 export const NO_DEFAULT = '请先设置默认收货地址';
 const BAD_REGION = '收货地区不正确，请重新选择';
 
@@ -88,20 +86,11 @@ function readAddress(d: Static<typeof AddressAddRequest>): AddressFields {
   };
 }
 
-/** A positive record id, or undefined. */
-const idOf = (v: unknown) => {
-  const id = int(v);
-  return id !== undefined && id > 0 ? id : undefined;
-};
-
 export default async function addressRoutes(app: FastifyInstance) {
   const { addresses } = app.repos;
   const { settings } = app;
   /** The member's own address named by the request, or refused as not found. */
-  const ownAddress = (memberId: number, id: unknown): AddressRow => {
-    const n = idOf(id);
-    return (n === undefined ? undefined : addresses.own(memberId, n)) ?? refuse(NOT_FOUND);
-  };
+  const ownAddress = (memberId: number, id: number): AddressRow => addresses.own(memberId, id) ?? refuse(NOT_FOUND);
 
   endpoint(app, 'address/getAddress', auth, async (request) => ok(addresses.list(request.member.id).map(addressRecord), '获取成功'));
 
@@ -117,12 +106,12 @@ export default async function addressRoutes(app: FastifyInstance) {
 
   endpoint(app, 'address/edit', auth, async (request) => ok(addressRecord(ownAddress(request.member.id, request.body.id)), '获取成功'));
 
-  endpoint(app, 'address/add', form, async (request) => {
+  endpoint(app, 'address/add', auth, async (request) => {
     const fields = readAddress(request.body);
     return ok({ id: addresses.add(request.member.id, fields, settings.now()) }, '添加成功');
   });
 
-  endpoint(app, 'address/editSave', form, async (request) => {
+  endpoint(app, 'address/editSave', auth, async (request) => {
     const memberId = request.member.id;
     const { id } = ownAddress(memberId, request.body.id);
     const fields = readAddress(request.body);
@@ -131,8 +120,7 @@ export default async function addressRoutes(app: FastifyInstance) {
   });
 
   endpoint(app, 'address/delAddress', auth, async (request) => {
-    const id = idOf(request.body.id);
-    if (id === undefined || !addresses.remove(request.member.id, id)) refuse(NOT_FOUND);
+    if (!addresses.remove(request.member.id, request.body.id)) refuse(NOT_FOUND);
     return ok({}, '删除成功');
   });
 }

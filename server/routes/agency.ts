@@ -4,30 +4,26 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../endpoint.ts';
 import { ok, refuse } from '../reply.ts';
-import { int } from '../domain/fields.ts';
+import { int } from '../../contract/fields.ts';
+import { AGENCY_NOT_FOUND, CHOOSE_REGION } from '../../contract/community.ts';
 import { centsToText } from '../domain/money.ts';
 import { chinaDayStart, DAY } from '../domain/clock.ts';
-import { MAX_PAGE, MAX_PAGE_SIZE } from '../domain/paging.ts';
 import { maskPhone } from '../domain/maskPhone.ts';
 import { AGENCY_LIMIT_CENTS } from '../domain/commission.ts';
 import { fullName, levelOf } from '../domain/regionLevels.ts';
 import type { AgencyOrderLine } from '../repositories/agencies.ts';
 import { regions } from './region.ts';
-import { pagingField } from './community.ts';
 
 const auth = { auth: true };
-const MAX_REGIONS_PER_ORDER = 50;
 
 const agencyMessages = {
   level: '代理等级错误',
   type: '代理类型不存在',
-  region: '请选择代理区域',
+  region: CHOOSE_REGION,
   wrongLevel: '代理区域与等级不符',
   notOffered: '该区域暂未开放代理',
-  payType: '请选择支付方式',
-  tooMany: `一次最多申请${MAX_REGIONS_PER_ORDER}个代理区域`,
   overLimit: '金额不能超过8000，请重新选择代理区域',
-  agency: '代理区域不存在',
+  agency: AGENCY_NOT_FOUND,
   taken: (name: string) => `「${name}」已有代理`,
   twice: (name: string) => `「${name}」重复添加，请重新选择代理区域`,
   price: (name: string) => `「${name}」的价格已变动，请重新添加`,
@@ -72,12 +68,8 @@ export default async function agencyRoutes(app: FastifyInstance) {
   });
 
   endpoint(app, 'AgentController/AgentIncomeList', auth, async (request) => {
-    const d = request.body;
-    const page = pagingField(d.page, 1, MAX_PAGE);
-    const limit = pagingField(d.limit, 20, MAX_PAGE_SIZE);
-    const agencyId = int(d.agent_id);
-    const agency = agencyId === undefined ? undefined : agencies.own(request.member.id, agencyId);
-    if (!agency) refuse(agencyMessages.agency);
+    const { page, limit, agent_id } = request.body;
+    const agency = agencies.own(request.member.id, agent_id) ?? refuse(agencyMessages.agency);
     return ok(
       agencies.incomeList(agency.id, page, limit).map((r) => ({
         real_name: r.real_name,
@@ -97,11 +89,7 @@ export default async function agencyRoutes(app: FastifyInstance) {
   });
 
   endpoint(app, 'AgentController/agentAdd', auth, async (request) => {
-    const d = request.body;
-    if (d.pay_type !== 'zfb') refuse(agencyMessages.payType);
-    const applied = d.agent_info ?? [];
-    if (applied.length === 0) refuse(agencyMessages.region);
-    if (applied.length > MAX_REGIONS_PER_ORDER) refuse(agencyMessages.tooMany);
+    const applied = request.body.agent_info;
     const orderNo = db.transaction(() => {
       const seen = new Set<number>();
       const lines = applied.map((a) => {

@@ -4,33 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import type { CartLine as CartLineRecord } from '../../contract/cart.ts';
 import { endpoint } from '../endpoint.ts';
 import { ok, refuse } from '../reply.ts';
-import { int } from '../domain/fields.ts';
-import { idList } from '../domain/idList.ts';
+import { cartFieldMessages } from '../../contract/cart.ts';
 import { centsToText } from '../domain/money.ts';
 import type { CartLine } from '../repositories/cart.ts';
 
 const auth = { auth: true };
 
-export const cartMessages = {
-  quantity: '商品数量不能小于1',
-  product: '商品不存在或已下架',
-  soldOut: '该商品已售罄',
-  line: '购物车记录不存在',
-  ids: '购物车记录编号有误',
-  nothingToDelete: '请选择要删除的商品',
-} as const;
+export const cartMessages = { ...cartFieldMessages, soldOut: '该商品已售罄' } as const;
 
 const overStock = (stock: number, inCart: number) =>
   inCart > 0 ? `库存不足，购物车中已有${inCart}件，最多还能加入${Math.max(stock - inCart, 0)}件` : `库存不足，最多可购买${stock}件`;
-
-/** A quantity of at least 1; anything else is refused. */
-function quantityOf(v: unknown): number {
-  const n = int(v);
-  return n !== undefined && n >= 1 ? n : refuse(cartMessages.quantity);
-}
-
-/** The ids of a request's `id`, or refused when it is not such a list. */
-const idsOf = (v: unknown): number[] => idList(v) ?? refuse(cartMessages.ids);
 
 export default async function cartRoutes(app: FastifyInstance) {
   const { cart, catalogue } = app.repos;
@@ -53,11 +36,9 @@ export default async function cartRoutes(app: FastifyInstance) {
 
   endpoint(app, 'cart/add', auth, async (request) => {
     const memberId = request.member.id;
-    const productId = int(request.body.productId);
-    const cartNum = quantityOf(request.body.cartNum);
+    const { productId, cartNum } = request.body;
     const added = db.transaction(() => {
-      const product = productId === undefined ? undefined : catalogue.product(productId);
-      if (!product) refuse(cartMessages.product);
+      const product = catalogue.product(productId) ?? refuse(cartMessages.product);
       if (product.stock < 1) refuse(cartMessages.soldOut);
       // Adding a product that is already in the cart raises its line.
       const inCart = cart.forProduct(memberId, product.id)?.cart_num ?? 0;
@@ -69,7 +50,7 @@ export default async function cartRoutes(app: FastifyInstance) {
   });
 
   endpoint(app, 'cart/list', auth, async (request) => {
-    const ids = idsOf(request.body.id);
+    const ids = request.body.id;
     // No ids: the whole cart; ids: only those lines (checkout of a selection).
     const lines = cart.lines(request.member.id, ids.length ? ids : undefined);
     return ok({ list: lines.map(lineRecord) });
@@ -77,11 +58,9 @@ export default async function cartRoutes(app: FastifyInstance) {
 
   endpoint(app, 'cart/num', auth, async (request) => {
     const memberId = request.member.id;
-    const id = int(request.body.id);
-    const number = quantityOf(request.body.number);
+    const { id, number } = request.body;
     const changed = db.transaction(() => {
-      const line = id === undefined ? undefined : cart.line(memberId, id);
-      if (!line) refuse(cartMessages.line);
+      const line = cart.line(memberId, id) ?? refuse(cartMessages.line);
       if (number > line.stock) refuse(overStock(line.stock, 0));
       cart.setNum(memberId, line.id, number);
       return { id: line.id, cart_num: number };
@@ -91,8 +70,7 @@ export default async function cartRoutes(app: FastifyInstance) {
 
   endpoint(app, 'cart/del', auth, async (request) => {
     const memberId = request.member.id;
-    const ids = idsOf(request.body.id);
-    if (ids.length === 0) refuse(cartMessages.nothingToDelete);
+    const ids = request.body.id;
     // All or nothing: one id that is not a line of this member's cart refuses the whole request.
     const deleted = db.transaction(() => {
       if (cart.ownedCount(memberId, ids) !== ids.length) refuse(cartMessages.line);

@@ -126,6 +126,14 @@ describe('invitation posters', () => {
     expect(s.app.db.prepare('SELECT COUNT(*) FROM member_posters WHERE member_id = 1').pluck().get()).toBe(3);
   });
 
+  it('asked for twice at once, hand out addresses that are all served', async () => {
+    // Drawing is asynchronous: both requests draw, and neither may leave the other's names dead.
+    const member = await signIn(s, '13800138002');
+    const [a, b] = await Promise.all([s.api.get('user/poster', member), s.api.get('user/poster', member)]);
+    expect(a.body.data).toEqual(b.body.data);
+    for (const url of a.body.data) expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(200);
+  }, 30_000);
+
   it('need a session, and unknown picture names are not found', async () => {
     expect((await s.api.get('user/poster')).body.status).toBe(301);
     for (const url of ['/media/poster/000000000000000000000000.png', '/media/poster/..%2F..%2Fetc.png', '/media/poster/1.png']) {

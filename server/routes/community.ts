@@ -2,30 +2,15 @@
 // per member and kept; their pictures are served outside the envelope under a random name.
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../endpoint.ts';
-import { ok, refuse } from '../reply.ts';
-import { int } from '../domain/fields.ts';
+import { ok } from '../reply.ts';
 import { centsToText } from '../domain/money.ts';
 import { chinaDayStart, DAY } from '../domain/clock.ts';
 import { chinaTime } from '../domain/clock.ts';
-import { MAX_PAGE } from '../domain/paging.ts';
 import { maskPhone } from '../domain/maskPhone.ts';
 import { drawPoster, POSTER_COUNT } from '../media/poster.ts';
 import type { Member } from '../repositories/members.ts';
 
 const auth = { auth: true };
-const TEAM_PAGE_MAX = 50;
-
-const communityMessages = {
-  paging: '分页参数错误',
-  group: '成员类型错误',
-} as const;
-
-/** A page number or size as sent, its default when missing; refused when it is not a whole number from 1 to `max`. */
-export function pagingField(v: unknown, fallback: number, max: number): number {
-  if (v === undefined || v === '') return fallback;
-  const n = int(v);
-  return n !== undefined && n >= 1 && n <= max ? n : refuse(communityMessages.paging);
-}
 
 /** The registration page with the member's code, as the app's own route names it. */
 const registrationAddress = (appUrl: string, code: string) => `${appUrl}#/pages/login/register?spread=${code}`;
@@ -55,12 +40,8 @@ export default async function communityRoutes(app: FastifyInstance) {
   });
 
   endpoint(app, 'my/myList', auth, async (request) => {
-    const d = request.body;
-    const page = pagingField(d.page, 1, MAX_PAGE);
-    const size = pagingField(d.pagesize, 10, TEAM_PAGE_MAX);
-    const group = d.is_activation === undefined ? 0 : int(d.is_activation);
-    if (group !== 0 && group !== 1) refuse(communityMessages.group);
-    const rows = team.list(request.member.id, group === 1, page, size);
+    const { page, pagesize, is_activation } = request.body;
+    const rows = team.list(request.member.id, is_activation === 1, page, pagesize);
     return ok(
       rows.map((m) => ({
         user_name: maskPhone(m.phone),
@@ -73,17 +54,23 @@ export default async function communityRoutes(app: FastifyInstance) {
   });
 
   /** The member's posters, drawn on first ask and whenever the code or the address changed. */
-  const postersOf = (m: Member) => {
+  const postersOf = async (m: Member) => {
     const target = registrationAddress(settings.appUrl, m.invitation_code);
-    const kept = posters.ofMember(m.id);
-    if (kept.length === POSTER_COUNT && kept.every((p) => p.code === m.invitation_code && p.target === target)) return kept;
-    const pictures = Array.from({ length: POSTER_COUNT }, (_, n) => drawPoster({ code: m.invitation_code, target }, n));
-    return posters.replace(m.id, m.invitation_code, target, pictures, settings.now());
+    const current = () => {
+      const kept = posters.ofMember(m.id);
+      return kept.length === POSTER_COUNT && kept.every((p) => p.code === m.invitation_code && p.target === target) ? kept : undefined;
+    };
+    const kept = current();
+    if (kept) return kept;
+    const pictures = await Promise.all(Array.from({ length: POSTER_COUNT }, (_, n) => drawPoster({ code: m.invitation_code, target }, n)));
+    // Drawing lets other requests run: one that kept posters meanwhile wins, so the addresses a
+    // reply handed out stay served.
+    return current() ?? posters.replace(m.id, m.invitation_code, target, pictures, settings.now());
   };
 
   endpoint(app, 'user/poster', auth, async (request) =>
     ok(
-      postersOf(request.member).map((p) => app.mediaUrl(`media/poster/${p.file_key}.png`)),
+      (await postersOf(request.member)).map((p) => app.mediaUrl(`media/poster/${p.file_key}.png`)),
       '获取成功',
     ),
   );

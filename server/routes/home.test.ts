@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PRODUCT_FLAGS } from '../domain/productFlags.ts';
-import { MAX_PAGE_SIZE } from '../domain/paging.ts';
+import { MAX_PAGE_SIZE } from '../../contract/fields.ts';
 import { testServer, type TestServer } from '../testing/testServer.ts';
 
 let s: TestServer;

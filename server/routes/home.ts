@@ -1,10 +1,9 @@
 // The home page: its shop window and its product grid.
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../endpoint.ts';
-import { ok, refuse } from '../reply.ts';
-import { MAX_PAGE, readPaging } from '../domain/paging.ts';
+import { ok } from '../reply.ts';
+import { MAX_PAGE } from '../../contract/fields.ts';
 import { productRecord } from '../domain/productRecords.ts';
-import { catalogueMessages } from './catalogue.ts';
 
 export default async function homeRoutes(app: FastifyInstance) {
   const { catalogue } = app.repos;
@@ -20,12 +19,10 @@ export default async function homeRoutes(app: FastifyInstance) {
     }),
   );
 
-  const listRefusals = { page: catalogueMessages.paging, pageSize: catalogueMessages.paging, types: catalogueMessages.types };
-
-  endpoint(app, 'index/productList', { fieldRefusals: listRefusals }, async (request) => {
-    const paging = readPaging(request.body) ?? refuse(catalogueMessages.paging);
-    if (paging.page > MAX_PAGE) return ok([]);
-    const rows = catalogue.findProducts({ flag: request.body.types || undefined, words: [], ...paging });
+  endpoint(app, 'index/productList', {}, async (request) => {
+    const { page, pageSize, types } = request.body;
+    if (page > MAX_PAGE) return ok([]);
+    const rows = catalogue.findProducts({ flag: types || undefined, words: [], page, pageSize });
     return ok(rows.map((p) => productRecord(url, p)));
   });
 }

@@ -9,11 +9,10 @@ import { html, htmlPage, PAGE_HEADERS, type Html } from '../domain/html.ts';
 import { centsToText } from '../domain/money.ts';
 import { chinaTime } from '../domain/clock.ts';
 import type { OrderRow } from '../repositories/orders.ts';
-import { settleWithdrawal, withdrawalSection } from './operatorWithdrawals.ts';
+import { OPERATOR_LIST_SIZE, settleWithdrawal, withdrawalSection } from './operatorWithdrawals.ts';
 
 export const OPERATOR_COOKIE = 'quillop_operator';
 const SESSION_MS = 12 * 3_600_000;
-const LIST_SIZE = 200;
 const COOKIE = { path: '/operator', httpOnly: true, sameSite: 'strict' } as const;
 
 const STYLE = `
@@ -112,7 +111,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
   const form = (request: FastifyRequest) => new URLSearchParams(typeof request.body === 'string' ? request.body : '');
 
   const listPage = (reply: FastifyReply, code: number, csrf: string, msg = '') => {
-    const rows = orders.recent(LIST_SIZE).map((o) => {
+    const rows = orders.recent(OPERATOR_LIST_SIZE).map((o) => {
       const goods = orders
         .lines(o.id)
         .map((l) => `${l.goods_name} ×${l.number}`)

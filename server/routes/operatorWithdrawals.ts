@@ -4,17 +4,18 @@ import type { FastifyInstance } from 'fastify';
 import { html, type Html } from '../domain/html.ts';
 import { centsToText } from '../domain/money.ts';
 import { chinaTime } from '../domain/clock.ts';
+import { POT_NAMES } from '../repositories/ledger.ts';
 import { maskCard } from './wallet.ts';
 
-const LIST_SIZE = 200;
-const POT_NAMES = { shopping: '佣金', video: '视频收益' } as const;
+/** Rows of each table of the operator page. */
+export const OPERATOR_LIST_SIZE = 200;
 
 /** The table of pending withdrawals, each with its two buttons carrying the form token. */
 export function withdrawalSection(app: FastifyInstance, csrf: string): Html {
   const button = (id: number, action: 'approve' | 'reject', label: string) => html`<form method="post" action="/operator/withdrawal">
 <input type="hidden" name="csrf" value="${csrf}"><input type="hidden" name="id" value="${id}">
 <input type="hidden" name="action" value="${action}"><button>${label}</button></form>`;
-  const rows = app.repos.withdrawals.pending(LIST_SIZE).map((w) => {
+  const rows = app.repos.withdrawals.pending(OPERATOR_LIST_SIZE).map((w) => {
     const to = w.extract_type === 'bank' ? `${w.bank_of_deposit} ${maskCard(w.account)}` : `支付宝 ${w.account}`;
     return html`<tr><td>${w.id}</td><td>${w.phone}</td><td>${POT_NAMES[w.pot]}</td><td>￥${centsToText(w.amount)}</td>
 <td>${to}</td><td>${chinaTime(w.created_at)}</td><td>${button(w.id, 'approve', '通过')} ${button(w.id, 'reject', '拒绝')}</td></tr>`;

@@ -3,21 +3,19 @@
 // someone else or in another state is refused and left as it was.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { OrderRecord } from '../../contract/order.ts';
+import { ORDER_NOT_FOUND, type OrderRecord } from '../../contract/order.ts';
 import { endpoint } from '../endpoint.ts';
 import { ok, refuse } from '../reply.ts';
-import { int } from '../domain/fields.ts';
+import { int } from '../../contract/fields.ts';
 import { centsToText } from '../domain/money.ts';
-import { MAX_PAGE, readPaging } from '../domain/paging.ts';
+import { MAX_PAGE } from '../../contract/fields.ts';
 import { deliveryTrace } from '../domain/deliveryTrace.ts';
-import { DUPLICATE_WINDOW_MS, ORDER_FILTERS, type OrderFilter, type OrderRow, type OrderSource } from '../repositories/orders.ts';
+import { DUPLICATE_WINDOW_MS, type OrderFilter, type OrderRow, type OrderSource } from '../repositories/orders.ts';
 
 const auth = { auth: true };
 const MAX_CART_IDS = 100;
 const MAX_NUM = 100_000;
-const LIST_SIZE = 10;
-const MAX_LIST_SIZE = 50;
-export const ORDER_NOT_FOUND = '订单不存在';
+export { ORDER_NOT_FOUND };
 const STATE_CHANGED = '订单状态已变化，请刷新后重试';
 
 type Goods = { kind: 'cart'; ids: number[] } | { kind: 'product'; productId: number; num: number };
@@ -46,12 +44,6 @@ function goodsOf(cartId: unknown, goodsId: unknown, num: unknown): Goods {
   if (n === undefined || n < 1 || n > MAX_NUM) refuse('请输入正确的购买数量');
   return { kind: 'product', productId, num: n };
 }
-
-/** A positive record id, or undefined. */
-const idOf = (v: unknown) => {
-  const id = int(v);
-  return id !== undefined && id > 0 ? id : undefined;
-};
 
 export default async function orderRoutes(app: FastifyInstance) {
   const { orders, addresses, cart } = app.repos;
@@ -90,21 +82,13 @@ export default async function orderRoutes(app: FastifyInstance) {
     };
   };
   /** The member's own order named by the request, or refused as not found. */
-  const ownOrder = (memberId: number, id: unknown): OrderRow => {
-    const n = idOf(id);
-    return (n === undefined ? undefined : orders.own(memberId, n)) ?? refuse(ORDER_NOT_FOUND);
-  };
+  const ownOrder = (memberId: number, id: number): OrderRow => orders.own(memberId, id) ?? refuse(ORDER_NOT_FOUND);
 
   endpoint(app, 'order/orderAdd', auth, async (request) => {
     const d = request.body;
     const memberId = request.member.id;
     const payType = d.pay_type;
-    if (payType !== 'zfb' && payType !== 'bank') refuse('请选择支付方式');
-    const addressText = String(d.address_id ?? '').trim();
-    if (!addressText) refuse('请选择收货地址');
-    const addressId = int(addressText);
-    const address = addressId === undefined ? undefined : addresses.own(memberId, addressId);
-    if (!address) refuse('收货地址不存在，请重新选择');
+    const address = addresses.own(memberId, d.address_id) ?? refuse('收货地址不存在，请重新选择');
     const goods = goodsOf(d.cart_id, d.goods_id, d.num);
     const mark = String(d.mark ?? '').trim();
     if ([...mark].length > 200) refuse('备注不能超过200个字');
@@ -147,12 +131,9 @@ export default async function orderRoutes(app: FastifyInstance) {
   });
 
   endpoint(app, 'order/newOrderList', auth, async (request) => {
-    const d = request.body;
-    const code = String(int(d.status) ?? '');
-    if (!Object.hasOwn(ORDER_FILTERS, code)) refuse('订单状态错误');
-    const paging = readPaging(d, LIST_SIZE, 'limit', MAX_LIST_SIZE) ?? refuse('分页参数错误');
-    if (paging.page > MAX_PAGE) return ok([], '获取成功');
-    const rows = orders.list(request.member.id, code as OrderFilter, paging.page, paging.pageSize);
+    const { status, page, limit } = request.body;
+    if (page > MAX_PAGE) return ok([], '获取成功');
+    const rows = orders.list(request.member.id, String(status) as OrderFilter, page, limit);
     return ok(rows.map(orderRecord), '获取成功');
   });
 
@@ -177,8 +158,7 @@ export default async function orderRoutes(app: FastifyInstance) {
   });
 
   endpoint(app, 'order/logistics', auth, async (request) => {
-    const no = String(request.body.orderNo ?? '').trim();
-    if (!no) refuse('请提供运单号');
+    const no = request.body.orderNo;
     const o = orders.byDelivery(request.member.id, no);
     if (!o || o.shipped_at === null) refuse('未查询到该运单的物流信息');
     return ok(

@@ -6,8 +6,7 @@ import { createRequire } from 'node:module';
 import type { FastifyInstance } from 'fastify';
 import type { Region } from '../../contract/address.ts';
 import { endpoint } from '../endpoint.ts';
-import { ok, refuse } from '../reply.ts';
-import { int } from '../domain/fields.ts';
+import { ok } from '../reply.ts';
 
 interface Entry extends Region {
   parent: number;
@@ -75,10 +74,5 @@ export function regions(): RegionIndex {
 
 export default async function regionRoutes(app: FastifyInstance) {
   const data = regions();
-  endpoint(app, 'getarea', {}, async (request) => {
-    const raw = request.body.id;
-    const id = raw === undefined || raw === '' ? 0 : int(raw);
-    if (id === undefined || id < 0) refuse('地区编号错误');
-    return ok(data.children(id), '获取成功');
-  });
+  endpoint(app, 'getarea', {}, async (request) => ok(data.children(request.body.id), '获取成功'));
 }

@@ -1,11 +1,13 @@
 // The version check and the package download: plain JSON and plain files, outside the
 // envelope. The service only offers what the signing command registered; it holds no key.
 import type { FastifyInstance } from 'fastify';
+import type { StaticDecode } from '@sinclair/typebox';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { VersionEnvelope, VersionRequest, type VersionReply } from '../../contract/update.ts';
 import { ok, refusal, refuse } from '../reply.ts';
-import { compareVersions, isVersion } from '../domain/version.ts';
+import { compareVersions } from '../../contract/version.ts';
+import { bodyReader } from '../endpoint.ts';
 import { newest, readRegister } from '../packages.ts';
 
 export const updateMessages = {
@@ -18,6 +20,7 @@ export const updateMessages = {
 
 export default async function updateRoutes(app: FastifyInstance) {
   const { settings } = app;
+  const read = bodyReader(VersionRequest);
 
   app.post(
     '/common/getVersion',
@@ -31,13 +34,12 @@ export default async function updateRoutes(app: FastifyInstance) {
           v = undefined;
         }
         if (typeof v !== 'object' || v === null || Array.isArray(v)) refuse(updateMessages.body);
-        request.body = v;
+        request.body = read(v as Record<string, unknown>);
       },
-      schema: { body: VersionRequest, response: { 200: VersionEnvelope } },
+      schema: { response: { 200: VersionEnvelope } },
     },
     async (request) => {
-      const sent = (request.body as { version?: string }).version ?? '';
-      if (!isVersion(sent)) refuse(updateMessages.version);
+      const sent = (request.body as StaticDecode<typeof VersionRequest>).version;
       const latest = newest(await readRegister(settings.packagesDir));
       if (!latest || compareVersions(latest.version, sent) <= 0) {
         return ok<VersionReply>({ update: false, wgtUrl: '', force: false, version: sent }, updateMessages.latest);

@@ -3,24 +3,20 @@ import type { FastifyInstance } from 'fastify';
 import type { UserInfo } from '../../contract/account.ts';
 import { endpoint } from '../endpoint.ts';
 import { notLoggedIn, ok, refuse } from '../reply.ts';
-import { text } from '../domain/fields.ts';
+import { text } from '../../contract/fields.ts';
+import { accountFieldMessages as fields, passwordProblem } from '../../contract/account.ts';
 import { centsToText } from '../domain/money.ts';
 import { normaliseIdCard } from '../domain/idCard.ts';
 import { hashPassword, verifyPassword } from '../domain/password.ts';
 import { chinaDayStart, DAY } from '../domain/clock.ts';
 import type { Member } from '../repositories/members.ts';
-import { accountMessages, passwordProblem } from './account.ts';
 
 const MAX_NICK = 20;
 
 const userMessages = {
-  oldPassword: '请输入原密码',
-  newPassword: '请输入新密码',
+  ...fields,
   nothingToChange: '请填写要修改的内容',
-  emptyNick: '昵称不能为空',
   verifiedAlready: '您已完成实名认证，请勿重复提交',
-  realName: '请输入真实姓名',
-  idCard: '身份证号码格式不正确',
   idTaken: '该身份证号已被认证',
 } as const;
 
@@ -66,15 +62,10 @@ export default async function userRoutes(app: FastifyInstance) {
     });
   });
 
-  const updateRefusals = {
-    old_password: u.oldPassword,
-    password: u.newPassword,
-    confirm_password: accountMessages.mismatch,
-    nick_name: u.emptyNick,
-  };
-
   // One endpoint for two changes: password fields mean a password change, else the nickname.
-  endpoint(app, 'user/userUpdate', { auth: true, fieldRefusals: updateRefusals }, async (request) => {
+  // The mode decides which rules apply, and the password's refusals carry their reason in `data`,
+  // so the rules past the fields' shapes are this route's.
+  endpoint(app, 'user/userUpdate', { auth: true }, async (request) => {
     const d = request.body;
     const m = request.member;
     if (d.password !== undefined || d.old_password !== undefined || d.confirm_password !== undefined) {
@@ -83,9 +74,9 @@ export default async function userRoutes(app: FastifyInstance) {
       const old = text(d.old_password);
       const password = text(d.password) ?? '';
       if (!old) no(u.oldPassword);
-      const pwProblem = passwordProblem(password);
-      if (pwProblem) no(pwProblem.replace('密码', '新密码'));
-      if (text(d.confirm_password) !== password) no(accountMessages.mismatch);
+      const pwProblem = passwordProblem(password, '新密码');
+      if (pwProblem) no(pwProblem);
+      if (text(d.confirm_password) !== password) no(u.mismatch);
       if (!(await verifyPassword(old, m.password_hash))) no('原密码错误');
       const hash = await hashPassword(password);
       app.db.transaction(() => {
@@ -102,7 +93,7 @@ export default async function userRoutes(app: FastifyInstance) {
     return ok({}, '保存成功');
   });
 
-  endpoint(app, 'Verified', { auth: true, fieldRefusals: { name: u.realName, idNo: u.idCard } }, async (request) => {
+  endpoint(app, 'Verified', { auth: true }, async (request) => {
     const m = request.member;
     if (m.card_id) refuse(u.verifiedAlready);
     const name = text(request.body.name)?.trim();

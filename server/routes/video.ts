@@ -3,25 +3,19 @@
 // only for that member's open view of that advert once it has lasted the advert's length, within
 // the daily limit, once per view, all in one transaction.
 import type { FastifyInstance } from 'fastify';
-import type { VideoCard, VideoDetails } from '../../contract/video.ts';
+import { type VideoCard, type VideoDetails, videoFieldMessages } from '../../contract/video.ts';
 import { endpoint } from '../endpoint.ts';
 import { ok, refuse } from '../reply.ts';
-import { int } from '../domain/fields.ts';
 import { centsToText } from '../domain/money.ts';
 import { chinaDayStart, DAY } from '../domain/clock.ts';
-import { MAX_PAGE } from '../domain/paging.ts';
+import { MAX_PAGE } from '../../contract/fields.ts';
 import { MOVEMENT } from '../repositories/ledger.ts';
 import type { VideoRow } from '../repositories/video.ts';
 
-const VIDEO_PAGE_SIZE = 10;
-const MAX_VIDEO_PAGE_SIZE = 50;
 export const VIDEO_TITLE = '视频广告佣金';
 
 export const videoMessages = {
-  paging: '分页参数错误',
-  type: '视频分类不存在',
-  video: '视频不存在',
-  callbackType: '回调类型错误',
+  ...videoFieldMessages,
   limit: '奖励已达上限',
   noView: '未找到本次观看记录，请重新播放视频',
   rewarded: '本次观看的奖励已发放，请勿重复领取',
@@ -40,10 +34,7 @@ export default async function videoRoutes(app: FastifyInstance) {
     const day = chinaDayStart(now);
     return video.rewardedBetween(memberId, day, day + DAY) < settings.videoDailyLimit;
   };
-  const videoOf = (id: unknown): VideoRow => {
-    const n = int(id);
-    return (n === undefined ? undefined : video.video(n)) ?? refuse(videoMessages.video);
-  };
+  const videoOf = (id: number): VideoRow => video.video(id) ?? refuse(videoMessages.video);
 
   const card = (v: VideoRow): VideoCard => ({ id: v.id, cover_image: url(v.cover_image), video_desc: v.video_desc, sumcount: v.sumcount });
 
@@ -66,15 +57,10 @@ export default async function videoRoutes(app: FastifyInstance) {
   endpoint(app, 'getVideotype', {}, async () => ok(video.types(), '获取成功'));
 
   endpoint(app, 'getVideoList', {}, async (request) => {
-    const { catid: rawCatid, page: rawPage, limit: rawLimit } = request.body;
-    const page = rawPage === undefined ? 1 : int(rawPage);
-    const limit = rawLimit === undefined ? VIDEO_PAGE_SIZE : int(rawLimit);
-    if (page === undefined || page < 1 || limit === undefined || limit < 1) refuse(videoMessages.paging);
-    // 0 (or nothing) lists every type.
-    const catid = rawCatid === undefined || rawCatid === '' ? 0 : int(rawCatid);
-    if (catid === undefined || (catid !== 0 && !video.typeExists(catid))) refuse(videoMessages.type);
+    const { catid, page, limit } = request.body;
+    if (catid !== 0 && !video.typeExists(catid)) refuse(videoMessages.type);
     if (page > MAX_PAGE) return ok([], '获取成功');
-    return ok(video.list(catid || undefined, page, Math.min(limit, MAX_VIDEO_PAGE_SIZE)).map(card), '获取成功');
+    return ok(video.list(catid || undefined, page, limit).map(card), '获取成功');
   });
 
   endpoint(app, 'getVideodetails', auth, async (request) => {
@@ -100,7 +86,6 @@ export default async function videoRoutes(app: FastifyInstance) {
 
   endpoint(app, 'videoCallback', auth, async (request) => {
     const memberId = request.member.id;
-    if (int(request.body.type) !== 1) refuse(videoMessages.callbackType);
     const v = videoOf(request.body.id);
     const booked = db.transaction(() => {
       const now = settings.now();

@@ -1,16 +1,15 @@
 // The member's wallet: payout accounts behind real-name verification, the bank list,
 // withdrawals held at once against a balance, and the movements on the member's money.
 import type { FastifyInstance } from 'fastify';
-import type { Movement as MovementRecord, PayoutAccount as PayoutAccountRecord } from '../../contract/wallet.ts';
+import { type ExtractMethod, type Movement as MovementRecord, type PayoutAccount as PayoutAccountRecord, walletFieldMessages } from '../../contract/wallet.ts';
 import { endpoint } from '../endpoint.ts';
 import { ok, refuse } from '../reply.ts';
-import { int, text } from '../domain/fields.ts';
+import { int, text } from '../../contract/fields.ts';
 import { centsToText } from '../domain/money.ts';
-import { MAX_PAGE, MAX_PAGE_SIZE } from '../domain/paging.ts';
+import { MAX_PAGE } from '../../contract/fields.ts';
 import { verifyPassword } from '../domain/password.ts';
-import { MOVEMENT, WITHDRAWAL, type Movement, type Pot } from '../repositories/ledger.ts';
+import { MOVEMENT, POT_NAMES, WITHDRAWAL, type Movement } from '../repositories/ledger.ts';
 import { PAYOUT, type PayoutAccount, type PayoutType } from '../repositories/payoutAccounts.ts';
-import type { ExtractType } from '../repositories/withdrawals.ts';
 import { header } from '../plugins/envelope.ts';
 import { hiddenCharacter } from '../../contract/fields.ts';
 import { type GuessRule, lockout } from '../lockout.ts';
@@ -18,9 +17,6 @@ import { type GuessRule, lockout } from '../lockout.ts';
 const auth = { auth: true };
 
 export const MAX_ALIPAY = 32;
-/** Withdrawals go in whole steps of 10 yuan. */
-export const EXTRACT_STEP_CENTS = 1000;
-export const MOVEMENTS_PAGE = 50;
 /** Wrong withdrawal passwords allowed in the window before withdrawals lock, as for the login. */
 export const EXTRACT_WINDOW_MS = 15 * 60_000;
 export const MAX_EXTRACT_FAILURES = 5;
@@ -28,6 +24,7 @@ export const MAX_EXTRACT_FAILURES = 5;
 const EXTRACT_GUESSES: GuessRule = { kind: 'extract', windowMs: EXTRACT_WINDOW_MS, perSubject: MAX_EXTRACT_FAILURES };
 
 export const walletMessages = {
+  ...walletFieldMessages,
   unverified: '请先完成实名认证',
   type: '账户类型错误',
   alipay: '请输入支付宝账号',
@@ -37,40 +34,26 @@ export const walletMessages = {
   cardBad: '请输入正确的银行卡号',
   bank: '请选择开户银行',
   twice: { 1: '您已绑定支付宝账号，请勿重复绑定', 2: '您已绑定银行卡，请勿重复绑定' },
-  missing: '账户不存在',
   typeChanged: '账户类型不能修改',
-  pot: '提现类型错误',
-  method: '请选择提现方式',
-  amount: '提现金额必须是10的倍数',
   unbound: { alipay: '请先绑定支付宝', bank: '请先绑定银行卡' },
   password: '请输入提现密码',
   wrongPassword: '提现密码错误',
   locked: '提现密码错误次数过多，请15分钟后再试',
   short: '可提现余额不足',
   extracted: '提现申请已提交，请等待审核',
-  kind: '记录类型错误',
-  paging: '分页参数错误',
 } as const;
 
-const POT_NAMES: Record<Pot, string> = { shopping: '佣金', video: '视频收益' };
-const EXTRACT_TYPES: Record<ExtractType, { type: PayoutType; name: string }> = {
+const EXTRACT_TYPES: Record<ExtractMethod, { type: PayoutType; name: string }> = {
   alipay: { type: PAYOUT.alipay, name: '支付宝' },
   bank: { type: PAYOUT.bank, name: '银行卡' },
 };
 /** The kinds of "user/brokerage": a movement type and, for paid-out withdrawals, a status. */
-const KINDS: Record<number, [type: number, status: number | null]> = {
+const KINDS: Record<1 | 2 | 3 | 4, [type: number, status: number | null]> = {
   1: [MOVEMENT.income, null],
   2: [MOVEMENT.purchase, null],
   3: [MOVEMENT.withdrawal, null],
   4: [MOVEMENT.withdrawal, WITHDRAWAL.paid],
 };
-
-/** "30", "30.00" or 30 in cents; undefined for anything else (negative, "1e2", three decimals). */
-export function amountCents(v: unknown): number | undefined {
-  const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(s);
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : undefined;
-}
 
 /** Only the last four digits of a card number leave the page that edits it. */
 export const maskCard = (card: string) => '**** **** **** ' + card.slice(-4);
@@ -126,9 +109,8 @@ export default async function walletRoutes(app: FastifyInstance) {
 
   // The only reply with the whole card number: the page that edits the account shows it.
   endpoint(app, 'cashAccount/get', auth, async (request) => {
-    const id = int(request.body.id);
-    const a = id === undefined ? undefined : payoutAccounts.own(request.member.id, id);
-    return a ? ok(accountRecord(a, true), '获取成功') : refuse(walletMessages.missing);
+    const a = payoutAccounts.own(request.member.id, request.body.id) ?? refuse(walletMessages.missing);
+    return ok(accountRecord(a, true), '获取成功');
   });
 
   endpoint(app, 'public/getBank', {}, async () => ok(payoutAccounts.banks(), '获取成功'));
@@ -145,9 +127,7 @@ export default async function walletRoutes(app: FastifyInstance) {
 
   endpoint(app, 'cashAccount/edit', auth, async (request) => {
     const m = request.member;
-    const id = int(request.body.id);
-    const a = id === undefined ? undefined : payoutAccounts.own(m.id, id);
-    if (!a) refuse(walletMessages.missing);
+    const a = payoutAccounts.own(m.id, request.body.id) ?? refuse(walletMessages.missing);
     // Changing the kind would give the member two accounts of one kind.
     if (request.body.type !== undefined && payoutType(request.body.type) !== a.type) refuse(walletMessages.typeChanged);
     const { account, bank } = accountFields(a.type, request.body, payoutAccounts.isBank);
@@ -157,17 +137,11 @@ export default async function walletRoutes(app: FastifyInstance) {
 
   endpoint(app, 'order/extract', auth, async (request) => {
     const m = request.member;
-    const d = request.body;
-    const pot = d.brokerage_type === undefined ? 'shopping' : text(d.brokerage_type, 20);
-    if (pot !== 'shopping' && pot !== 'video') refuse(walletMessages.pot);
-    const method = text(d.extract_type, 20);
-    if (method !== 'alipay' && method !== 'bank') refuse(walletMessages.method);
-    const cents = amountCents(d.extract_price);
-    if (cents === undefined || cents <= 0 || cents % EXTRACT_STEP_CENTS !== 0) refuse(walletMessages.amount);
+    const { brokerage_type: pot, extract_type: method, extract_price: cents } = request.body;
     const to = payoutAccounts.ofType(m.id, EXTRACT_TYPES[method].type);
     if (!to) refuse(walletMessages.unbound[method]);
 
-    const password = text(d.password, 200) ?? '';
+    const password = text(request.body.password, 200) ?? '';
     if (!password) refuse(walletMessages.password);
     // The lock is checked before anything that depends on the password, so past it every
     // password gets the same answer.
@@ -194,14 +168,9 @@ export default async function walletRoutes(app: FastifyInstance) {
   });
 
   endpoint(app, 'user/brokerage', auth, async (request) => {
-    const d = request.body;
-    const kind = KINDS[int(d.type) ?? 0];
-    if (!kind) refuse(walletMessages.kind);
-    const page = d.page === undefined ? 1 : int(d.page);
-    const limit = d.limit === undefined ? MOVEMENTS_PAGE : int(d.limit);
-    if (page === undefined || page < 1 || limit === undefined || limit < 1) refuse(walletMessages.paging);
-    const size = Math.min(limit, MAX_PAGE_SIZE);
-    const rows = page > MAX_PAGE ? [] : ledger.movements(request.member.id, kind[0], kind[1], size, (page - 1) * size);
+    const { type, page, limit: size } = request.body;
+    const [kind, status] = KINDS[type];
+    const rows = page > MAX_PAGE ? [] : ledger.movements(request.member.id, kind, status, size, (page - 1) * size);
     return ok(rows.map(movementRecord), '获取成功');
   });
 }

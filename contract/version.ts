@@ -1,8 +1,12 @@
-// Resource versions: dotted numbers compared part by part ("1.0.10" after "1.0.9").
+// Resource versions, a rule both sides apply: dotted numbers ("1.0.7"), compared part by part,
+// so "1.0.10" is newer than "1.0.9". Anything else is not a version: the service refuses it and
+// the client never installs it. Imports nothing, so the client may take it at run time.
+
 const VERSION = /^\d{1,6}(\.\d{1,6}){0,3}$/;
 
 export const isVersion = (v: unknown): v is string => typeof v === 'string' && VERSION.test(v);
 
+/** Negative when a is older than b, 0 when the same, positive when newer. */
 export function compareVersions(a: string, b: string): number {
   const pa = a.split('.').map(Number);
   const pb = b.split('.').map(Number);
