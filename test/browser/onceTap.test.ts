@@ -119,7 +119,7 @@ describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
     await page.goto(run.url + '#/pages/my/addressAddEdit');
     await page.fill('input[placeholder="请输入收货人"]', '李四');
     await page.fill('input[placeholder="请输入联系电话"]', '13912345679');
-    await page.fill('input[placeholder="请输入详细地址"]', '文二路1号');
+    await page.fill('[placeholder="请输入详细地址"]', '文二路1号');
     await page.getByText('请选择', { exact: true }).click();
     for (const [column, name] of [
       [0, '浙江省'],
@@ -168,7 +168,6 @@ describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
     expect(extracted).toBe(1);
     expect(rows('SELECT COUNT(*) AS n FROM withdrawals') - withdrawals).toBe(1);
     await atRoute(page, '/pages/my/my');
-    await page.screenshot({ path: 'test/browser/.onceTap-afterWithdrawal.png' });
     await page.goBack();
     await page.waitForTimeout(500);
     expect(await page.locator('input[placeholder="请输入提现金额"]').count()).toBe(0);
