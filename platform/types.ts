@@ -140,8 +140,8 @@ export interface Platform {
   log(line: string): void;
   /** Resolves once the first page has been drawn and painted; never, while the screen stays blank. */
   firstDrawn(): Promise<void>;
-  /** True while a dialog or the loading overlay is up. */
-  showsOverlay(): boolean;
+  /** Which overlay is up: a dialog, the loading overlay of replies still out, or none. */
+  showsOverlay(): 'dialog' | 'loading' | false;
 
   /** `page`: the stack entry id of the page it belongs to; the toast leaves with that page. */
   showPageToast(toast: PageToast, page?: number): void;

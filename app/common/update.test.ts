@@ -306,6 +306,16 @@ describe('the switch to a package installed while the app runs', () => {
     expect(await running(await ph.start(road))).toBe('1.0.7');
   });
 
+  it('replies still out when the package is in: the switch comes once they are answered, not before', async () => {
+    const { h } = await comeBack((h) => void h.platform.showLoading('加载中'));
+    expect(h.platform.restartCount).toBe(0);
+    await h.advance(1000);
+    expect(h.platform.restartCount).toBe(0);
+    h.platform.hideLoading();
+    await h.advance(500);
+    expect(h.platform.restartCount).toBe(1);
+  });
+
   it('a package that waits is switched to at a later return to the foreground, once nothing would be lost', async () => {
     const { h } = await comeBack((h) => h.type('请输入手机号码', '1380013'), { entry: '/pages/login/login' });
     h.stack.foreground();

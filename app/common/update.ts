@@ -100,6 +100,16 @@ function switchNow(p: Platform, run: Run): void {
   p.restart();
 }
 
+/** Replies still out (their loading overlay) pass in a moment; anything else waits for later. */
+const SETTLE_STEP_MS = 500;
+const SETTLE_STEPS = 20;
+
+function switchWhenSettled(p: Platform, run: Run, step = 0): void {
+  if (!run.waiting) return;
+  if (atRest()) return switchNow(p, run);
+  if (p.showsOverlay() === 'loading' && step < SETTLE_STEPS) p.timers.setTimeout(() => switchWhenSettled(p, run, step + 1), SETTLE_STEP_MS);
+}
+
 /** The silent update: check, download, verify, install; true when a package was installed. */
 export function inspectAppUpgrade(): Promise<boolean> {
   const p = platform();
@@ -108,7 +118,8 @@ export function inspectAppUpgrade(): Promise<boolean> {
     const job = upgrade(p).then(
       (installed) => {
         if (installed) run.waiting = true;
-        if (run.waiting && (run.asked || atRest())) switchNow(p, run);
+        if (run.waiting && run.asked) switchNow(p, run);
+        else if (run.waiting) switchWhenSettled(p, run);
         run.asked &&= installed;
         return installed;
       },

@@ -205,8 +205,8 @@ export class MemoryPlatform implements Platform {
   firstDrawn(): Promise<void> {
     return this.drawnOnce;
   }
-  showsOverlay(): boolean {
-    return this.modals.length > 0 || this.loading !== undefined;
+  showsOverlay(): 'dialog' | 'loading' | false {
+    return this.modals.length > 0 ? 'dialog' : this.loading !== undefined ? 'loading' : false;
   }
   showPageToast(toast: PageToast, page?: number): void {
     this.pageToasts.push(toast);

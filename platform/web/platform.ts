@@ -198,7 +198,7 @@ export function createWebPlatform(): WebPlatform {
       requestAnimationFrame(() => setTimeout(markDrawn, 0));
     },
     firstDrawn: () => drawnOnce,
-    showsOverlay: () => overlays.dialog !== null || overlays.loading !== null,
+    showsOverlay: () => (overlays.dialog !== null ? 'dialog' : overlays.loading !== null ? 'loading' : false),
 
     showPageToast: (toast: PageToast, page?: number) => overlays.showPageToast(toast, page),
     showToast: (toast: SystemToast, page?: number) => overlays.showToast(toast, page),

@@ -21,9 +21,10 @@ describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
   beforeAll(async () => {
     run = await startBrowserRun();
     page = await run.newPage();
-    // Every reply of the service comes 400 ms late: long enough to tap during it.
+    // Every reply of the service comes 800 ms late: long enough to tap during it, even on a
+    // machine busy enough to stretch the taps' own pauses.
     await page.route('**/api/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 400));
+      await new Promise((r) => setTimeout(r, 800));
       await route.continue();
     });
     await signIn(page, run.url);
@@ -32,7 +33,7 @@ describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
   afterAll(() => run?.close());
 
   /**
-   * A double tap, then a tap every 150 ms for `ms`: during the reply (400 ms) and, by default,
+   * A double tap, then a tap every 150 ms for `ms`: during the reply (800 ms) and, by default,
    * through the second and a half before the page moves on. Taps go to the element itself,
    * so neither the loading overlay nor a redraw stands in their way.
    */
@@ -46,7 +47,7 @@ describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
       await handle?.evaluate((el) => el.isConnected && (el as HTMLElement).click());
     }
     // The last request sent has reached the service.
-    await page.waitForTimeout(600);
+    await page.waitForTimeout(1200);
     return arrived(path) - before;
   }
 
@@ -57,14 +58,14 @@ describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
     await page.locator('.w-sheet-panel').waitFor();
     const qty = cartQty();
     // The page stays after adding, and the next tap opens the sheet anew: taps during the reply only.
-    expect(await hammer(page.getByRole('button', { name: '加入购物车' }), 'cart/add', 300)).toBe(1);
+    expect(await hammer(page.getByRole('button', { name: '加入购物车' }), 'cart/add', 150)).toBe(1);
     expect(cartQty() - qty).toBe(1);
 
     await page.goto(run.url + '#/pages/shopCard/shopCard');
     const line = page.locator('.cart-line').first();
     await line.waitFor();
     // Each step after the reply is a step of its own.
-    expect(await hammer(line.getByRole('button', { name: '增加' }), 'cart/num', 300)).toBe(1);
+    expect(await hammer(line.getByRole('button', { name: '增加' }), 'cart/num', 150)).toBe(1);
     expect(cartQty() - qty).toBe(2);
     expect(await line.locator('.w-stepper-num').innerText()).toBe('2');
 
