@@ -106,8 +106,8 @@ const SETTLE_STEPS = 20;
 
 function switchWhenSettled(p: Platform, run: Run, step = 0): void {
   if (!run.waiting) return;
-  if (atRest()) return switchNow(p, run);
-  if (p.showsOverlay() === 'loading' && step < SETTLE_STEPS) p.timers.setTimeout(() => switchWhenSettled(p, run, step + 1), SETTLE_STEP_MS);
+  if (atRest()) switchNow(p, run);
+  else if (p.showsOverlay() === 'loading' && step < SETTLE_STEPS) p.timers.setTimeout(() => switchWhenSettled(p, run, step + 1), SETTLE_STEP_MS);
 }
 
 /** The silent update: check, download, verify, install; true when a package was installed. */
