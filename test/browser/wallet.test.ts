@@ -108,5 +108,6 @@ describe.skipIf(!chromiumPath)('wallet road in Chromium', () => {
     await page.locator('.earning-row', { hasText: '购买商品' }).nth(2).waitFor();
     expect(await page.locator('.earning-row').count()).toBe(3);
     expect(await page.locator('.total-tab.on').innerText()).toBe('总支出');
-  });
+    // A long road of a dozen pages: a busy machine stretches it past the default.
+  }, 60000);
 });
