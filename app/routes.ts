@@ -6,12 +6,16 @@ import type { PageDef } from '../platform/pageStack.ts';
 import { allRoutes } from './common/routePaths.ts';
 import { type LazyPageDef, lazyPage, type PageBody } from './page.ts';
 
+// The first screen's pages, left out of the second list (the two name the same files).
 const firstScreen = import.meta.glob<PageBody>(['./pages/index/{index,configLoad,indexSearch}.ts', './pages/system/error.ts'], {
   eager: true,
   import: 'page',
 });
 // Page files, and the files the pages of a folder share: only a route's own file is opened.
-const later = import.meta.glob<PageBody>(['./pages/**/*.ts', '!./pages/**/*.{view,test}.ts'], { import: 'page' });
+const later = import.meta.glob<PageBody>(
+  ['./pages/**/*.ts', '!./pages/**/*.{view,test}.ts', '!./pages/index/{index,configLoad,indexSearch}.ts', '!./pages/system/error.ts'],
+  { import: 'page' },
+);
 
 /** The file a route's page sits in. */
 export const pageFile = (route: string) => `.${route}.ts`;
