@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { boot, hanging, ok, scripted, TEST_SETTING } from '../test/harness.ts';
 import { linked, push, routers } from './common/routers.ts';
 import { allRoutes } from './common/routePaths.ts';
-import { loadAllPages, pageDefs, pageFile } from './routes.ts';
+import { laterFiles, loadAllPages, pageDefs, pageFile } from './routes.ts';
 
 // Every module under pages/, whatever it is: a page is a file that exports `page`.
 const modules = import.meta.glob<Record<string, unknown>>(['./pages/**/*.ts', '!./pages/**/*.{view,test}.ts']);
@@ -14,6 +14,8 @@ describe('the route table', () => {
     // A page file whose path is no route would never be opened.
     expect(pageFiles.filter((f) => !allRoutes.some((r) => pageFile(r) === f))).toEqual([]);
     expect(pageDefs.map((d) => pageFile(d.route)).sort()).toEqual(pageFiles.sort());
+    // A shared file among the pages' loaders: leave it out of the glob in routes.ts.
+    expect(laterFiles().filter((f) => !pageFiles.includes(f))).toEqual([]);
   });
 
   it('gives each page its route once, the first screen with the entry and the others fetched', async () => {

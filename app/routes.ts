@@ -6,14 +6,23 @@ import type { PageDef } from '../platform/pageStack.ts';
 import { allRoutes } from './common/routePaths.ts';
 import { type LazyPageDef, lazyPage, type PageBody } from './page.ts';
 
-// The first screen's pages, left out of the second list (the two name the same files).
 const firstScreen = import.meta.glob<PageBody>(['./pages/index/{index,configLoad,indexSearch}.ts', './pages/system/error.ts'], {
   eager: true,
   import: 'page',
 });
-// Page files, and the files the pages of a folder share: only a route's own file is opened.
+// Every other page file. Left out: the first screen's, and the files that pages of a folder
+// share, so the entry carries no loader that only fetches what it already holds
+// (app/routes.test.ts names a shared file missing here).
 const later = import.meta.glob<PageBody>(
-  ['./pages/**/*.ts', '!./pages/**/*.{view,test}.ts', '!./pages/index/{index,configLoad,indexSearch}.ts', '!./pages/system/error.ts'],
+  [
+    './pages/**/*.ts',
+    '!./pages/**/*.{view,test}.ts',
+    '!./pages/index/{index,configLoad,indexSearch}.ts',
+    '!./pages/system/error.ts',
+    '!./pages/index/{backToTop,pagedProducts}.ts',
+    '!./pages/login/verifyCode.ts',
+    '!./pages/my/{accountBind,earnings,legalDocument,orderActions,orderStatus}.ts',
+  ],
   { import: 'page' },
 );
 
@@ -26,6 +35,9 @@ export const pageDefs: PageDef[] = allRoutes.flatMap((route): PageDef[] => {
   const load = later[pageFile(route)];
   return load ? [lazyPage(route, load)] : [];
 });
+
+/** The files the table may fetch a page from. */
+export const laterFiles = () => Object.keys(later);
 
 /** Fetches every page kept out of the first download (after the first screen, or before a test). */
 export const loadAllPages = () => Promise.all(pageDefs.filter((d): d is LazyPageDef => 'load' in d).map((d) => d.load()));
