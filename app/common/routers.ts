@@ -27,6 +27,7 @@ export const linked = {
   push: (url: string): boolean => stack().push(url),
   replace: (url: string): boolean => stack().replace(url),
 };
+
 // Pages that may be the only one on the stack: the tab entries (the video list shows the bar
 // too), and the loading page, which leaves by itself. The maintenance page alone goes home,
 // where the app tries again.
