@@ -1,23 +1,25 @@
-// How a page declares itself: its route, its class (state and handlers) and its view. Each page
-// module exports its definition, and the route table lists them.
+// How a page declares itself: its class (state and handlers) and its view. Each page module
+// exports its definition as `page`; its route is where the file sits (app/routes.ts).
 import type { PageDef, PageHooks, Query } from '../platform/pageStack.ts';
 import { box, type WNode } from '../platform/widgets.ts';
 import { platform } from './common/env.ts';
 import { leaveOnlyPage } from './common/routers.ts';
 
+/** A page definition before the route table gives it its route. */
+export type PageBody<P extends object = any> = Omit<PageDef<P>, 'route'>;
+
 export function definePage<P extends object>(
-  route: string,
   Page: new () => P,
   view: (p: P) => WNode,
   extra: Partial<Omit<PageDef<P>, 'route' | 'create' | 'view'>> = {},
-): PageDef<P> {
+): PageBody<P> {
   const create = () => {
     const page = new Page() as P & PageHooks;
     // Opened alone from an address, the back key leads home like the header's arrow.
     if (!page.onBackPress) page.onBackPress = leaveOnlyPage;
     return page;
   };
-  return { route, create, view, title: '', ...extra };
+  return { create, view, title: '', ...extra };
 }
 
 /** A page definition whose module is fetched when the page is first opened. */
@@ -62,7 +64,7 @@ class Arriving implements PageHooks {
     else this.waiting.push([hook, args]);
   }
   /** Makes the real page and hands it every call so far, unless it left the stack before. */
-  arrive(def: PageDef) {
+  arrive(def: PageBody) {
     if (this.waiting.some(([hook]) => hook === 'onUnload')) return;
     this.real = def.create() as PageHooks;
     for (const [hook, args] of this.waiting.splice(0)) call(this.real, hook, args);
@@ -74,8 +76,8 @@ class Arriving implements PageHooks {
  * then fetches it too and shows blank until it is there; afterwards the definition is the
  * module's own.
  */
-export function lazyPage(route: string, fetch: () => Promise<PageDef>): LazyPageDef {
-  let real: PageDef | undefined;
+export function lazyPage(route: string, fetch: () => Promise<PageBody>): LazyPageDef {
+  let real: PageBody | undefined;
   let loading: Promise<void> | undefined;
   const arriving: Arriving[] = [];
   const def: LazyPageDef = {

@@ -1,106 +1,43 @@
-// The route table: every route of the app, and the pages built so far (each page module
-// exports its own definition). A route without a page is known by name only: a move to it
-// fails silently.
+// The route table: every route of `allRoutes` whose file is in app/pages/ is a page, at the
+// route its file path gives (`./pages/my/userCash.ts` is `/pages/my/userCash`). The first
+// screen's pages come with the entry; every other one is fetched when first opened (or when
+// the browser is idle after the first screen), in one file per area (`vite.config.ts`).
 import type { PageDef } from '../platform/pageStack.ts';
-import { type LazyPageDef, lazyPage } from './page.ts';
-import { indexPage } from './pages/index/index.ts';
-import { configLoadPage } from './pages/index/configLoad.ts';
-import { errorPage } from './pages/system/error.ts';
-import { indexSearchPage } from './pages/index/indexSearch.ts';
+import { allRoutes } from './common/routePaths.ts';
+import { type LazyPageDef, lazyPage, type PageBody } from './page.ts';
 
-export const allRoutes = [
-  '/pages/index/index',
-  '/pages/index/noticeList',
-  '/pages/index/goodsDetail',
-  '/pages/login/login',
-  '/pages/login/register',
-  '/pages/login/forget_password',
-  '/pages/my/userTeams',
-  '/pages/my/rengzheng/rengzheng',
-  '/pages/my/userCash',
-  '/pages/my/profitCenter',
-  '/pages/my/totalProfit',
-  '/pages/my/agency',
-  '/pages/my/aboutMy',
-  '/pages/my/privacy',
-  '/pages/my/agreement',
-  '/pages/my/user_setting',
-  '/pages/my/userSetting/changeName',
-  '/pages/my/userSetting/forgetPass',
-  '/pages/my/afterSales',
-  '/pages/my/logistics',
-  '/pages/system/error',
-  '/pages/index/indexSearch',
-  '/pages/index/configLoad',
-  '/pages/shopCard/shopCard',
-  '/pages/my/my',
-  '/pages/index/welfare',
-  '/pages/my/orderList',
-  '/pages/my/orderDetail',
-  '/pages/index/goodsOrderPay',
-  '/pages/my/revenueRe',
-  '/pages/my/addressManagement',
-  '/pages/my/addressAddEdit',
-  '/pages/my/userAccountManager',
-  '/pages/my/accoutBindAli',
-  '/pages/my/accoutBindMoneyCard',
-  '/pages/index/flashSale',
-  '/pages/my/agentApply',
-  '/pages/system/showPictures',
-  '/pages/video/video',
-  '/pages/fly/fly',
-  '/pages/video/videoadDetail',
-  '/pages/my/getfireds',
-  '/pages/index/telCharges',
-  '/pages/index/catGoodsList',
-] as const;
+const firstScreen = import.meta.glob<PageBody>(['./pages/index/{index,configLoad,indexSearch}.ts', './pages/system/error.ts'], {
+  eager: true,
+  import: 'page',
+});
+// Every other page file. Left out: the first screen's, and the files that pages of a folder
+// share, so the entry carries no loader that only fetches what it already holds
+// (app/routes.test.ts names a shared file missing here).
+const later = import.meta.glob<PageBody>(
+  [
+    './pages/**/*.ts',
+    '!./pages/**/*.{view,test}.ts',
+    '!./pages/index/{index,configLoad,indexSearch}.ts',
+    '!./pages/system/error.ts',
+    '!./pages/index/{backToTop,pagedProducts}.ts',
+    '!./pages/login/verifyCode.ts',
+    '!./pages/my/{accountBind,earnings,legalDocument,orderActions,orderStatus}.ts',
+  ],
+  { import: 'page' },
+);
 
-export const pageDefs: PageDef[] = [
-  indexPage,
-  configLoadPage,
-  errorPage,
-  lazyPage('/pages/login/login', () => import('./pages/login/login.ts').then((m) => m.loginPage)),
-  lazyPage('/pages/login/register', () => import('./pages/login/register.ts').then((m) => m.registerPage)),
-  lazyPage('/pages/login/forget_password', () => import('./pages/login/forget_password.ts').then((m) => m.forgetPasswordPage)),
-  lazyPage('/pages/my/my', () => import('./pages/my/my.ts').then((m) => m.myPage)),
-  lazyPage('/pages/my/user_setting', () => import('./pages/my/user_setting.ts').then((m) => m.userSettingPage)),
-  lazyPage('/pages/my/userSetting/changeName', () => import('./pages/my/userSetting/changeName.ts').then((m) => m.changeNamePage)),
-  lazyPage('/pages/my/userSetting/forgetPass', () => import('./pages/my/userSetting/forgetPass.ts').then((m) => m.forgetPassPage)),
-  lazyPage('/pages/my/rengzheng/rengzheng', () => import('./pages/my/rengzheng/rengzheng.ts').then((m) => m.rengzhengPage)),
-  lazyPage('/pages/index/goodsDetail', () => import('./pages/index/goodsDetail.ts').then((m) => m.goodsDetailPage)),
-  indexSearchPage,
-  lazyPage('/pages/index/catGoodsList', () => import('./pages/index/catGoodsList.ts').then((m) => m.catGoodsListPage)),
-  lazyPage('/pages/index/flashSale', () => import('./pages/index/flashSale.ts').then((m) => m.flashSalePage)),
-  lazyPage('/pages/index/welfare', () => import('./pages/index/welfare.ts').then((m) => m.welfarePage)),
-  lazyPage('/pages/index/noticeList', () => import('./pages/index/noticeList.ts').then((m) => m.noticeListPage)),
-  lazyPage('/pages/index/telCharges', () => import('./pages/index/telCharges.ts').then((m) => m.telChargesPage)),
-  lazyPage('/pages/system/showPictures', () => import('./pages/system/showPictures.ts').then((m) => m.showPicturesPage)),
-  lazyPage('/pages/fly/fly', () => import('./pages/fly/fly.ts').then((m) => m.flyPage)),
-  lazyPage('/pages/my/orderList', () => import('./pages/my/orderList.ts').then((m) => m.orderListPage)),
-  lazyPage('/pages/my/orderDetail', () => import('./pages/my/orderDetail.ts').then((m) => m.orderDetailPage)),
-  lazyPage('/pages/my/logistics', () => import('./pages/my/logistics.ts').then((m) => m.logisticsPage)),
-  lazyPage('/pages/my/afterSales', () => import('./pages/my/afterSales.ts').then((m) => m.afterSalesPage)),
-  lazyPage('/pages/shopCard/shopCard', () => import('./pages/shopCard/shopCard.ts').then((m) => m.shopCardPage)),
-  lazyPage('/pages/index/goodsOrderPay', () => import('./pages/index/goodsOrderPay.ts').then((m) => m.goodsOrderPayPage)),
-  lazyPage('/pages/my/addressManagement', () => import('./pages/my/addressManagement.ts').then((m) => m.addressManagementPage)),
-  lazyPage('/pages/my/addressAddEdit', () => import('./pages/my/addressAddEdit.ts').then((m) => m.addressAddEditPage)),
-  lazyPage('/pages/my/userAccountManager', () => import('./pages/my/userAccountManager.ts').then((m) => m.userAccountManagerPage)),
-  lazyPage('/pages/my/accoutBindAli', () => import('./pages/my/accoutBindAli.ts').then((m) => m.accoutBindAliPage)),
-  lazyPage('/pages/my/accoutBindMoneyCard', () => import('./pages/my/accoutBindMoneyCard.ts').then((m) => m.accoutBindMoneyCardPage)),
-  lazyPage('/pages/my/userCash', () => import('./pages/my/userCash.ts').then((m) => m.userCashPage)),
-  lazyPage('/pages/my/profitCenter', () => import('./pages/my/profitCenter.ts').then((m) => m.profitCenterPage)),
-  lazyPage('/pages/my/revenueRe', () => import('./pages/my/revenueRe.ts').then((m) => m.revenueRePage)),
-  lazyPage('/pages/my/totalProfit', () => import('./pages/my/totalProfit.ts').then((m) => m.totalProfitPage)),
-  lazyPage('/pages/video/video', () => import('./pages/video/video.ts').then((m) => m.videoPage)),
-  lazyPage('/pages/video/videoadDetail', () => import('./pages/video/videoadDetail.ts').then((m) => m.videoadDetailPage)),
-  lazyPage('/pages/my/userTeams', () => import('./pages/my/userTeams.ts').then((m) => m.userTeamsPage)),
-  lazyPage('/pages/my/agency', () => import('./pages/my/agency.ts').then((m) => m.agencyPage)),
-  lazyPage('/pages/my/agentApply', () => import('./pages/my/agentApply.ts').then((m) => m.agentApplyPage)),
-  lazyPage('/pages/my/getfireds', () => import('./pages/my/getfireds.ts').then((m) => m.getfiredsPage)),
-  lazyPage('/pages/my/aboutMy', () => import('./pages/my/aboutMy.ts').then((m) => m.aboutMyPage)),
-  lazyPage('/pages/my/privacy', () => import('./pages/my/privacy.ts').then((m) => m.privacyPage)),
-  lazyPage('/pages/my/agreement', () => import('./pages/my/agreement.ts').then((m) => m.agreementPage)),
-];
+/** The file a route's page sits in. */
+export const pageFile = (route: string) => `.${route}.ts`;
+
+export const pageDefs: PageDef[] = allRoutes.flatMap((route): PageDef[] => {
+  const first = firstScreen[pageFile(route)];
+  if (first) return [{ ...first, route }];
+  const load = later[pageFile(route)];
+  return load ? [lazyPage(route, load)] : [];
+});
+
+/** The files the table may fetch a page from. */
+export const laterFiles = () => Object.keys(later);
 
 /** Fetches every page kept out of the first download (after the first screen, or before a test). */
 export const loadAllPages = () => Promise.all(pageDefs.filter((d): d is LazyPageDef => 'load' in d).map((d) => d.load()));

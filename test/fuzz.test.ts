@@ -11,7 +11,7 @@ import { injectPeer, signIn, bootWithService } from './servicePeer.ts';
 import { walk } from '../platform/memory/screen.ts';
 import type { HttpReply, HttpRequest } from '../platform/types.ts';
 import type { WNode } from '../platform/widgets.ts';
-import { allRoutes } from '../app/routes.ts';
+import { allRoutes } from '../app/common/routePaths.ts';
 import { endpoints } from '../contract/endpoints.ts';
 import { apiClient, type CallOptions } from '../server/testing/apiClient.ts';
 import { HANGZHOU } from '../server/testing/orderFixture.ts';

@@ -37,7 +37,7 @@ describe('client and service', () => {
     run = await bootWithService();
     await run.h.advance(1000);
     const page = run.h.page();
-    const { allRoutes } = await import('../app/routes.ts');
+    const { allRoutes } = await import('../app/common/routePaths.ts');
     const routes = [...page.bannersData, page.centerBanner, ...page.multi_img].map((r: any) => String(r.url).split('?')[0]).filter(Boolean);
     for (const r of routes) expect(allRoutes).toContain(r);
   });

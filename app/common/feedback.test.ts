@@ -2,7 +2,7 @@
 // covered, and a late reply of a page not on top shows nothing over another page.
 import { describe, expect, it } from 'vitest';
 import { boot, hanging, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../test/harness.ts';
-import { goBack, push } from './routers.ts';
+import { goBack, linked, push } from './routers.ts';
 import { uniNone } from './feedback.ts';
 
 const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
@@ -10,7 +10,7 @@ const member = { LoginUser: 'tok', RomKey: 'rom', UserInfo: { nick_name: '小王
 
 async function open(script: Script, path: string, store: Record<string, unknown> = {}): Promise<Harness> {
   const h = await boot({ peer: scripted({ ...quietHome, ...script }), store: { AppSetting: TEST_SETTING, ...store } });
-  push(path);
+  linked.push(path);
   await h.settle();
   return h;
 }

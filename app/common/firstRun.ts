@@ -3,11 +3,12 @@
 import type { PrivacyPrompt } from '../../platform/types.ts';
 import { build, platform } from './env.ts';
 import { readText, write } from './store.ts';
+import type { Route } from './routePaths.ts';
 
 /** The date of the legal texts; an agreement is kept as the date it was given to. */
 export const LEGAL_TEXTS_DATE = '2021-10-08';
 
-export const legalRoutes = { privacy: '/pages/my/privacy', agreement: '/pages/my/agreement' } as const;
+export const legalRoutes = { privacy: '/pages/my/privacy', agreement: '/pages/my/agreement' } as const satisfies Record<string, Route>;
 
 export function privacyPrompt(): PrivacyPrompt {
   const base = build().legalBase;

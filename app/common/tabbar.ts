@@ -1,8 +1,9 @@
 // The bottom tab bar shared by the top-level pages.
 import { tabbar, type TabBarItem, type TabBarNode } from '../../platform/widgets.ts';
 import { relaunch } from './routers.ts';
+import type { Route } from './routePaths.ts';
 
-export const tabItems: TabBarItem[] = [
+export const tabItems: (TabBarItem & { route: Route })[] = [
   { text: '首页', icon: 'home', route: '/pages/index/index' },
   { text: '旅游', icon: 'travel', route: '/pages/fly/fly' },
   { text: '购物车', icon: 'cart', route: '/pages/shopCard/shopCard' },

@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { allRoutes } from '../../app/routes.ts';
+import { allRoutes } from '../../app/common/routePaths.ts';
 import { hashPasswordSync } from '../../server/domain/password.ts';
 import { chromiumPath, startBrowserRun, type BrowserRun } from './browser.ts';
 

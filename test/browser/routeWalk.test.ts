@@ -2,7 +2,7 @@
 // page's own arrow: the login page comes at most once, and every page can be left.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { allRoutes } from '../../app/routes.ts';
+import { allRoutes } from '../../app/common/routePaths.ts';
 import { chromiumPath, startBrowserRun, type BrowserRun } from './browser.ts';
 
 const HOME = '#/pages/index/index';

@@ -11,4 +11,4 @@ export class FlyPage {
   }
 }
 
-export const flyPage = definePage('/pages/fly/fly', FlyPage, flyView);
+export const page = definePage(FlyPage, flyView);

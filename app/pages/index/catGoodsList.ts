@@ -21,4 +21,4 @@ export class CatGoodsListPage extends PagedProductList {
   }
 }
 
-export const catGoodsListPage = definePage('/pages/index/catGoodsList', CatGoodsListPage, catGoodsListView);
+export const page = definePage(CatGoodsListPage, catGoodsListView);

@@ -31,4 +31,4 @@ export class ConfigLoadPage {
   }
 }
 
-export const configLoadPage = definePage('/pages/index/configLoad', ConfigLoadPage, configLoadView, { title: '加载中...' });
+export const page = definePage(ConfigLoadPage, configLoadView, { title: '加载中...' });

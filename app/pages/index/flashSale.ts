@@ -26,4 +26,4 @@ export class FlashSalePage extends PagedProductList {
   }
 }
 
-export const flashSalePage = definePage('/pages/index/flashSale', FlashSalePage, flashSaleView);
+export const page = definePage(FlashSalePage, flashSaleView);

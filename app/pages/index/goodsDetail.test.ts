@@ -122,7 +122,7 @@ describe('goods detail loading', () => {
     h.find('carousel')[1]!.onChange!(1);
     expect(page.current).toBe(1);
     await h.tap('推荐6');
-    expect(h.moves.at(-1)).toEqual({ move: 'push', url: './goodsDetail?id=106' });
+    expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/index/goodsDetail?id=106' });
     expect(h.route()).toBe('/pages/index/goodsDetail');
     expect(sent(h, 'index/productdetail').at(-1)!.data).toEqual({ id: '106' });
   });

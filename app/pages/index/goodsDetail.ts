@@ -2,7 +2,7 @@
 // quantity sheet is the only way products enter the cart.
 import { httpClient } from '../../common/http.ts';
 import { stack } from '../../common/env.ts';
-import { goBack, push, replace } from '../../common/routers.ts';
+import { goBack, linked, push, replace } from '../../common/routers.ts';
 import { currentToken } from '../../common/session.ts';
 import { createToast, success } from '../../common/feedback.ts';
 import { ignore, refused } from '../../common/reply.ts';
@@ -132,7 +132,7 @@ export class GoodsDetailPage {
 
   /** The recommended record carries its product's id in `catid`. */
   toRecommend(item: Wire<RecommendedProduct>) {
-    push('./goodsDetail?id=' + asText(item.catid));
+    push(`/pages/index/goodsDetail?id=${asText(item.catid)}`);
   }
 
   /** The header's arrow: the same path as the back key. */
@@ -153,9 +153,9 @@ export class GoodsDetailPage {
     // Opened by a service route with pageType or catname right above the bottom page:
     // reloading itself would trap the member, so it is an ordinary back.
     if (this.typed || this.catname) return false;
-    replace(pages[0]!.route);
+    linked.replace(pages[0]!.route);
     return true;
   }
 }
 
-export const goodsDetailPage = definePage('/pages/index/goodsDetail', GoodsDetailPage, goodsDetailView);
+export const page = definePage(GoodsDetailPage, goodsDetailView);

@@ -121,7 +121,7 @@ export class GoodsOrderPayPage {
   }
 
   pickAddr() {
-    push('/pages/my/addressManagement?pick=1&ids=' + this.ids + '&shopNum=' + this.form.num);
+    push(`/pages/my/addressManagement?pick=1&ids=${this.ids}&shopNum=${this.form.num}`);
   }
 
   selectItem(kind: PayType) {
@@ -153,4 +153,4 @@ export class GoodsOrderPayPage {
   }
 }
 
-export const goodsOrderPayPage = definePage('/pages/index/goodsOrderPay', GoodsOrderPayPage, goodsOrderPayView);
+export const page = definePage(GoodsOrderPayPage, goodsOrderPayView);

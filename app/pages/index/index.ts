@@ -1,6 +1,6 @@
 // The home page: the shop window, loaded once per copy of the page.
 import { httpClient } from '../../common/http.ts';
-import { push } from '../../common/routers.ts';
+import { linked, push } from '../../common/routers.ts';
 import { barChange } from '../../common/tabbar.ts';
 import { ignore, isOk } from '../../common/reply.ts';
 import { asList, asRecord, asRecords, asText } from '../../common/data.ts';
@@ -44,7 +44,7 @@ export class IndexPage extends BackToTop {
   }
 
   toShopDetail(id: unknown) {
-    push('/pages/index/goodsDetail?id=' + asText(id));
+    push(`/pages/index/goodsDetail?id=${asText(id)}`);
   }
 
   bannerClick(position: number) {
@@ -52,7 +52,7 @@ export class IndexPage extends BackToTop {
   }
 
   toNotice(position: number) {
-    push('/pages/index/noticeList?id=' + position);
+    push(`/pages/index/noticeList?id=${position}`);
   }
 
   toSearch() {
@@ -65,7 +65,7 @@ export class IndexPage extends BackToTop {
 
   toUrl(route: unknown) {
     const url = asText(route);
-    if (url) push(url);
+    if (url) linked.push(url);
   }
 
   barChange(position: number) {
@@ -73,4 +73,4 @@ export class IndexPage extends BackToTop {
   }
 }
 
-export const indexPage = definePage('/pages/index/index', IndexPage, indexView, { quitPage: true });
+export const page = definePage(IndexPage, indexView, { quitPage: true });

@@ -40,8 +40,8 @@ export class IndexSearchPage {
   }
 
   toShopDetail(item: Wire<ListProduct>) {
-    push('/pages/index/goodsDetail?id=' + asText(item.id));
+    push(`/pages/index/goodsDetail?id=${asText(item.id)}`);
   }
 }
 
-export const indexSearchPage = definePage('/pages/index/indexSearch', IndexSearchPage, indexSearchView, { title: '搜索' });
+export const page = definePage(IndexSearchPage, indexSearchView, { title: '搜索' });

@@ -23,4 +23,4 @@ export class NoticeListPage {
   }
 }
 
-export const noticeListPage = definePage('/pages/index/noticeList', NoticeListPage, noticeListView);
+export const page = definePage(NoticeListPage, noticeListView);

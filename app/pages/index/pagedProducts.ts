@@ -55,6 +55,6 @@ export class PagedProductList extends BackToTop {
   }
 
   toShopDetail(item: Wire<ListProduct>) {
-    push('/pages/index/goodsDetail?id=' + asText(item.id));
+    push(`/pages/index/goodsDetail?id=${asText(item.id)}`);
   }
 }

@@ -3,4 +3,4 @@ import { definePage } from '../../page.ts';
 import { telChargesView } from './telCharges.view.ts';
 export class TelChargesPage {}
 
-export const telChargesPage = definePage('/pages/index/telCharges', TelChargesPage, telChargesView);
+export const page = definePage(TelChargesPage, telChargesView);

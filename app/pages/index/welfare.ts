@@ -20,8 +20,8 @@ export class WelfarePage extends BackToTop {
   }
 
   toShopDetail(item: Wire<WelfareProduct>) {
-    push('/pages/index/goodsDetail?id=' + asText(item.c_id));
+    push(`/pages/index/goodsDetail?id=${asText(item.c_id)}`);
   }
 }
 
-export const welfarePage = definePage('/pages/index/welfare', WelfarePage, welfareView);
+export const page = definePage(WelfarePage, welfareView);

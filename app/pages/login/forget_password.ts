@@ -46,4 +46,4 @@ export class ForgetPasswordPage implements CodeButton {
   }
 }
 
-export const forgetPasswordPage = definePage('/pages/login/forget_password', ForgetPasswordPage, forgetPasswordView);
+export const page = definePage(ForgetPasswordPage, forgetPasswordView);

@@ -105,8 +105,8 @@ describe('the login road', () => {
 describe('login page moves', () => {
   const below = ['/pages/index/index', '/pages/login/login'];
   it.each([
-    ['忘记密码', './forget_password', [...below, '/pages/login/forget_password']],
-    ['没有账号？注册', './register', [...below, '/pages/login/register']],
+    ['忘记密码', '/pages/login/forget_password', [...below, '/pages/login/forget_password']],
+    ['没有账号？注册', '/pages/login/register', [...below, '/pages/login/register']],
     ['《用户协议》', '/pages/my/agreement', [...below, '/pages/my/agreement']],
     ['《隐私条款》', '/pages/my/privacy', [...below, '/pages/my/privacy']],
   ])('%s pushes %s', async (label, url, routes) => {

@@ -48,4 +48,4 @@ export class LoginPage {
   }
 }
 
-export const loginPage = definePage('/pages/login/login', LoginPage, loginView);
+export const page = definePage(LoginPage, loginView);

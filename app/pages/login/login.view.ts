@@ -11,13 +11,13 @@ export function loginView(p: LoginPage): WNode {
         [
           input({ label: '账号', placeholder: '请输入手机号码', value: p.form.userName, mode: 'tel', maxLength: 11, onInput: (v) => (p.form.userName = v) }),
           input({ label: '密码', placeholder: '请输入密码', value: p.form.passWord, mode: 'password', onInput: (v) => (p.form.passWord = v) }),
-          row([icon('lock', { size: 14 }), link('忘记密码', () => push('./forget_password'))], { cls: 'auth-forget end gap-s small pad-y' }),
+          row([icon('lock', { size: 14 }), link('忘记密码', () => push('/pages/login/forget_password'))], { cls: 'auth-forget end gap-s small pad-y' }),
           agreementLine(p.oneCheck, () => p.onCheckClick()),
           button('登   录', () => p.login(), { variant: 'primary', cls: 'btn-block mt-l' }),
         ],
         { cls: 'auth-form card' },
       ),
-      box([link('没有账号？注册', () => push('./register'))], { cls: 'auth-foot center pad' }),
+      box([link('没有账号？注册', () => push('/pages/login/register'))], { cls: 'auth-foot center pad' }),
     ],
     { cls: 'page-auth' },
   );

@@ -81,7 +81,7 @@ describe('registering', () => {
   });
 
   it.each([
-    ['已有账号？立即登录', './login', '/pages/login/login'],
+    ['已有账号？立即登录', '/pages/login/login', '/pages/login/login'],
     ['《用户协议》', '/pages/my/agreement', '/pages/my/agreement'],
     ['《隐私条款》', '/pages/my/privacy', '/pages/my/privacy'],
     ['返回', undefined, '/pages/index/index'],

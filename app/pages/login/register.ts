@@ -51,4 +51,4 @@ export class RegisterPage implements CodeButton {
   }
 }
 
-export const registerPage = definePage('/pages/login/register', RegisterPage, registerView);
+export const page = definePage(RegisterPage, registerView);

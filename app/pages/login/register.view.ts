@@ -19,7 +19,7 @@ export function registerView(p: RegisterPage): WNode {
         ],
         { cls: 'auth-form card' },
       ),
-      box([link('已有账号？立即登录', () => push('./login'))], { cls: 'auth-foot center pad' }),
+      box([link('已有账号？立即登录', () => push('/pages/login/login'))], { cls: 'auth-foot center pad' }),
     ],
     { cls: 'page-auth' },
   );

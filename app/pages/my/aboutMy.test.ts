@@ -117,7 +117,7 @@ describe('about page', () => {
   ])('%s opens %s', async (label, route, title) => {
     const h = await open();
     await h.tap(label);
-    expect(h.moves.at(-1)).toEqual({ move: 'push', url: label === '用户协议' ? './agreement' : './privacy' });
+    expect(h.moves.at(-1)).toEqual({ move: 'push', url: label === '用户协议' ? '/pages/my/agreement' : '/pages/my/privacy' });
     expect(h.routes()).toEqual(['/pages/my/aboutMy', route]);
     expect(h.texts()[0]).toBe(title);
   });

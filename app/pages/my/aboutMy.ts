@@ -34,12 +34,12 @@ export class AboutMyPage {
   }
 
   toAgreement() {
-    push('./agreement');
+    push('/pages/my/agreement');
   }
 
   toPrivacy() {
-    push('./privacy');
+    push('/pages/my/privacy');
   }
 }
 
-export const aboutMyPage = definePage('/pages/my/aboutMy', AboutMyPage, aboutMyView);
+export const page = definePage(AboutMyPage, aboutMyView);

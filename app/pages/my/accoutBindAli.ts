@@ -26,4 +26,4 @@ export class AccoutBindAliPage extends AccountBindPage {
   }
 }
 
-export const accoutBindAliPage = definePage('/pages/my/accoutBindAli', AccoutBindAliPage, accoutBindAliView);
+export const page = definePage(AccoutBindAliPage, accoutBindAliView);

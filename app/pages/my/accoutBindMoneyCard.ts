@@ -53,4 +53,4 @@ export class AccoutBindMoneyCardPage extends AccountBindPage {
   }
 }
 
-export const accoutBindMoneyCardPage = definePage('/pages/my/accoutBindMoneyCard', AccoutBindMoneyCardPage, accoutBindMoneyCardView);
+export const page = definePage(AccoutBindMoneyCardPage, accoutBindMoneyCardView);

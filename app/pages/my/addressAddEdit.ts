@@ -229,4 +229,4 @@ export class AddressAddEditPage {
   }
 }
 
-export const addressAddEditPage = definePage('/pages/my/addressAddEdit', AddressAddEditPage, addressAddEditView);
+export const page = definePage(AddressAddEditPage, addressAddEditView);

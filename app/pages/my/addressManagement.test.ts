@@ -71,11 +71,11 @@ describe('address list', () => {
   it('opens the form empty or for one address, and reloads when shown again', async () => {
     const { h } = await open('/pages/my/addressManagement', { 'address/edit': ok(address(8, 0)) });
     await h.tap('+ 添加新地址');
-    expect(h.moves.at(-1)).toEqual({ move: 'push', url: './addressAddEdit' });
+    expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/my/addressAddEdit' });
     expect(h.route()).toBe('/pages/my/addressAddEdit');
     await h.backKey();
     await h.tap('编辑', 1);
-    expect(h.moves.at(-1)).toEqual({ move: 'push', url: './addressAddEdit?id=8' });
+    expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/my/addressAddEdit?id=8' });
     await h.backKey();
     expect(sent(h, 'address/getAddress')).toHaveLength(3);
   });

@@ -51,13 +51,13 @@ export class AddressManagementPage {
 
   toAddEdit(id?: unknown) {
     const key = asText(id);
-    push(key ? './addressAddEdit?id=' + key : './addressAddEdit');
+    push(key ? `/pages/my/addressAddEdit?id=${key}` : '/pages/my/addressAddEdit');
   }
 
   /** Leaves by replacement, so going back from the new checkout skips the list. */
   pickAddr(id: unknown) {
-    replace('/pages/index/goodsOrderPay?addId=' + asText(id) + '&ids=' + this.ids + '&shopNum=' + this.shopNum);
+    replace(`/pages/index/goodsOrderPay?addId=${asText(id)}&ids=${this.ids}&shopNum=${this.shopNum}`);
   }
 }
 
-export const addressManagementPage = definePage('/pages/my/addressManagement', AddressManagementPage, addressManagementView);
+export const page = definePage(AddressManagementPage, addressManagementView);

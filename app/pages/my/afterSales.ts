@@ -28,4 +28,4 @@ export class AfterSalesPage {
   }
 }
 
-export const afterSalesPage = definePage('/pages/my/afterSales', AfterSalesPage, afterSalesView);
+export const page = definePage(AfterSalesPage, afterSalesView);

@@ -70,4 +70,4 @@ export class AgencyPage {
   }
 }
 
-export const agencyPage = definePage('/pages/my/agency', AgencyPage, agencyView);
+export const page = definePage(AgencyPage, agencyView);

@@ -199,4 +199,4 @@ export class AgentApplyPage {
   }
 }
 
-export const agentApplyPage = definePage('/pages/my/agentApply', AgentApplyPage, agentApplyView);
+export const page = definePage(AgentApplyPage, agentApplyView);

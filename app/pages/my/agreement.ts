@@ -9,4 +9,4 @@ export class AgreementPage extends LegalPage {
   }
 }
 
-export const agreementPage = definePage('/pages/my/agreement', AgreementPage, agreementView);
+export const page = definePage(AgreementPage, agreementView);

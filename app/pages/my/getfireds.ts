@@ -30,4 +30,4 @@ export class GetfiredsPage {
   }
 }
 
-export const getfiredsPage = definePage('/pages/my/getfireds', GetfiredsPage, getfiredsView);
+export const page = definePage(GetfiredsPage, getfiredsView);

@@ -22,4 +22,4 @@ export class LogisticsPage {
   }
 }
 
-export const logisticsPage = definePage('/pages/my/logistics', LogisticsPage, logisticsView);
+export const page = definePage(LogisticsPage, logisticsView);

@@ -53,7 +53,7 @@ export class MyPage {
 
   /** Passes the value now shown, 0 before "my/my" has answered. */
   toTotalProfit() {
-    push('/pages/my/totalProfit?total_income=' + asText(this.total_income));
+    push(`/pages/my/totalProfit?total_income=${asText(this.total_income)}`);
   }
 
   open(entry: MenuEntry) {
@@ -69,4 +69,4 @@ export class MyPage {
   }
 }
 
-export const myPage = definePage('/pages/my/my', MyPage, myView);
+export const page = definePage(MyPage, myView);

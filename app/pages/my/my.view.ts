@@ -4,12 +4,13 @@ import { tabBar } from '../../common/tabbar.ts';
 import { asText } from '../../common/data.ts';
 import avatar from '../../static/logo.svg?url';
 import type { CachedUser } from '../../common/session.ts';
+import type { Target } from '../../common/routePaths.ts';
 import type { MyPage } from './my.ts';
 
 export interface MenuEntry {
   label: string;
   icon: IconName;
-  url: string;
+  url: Target;
 }
 
 /** Order shortcuts; `type` is the order list's tab index. */

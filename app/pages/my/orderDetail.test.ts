@@ -143,7 +143,7 @@ describe('order detail', () => {
   it('"联系客服" pushes the customer-service page', async () => {
     const h = await open({ 'order/orderDetails': detail({ status: 0 }), 'index/typesList': ok([]) });
     await h.tap('联系客服');
-    expect(h.moves.at(-1)).toEqual({ move: 'push', url: './afterSales' });
+    expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/my/afterSales' });
     expect(h.route()).toBe('/pages/my/afterSales');
   });
 });

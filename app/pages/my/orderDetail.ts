@@ -46,7 +46,7 @@ export class OrderDetailPage {
   }
 
   toAfterSales() {
-    push('./afterSales');
+    push('/pages/my/afterSales');
   }
 
   copy(text: unknown) {
@@ -74,4 +74,4 @@ export class OrderDetailPage {
   }
 }
 
-export const orderDetailPage = definePage('/pages/my/orderDetail', OrderDetailPage, orderDetailView);
+export const page = definePage(OrderDetailPage, orderDetailView);

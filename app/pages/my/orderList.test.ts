@@ -129,9 +129,9 @@ describe('order cards', () => {
   });
 
   it.each([
-    ['查看物流', 1, '/pages/my/logistics', './logistics?orderNo=SF7'],
-    ['联系客服', 0, '/pages/my/afterSales', './afterSales'],
-    ['查看详情', 1, '/pages/my/orderDetail', './orderDetail?id=7'],
+    ['查看物流', 1, '/pages/my/logistics', '/pages/my/logistics?orderNo=SF7'],
+    ['联系客服', 0, '/pages/my/afterSales', '/pages/my/afterSales'],
+    ['查看详情', 1, '/pages/my/orderDetail', '/pages/my/orderDetail?id=7'],
   ])('"%s" pushes its page', async (label, status, route, url) => {
     const h = await open({
       'order/newOrderList': ok([order(7, { status })]),

@@ -72,7 +72,7 @@ export class OrderListPage {
   }
 
   toLogistics(order: Order) {
-    push('./logistics?orderNo=' + asText(order.delivery_on));
+    push(`/pages/my/logistics?orderNo=${asText(order.delivery_on)}`);
   }
 
   toShopping() {
@@ -80,12 +80,12 @@ export class OrderListPage {
   }
 
   toAfterSales() {
-    push('./afterSales');
+    push('/pages/my/afterSales');
   }
 
   toDetail(order: Order) {
-    push('./orderDetail?id=' + asText(order.id));
+    push(`/pages/my/orderDetail?id=${asText(order.id)}`);
   }
 }
 
-export const orderListPage = definePage('/pages/my/orderList', OrderListPage, orderListView);
+export const page = definePage(OrderListPage, orderListView);

@@ -9,4 +9,4 @@ export class PrivacyPage extends LegalPage {
   }
 }
 
-export const privacyPage = definePage('/pages/my/privacy', PrivacyPage, privacyView);
+export const page = definePage(PrivacyPage, privacyView);

@@ -21,12 +21,12 @@ describe('earnings centre', () => {
     expect(h.texts()).toEqual(['收益中心', '当前可用收益', '128.5', '兑换收益', '今日收益：14.1', '昨日收益：39.9']);
     const before = h.requests().length;
     await h.tap('兑换收益');
-    expect(h.moves.at(-1)).toEqual({ move: 'push', url: './userCash?brokerage=128.5' });
+    expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/my/userCash?brokerage=128.5' });
     expect(h.route()).toBe('/pages/my/userCash');
     await h.backKey();
     h.find('image')[0]!.onTap!();
     await h.settle();
-    expect(h.moves.at(-1)).toEqual({ move: 'push', url: './revenueRe' });
+    expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/my/revenueRe' });
     expect(
       h
         .requests()
@@ -39,6 +39,6 @@ describe('earnings centre', () => {
     const h = await open();
     expect(h.texts()).toEqual(['收益中心', '当前可用收益', '兑换收益', '今日收益：', '昨日收益：']);
     await h.tap('兑换收益');
-    expect(h.moves.at(-1)).toEqual({ move: 'push', url: './userCash?brokerage=' });
+    expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/my/userCash?brokerage=' });
   });
 });

@@ -16,12 +16,12 @@ export class ProfitCenterPage {
   }
 
   toCash() {
-    routers.router({ url: './userCash?brokerage=' + asText(this.userInfo.brokerage) });
+    routers.router({ url: `/pages/my/userCash?brokerage=${asText(this.userInfo.brokerage)}` });
   }
 
   toRecords() {
-    routers.router({ url: './revenueRe' });
+    routers.router({ url: '/pages/my/revenueRe' });
   }
 }
 
-export const profitCenterPage = definePage('/pages/my/profitCenter', ProfitCenterPage, profitCenterView);
+export const page = definePage(ProfitCenterPage, profitCenterView);

@@ -27,4 +27,4 @@ export class RevenueRePage extends EarningsRecords {
   }
 }
 
-export const revenueRePage = definePage('/pages/my/revenueRe', RevenueRePage, revenueReView);
+export const page = definePage(RevenueRePage, revenueReView);

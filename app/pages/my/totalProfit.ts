@@ -19,4 +19,4 @@ export class TotalProfitPage extends EarningsRecords {
   }
 }
 
-export const totalProfitPage = definePage('/pages/my/totalProfit', TotalProfitPage, totalProfitView);
+export const page = definePage(TotalProfitPage, totalProfitView);

@@ -38,11 +38,11 @@ describe('account manager', () => {
   it('opens the bind page of each kind, for the record or for a new account; the list loads once', async () => {
     const h = await open(ok([card]));
     await h.tap('修改银行卡');
-    expect(h.moves.at(-1)).toEqual({ move: 'push', url: './accoutBindMoneyCard?id=12' });
+    expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/my/accoutBindMoneyCard?id=12' });
     expect(h.route()).toBe('/pages/my/accoutBindMoneyCard');
     await h.backKey();
     await h.tap('绑定支付宝');
-    expect(h.moves.at(-1)).toEqual({ move: 'push', url: './accoutBindAli?id=' + NO_ACCOUNT });
+    expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/my/accoutBindAli?id=' + NO_ACCOUNT });
     expect(h.route()).toBe('/pages/my/accoutBindAli');
     await h.backKey();
     expect(h.requests().filter((r) => r.path === 'cashAccount/list')).toHaveLength(1);

@@ -20,8 +20,8 @@ export class UserAccountManagerPage {
   }
 
   toBoundCard(kind: number, id: string) {
-    routers.router({ url: kind === PAYOUT_KIND.alipay ? './accoutBindAli?id=' + id : './accoutBindMoneyCard?id=' + id });
+    routers.router({ url: kind === PAYOUT_KIND.alipay ? `/pages/my/accoutBindAli?id=${id}` : `/pages/my/accoutBindMoneyCard?id=${id}` });
   }
 }
 
-export const userAccountManagerPage = definePage('/pages/my/userAccountManager', UserAccountManagerPage, userAccountManagerView);
+export const page = definePage(UserAccountManagerPage, userAccountManagerView);

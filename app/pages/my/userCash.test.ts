@@ -172,7 +172,7 @@ describe('withdrawal', () => {
   it('"提现记录" opens the withdrawals tab of the records; the account list is not reloaded on return', async () => {
     const h = await open('brokerage=95', [], { 'user/brokerage': ok([]) });
     await h.tap('提现记录');
-    expect(h.moves.at(-1)).toEqual({ move: 'push', url: './revenueRe?type=3' });
+    expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/my/revenueRe?type=3' });
     expect(h.route()).toBe('/pages/my/revenueRe');
     await h.backKey();
     expect(h.requests().filter((r) => r.path === 'cashAccount/list')).toHaveLength(1);

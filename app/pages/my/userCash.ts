@@ -2,6 +2,7 @@
 // checks what it can see; the shop service decides the rest.
 import { httpClient, isStatus } from '../../common/http.ts';
 import { replace, routers } from '../../common/routers.ts';
+import type { Target } from '../../common/routePaths.ts';
 import { after } from '../../common/wait.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
 import { asRecords, asText } from '../../common/data.ts';
@@ -57,17 +58,17 @@ export class UserCashPage {
     if (records.length === 1) {
       const kind = payoutKind(records[0]!.type);
       if (kind === PAYOUT_KIND.alipay && this.type === PAYOUT_KIND.bank) {
-        return this.bindMethod('请先绑定银行卡', '/pages/my/accoutBindMoneyCard?id=' + NO_ACCOUNT);
+        return this.bindMethod('请先绑定银行卡', `/pages/my/accoutBindMoneyCard?id=${NO_ACCOUNT}`);
       }
       if (kind === PAYOUT_KIND.bank && this.type === PAYOUT_KIND.alipay) {
-        return this.bindMethod('请先绑定支付宝', '/pages/my/accoutBindAli?id=' + NO_ACCOUNT);
+        return this.bindMethod('请先绑定支付宝', `/pages/my/accoutBindAli?id=${NO_ACCOUNT}`);
       }
       return this.sendExtract();
     }
     return this.bindMethod('请先绑定支付宝或银行卡', '/pages/my/userAccountManager');
   }
 
-  async bindMethod(message: string, route: string): Promise<void> {
+  async bindMethod(message: string, route: Target): Promise<void> {
     error(this.toast, message);
     await after(CASH_DELAY_MS);
     routers.router({ url: route });
@@ -91,8 +92,8 @@ export class UserCashPage {
   }
 
   toRecords() {
-    routers.router({ url: './revenueRe?type=3' });
+    routers.router({ url: '/pages/my/revenueRe?type=3' });
   }
 }
 
-export const userCashPage = definePage('/pages/my/userCash', UserCashPage, userCashView);
+export const page = definePage(UserCashPage, userCashView);

@@ -92,4 +92,4 @@ export class UserTeamsPage {
   }
 }
 
-export const userTeamsPage = definePage('/pages/my/userTeams', UserTeamsPage, userTeamsView);
+export const page = definePage(UserTeamsPage, userTeamsView);

@@ -25,4 +25,4 @@ export class UserSettingPage {
   }
 }
 
-export const userSettingPage = definePage('/pages/my/user_setting', UserSettingPage, userSettingView);
+export const page = definePage(UserSettingPage, userSettingView);

@@ -143,7 +143,7 @@ export class ShopCardPage {
 
   toOrderPay() {
     if (!this.shopList.some((l) => l.check)) return error(this.toast, '请选择商品');
-    push('/pages/index/goodsOrderPay?ids=' + this.selectedIds());
+    push(`/pages/index/goodsOrderPay?ids=${this.selectedIds()}`);
   }
 
   barChange(position: number) {
@@ -151,4 +151,4 @@ export class ShopCardPage {
   }
 }
 
-export const shopCardPage = definePage('/pages/shopCard/shopCard', ShopCardPage, shopCardView);
+export const page = definePage(ShopCardPage, shopCardView);

@@ -3,4 +3,4 @@ import { definePage } from '../../page.ts';
 import { errorView } from './error.view.ts';
 export class ErrorPage {}
 
-export const errorPage = definePage('/pages/system/error', ErrorPage, errorView, { title: '异常' });
+export const page = definePage(ErrorPage, errorView, { title: '异常' });

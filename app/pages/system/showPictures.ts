@@ -18,4 +18,4 @@ export class ShowPicturesPage {
   }
 }
 
-export const showPicturesPage = definePage('/pages/system/showPictures', ShowPicturesPage, showPicturesView);
+export const page = definePage(ShowPicturesPage, showPicturesView);

@@ -71,7 +71,7 @@ export class VideoPage {
   }
 
   openVideo(item: Wire<VideoCard>) {
-    push('/pages/video/videoadDetail?id=' + asText(item.id));
+    push(`/pages/video/videoadDetail?id=${asText(item.id)}`);
   }
 
   /** Withdraws what can be withdrawn now; before the summary has come, it is asked for again. */
@@ -86,4 +86,4 @@ export class VideoPage {
   }
 }
 
-export const videoPage = definePage('/pages/video/video', VideoPage, videoView);
+export const page = definePage(VideoPage, videoView);

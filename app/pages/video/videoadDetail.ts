@@ -79,4 +79,4 @@ export class VideoadDetailPage {
   }
 }
 
-export const videoadDetailPage = definePage('/pages/video/videoadDetail', VideoadDetailPage, videoadDetailView);
+export const page = definePage(VideoadDetailPage, videoadDetailView);

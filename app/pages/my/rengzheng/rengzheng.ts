@@ -31,4 +31,4 @@ export class RengzhengPage {
   }
 }
 
-export const rengzhengPage = definePage('/pages/my/rengzheng/rengzheng', RengzhengPage, rengzhengView);
+export const page = definePage(RengzhengPage, rengzhengView);

@@ -33,4 +33,4 @@ export class ChangeNamePage {
   }
 }
 
-export const changeNamePage = definePage('/pages/my/userSetting/changeName', ChangeNamePage, changeNameView);
+export const page = definePage(ChangeNamePage, changeNameView);

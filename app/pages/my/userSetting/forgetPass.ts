@@ -26,4 +26,4 @@ export class ForgetPassPage {
   }
 }
 
-export const forgetPassPage = definePage('/pages/my/userSetting/forgetPass', ForgetPassPage, forgetPassView);
+export const page = definePage(ForgetPassPage, forgetPassView);
