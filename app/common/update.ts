@@ -4,7 +4,8 @@
 // restart loses the member nothing (`atRest`), or for the next start. Nothing of this is
 // shown to the member: any failure leaves the app running what it has.
 import type { PackageStatus, Platform } from '../../platform/types.ts';
-import { compareVersions, isNewer, isVersion } from '../../platform/package/version.ts';
+import { isNewer } from '../../platform/package/version.ts';
+import { compareVersions, isVersion } from '../../contract/version.ts';
 import { childrenOf, type WNode } from '../../platform/widgets.ts';
 import type { VersionReply } from '../../contract/update.ts';
 import type { Wire } from '../../contract/wire.ts';
