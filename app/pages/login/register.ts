@@ -29,7 +29,7 @@ export class RegisterPage implements CodeButton {
   }
 
   sendCode() {
-    askForCode(this, this.form.account);
+    return askForCode(this, this.form.account);
   }
 
   sendCodeOk() {
