@@ -135,6 +135,16 @@ describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
     await page.getByText('浙江省杭州市西湖区', { exact: true }).waitFor();
     expect(await hammer(page.getByRole('button', { name: '保存' }), 'address/add')).toBe(1);
     expect(rows('SELECT COUNT(*) AS n FROM addresses') - addresses).toBe(1);
+
+    // Deleting it: the first tap asks, the others find the control holding until the list is back.
+    await page.goto(run.url + '#/pages/my/addressManagement');
+    const remove = page.locator('.card', { hasText: '李四' }).locator('.addr-action', { hasText: '删除' });
+    await remove.waitFor();
+    expect(await hammer(remove, 'address/delAddress')).toBe(0);
+    expect(await page.locator('.w-dialog', { hasText: '确定要删除吗？' }).count()).toBe(1);
+    await page.locator('.w-dialog-btn.confirm').click();
+    await hammer(remove, 'address/delAddress');
+    expect([arrived('address/delAddress'), rows('SELECT COUNT(*) AS n FROM addresses') - addresses]).toEqual([1, 0]);
   }, 60000);
 
   it('binding Alipay through real-name verification, then withdrawing; back shows no filled form', async () => {
@@ -222,6 +232,12 @@ describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
     expect([paid() - paidBefore, rows('SELECT COUNT(*) AS n FROM agencies') - agencies]).toEqual([1, 1]);
     await pay.close();
   }, 90000);
+
+  it('changing the nickname', async () => {
+    await page.goto(run.url + '#/pages/my/userSetting/changeName');
+    await page.fill('input[placeholder="请输入昵称"]', '双击不重');
+    expect(await hammer(page.getByText('保存', { exact: true }), 'user/userUpdate')).toBe(1);
+  }, 60000);
 
   it('changing the password, last: it signs the member out', async () => {
     await page.goto(run.url + '#/pages/my/userSetting/forgetPass');
