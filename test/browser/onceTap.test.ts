@@ -149,6 +149,9 @@ describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
 
   it('binding Alipay through real-name verification, then withdrawing; back shows no filled form', async () => {
     await page.goto(run.url + '#/pages/my/my');
+    // A fresh start: the pages opened so far come near the depth where a push takes the top
+    // page's place, and the verification page must open above the bind page.
+    await page.reload();
     await page.getByText('账户管理', { exact: true }).click();
     await page.getByRole('button', { name: '绑定支付宝' }).click();
     await page.fill('input[placeholder="输入支付宝账号"]', 'quillop@example.com');
