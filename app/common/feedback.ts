@@ -69,8 +69,16 @@ export function successCallBack(toast: ToastComponent, title: string, callback: 
   toast.show({ title, type: 'success', url: '', callback });
 }
 
-export function confirm(title: string, content: string, confirmText: string, cancelText: string, onConfirm?: () => void, onCancel?: () => void): void {
-  platform()
+/** The answer's work is returned, so the control that asked holds until it is done. */
+export function confirm(
+  title: string,
+  content: string,
+  confirmText: string,
+  cancelText: string,
+  onConfirm?: () => unknown,
+  onCancel?: () => unknown,
+): Promise<unknown> {
+  return platform()
     .showModal({ title, content, confirmText, cancelText, confirmColor: 'var(--blue)', cancelColor: '#222222' })
     .then((ok) => (ok ? onConfirm?.() : onCancel?.()));
 }

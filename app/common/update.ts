@@ -4,7 +4,8 @@
 // restart loses the member nothing (`atRest`), or for the next start. Nothing of this is
 // shown to the member: any failure leaves the app running what it has.
 import type { PackageStatus, Platform } from '../../platform/types.ts';
-import { compareVersions, isNewer, isVersion } from '../../platform/package/version.ts';
+import { isNewer } from '../../platform/package/version.ts';
+import { compareVersions, isVersion } from '../../contract/version.ts';
 import { childrenOf, type WNode } from '../../platform/widgets.ts';
 import type { VersionReply } from '../../contract/update.ts';
 import type { Wire } from '../../contract/wire.ts';
@@ -106,8 +107,11 @@ const SETTLE_STEPS = 20;
 
 function switchWhenSettled(p: Platform, run: Run, step = 0): void {
   if (!run.waiting) return;
-  if (atRest()) switchNow(p, run);
-  else if (p.showsOverlay() === 'loading' && step < SETTLE_STEPS) p.timers.setTimeout(() => switchWhenSettled(p, run, step + 1), SETTLE_STEP_MS);
+  if (atRest()) {
+    switchNow(p, run);
+    return;
+  }
+  if (p.showsOverlay() === 'loading' && step < SETTLE_STEPS) p.timers.setTimeout(() => switchWhenSettled(p, run, step + 1), SETTLE_STEP_MS);
 }
 
 /** The silent update: check, download, verify, install; true when a package was installed. */

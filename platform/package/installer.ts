@@ -10,7 +10,7 @@
 import type { PackageStatus } from '../types.ts';
 import type { Manifest } from './format.ts';
 import { verifyPackage } from './verify.ts';
-import { compareVersions, isVersion } from './version.ts';
+import { compareVersions, isVersion } from '../../contract/version.ts';
 
 /** Failed starts after which a version is never taken again. */
 export const FAILED_STARTS_TO_BAR = 2;

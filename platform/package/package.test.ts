@@ -3,7 +3,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { isSafePath, parsePackage } from './format.ts';
 import { verifyPackage } from './verify.ts';
-import { compareVersions, isNewer } from './version.ts';
+import { isNewer } from './version.ts';
+import { compareVersions } from '../../contract/version.ts';
 import { clientFiles, flipByte, signedPackage, signedRaw, signingKey } from '../../test/packages.ts';
 
 const key = signingKey();

@@ -5,7 +5,7 @@ import { hashes, verify } from '@noble/ed25519';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { parsePackage, signedMessage, type Manifest, type PackageFile } from './format.ts';
-import { isVersion } from './version.ts';
+import { isVersion } from '../../contract/version.ts';
 
 hashes.sha512 = sha512;
 

@@ -7,10 +7,11 @@ import { Icon } from './Icon.tsx';
 import type { OverlayState } from './overlayState.ts';
 import { toastTop, type Box } from './toastPlace.ts';
 
-// What a toast must leave readable and pressable, and what it had better leave clear too.
+// What a toast must leave readable and pressable, and what it had better leave clear too: links,
+// tappable cells, and the large amounts a refusal is often about ("金额不能超过8000" beside 实付款).
 const KEEP =
   '.page header, .page h1, .page button, .page input, .page textarea, .page select, .page [role=checkbox], .page [role=switch], .page [role=tab], .page [role=search], .w-tabbar, .w-toast, .w-systoast';
-const RATHER = '.page a, .page .w-link, .page .tappable';
+const RATHER = '.page a, .page .w-link, .page .tappable, .page .price-lg';
 
 function boxes(selector: string, height: number, self: Element): Box[] {
   const out: Box[] = [];

@@ -135,10 +135,23 @@ describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
     await page.getByText('浙江省杭州市西湖区', { exact: true }).waitFor();
     expect(await hammer(page.getByRole('button', { name: '保存' }), 'address/add')).toBe(1);
     expect(rows('SELECT COUNT(*) AS n FROM addresses') - addresses).toBe(1);
+
+    // Deleting it: the first tap asks, the others find the control holding until the list is back.
+    await page.goto(run.url + '#/pages/my/addressManagement');
+    const remove = page.locator('.card', { hasText: '李四' }).locator('.addr-action', { hasText: '删除' });
+    await remove.waitFor();
+    expect(await hammer(remove, 'address/delAddress')).toBe(0);
+    expect(await page.locator('.w-dialog', { hasText: '确定要删除吗？' }).count()).toBe(1);
+    await page.locator('.w-dialog-btn.confirm').click();
+    await hammer(remove, 'address/delAddress');
+    expect([arrived('address/delAddress'), rows('SELECT COUNT(*) AS n FROM addresses') - addresses]).toEqual([1, 0]);
   }, 60000);
 
   it('binding Alipay through real-name verification, then withdrawing; back shows no filled form', async () => {
     await page.goto(run.url + '#/pages/my/my');
+    // A fresh start: the pages opened so far come near the depth where a push takes the top
+    // page's place, and the verification page must open above the bind page.
+    await page.reload();
     await page.getByText('账户管理', { exact: true }).click();
     await page.getByRole('button', { name: '绑定支付宝' }).click();
     await page.fill('input[placeholder="输入支付宝账号"]', 'quillop@example.com');
@@ -173,6 +186,61 @@ describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
     await page.waitForTimeout(500);
     expect(await page.locator('input[placeholder="请输入提现金额"]').count()).toBe(0);
   }, 90000);
+
+  it('applying for a region: listed once per add, one agency order per submission, paid once', async () => {
+    await page.goto(run.url + '#/pages/my/my');
+    await page.getByText('区域代理').click();
+    await page.locator('.agency-chip.plus').click();
+    await atRoute(page, '/pages/my/agentApply');
+    await page.getByRole('button', { name: '省级代理' }).waitFor();
+    // 河南省 has no agent in the demo.
+    for (const [row, name] of [
+      ['省份:', '河南省'],
+      ['类型:', '普通代理'],
+    ] as const) {
+      await page.locator('.apply-row', { hasText: row }).click();
+      const col = page.locator('.w-picker-col');
+      await col.getByRole('option', { name, exact: true }).click();
+      await col.locator('.w-picker-item.on', { hasText: name }).waitFor();
+      await page.getByRole('button', { name: '确定' }).click();
+      await page.locator('.apply-row', { hasText: name }).waitFor();
+    }
+    expect(await hammer(page.getByRole('button', { name: '添加', exact: true }), 'AgentController/checkArea')).toBe(1);
+    expect(await page.locator('.apply-region').allInnerTexts()).toEqual(['河南省普通代理']);
+    await page.getByText('￥ 5000', { exact: true }).waitFor();
+
+    const orders = rows('SELECT COUNT(*) AS n FROM agency_orders');
+    const popups: Page[] = [];
+    const opened = (p: Page) => void popups.push(p);
+    page.context().on('page', opened);
+    const submit = page.getByRole('button', { name: '立  即  申  请' });
+    const placing = arrived('AgentController/agentAdd');
+    // The first tap asks; the others find the button holding on the dialog.
+    expect(await hammer(submit, 'AgentController/agentAdd')).toBe(0);
+    expect(await page.locator('.w-dialog', { hasText: '确定购买？' }).count()).toBe(1);
+    await page.locator('.w-dialog-btn.confirm').click();
+    await expect.poll(() => submit.getAttribute('aria-busy')).toBe('true');
+    await hammer(submit, 'AgentController/agentAdd');
+    page.context().off('page', opened);
+    expect([arrived('AgentController/agentAdd') - placing, rows('SELECT COUNT(*) AS n FROM agency_orders') - orders, popups.length]).toEqual([1, 1, 1]);
+
+    // The pay page's own button, tapped twice: one payment, one agency granted.
+    const pay = popups[0]!;
+    await pay.waitForLoadState();
+    const paid = () => rows('SELECT COUNT(*) AS n FROM agency_orders WHERE paid = 1');
+    const [paidBefore, agencies] = [paid(), rows('SELECT COUNT(*) AS n FROM agencies')];
+    await pay.getByRole('button', { name: '确认支付' }).dblclick();
+    await expect.poll(() => paid() - paidBefore).toBe(1);
+    await pay.waitForTimeout(1500);
+    expect([paid() - paidBefore, rows('SELECT COUNT(*) AS n FROM agencies') - agencies]).toEqual([1, 1]);
+    await pay.close();
+  }, 90000);
+
+  it('changing the nickname', async () => {
+    await page.goto(run.url + '#/pages/my/userSetting/changeName');
+    await page.fill('input[placeholder="请输入昵称"]', '双击不重');
+    expect(await hammer(page.getByText('保存', { exact: true }), 'user/userUpdate')).toBe(1);
+  }, 60000);
 
   it('changing the password, last: it signs the member out', async () => {
     await page.goto(run.url + '#/pages/my/userSetting/forgetPass');

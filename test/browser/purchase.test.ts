@@ -135,6 +135,36 @@ describe.skipIf(!chromiumPath)('purchase road in Chromium', () => {
     expect(orders[0]).toMatchObject({ order_id: orderNo, paid: 1, total_price: total, real_name: '张三', pay_type: 'zfb' });
   });
 
+  it('a region tapped just before 确定 is the one taken, not the row the column last settled on', async () => {
+    const page = await run.newPage();
+    await signIn(page, run.url);
+    await page.goto(run.url + '#/pages/my/addressAddEdit');
+    await page.fill('input[placeholder="请输入收货人"]', '王五');
+    await page.fill('input[placeholder="请输入联系电话"]', '13912345670');
+    await page.fill('textarea[placeholder="请输入详细地址"]', '解放路1号');
+    await page.getByText('请选择', { exact: true }).click();
+    await pickRegion(page, 0, '浙江省');
+    await pickRegion(page, 1, '杭州市');
+    await pickRegion(page, 2, '西湖区');
+    // The finger taps 上城区 and, 50 ms later, 确定: the column is still on its way there.
+    const gap = await page.evaluate(async () => {
+      const option = [...document.querySelectorAll('.w-picker-col')][2]!.querySelectorAll<HTMLElement>('[role=option]');
+      const target = [...option].find((o) => o.textContent === '上城区')!;
+      const tapped = performance.now();
+      target.click();
+      await new Promise((r) => setTimeout(r, 50));
+      document.querySelector<HTMLElement>('.w-picker-ok')!.click();
+      return performance.now() - tapped;
+    });
+    expect(gap).toBeLessThan(200);
+    await page.getByText('浙江省杭州市上城区', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect
+      .poll(() => run.app.db.prepare("SELECT province, city, district FROM addresses WHERE real_name = '王五'").get())
+      .toEqual({ province: '浙江省', city: '杭州市', district: '上城区' });
+    await page.context().close();
+  });
+
   it('one product at once by bank card, with another address picked in pick mode', async () => {
     const page = await run.newPage();
     await signIn(page, run.url);

@@ -82,6 +82,39 @@ describe.skipIf(!chromiumPath)('toasts in Chromium', () => {
     await page.context().close();
   });
 
+  it("the agency application's 8000 cap: the toast keeps clear of the 等级 row, the total it is about and every control", async () => {
+    const page = await run.newPage();
+    await signIn(page, run.url);
+    await page.goto(`${run.url}#/pages/my/agentApply`);
+    await page.getByRole('button', { name: '省级代理' }).waitFor();
+    for (const province of ['江苏省', '安徽省']) {
+      for (const [row, name] of [
+        ['省份:', province],
+        ['类型:', '普通代理'],
+      ]) {
+        await page.locator('.apply-row', { hasText: row }).click();
+        const col = page.locator('.w-picker-col');
+        await col.getByRole('option', { name, exact: true }).click();
+        await col.locator('.w-picker-item.on', { hasText: name }).waitFor();
+        await page.getByRole('button', { name: '确定' }).click();
+        await page.locator('.apply-row', { hasText: name }).waitFor();
+      }
+      await page.getByRole('button', { name: '添加', exact: true }).click();
+      await page.locator('.apply-region', { hasText: province }).waitFor();
+    }
+    await page.getByRole('button', { name: '立  即  申  请' }).click();
+    const toast = page.locator('.w-toast', { hasText: '金额不能超过8000，请重新选择代理区域' });
+    await toast.waitFor();
+    await page.screenshot({ path: 'test/browser/.toast-agentApply.png' });
+    const t = (await toast.boundingBox())!;
+    for (const row of ['.apply-levels', '.apply-total']) {
+      const b = (await page.locator(row).boundingBox())!;
+      expect([row, t.y + t.height <= b.y || t.y >= b.y + b.height]).toEqual([row, true]);
+    }
+    expect(await covered(page, toast)).toEqual([]);
+    await page.context().close();
+  });
+
   it('the cart of a visitor who turned the login page down says why it is empty, clear of the tab bar, opaque at once', async () => {
     const page = await visitor('/pages/index/index');
     await page.getByText('购物车', { exact: true }).click();

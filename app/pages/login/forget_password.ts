@@ -23,7 +23,7 @@ export class ForgetPasswordPage implements CodeButton {
   toast = createToast();
 
   sendCode() {
-    askForCode(this, this.form.user_name);
+    return askForCode(this, this.form.user_name);
   }
 
   sendCodeOk() {

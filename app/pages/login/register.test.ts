@@ -67,6 +67,18 @@ describe('registering', () => {
     expect(h.lastRequest('index/indexCommon')!.headers.token).toBeUndefined();
   });
 
+  it('a second tap while the reply is out sends nothing', async () => {
+    let answer!: () => void;
+    const h = await open({ register: () => new Promise((r) => (answer = () => r(ok(null, '注册完成')))) }, '/pages/login/register?spread=AB12');
+    await fill(h, full);
+    expect(await h.tap('注 册')).toBe(true);
+    h.platform.hideLoading();
+    expect(await h.tap('注 册')).toBe(false);
+    answer();
+    await h.settle();
+    expect([h.requests().filter((r) => r.path === 'register').length, h.routes()]).toEqual([1, ['/pages/index/index']]);
+  });
+
   it.each([
     ['a refusal', refuse('验证码错误'), [{ title: '验证码错误', type: 'error', url: '' }]],
     ['a transport failure', () => transportFailure(), []],

@@ -29,7 +29,7 @@ export class RegisterPage implements CodeButton {
   }
 
   sendCode() {
-    askForCode(this, this.form.account);
+    return askForCode(this, this.form.account);
   }
 
   sendCodeOk() {
@@ -43,7 +43,7 @@ export class RegisterPage implements CodeButton {
     if (!f.captcha) return error(this.toast, '验证码不能为空');
     if (!f.password) return error(this.toast, '密码不能为空');
     if (!f.spread) return error(this.toast, '邀请码不能为空');
-    httpClient.Post('register', { account: f.account, password: f.password, captcha: f.captcha, spread: f.spread }).then((res) => {
+    return httpClient.Post('register', { account: f.account, password: f.password, captcha: f.captcha, spread: f.spread }).then((res) => {
       if (refused(this.toast, res)) return;
       success(this.toast, '注册成功');
       relaunch('/pages/index/index');

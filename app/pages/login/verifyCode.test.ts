@@ -44,6 +44,18 @@ describe.each(pages)('the code button of %s', (_n, entry, phoneInput, type) => {
     expect(codeButton(h).text).toBe('60');
   });
 
+  it('a second tap while the code is asked for sends nothing', async () => {
+    let answer!: () => void;
+    const h = await open(entry, () => new Promise((r) => (answer = () => r(ok(null, '验证码已发送')))));
+    await h.type(phoneInput, '13800138000');
+    expect(await h.tap('获取验证码')).toBe(true);
+    h.platform.hideLoading();
+    expect(await h.tap('获取验证码')).toBe(false);
+    answer();
+    await h.settle();
+    expect([codeRequests(h).length, codeButton(h).text]).toEqual([1, '60']);
+  });
+
   it('a call while counting does not start a second, faster countdown', async () => {
     const h = await open(entry, ok(null, '已发送'));
     await h.tap('获取验证码');

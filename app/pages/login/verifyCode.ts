@@ -25,10 +25,11 @@ export interface CodeButton {
 }
 
 /** The number goes out as typed: the shop service judges it. */
-export function askForCode(page: CodeButton, phone: string): void {
+export function askForCode(page: CodeButton, phone: string): Promise<unknown> | undefined {
   if (page.sendCodeFlag) return;
   page.sendCodeForm.phone = phone;
-  httpClient.Post('public/verifyCode', { phone: page.sendCodeForm.phone, type: page.sendCodeForm.type }).then((res) => {
+  // Returned, so the button holds while the code is asked for: a double tap sends one text message.
+  return httpClient.Post('public/verifyCode', { phone: page.sendCodeForm.phone, type: page.sendCodeForm.type }).then((res) => {
     if (refused(page.toast, res)) return;
     success(page.toast, asText(res.msg));
     page.sendCodeOk();

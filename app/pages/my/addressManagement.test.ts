@@ -93,6 +93,20 @@ describe('address list', () => {
     expect(sent(h, 'address/getAddress')).toHaveLength(answer ? 2 : 1);
   });
 
+  it('a second tap on 删除 while the dialog is open or the delete is out sends nothing', async () => {
+    let answer!: () => void;
+    const { h } = await open('/pages/my/addressManagement', { 'address/delAddress': () => new Promise((r) => (answer = () => r(ok({}, '删除成功')))) });
+    expect(await h.tap('删除', 1)).toBe(true);
+    expect(await h.tap('删除', 1)).toBe(false);
+    await h.answerModal(true);
+    h.platform.hideLoading();
+    expect(await h.tap('删除', 1)).toBe(false);
+    answer();
+    await h.settle();
+    expect(sent(h, 'address/delAddress')).toEqual([{ id: 8 }]);
+    expect(await h.tap('删除', 1)).toBe(true);
+  });
+
   it('a refused delete shows the reason and does not reload', async () => {
     const { h } = await open('/pages/my/addressManagement', { 'address/delAddress': refuse('地址不存在或已删除') });
     await h.tap('删除');

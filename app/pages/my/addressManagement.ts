@@ -34,19 +34,20 @@ export class AddressManagementPage {
 
   reLoad() {
     const asked = ++this.asked;
-    httpClient.Get('address/getAddress', {}).then((res) => {
+    return httpClient.Get('address/getAddress', {}).then((res) => {
       if (asked === this.asked && isOk(res)) this.addrList = asRecords<Address>(res.data);
     }, ignore);
   }
 
   addrDelete(id: unknown) {
-    confirm(...confirmations.deleteItem, () => {
+    // Held through the dialog, the delete and the list that follows: till then the card is still there.
+    return confirm(...confirmations.deleteItem, () =>
       httpClient.Post('address/delAddress', { id: asId(id) }).then((res) => {
         if (refused(this.toast, res)) return;
         success(this.toast, '删除成功');
-        this.reLoad();
-      }, ignore);
-    });
+        return this.reLoad();
+      }, ignore),
+    );
   }
 
   toAddEdit(id?: unknown) {

@@ -381,3 +381,60 @@ describe('agent application: submitting', () => {
     expect(sent(h, 'getBaseUser')).toHaveLength(2);
   });
 });
+
+describe('agent application: once per tap', () => {
+  /** A reply that waits until the test answers it. */
+  function held(answer: () => unknown) {
+    const out: { release: () => void } = { release: () => undefined };
+    const handler = () => new Promise((r) => (out.release = () => r(answer())));
+    return { out, handler };
+  }
+
+  it('a tap on "添加" while its check is out sends nothing: the region is listed once', async () => {
+    const check = held(() => ok({ repeat_add: false, money: '5000' }));
+    const { h, page } = await open({ 'AgentController/checkArea': check.handler });
+    await choose(h, '', ['浙江省'], '普通代理');
+    expect(await h.tap('添加')).toBe(true);
+    h.platform.hideLoading();
+    expect([await h.tap('添加'), h.busy('添加')]).toEqual([false, true]);
+    check.out.release();
+    await h.settle();
+    expect([sent(h, 'AgentController/checkArea'), page.reginSelectList.map((r) => r.str), page.moneyCount]).toEqual([
+      [{ address_id: 33, card_id: 1, area_id: 1 }],
+      ['浙江省普通代理'],
+      5000,
+    ]);
+    expect(h.busy('添加')).toBe(false);
+  });
+
+  it('"立  即  申  请" holds from the dialog through the reply until the page gives way: one application', async () => {
+    const submit = held(() => ok({ payConfig: '', url: SERVICE_URL, order_id: '57' }, '申请成功'));
+    const { h } = await withOneRegion({ 'AgentController/agentAdd': submit.handler });
+    const SUBMIT = '立  即  申  请';
+    expect(await h.tap(SUBMIT)).toBe(true);
+    // The dialog is up: the button waits on the member's answer.
+    expect([await h.tap(SUBMIT), h.busy(SUBMIT)]).toEqual([false, true]);
+    await h.answerModal(true);
+    h.platform.hideLoading();
+    expect([await h.tap(SUBMIT), h.busy(SUBMIT)]).toEqual([false, true]);
+    submit.out.release();
+    await h.settle();
+    await h.advance(5000);
+    // Handed to the pay page: still held until the member comes back and the page gives way.
+    expect([await h.tap(SUBMIT), h.busy(SUBMIT), sent(h, 'AgentController/agentAdd').length, h.platform.opened]).toEqual([false, true, 1, [SERVICE_URL]]);
+  });
+
+  it('a refused application frees the button for another try', async () => {
+    const { h } = await withOneRegion({ 'AgentController/agentAdd': refuse('「浙江省」已有代理') });
+    await h.tap('立  即  申  请');
+    await h.answerModal(true);
+    expect(h.busy('立  即  申  请')).toBe(false);
+    expect(await h.tap('立  即  申  请')).toBe(true);
+  });
+
+  async function withOneRegion(script: Script) {
+    const { h, page } = await open(script);
+    await add(h, '', ['浙江省']);
+    return { h, page };
+  }
+});

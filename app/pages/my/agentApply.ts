@@ -136,7 +136,8 @@ export class AgentApplyPage {
     const str = this.shengTxt + this.shiTxt + this.xianTxt + this.dateTxt;
     const { address_id, card_id, area_id } = this.reginCheckObj;
     if (isUnset(address_id) || isUnset(card_id)) return;
-    httpClient.Post('AgentController/checkArea', { address_id, card_id, area_id }).then((res) => {
+    // Held while the check is out: a second tap would list the region twice.
+    return httpClient.Post('AgentController/checkArea', { address_id, card_id, area_id }).then((res) => {
       if (refused(this.toast, res)) return;
       const data = asRecord(res.data);
       if (data.repeat_add === true) return error(this.toast, '该区域已有代理');

@@ -215,6 +215,23 @@ describe('cart delete and checkout', () => {
     expect(state(page)).toEqual([0, '0', false]);
   });
 
+  it('a second 删除 while the delete or the fresh list is out sends nothing', async () => {
+    let answer!: () => void;
+    let lines = [...twoLines];
+    const { h } = await cart(undefined, {
+      'cart/list': () => ok({ list: lines }),
+      'cart/del': () => new Promise((r) => (answer = () => ((lines = [lines[1]!]), r(ok(null, '删除成功'))))),
+    });
+    await mark(h, 0);
+    expect(await h.tap('删除')).toBe(true);
+    h.platform.hideLoading();
+    expect(await h.tap('删除')).toBe(false);
+    answer();
+    await h.settle();
+    expect(sent(h, 'cart/del')).toEqual([{ id: '3' }]);
+    expect(await h.tap('删除')).toBe(true);
+  });
+
   it('a refused delete keeps lines and selection; nothing selected still sends an empty id', async () => {
     const { h, page } = await cart(twoLines, { 'cart/del': refuse('请选择要删除的商品') });
     await h.tap('删除');

@@ -43,7 +43,7 @@ export class ShopCardPage {
 
   getCardList() {
     const asked = ++this.asked;
-    httpClient.Post('cart/list').then((res) => {
+    return httpClient.Post('cart/list').then((res) => {
       if (asked !== this.asked) return;
       const list = asRecord(res.data).list;
       // A reply without a list leaves the lines and the selection as they were.
@@ -134,10 +134,11 @@ export class ShopCardPage {
 
   /** No confirmation; with nothing selected the request still goes, with an empty `id`. */
   deleteShop() {
-    httpClient.Post('cart/del', { id: this.selectedIds() }).then((res) => {
+    // Held until the list has come again: till then the deleted lines still show selected.
+    return httpClient.Post('cart/del', { id: this.selectedIds() }).then((res) => {
       if (!isOk(res)) return;
       success(this.toast, '操作成功');
-      this.getCardList();
+      return this.getCardList();
     }, ignore);
   }
 

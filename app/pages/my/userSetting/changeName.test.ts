@@ -51,6 +51,18 @@ describe('nickname change', () => {
     expect(calls(h, 'my/my')).toBe(1);
   });
 
+  it('a second tap on 保存 while the save or the fresh record is out sends nothing and goes back once', async () => {
+    let answer!: () => void;
+    const h = await open(service(() => new Promise((r) => (answer = () => r(ok(null, '修改成功'))))));
+    await h.type('请输入昵称', '大王');
+    expect(await h.tap('保存')).toBe(true);
+    h.platform.hideLoading();
+    expect(await h.tap('保存')).toBe(false);
+    answer();
+    await h.settle();
+    expect([calls(h, 'user/userUpdate'), calls(h, 'getBaseUser') > 0, h.routes()]).toEqual([1, true, ['/pages/my/my']]);
+  });
+
   it('sends an empty nickname too', async () => {
     const h = await open(service());
     await h.type('请输入昵称', '');

@@ -19,11 +19,11 @@ export class ChangeNamePage {
 
   /** No check here: an empty nickname goes to the shop service too. */
   saveClick() {
-    httpClient.Post('user/userUpdate', { nick_name: this.value }).then((res) => {
+    return httpClient.Post('user/userUpdate', { nick_name: this.value }).then((res) => {
       // A refusal with a reason is worth saying; one without leaves the page quiet.
       if (refused(this.toast, res)) return;
       success(this.toast, '保存成功');
-      httpClient.Get('getBaseUser').then((user) => {
+      return httpClient.Get('getBaseUser').then((user) => {
         const info = asRecord(user.data).userinfo;
         // A reply without a record must not wipe the cached one.
         if (isRecord<CachedUser>(info)) usrInfoLogin(info);
