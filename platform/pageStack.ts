@@ -198,6 +198,15 @@ export class PageStack {
     return () => this.foregroundListeners.delete(fn);
   }
 
+  /**
+   * The top page, still being loaded, opens at this scroll offset instead of the top: a fresh
+   * copy that takes over the place of the page it stands for.
+   */
+  openAt(offset: number): void {
+    const top = this.top();
+    if (top) top.scrollTop = Math.max(0, offset);
+  }
+
   pageScroll(offset: number): void {
     const top = this.top();
     if (!top) return;

@@ -106,7 +106,10 @@ const SETTLE_STEPS = 20;
 
 function switchWhenSettled(p: Platform, run: Run, step = 0): void {
   if (!run.waiting) return;
-  if (atRest()) return switchNow(p, run);
+  if (atRest()) {
+    switchNow(p, run);
+    return;
+  }
   if (p.showsOverlay() === 'loading' && step < SETTLE_STEPS) p.timers.setTimeout(() => switchWhenSettled(p, run, step + 1), SETTLE_STEP_MS);
 }
 

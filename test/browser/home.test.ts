@@ -28,4 +28,37 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
     expect(list).not.toContain('home_switch');
     await page.screenshot({ path: 'test/browser/.home.png' });
   });
+
+  it('back from a product asks again and leaves the member where they were', async () => {
+    const page = await run.newPage();
+    await page.goto(run.url);
+    await page.waitForFunction(() => location.hash === '#/pages/index/index' && document.querySelectorAll('.goods-cell img').length === 30, undefined, {
+      timeout: 20000,
+    });
+    await page.evaluate(() => window.scrollTo(0, 1800));
+    await page.waitForFunction(() => window.scrollY === 1800);
+    const lists = () => run.bodies.filter((b) => b.path === '/api/index/productList').length;
+    const before = lists();
+    await page.locator('.goods-cell').nth(12).click();
+    await page.getByText('查看商品').waitFor();
+    await page.goBack();
+    await page.waitForFunction(() => location.hash === '#/pages/index/index');
+    // Every scroll position the member sees from the back on, until the reply has been handled.
+    const seen = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const ys: number[] = [];
+          const look = () => {
+            ys.push(window.scrollY);
+            if (ys.length < 40) requestAnimationFrame(look);
+            else resolve(ys);
+          };
+          look();
+        }),
+    );
+    expect(lists() - before).toBe(1);
+    expect(new Set(seen)).toEqual(new Set([1800]));
+    expect(await page.locator('.goods-cell').count()).toBe(30);
+    await page.screenshot({ path: 'test/browser/.homeReturn.png' });
+  });
 });
