@@ -10,10 +10,18 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
 
   it('a first start goes through the loading page to the seeded home page, with encrypted bodies', async () => {
     const page = await run.newPage();
+    // The loading page may be on screen for a moment only: every address the app shows is noted.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { hashes: string[] }).hashes = seen;
+      const replace = history.replaceState.bind(history);
+      history.replaceState = (data, unused, url) => (seen.push(String(url ?? '')), replace(data, unused, url));
+    });
     await page.goto(run.url);
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/configLoad'), undefined, { timeout: 10000 });
     await page.waitForFunction(() => document.querySelectorAll('.goods-cell').length === 30, undefined, { timeout: 15000 });
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index');
+    const hashes = await page.evaluate(() => (window as unknown as { hashes: string[] }).hashes);
+    expect(hashes.findIndex((u) => u.includes('#/pages/index/configLoad'))).toBeGreaterThan(-1);
 
     const texts = await page.locator('body').innerText();
     expect(texts).toContain('Quillop');
