@@ -69,4 +69,29 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
     expect(await page.locator('.goods-cell').count()).toBe(30);
     await page.screenshot({ path: 'test/browser/.homeReturn.png' });
   });
+
+  it("paints the home page's boxes with the document, and the app's first frame draws them in place", async () => {
+    const page = await run.newPage();
+    const boxes = () =>
+      page.evaluate(() =>
+        ['.w-header', '.home-search', '.skel-banner', '.skel-notice', '.home-cats', '.home-promos', '.skel-cell', '.w-tabbar'].map((sel) => {
+          const r = document.querySelector(sel)?.getBoundingClientRect();
+          return r && [sel, Math.round(r.top), Math.round(r.height), Math.round(r.width)];
+        }),
+      );
+    // The document alone, before any script of the app has run.
+    await page.route('**/assets/*.js', (r) => r.abort());
+    await page.goto(run.url);
+    const shell = await boxes();
+    expect(shell.every(Boolean)).toBe(true);
+    expect(await page.locator('[data-shell]').count()).toBe(1);
+    expect(await page.locator('.skel-cell').count()).toBe(6);
+    // The app on a first visit, its replies still out.
+    await page.unroute('**/assets/*.js');
+    await page.route('**/api/index/**', () => {});
+    await page.goto(run.url + '?again#/pages/index/index');
+    await page.waitForFunction(() => !document.querySelector('[data-shell]') && document.querySelector('.skel-cell'));
+    expect(await boxes()).toEqual(shell);
+    expect(await page.locator('.skel-cell').count()).toBe(6);
+  });
 });

@@ -2,7 +2,7 @@
 import { httpClient } from '../../common/http.ts';
 import { push } from '../../common/routers.ts';
 import { barChange } from '../../common/tabbar.ts';
-import { ignore, isOk } from '../../common/reply.ts';
+import { isOk } from '../../common/reply.ts';
 import { asList, asRecord, asRecords, asText } from '../../common/data.ts';
 import type { Category, CentreBanner, HomeContent, HomeProduct, LinkedPicture, ProductFlag } from '../../../contract/catalogue.ts';
 import type { Wire } from '../../../contract/wire.ts';
@@ -30,8 +30,14 @@ export class IndexPage extends BackToTop {
   onLoad() {
     const below = homeBelow()?.page.shown ? homeBelow() : undefined;
     const start = below?.page.shown ?? keptHome();
-    const common = httpClient.Post('index/indexCommon').then((res) => (isOk(res) ? asRecord(res.data) : undefined));
-    const list = httpClient.Post('index/productList', { ...this.shopPage }).then((res) => (isOk(res) ? asRecords(res.data) : undefined));
+    const common = httpClient.Post('index/indexCommon').then(
+      (res) => (isOk(res) ? asRecord(res.data) : undefined),
+      () => undefined,
+    );
+    const list = httpClient.Post('index/productList', { ...this.shopPage }).then(
+      (res) => (isOk(res) ? asRecords(res.data) : undefined),
+      () => undefined,
+    );
     if (start) {
       this.show(start);
       if (below) {
@@ -40,10 +46,17 @@ export class IndexPage extends BackToTop {
         this.onPageScroll(below.scrollTop);
       }
     } else {
-      common.then((data) => data && this.fillCommon(data), ignore);
-      list.then((data) => data && this.shopList.push(...(data as Wire<HomeProduct>[])), ignore);
+      this.waiting = { common: true, list: true };
+      common.then((data) => {
+        this.waiting.common = false;
+        if (data) this.fillCommon(data);
+      });
+      list.then((data) => {
+        this.waiting.list = false;
+        if (data) this.shopList.push(...(data as Wire<HomeProduct>[]));
+      });
     }
-    Promise.all([common, list]).then(([c, l]) => {
+    void Promise.all([common, list]).then(([c, l]) => {
       if (!c || !l) return;
       const fresh = slim(c, l);
       keepHome(fresh);
@@ -55,8 +68,11 @@ export class IndexPage extends BackToTop {
       this.show(fresh);
       // Other products under the same offset would be another place: a fresh page starts at the top.
       if (moved && below) platform().pageScrollTo(0, 0);
-    }, ignore);
+    });
   }
+
+  /** The sections still drawn as placeholders: a first visit waits for their replies. */
+  waiting = { common: false, list: false };
 
   /** What the page shows now, as kept for the next start. */
   shown?: HomeShown;
