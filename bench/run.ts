@@ -28,7 +28,8 @@ function sizes(dist: string) {
   const files = (dir: string): string[] =>
     readdirSync(dir).flatMap((f) => (statSync(path.join(dir, f)).isDirectory() ? files(path.join(dir, f)) : [path.join(dir, f)]));
   const all = files(dist).filter((f) => /\.(js|css)$/.test(f) && !f.endsWith('sw.js'));
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  // Prefetched files come when the browser is idle, after the first screen.
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8').replace(/<link rel="prefetch"[^>]*>/g, '');
   const first = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => path.join(dist, m[1]!));
   const total = (list: string[], size: (f: string) => number) => list.reduce((n, f) => n + size(f), 0);
   return {
@@ -180,7 +181,13 @@ async function main() {
   } finally {
     for (const s of [service, h5Service, bigService]) {
       // A service that stopped on its own has nothing left to stop.
-      if (s && s.child.exitCode === null) process.kill(-s.child.pid!, 'SIGTERM');
+      if (s && s.child.exitCode === null) {
+        try {
+          process.kill(-s.child.pid!, 'SIGTERM');
+        } catch {
+          // Its group is gone already; the error that ended the run is the one to see.
+        }
+      }
     }
   }
 }

@@ -94,4 +94,21 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
     expect(await boxes()).toEqual(shell);
     expect(await page.locator('.skel-cell').count()).toBe(6);
   });
+
+  it('fetches the later pages and the sanitiser while idle, and runs none of them before one opens', async () => {
+    const page = await run.newPage();
+    await page.goto(run.url);
+    await page.waitForFunction(() => document.querySelectorAll('.goods-cell img').length === 30, undefined, { timeout: 20000 });
+    const fetched = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.replace(/^.*\/assets\/([\w.]+)-[\w-]+\.(\w+)$/, '$1.$2')));
+    await expect
+      .poll(fetched, { timeout: 10000 })
+      .toEqual(expect.arrayContaining(['shop.js', 'account.js', 'video.js', 'later.js', 'styles.css', 'purify.es.js']));
+    // The later stylesheet comes in only with the first page that needs it.
+    const laterSheets = () => page.evaluate(() => document.querySelectorAll('link[rel=stylesheet][href*="styles-"]').length);
+    expect(await laterSheets()).toBe(0);
+    await page.locator('.goods-cell').first().click();
+    await page.getByText('查看商品').waitFor();
+    expect(await laterSheets()).toBe(1);
+  });
 });
