@@ -111,4 +111,16 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
     await page.getByText('查看商品').waitFor();
     expect(await laterSheets()).toBe(1);
   });
+
+  it.each([375, 430])('at %i px a block of 20 cells is as tall drawn as it was reckoned before', async (width) => {
+    const page = await run.newPage();
+    await page.setViewportSize({ width, height: 812 });
+    await page.goto(run.url);
+    await page.waitForFunction(() => document.querySelectorAll('.goods-cell img').length === 30, undefined, { timeout: 20000 });
+    const [drawn, reckoned] = await page.evaluate(() => {
+      const block = document.querySelector('.goods-block')!;
+      return [block.getBoundingClientRect().height, 5 * Math.min(innerWidth, 480) + 575];
+    });
+    expect(Math.abs(drawn - reckoned)).toBeLessThan(1);
+  });
 });
