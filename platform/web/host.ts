@@ -196,5 +196,8 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
     if (e.persisted) foreground();
   });
 
-  platform.setRenderer(draw);
+  // The document's own first frame is painted before the app draws over it: a returning
+  // member's home, drawn whole from what was kept, would otherwise hold that paint back.
+  if (shellLeft) requestAnimationFrame(() => setTimeout(() => platform.setRenderer(draw), 0));
+  else platform.setRenderer(draw);
 }
