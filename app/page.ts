@@ -2,7 +2,7 @@
 // module exports its definition, and the route table lists them.
 import type { PageDef, PageHooks, Query } from '../platform/pageStack.ts';
 import { box, type WNode } from '../platform/widgets.ts';
-import { platform } from './common/env.ts';
+import { platform, stack } from './common/env.ts';
 import { leaveOnlyPage } from './common/routers.ts';
 
 export function definePage<P extends object>(
@@ -65,6 +65,7 @@ class Arriving implements PageHooks {
   arrive(def: PageDef) {
     if (this.waiting.some(([hook]) => hook === 'onUnload')) return;
     this.real = def.create() as PageHooks;
+    stack().takeOver(this, this.real);
     for (const [hook, args] of this.waiting.splice(0)) call(this.real, hook, args);
   }
 }

@@ -199,6 +199,15 @@ export class PageStack {
   }
 
   /**
+   * The page that stood in for `real` while its module was on the way gives it its place, so a
+   * page finds itself on the stack as itself.
+   */
+  takeOver(standIn: PageHooks, real: PageHooks): void {
+    const entry = this.stack.find((e) => e.page === standIn);
+    if (entry) (entry as { page: PageHooks }).page = real;
+  }
+
+  /**
    * The top page, still being loaded, opens at this scroll offset instead of the top: a fresh
    * copy that takes over the place of the page it stands for.
    */
