@@ -163,11 +163,39 @@ function later(name: string, test: (id: string) => boolean) {
   return { name: (id: string, graph: Graph) => (test(id) && !first.has(id, graph) ? name : null), debugName: name, priority: 3 };
 }
 
+/** The files of later pages and the sanitiser: fetched while the browser is idle, run when needed. */
+const LATER_FILE = /^assets\/(account|later|shop|video|styles|purify\.es)-[\w-]+\.(js|css)$/;
+
+/**
+ * Links the later files as prefetches in the document: the browser fetches them at its lowest
+ * priority once the first screen is in, and none of them runs until a page that needs it opens.
+ */
+function prefetchLater(): Plugin {
+  return {
+    name: 'quillop-prefetch-later',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        Object.keys(ctx.bundle ?? {})
+          .filter((file) => LATER_FILE.test(file))
+          .sort()
+          .map((file) => ({ tag: 'link', attrs: { rel: 'prefetch', href: './' + file, crossorigin: '' }, injectTo: 'head' as const })),
+    },
+  };
+}
+
 export default defineConfig({
   root: '.',
   base: './',
   envPrefix: 'QUILLOP_',
-  plugins: [installerWorker(updatePublicKey()), compressedCopies(), textFiles(), { name: 'quillop-first-screen', buildStart: () => first.reset() }],
+  plugins: [
+    installerWorker(updatePublicKey()),
+    compressedCopies(),
+    textFiles(),
+    prefetchLater(),
+    { name: 'quillop-first-screen', buildStart: () => first.reset() },
+  ],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },

@@ -3,7 +3,7 @@ import { PageStack, type PageDef } from '../platform/pageStack.ts';
 import { MemoryPlatform } from '../platform/memory/platform.ts';
 import { box, text } from '../platform/widgets.ts';
 import { developmentDefaults } from './common/profiles.ts';
-import { installPlatform } from './common/env.ts';
+import { installPlatform, installStack } from './common/env.ts';
 import { lazyPage } from './page.ts';
 
 describe('a page fetched when first opened', () => {
@@ -36,7 +36,11 @@ describe('a page fetched when first opened', () => {
       });
     return { fetch: () => fetch(), arrive: (fail?: boolean) => arrive(fail) };
   }
-  const stackOf = (defs: PageDef[]) => new PageStack(defs, { timers: platform.timers, quit: () => {}, log: (l) => platform.log(l) });
+  const stackOf = (defs: PageDef[]) => {
+    const stack = new PageStack(defs, { timers: platform.timers, quit: () => {}, log: (l) => platform.log(l) });
+    installStack(stack);
+    return stack;
+  };
   const shown = (stack: PageStack) => {
     const top = stack.top()!;
     return top.def.view(top.page);
@@ -58,6 +62,8 @@ describe('a page fetched when first opened', () => {
     await m.arrive();
     expect(events).toEqual(['load {"type":"2"}', 'show']);
     expect(shown(stack)).toEqual(text('第7页'));
+    // The page finds itself on the stack (the order detail reloads the list below it so).
+    expect(stack.top()!.page.n).toBe(7);
     // From now on the definition is the module's own.
     stack.back();
     stack.push('/pages/my/orderList');

@@ -2,7 +2,7 @@
 // exports its definition as `page`; its route is where the file sits (app/routes.ts).
 import type { PageDef, PageHooks, Query } from '../platform/pageStack.ts';
 import { box, type WNode } from '../platform/widgets.ts';
-import { platform } from './common/env.ts';
+import { platform, stack } from './common/env.ts';
 import { leaveOnlyPage } from './common/routers.ts';
 
 /** A page definition before the route table gives it its route. */
@@ -67,6 +67,7 @@ class Arriving implements PageHooks {
   arrive(def: PageBody) {
     if (this.waiting.some(([hook]) => hook === 'onUnload')) return;
     this.real = def.create() as PageHooks;
+    stack().takeOver(this, this.real);
     for (const [hook, args] of this.waiting.splice(0)) call(this.real, hook, args);
   }
 }

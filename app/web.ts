@@ -4,7 +4,6 @@ import { entryFromLocation, mountWeb } from '../platform/web/host.ts';
 import { keepShell } from '../platform/web/packages.ts';
 import { readBuildSettings } from './common/profiles.ts';
 import { startApp } from './main.ts';
-import { loadAllPages } from './routes.ts';
 // After the platform's stylesheet, which the host brings in.
 import './pageStyles.ts';
 
@@ -12,10 +11,10 @@ const platform = createWebPlatform();
 const stack = startApp(platform, readBuildSettings(import.meta.env), entryFromLocation());
 mountWeb(document.getElementById('app')!, platform, stack);
 
-// The pages kept out of the first download are fetched once the first screen is in and the
-// browser is idle, so the first tap on one does not wait for the network.
+// The pages kept out of the first download are fetched by the browser while it is idle (the
+// document's prefetch links), so the first tap on one does not wait for the network; their code
+// runs only when one of them first opens.
 const idle = (fn: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(fn, { timeout: 3000 }) : window.setTimeout(fn, 1500));
-window.addEventListener('load', () => idle(() => void loadAllPages()), { once: true });
 
 // The worker that keeps the app's own files, so a later start opens without the service (and
 // shows the maintenance page): not before the first page is up, nor while the browser is busy.

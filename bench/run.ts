@@ -1,7 +1,7 @@
 // `npm run bench`: client size, cold starts in throttled headless Chromium, and the service's
 // throughput for its lists and search beside a static file. Prints one report.
 // `-- --scale` also measures the service with 100,000 more products and 10,000 orders for the
-// demo member; `-- --service` leaves the browser out.
+// demo member; `-- --service` leaves the browser out, `-- --client` the service.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -17,6 +17,7 @@ import { prepareShop, serviceFigures } from './service.ts';
 
 const scale = process.argv.includes('--scale');
 const browserToo = !process.argv.includes('--service');
+const serviceToo = !process.argv.includes('--client');
 
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const br = (file: string) => brotliCompressSync(readFileSync(file), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
@@ -27,7 +28,8 @@ function sizes(dist: string) {
   const files = (dir: string): string[] =>
     readdirSync(dir).flatMap((f) => (statSync(path.join(dir, f)).isDirectory() ? files(path.join(dir, f)) : [path.join(dir, f)]));
   const all = files(dist).filter((f) => /\.(js|css)$/.test(f) && !f.endsWith('sw.js'));
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  // Prefetched files come when the browser is idle, after the first screen.
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8').replace(/<link rel="prefetch"[^>]*>/g, '');
   const first = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => path.join(dist, m[1]!));
   const total = (list: string[], size: (f: string) => number) => list.reduce((n, f) => n + size(f), 0);
   return {
@@ -75,8 +77,8 @@ interface Start {
   dcl: number;
   grid: number;
   heap: number;
-  /** The settings record the app stored, as the store keeps it. */
-  setting: string | null;
+  /** What the app stored that a returning member's phone holds: the settings record and the shop window shown. */
+  kept: Record<string, string>;
 }
 
 /** A cold start in a new browser; `stored` entries are in the store before the page opens. */
@@ -108,8 +110,11 @@ async function coldStart(exe: string, url: string, gridSelector?: string, stored
     await cdp.send('HeapProfiler.collectGarbage');
     const metrics = (await cdp.send('Performance.getMetrics')).metrics;
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-    const setting = await page.evaluate((k) => localStorage.getItem(k), StoreKey.AppSetting);
-    return { ...timing, grid: gridAt, heap, setting };
+    const kept = await page.evaluate(
+      (keys) => Object.fromEntries(keys.flatMap((k) => (localStorage.getItem(k) === null ? [] : [[k, localStorage.getItem(k)!]]))),
+      [StoreKey.AppSetting, StoreKey.HomeShown],
+    );
+    return { ...timing, grid: gridAt, heap, kept };
   } finally {
     await browser.close();
   }
@@ -119,7 +124,7 @@ async function browserFigures(exe: string, url: string, selector?: string, store
   const runs: Start[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await coldStart(exe, url, selector, stored));
   return {
-    setting: runs[0]!.setting,
+    kept: runs[0]!.kept,
     fcp: median(runs.map((r) => r.fcp)),
     dcl: median(runs.map((r) => r.dcl)),
     grid: median(runs.map((r) => r.grid)),
@@ -152,8 +157,8 @@ async function main() {
       const statics = await browserFigures(exe, service.url + 'static-grid.html');
       const h5 = await browserFigures(exe, h5Service.url, '.goods-cell');
       const first = await browserFigures(exe, service.url, '.goods-cell');
-      // A returning member has the record an earlier start stored.
-      const returning = await browserFigures(exe, service.url, '.goods-cell', first.setting ? { [StoreKey.AppSetting]: first.setting } : {});
+      // A returning member has what an earlier start stored.
+      const returning = await browserFigures(exe, service.url, '.goods-cell', first.kept);
       // The static page's grid is in its first paint.
       const versus = (v: number, factor: number) =>
         `${ms(v)} (${(v / statics.fcp).toFixed(2)}× of static, goal ≤ ${factor}× ${goal(v, factor * statics.fcp, ms)})`;
@@ -161,20 +166,28 @@ async function main() {
         `  ${name}: first paint ${versus(f.fcp, 1.5)}, 30 products ${versus(f.grid, 3)}, JS heap ${(f.heap / 1048576).toFixed(2)} MB`;
       lines.push(`Cold start, headless Chromium 375x812, CPU slowed x4, median of ${RUNS} new browsers`);
       lines.push(`  static HTML grid (reference): first paint ${ms(statics.fcp)}, DOMContentLoaded ${ms(statics.dcl)}`);
-      lines.push(start('returning member (settings stored)', returning));
+      lines.push(start('returning member (settings and last shop window stored)', returning));
       lines.push(start('browser build (fixed setting)', h5));
-      lines.push(start('first start (no settings: the loading page checks 1 s after it opens)', first));
+      lines.push(start('first start (no settings)', first));
       console.log('Catalogue and order figures beside the plain reference (goods detail, category list, order list)...');
       lines.push(...(await catalogueFigures(exe, service.url, demoShop)));
     } else lines.push(exe ? 'Browser figures left out (--service).' : 'Browser figures skipped: no Chromium on PATH or CHROME_PATH.');
 
-    console.log('Service figures...');
-    lines.push(...(await serviceFigures({ url: service.url, shop: demoShop }, bigShop && bigService && { url: bigService.url, shop: bigShop })));
+    if (serviceToo) {
+      console.log('Service figures...');
+      lines.push(...(await serviceFigures({ url: service.url, shop: demoShop }, bigShop && bigService && { url: bigService.url, shop: bigShop })));
+    } else lines.push('Service figures left out (--client).');
     console.log('\n' + lines.join('\n'));
   } finally {
     for (const s of [service, h5Service, bigService]) {
       // A service that stopped on its own has nothing left to stop.
-      if (s && s.child.exitCode === null) process.kill(-s.child.pid!, 'SIGTERM');
+      if (s && s.child.exitCode === null) {
+        try {
+          process.kill(-s.child.pid!, 'SIGTERM');
+        } catch {
+          // Its group is gone already; the error that ended the run is the one to see.
+        }
+      }
     }
   }
 }

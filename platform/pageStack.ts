@@ -198,6 +198,24 @@ export class PageStack {
     return () => this.foregroundListeners.delete(fn);
   }
 
+  /**
+   * The page that stood in for `real` while its module was on the way gives it its place, so a
+   * page finds itself on the stack as itself.
+   */
+  takeOver(standIn: PageHooks, real: PageHooks): void {
+    const entry = this.stack.find((e) => e.page === standIn);
+    if (entry) (entry as { page: PageHooks }).page = real;
+  }
+
+  /**
+   * The top page, still being loaded, opens at this scroll offset instead of the top: a fresh
+   * copy that takes over the place of the page it stands for.
+   */
+  openAt(offset: number): void {
+    const top = this.top();
+    if (top) top.scrollTop = Math.max(0, offset);
+  }
+
   pageScroll(offset: number): void {
     const top = this.top();
     if (!top) return;

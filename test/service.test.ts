@@ -20,9 +20,9 @@ describe('client and service', () => {
   it('first start: loading page, then the home page filled from the service', async () => {
     run = await bootWithService();
     const { h } = run;
-    expect(h.route()).toBe('/pages/index/configLoad');
-    await h.advance(1000);
+    // The stored record opens home at once: the home page's calls wait for it, none goes out before.
     expect(h.routes()).toEqual(['/pages/index/index']);
+    expect(h.requests().map((r) => r.path)).toEqual(['common/getconfig', 'index/indexCommon', 'index/productList']);
     const page = h.page();
     expect(page.shopList).toHaveLength(30);
     // All that the seed holds for the home page.

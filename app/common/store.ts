@@ -14,6 +14,8 @@ export const StoreKey = {
   RefusedPackage: 'ieoqmkhyovhw.refused',
   /** The date of the legal texts the member agreed to in the first-run prompt. */
   PrivacyAgreed: 'quillop.privacyAgreed',
+  /** The public shop window the home page showed last, drawn at once on the next start. */
+  HomeShown: 'quillop.homeShown',
 } as const;
 
 export type StoreName = keyof typeof StoreKey;

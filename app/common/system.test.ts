@@ -66,18 +66,19 @@ describe('browser build', () => {
 });
 
 describe('first start', () => {
-  it('goes from the home page to the loading page and back once the record is stored', async () => {
+  it('goes from the home page to the loading page and back as soon as the record is stored', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const h = await boot({ peer: scripted({ 'common/getconfig': async () => (await gate, configReply()), ...home }) });
     expect(h.routes()).toEqual(['/pages/index/configLoad']);
     expect(h.platform.title).toBe('加载中...');
+    const opened = h.clock.now();
+    await h.advance(400);
     release();
     await h.settle();
-    await h.advance(999);
-    expect(h.route()).toBe('/pages/index/configLoad');
-    await h.advance(1);
+    // The stored record opens the home page at once, not at the next tick.
     expect(h.routes()).toEqual(['/pages/index/index']);
+    expect(h.clock.now() - opened).toBe(400);
     expect(h.clock.pending).toBe(0); // the poll stopped itself
     expect(h.requests().map((r) => r.path)).toEqual(['common/getconfig', 'index/indexCommon', 'index/productList']);
   });
@@ -90,8 +91,10 @@ describe('first start', () => {
     expect(h.requests().filter((r) => r.path === 'common/getconfig')).toHaveLength(4);
     expect(h.routes()).toEqual(['/pages/index/configLoad', '/pages/system/error']);
     up = true;
-    await h.advance(1000); // this tick fetches the record
-    await h.advance(1000); // the next one finds it
+    await h.advance(1000); // this tick fetches the record, which opens the home page
+    expect(h.routes()).toEqual(['/pages/index/index']);
+    await h.advance(5000);
+    expect(h.requests().filter((r) => r.path === 'common/getconfig')).toHaveLength(5);
     expect(h.routes()).toEqual(['/pages/index/index']);
   });
 

@@ -35,9 +35,18 @@ export function currentAppSetting(): AppSetting | '' {
   return isRecord(v) ? (v as unknown as AppSetting) : '';
 }
 
+const settingWatchers = new Set<() => void>();
+
 export function appDefault(setting: AppSetting): void {
   if (profile().isH5) return;
   write('AppSetting', setting);
+  for (const fn of [...settingWatchers]) fn();
+}
+
+/** Calls `fn` each time a settings record is stored, until the returned function is called. */
+export function onAppSetting(fn: () => void): () => void {
+  settingWatchers.add(fn);
+  return () => settingWatchers.delete(fn);
 }
 
 /** Starts the configuration request and returns at once. */

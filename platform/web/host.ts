@@ -55,6 +55,9 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
   let drawnTree: WNode | undefined;
   // Whether the page on screen shows memoised cells: then what a draw adds comes a few at a time.
   let cellsShown = false;
+  // What the document painted before the app ran (the home page's first frame) goes with the
+  // first draw, in the same task: nothing in between is ever painted.
+  let shellLeft = root.firstChild !== null;
 
   const draw = (whole: boolean) => {
     if (platform.quitted) {
@@ -79,6 +82,10 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
     ctx.pace.start(top !== undefined && top.id === drawnId && cellsShown);
     try {
       if (top && tree) page = h('div', { key: top.id, class: cx('page', hasTabBar(tree) && 'has-tabbar') }, renderNode(tree, ctx));
+      if (shellLeft) {
+        root.replaceChildren();
+        shellLeft = false;
+      }
       render(h(Fragment, null, page, h(Overlays, { o: platform.overlays })), root);
       if (page) platform.drawn(root.firstElementChild);
     } finally {
@@ -189,5 +196,8 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
     if (e.persisted) foreground();
   });
 
-  platform.setRenderer(draw);
+  // The document's own first frame is painted before the app draws over it: a returning
+  // member's home, drawn whole from what was kept, would otherwise hold that paint back.
+  if (shellLeft) requestAnimationFrame(() => setTimeout(() => platform.setRenderer(draw), 0));
+  else platform.setRenderer(draw);
 }

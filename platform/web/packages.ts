@@ -18,9 +18,9 @@ export function keepShell(worker: string, log: (line: string) => void): void {
     .then(() => sw.ready)
     .then((reg) => {
       const base = new URL('./', location.href).href;
-      const files = performance
-        .getEntriesByType('resource')
-        .map((e) => e.name)
+      // With the files the document prefetches for later pages, whether they came yet or not.
+      const prefetched = [...document.querySelectorAll<HTMLLinkElement>('link[rel=prefetch]')].map((l) => l.href);
+      const files = [...performance.getEntriesByType('resource').map((e) => e.name), ...prefetched]
         .filter((n) => n.startsWith(base))
         .map((n) => n.slice(base.length).split(/[?#]/)[0]!);
       reg.active?.postMessage({ type: 'keep', files: ['index.html', ...files] });

@@ -96,6 +96,11 @@ describe.skipIf(!chromiumPath)('the first screen in Chromium', () => {
 
   it('a first start shows the loading page from the entry alone, then the home grid', async () => {
     const page = await withoutLaterParts();
+    // The record opens home as soon as it is stored: a slow service keeps the loading page up.
+    await page.route('**/api/common/getconfig', async (r) => {
+      await new Promise((res) => setTimeout(res, 1500));
+      await r.fallback();
+    });
     // No settings record yet: the home page's first call relaunches at the loading page.
     await page.goto(run.url);
     const launch = page.locator('.page-launch img');

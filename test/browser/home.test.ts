@@ -10,10 +10,18 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
 
   it('a first start goes through the loading page to the seeded home page, with encrypted bodies', async () => {
     const page = await run.newPage();
+    // The loading page may be on screen for a moment only: every address the app shows is noted.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { hashes: string[] }).hashes = seen;
+      const replace = history.replaceState.bind(history);
+      history.replaceState = (data, unused, url) => (seen.push(String(url ?? '')), replace(data, unused, url));
+    });
     await page.goto(run.url);
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/configLoad'), undefined, { timeout: 10000 });
     await page.waitForFunction(() => document.querySelectorAll('.goods-cell').length === 30, undefined, { timeout: 15000 });
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index');
+    const hashes = await page.evaluate(() => (window as unknown as { hashes: string[] }).hashes);
+    expect(hashes.findIndex((u) => u.includes('#/pages/index/configLoad'))).toBeGreaterThan(-1);
 
     const texts = await page.locator('body').innerText();
     expect(texts).toContain('Quillop');
@@ -27,5 +35,92 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
     expect(list).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(list).not.toContain('home_switch');
     await page.screenshot({ path: 'test/browser/.home.png' });
+  });
+
+  it('back from a product asks again and leaves the member where they were', async () => {
+    const page = await run.newPage();
+    await page.goto(run.url);
+    await page.waitForFunction(() => location.hash === '#/pages/index/index' && document.querySelectorAll('.goods-cell img').length === 30, undefined, {
+      timeout: 20000,
+    });
+    await page.evaluate(() => window.scrollTo(0, 1800));
+    await page.waitForFunction(() => window.scrollY === 1800);
+    const lists = () => run.bodies.filter((b) => b.path === '/api/index/productList').length;
+    const before = lists();
+    await page.locator('.goods-cell').nth(12).click();
+    await page.getByText('查看商品').waitFor();
+    await page.goBack();
+    await page.waitForFunction(() => location.hash === '#/pages/index/index');
+    // Every scroll position the member sees from the back on, until the reply has been handled.
+    const seen = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const ys: number[] = [];
+          const look = () => {
+            ys.push(window.scrollY);
+            if (ys.length < 40) requestAnimationFrame(look);
+            else resolve(ys);
+          };
+          look();
+        }),
+    );
+    expect(lists() - before).toBe(1);
+    expect(new Set(seen)).toEqual(new Set([1800]));
+    expect(await page.locator('.goods-cell').count()).toBe(30);
+    await page.screenshot({ path: 'test/browser/.homeReturn.png' });
+  });
+
+  it("paints the home page's boxes with the document, and the app's first frame draws them in place", async () => {
+    const page = await run.newPage();
+    const boxes = () =>
+      page.evaluate(() =>
+        ['.w-header', '.home-search', '.skel-banner', '.skel-notice', '.home-cats', '.home-promos', '.skel-cell', '.w-tabbar'].map((sel) => {
+          const r = document.querySelector(sel)?.getBoundingClientRect();
+          return r && [sel, Math.round(r.top), Math.round(r.height), Math.round(r.width)];
+        }),
+      );
+    // The document alone, before any script of the app has run.
+    await page.route('**/assets/*.js', (r) => r.abort());
+    await page.goto(run.url);
+    const shell = await boxes();
+    expect(shell.every(Boolean)).toBe(true);
+    expect(await page.locator('[data-shell]').count()).toBe(1);
+    expect(await page.locator('.skel-cell').count()).toBe(6);
+    // The app on a first visit, its replies still out.
+    await page.unroute('**/assets/*.js');
+    await page.route('**/api/index/**', () => {});
+    await page.goto(run.url + '?again#/pages/index/index');
+    await page.waitForFunction(() => !document.querySelector('[data-shell]') && document.querySelector('.skel-cell'));
+    expect(await boxes()).toEqual(shell);
+    expect(await page.locator('.skel-cell').count()).toBe(6);
+  });
+
+  it('fetches the later pages and the sanitiser while idle, and runs none of them before one opens', async () => {
+    const page = await run.newPage();
+    await page.goto(run.url);
+    await page.waitForFunction(() => document.querySelectorAll('.goods-cell img').length === 30, undefined, { timeout: 20000 });
+    const fetched = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.replace(/^.*\/assets\/([\w.]+)-[\w-]+\.(\w+)$/, '$1.$2')));
+    await expect
+      .poll(fetched, { timeout: 10000 })
+      .toEqual(expect.arrayContaining(['shop.js', 'account.js', 'video.js', 'later.js', 'styles.css', 'purify.es.js']));
+    // The later stylesheet comes in only with the first page that needs it.
+    const laterSheets = () => page.evaluate(() => document.querySelectorAll('link[rel=stylesheet][href*="styles-"]').length);
+    expect(await laterSheets()).toBe(0);
+    await page.locator('.goods-cell').first().click();
+    await page.getByText('查看商品').waitFor();
+    expect(await laterSheets()).toBe(1);
+  });
+
+  it.each([375, 430])('at %i px a block of 20 cells is as tall drawn as it was reckoned before', async (width) => {
+    const page = await run.newPage();
+    await page.setViewportSize({ width, height: 812 });
+    await page.goto(run.url);
+    await page.waitForFunction(() => document.querySelectorAll('.goods-cell img').length === 30, undefined, { timeout: 20000 });
+    const [drawn, reckoned] = await page.evaluate(() => {
+      const block = document.querySelector('.goods-block')!;
+      return [block.getBoundingClientRect().height, 5 * Math.min(innerWidth, 480) + 575];
+    });
+    expect(Math.abs(drawn - reckoned)).toBeLessThan(1);
   });
 });

@@ -33,15 +33,18 @@ describe.skipIf(!chromiumPath)('signed package update in Chromium', () => {
   };
   /** The worker has kept the page and the files the first screen was drawn from. */
   const shellKept = (page: Page) =>
-    page.waitForFunction(
-      async () => {
-        const kept = (await (await caches.open('quillop-shell')).keys()).map((r) => new URL(r.url).pathname);
-        const loaded = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
-        return kept.includes('/index.html') && loaded.filter((p) => p.startsWith('/assets/')).every((p) => kept.includes(p));
-      },
-      undefined,
-      { timeout: 30000 },
-    );
+    // Polled from here: a predicate that returns a promise would count as true at once.
+    expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const kept = (await (await caches.open('quillop-shell')).keys()).map((r) => new URL(r.url).pathname);
+            const loaded = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
+            return kept.includes('/index.html') && loaded.filter((p) => p.startsWith('/assets/')).every((p) => kept.includes(p));
+          }),
+        { timeout: 30000 },
+      )
+      .toBe(true);
 
   it('installs a new package, reloads into it and shows the new version on the about page', async () => {
     const { context, page } = await member();
@@ -94,7 +97,7 @@ describe.skipIf(!chromiumPath)('signed package update in Chromium', () => {
     const blank = mkdtempSync(path.join(tmpdir(), 'quillop-blank-'));
     cpSync(run.dist, blank, { recursive: true });
     const index = path.join(blank, 'index.html');
-    writeFileSync(index, readFileSync(index, 'utf8').replace('<div id="app"></div>', '<div id="gone"></div>'));
+    writeFileSync(index, readFileSync(index, 'utf8').replace(/<body>[\s\S]*<\/body>/, '<body><div id="gone"></div></body>'));
     for (const f of ['index.html.br', 'index.html.gz']) writeFileSync(path.join(blank, f), '');
     const dir = mkdtempSync(path.join(tmpdir(), 'quillop-packages-'));
     mkdirSync(dir, { recursive: true });

@@ -154,3 +154,119 @@ describe('home page moves', () => {
     expect(h.requests().filter((r) => r.path === 'index/indexCommon')).toHaveLength(2);
   });
 });
+
+/** A reply the test hands out when it chooses. */
+function held() {
+  let give: (r: unknown) => void = () => {};
+  const out = new Promise((res) => (give = res));
+  return { entry: () => out, give: (r: unknown) => give(r) };
+}
+
+const gridTitles = (h: Awaited<ReturnType<typeof home>>['h']) => h.texts().filter((t) => t.startsWith('商品'));
+
+describe('home page reloaded by the goods detail', () => {
+  async function backFromProduct(after: unknown) {
+    let lists = 0;
+    const { h } = await home({
+      'index/productList': () => (lists++ === 0 ? ok(products(30)) : after),
+      'index/productdetail': ok({ id: 12, title: '商品12', rotation_images: [], sale_price: '19.9', market_price: '29.9', content: '' }),
+    });
+    await h.scroll(1800);
+    await h.tap('商品12');
+    expect(h.route()).toBe('/pages/index/goodsDetail');
+    await h.backKey();
+    return { h, page: h.page<IndexPage>(), lists: () => lists };
+  }
+
+  it('asks again and keeps the member at their place when the products are the same', async () => {
+    const { h, page, lists } = await backFromProduct(ok(products(30)));
+    expect(h.routes()).toEqual(['/pages/index/index', '/pages/index/index']);
+    expect(lists()).toBe(2);
+    expect(h.stack.top()!.scrollTop).toBe(1800);
+    expect(page.flag).toBe(true);
+    expect(h.platform.scrolls).toEqual([]);
+    expect(gridTitles(h)).toHaveLength(30);
+  });
+
+  it('shows other products in one swap, from the top', async () => {
+    const changed = products(30).map((p) => ({ ...p, title: `新${p.title}` }));
+    const { h } = await backFromProduct(ok(changed));
+    expect(h.texts()).toContain('新商品1');
+    expect(gridTitles(h)).toEqual([]);
+    expect(h.platform.scrolls).toEqual([{ offset: 0, duration: 0 }]);
+  });
+
+  it('draws what the member saw before the replies arrive', async () => {
+    const later = held();
+    let lists = 0;
+    const { h } = await home({ 'index/productList': () => (lists++ === 0 ? ok(products(30)) : later.entry()) });
+    await h.scroll(1800);
+    h.stack.push('/pages/index/index');
+    await h.settle();
+    expect(gridTitles(h)).toHaveLength(30);
+    expect(h.stack.top()!.scrollTop).toBe(1800);
+    later.give(ok(products(30)));
+    await h.settle();
+    expect(h.stack.top()!.scrollTop).toBe(1800);
+    expect(h.platform.scrolls).toEqual([]);
+  });
+});
+
+describe('home page of a returning member', () => {
+  const kept = { common: { ...common, notice: ['上次的公告'] }, products: products(2).map((p) => ({ ...p, title: `旧${p.title}` })) };
+
+  it('draws the last visit at once and swaps both sections only when both replies are in', async () => {
+    const c = held();
+    const l = held();
+    const h = await boot({
+      peer: scripted({ 'common/getconfig': configReply(), 'index/indexCommon': c.entry, 'index/productList': l.entry }),
+      store: { AppSetting: TEST_SETTING, HomeShown: kept },
+    });
+    expect(h.texts()).toEqual(expect.arrayContaining(['上次的公告', '旧商品1', '旧商品2']));
+    c.give(ok(common));
+    await h.settle();
+    // Never the banners of this visit beside the products of the last.
+    expect(h.texts()).toContain('上次的公告');
+    l.give(ok(products(3)));
+    await h.settle();
+    expect(h.texts()).toEqual(expect.arrayContaining(['新人专享', '商品1', '商品3']));
+    expect(h.texts()).not.toContain('旧商品1');
+    expect(h.platform.scrolls).toEqual([]);
+  });
+
+  it.each([
+    ['the products refused', ok(common), refuse('维护中')],
+    ['the content lost', () => transportFailure(), ok(products(3))],
+  ])('keeps the last visit whole with %s', async (_n, c, l) => {
+    const h = await boot({
+      peer: scripted({ 'common/getconfig': configReply(), 'index/indexCommon': c, 'index/productList': l }),
+      store: { AppSetting: TEST_SETTING, HomeShown: kept },
+    });
+    expect(h.texts()).toEqual(expect.arrayContaining(['上次的公告', '旧商品1']));
+    expect(h.texts()).not.toContain('新人专享');
+    expect(h.platform.store.get('quillop.homeShown')).toEqual(kept);
+  });
+
+  it('keeps only what the home shows, from a visit whose two replies both came', async () => {
+    const { h } = await home({
+      'index/indexCommon': ok({ ...common, member: { token: 'secret' }, banner: [{ image: 'b.png', url: '', owner: 'x' }] }),
+      'index/productList': ok(products(1).map((p) => ({ ...p, stock: 9, catid: 3 }))),
+    });
+    expect(h.platform.store.get('quillop.homeShown')).toEqual({
+      common: { ...common, banner: [{ image: 'b.png', url: '' }], center_banner: [common.center_banner[0]] },
+      products: products(1),
+    });
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['a record of another shape', { common: 'x', products: 5 }],
+  ])('with %s kept starts empty as a first visit does', async (_n, stored) => {
+    const h = await boot({
+      peer: scripted({ 'common/getconfig': configReply(), 'index/indexCommon': hanging, 'index/productList': ok(products(3)) }),
+      store: { AppSetting: TEST_SETTING, ...(stored ? { HomeShown: stored } : {}) },
+    });
+    // No swap to wait for: the products show as they come.
+    expect(gridTitles(h)).toEqual(['商品1', '商品2', '商品3']);
+  });
+});

@@ -32,6 +32,10 @@ const CELLS = ROWS_PER_GRID * 2;
 export const productGrid = <T extends Wire<HomeProduct>>(items: T[], onTap: (item: T) => void): WNode => {
   const cells = items.map((item, i) => memo(item, i, () => goodsCell(item, () => onTap(item), i)));
   const grids: WNode[] = [];
-  for (let at = 0; at < cells.length; at += CELLS) grids.push(grid(2, cells.slice(at, at + CELLS), { cls: 'goods-grid', key: at }));
+  for (let at = 0; at < cells.length; at += CELLS) {
+    // A full block has a height known before it is laid out, so off screen it is skipped whole.
+    const full = at + CELLS <= cells.length;
+    grids.push(grid(2, cells.slice(at, at + CELLS), { cls: full ? 'goods-grid goods-block' : 'goods-grid', key: at }));
+  }
   return box(grids, { cls: 'goods-grids' });
 };
