@@ -1,6 +1,6 @@
 // The member's address book and the region lookup that fills its three levels.
 import { type Static, Type } from '@sinclair/typebox';
-import { Default, Field, IntLike, int, Name, Named, Needed, Phone, PlainText } from './fields.ts';
+import { Default, Field, IntLike, int, Name, Named, Needed, LongText, Phone, PlainText } from './fields.ts';
 
 export const ADDRESS_NOT_FOUND = '地址不存在或已删除';
 
@@ -49,7 +49,8 @@ const addressFields = {
   province_id: RegionKey,
   city_id: RegionKey,
   district_id: RegionKey,
-  detail: PlainText(1000),
+  // Written over several lines in a text area.
+  detail: LongText(1000),
   is_default: IntLike,
 };
 export const AddressAddRequest = Type.Partial(Type.Object(addressFields));

@@ -74,6 +74,12 @@ describe('address book', () => {
     expect(s.app.db.prepare('SELECT * FROM addresses').all()).toEqual(snapshot);
   });
 
+  it('keeps a street address written over several lines, and refuses other controls in it', async () => {
+    const id = await addAddress(s, a, { detail: '建国路 1 号\n2 单元 301' });
+    expect((await s.api.post('address/edit', { id }, a)).body.data.detail).toBe('建国路 1 号\n2 单元 301');
+    expect((await s.api.post('address/add', { ...HANGZHOU, detail: '建国路\u0007 1 号' }, a)).body.msg).toBe('请求字段 detail 格式不正确');
+  });
+
   it('saves an address without city and district', async () => {
     const id = await addAddress(s, a, { city: '', district: '', city_id: '', district_id: '' });
     expect((await s.api.post('address/edit', { id }, a)).body.data).toMatchObject({ city: '', city_id: '', district: '', district_id: '' });
