@@ -116,3 +116,13 @@ export async function signIn(page: Page, url: string): Promise<void> {
 
 /** A value the app keeps in its store (localStorage, JSON). */
 export const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '""') as string, key);
+
+/** Opens the picker of a form row (the agency application's), chooses a name in it and confirms. */
+export async function pickInRow(page: Page, row: string, name: string) {
+  await page.locator('.apply-row', { hasText: row }).click();
+  const col = page.locator('.w-picker-col');
+  await col.getByRole('option', { name, exact: true }).click();
+  await col.locator('.w-picker-item.on', { hasText: name }).waitFor();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.locator('.apply-row', { hasText: name }).waitFor();
+}

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
-import { chromiumPath, signIn, startBrowserRun, type BrowserRun } from './browser.ts';
+import { chromiumPath, pickInRow as pick, signIn, startBrowserRun, type BrowserRun } from './browser.ts';
 
 const atRoute = (page: Page, route: string) => page.waitForFunction((r) => location.hash === '#' + r, route);
 
@@ -18,16 +18,6 @@ async function tabShownAgain(page: Page) {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
-}
-
-/** Opens the picker of a row, chooses a name in it and confirms. */
-async function pick(page: Page, row: string, name: string) {
-  await page.locator('.apply-row', { hasText: row }).click();
-  const col = page.locator('.w-picker-col');
-  await col.getByRole('option', { name, exact: true }).click();
-  await col.locator('.w-picker-item.on', { hasText: name }).waitFor();
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.locator('.apply-row', { hasText: name }).waitFor();
 }
 
 async function addRegion(page: Page, level: string, names: string[], label: string) {

@@ -3,7 +3,7 @@
 // the real service in Chromium: each intent reaches the service once and books once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { chromiumPath, signIn, startBrowserRun, stored, type BrowserRun } from './browser.ts';
+import { chromiumPath, pickInRow, signIn, startBrowserRun, stored, type BrowserRun } from './browser.ts';
 import { apiClient } from '../../server/testing/apiClient.ts';
 import { HANGZHOU } from '../../server/testing/orderFixture.ts';
 
@@ -198,12 +198,7 @@ describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
       ['省份:', '河南省'],
       ['类型:', '普通代理'],
     ] as const) {
-      await page.locator('.apply-row', { hasText: row }).click();
-      const col = page.locator('.w-picker-col');
-      await col.getByRole('option', { name, exact: true }).click();
-      await col.locator('.w-picker-item.on', { hasText: name }).waitFor();
-      await page.getByRole('button', { name: '确定' }).click();
-      await page.locator('.apply-row', { hasText: name }).waitFor();
+      await pickInRow(page, row, name);
     }
     expect(await hammer(page.getByRole('button', { name: '添加', exact: true }), 'AgentController/checkArea')).toBe(1);
     expect(await page.locator('.apply-region').allInnerTexts()).toEqual(['河南省普通代理']);

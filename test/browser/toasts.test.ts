@@ -2,7 +2,7 @@
 // their first frame; gone with the page that raised them.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, signIn, startBrowserRun, type BrowserRun } from './browser.ts';
+import { chromiumPath, pickInRow, signIn, startBrowserRun, type BrowserRun } from './browser.ts';
 
 const CONTROLS = '.page header, .page h1, .page button, .page input, .page [role=checkbox], .w-tabbar';
 
@@ -92,12 +92,7 @@ describe.skipIf(!chromiumPath)('toasts in Chromium', () => {
         ['省份:', province],
         ['类型:', '普通代理'],
       ]) {
-        await page.locator('.apply-row', { hasText: row }).click();
-        const col = page.locator('.w-picker-col');
-        await col.getByRole('option', { name, exact: true }).click();
-        await col.locator('.w-picker-item.on', { hasText: name }).waitFor();
-        await page.getByRole('button', { name: '确定' }).click();
-        await page.locator('.apply-row', { hasText: name }).waitFor();
+        await pickInRow(page, row, name);
       }
       await page.getByRole('button', { name: '添加', exact: true }).click();
       await page.locator('.apply-region', { hasText: province }).waitFor();
