@@ -16,6 +16,16 @@ export function keepShell(worker: string, log: (line: string) => void): void {
   const sw = navigator.serviceWorker;
   sw.register(worker, { scope: './' })
     .then(() => sw.ready)
+    // Once the worker has taken this page, every later file passes through it: the list below
+    // then covers all the files that did not.
+    .then((reg) =>
+      sw.controller
+        ? reg
+        : new Promise<ServiceWorkerRegistration>((done) => {
+            sw.addEventListener('controllerchange', () => done(reg), { once: true });
+            setTimeout(() => done(reg), 3000);
+          }),
+    )
     .then((reg) => {
       const base = new URL('./', location.href).href;
       // With the files the document prefetches for later pages, whether they came yet or not.
