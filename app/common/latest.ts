@@ -13,7 +13,9 @@ export interface Latest {
 
 export function latest(): Latest {
   let round = 0;
-  const check = (mine: number): Fresh => () => mine === round;
+  const check = (mine: number): Fresh => {
+    return () => mine === round;
+  };
   return {
     next: () => check(++round),
     current: () => check(round),
