@@ -3,7 +3,7 @@
 // leads to the agent application. It changes nothing on the shop service.
 import { httpClient } from '../../common/http.ts';
 import { push } from '../../common/routers.ts';
-import { asId, asRecord, asRecords } from '../../common/data.ts';
+import { asId, asRecord, asRecords, asShown } from '../../common/data.ts';
 import { ignore, isOk } from '../../common/reply.ts';
 import { latest } from '../../common/latest.ts';
 import type { Agency, AgencyIncome } from '../../../contract/community.ts';
@@ -12,9 +12,6 @@ import { definePage } from '../../page.ts';
 import { agencyView } from './agency.view.ts';
 
 type AgencyChip = Wire<Agency> & { checked: boolean };
-
-/** Figures are shown as received; anything that is not a number or text keeps what is shown. */
-const figure = (v: unknown, kept: string | number): string | number => (typeof v === 'string' || typeof v === 'number' ? v : kept);
 
 export class AgencyPage {
   todayMoney: string | number = 0;
@@ -30,8 +27,8 @@ export class AgencyPage {
     httpClient.Post('AgentController/agentList').then((res) => {
       if (!isOk(res)) return;
       const data = asRecord(res.data);
-      this.todayMoney = figure(data.today, this.todayMoney);
-      this.totalMoney = figure(data.total, this.totalMoney);
+      this.todayMoney = asShown(data.today, this.todayMoney);
+      this.totalMoney = asShown(data.total, this.totalMoney);
       this.area = asRecords<Wire<Agency>>(data.lists).map((a) => ({ ...a, checked: false }));
       if (this.area.length > 0) this.changeArea(this.area[0]!);
     }, ignore);
