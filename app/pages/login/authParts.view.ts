@@ -22,8 +22,8 @@ export interface FieldProps {
 }
 
 /** The code input with its button beside it. */
-export const codeField = (f: FieldProps, p: CodeButton, onTap: () => void): WNode =>
-  row([input({ ...f, cls: 'grow' }), button(String(p.sendCodeTxt), onTap, { disabled: p.sendCodeFlag, variant: 'plain', cls: 'code-btn btn-small' })], {
+export const codeField = (f: FieldProps, code: CodeButton): WNode =>
+  row([input({ ...f, cls: 'grow' }), button(String(code.text), () => code.send(), { disabled: code.counting, variant: 'plain', cls: 'code-btn btn-small' })], {
     cls: 'code-row gap',
   });
 
