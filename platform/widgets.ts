@@ -40,6 +40,8 @@ export interface ImageNode extends Common {
   mode?: 'widthFix' | 'aspectFill' | 'aspectFit';
   /** Width / height of the box kept while the picture loads (no layout jump). */
   ratio?: number;
+  /** A fixed width in px (a mark, a logo, a thumbnail); by default the full width, or a share of its row. */
+  width?: number;
   alt?: string;
 }
 export interface IconNode extends Common {
@@ -112,6 +114,8 @@ export interface CarouselNode extends Common {
   /** A finger held on a slide (about half a second, without moving): saving a poster. */
   onSlideLongPress?: (index: number) => void;
   ratio?: number;
+  /** The slides fill the screen below the header, whatever the ratio (a picture viewer). */
+  fullScreen?: boolean;
   autoplay?: boolean;
   /** Dots under the slides (the default), "2/5" at the bottom right, or nothing. */
   indicator?: 'dots' | 'number' | 'none';

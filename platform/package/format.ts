@@ -41,7 +41,8 @@ export function signedMessage(version: string, pkg: Uint8Array): Uint8Array {
  */
 export function isSafePath(p: unknown): p is string {
   if (typeof p !== 'string' || p.length === 0 || p.length > 200) return false;
-  return p.split('/').every((seg) => /^[A-Za-z0-9_][A-Za-z0-9_.@-]*$/.test(seg) && !/^\.+$/.test(seg));
+  // A segment starts with a letter, digit or "_", so "." and ".." never pass.
+  return p.split('/').every((seg) => /^[A-Za-z0-9_][A-Za-z0-9_.@-]*$/.test(seg));
 }
 
 export function encodePackage(version: string, files: PackageFile[]): Uint8Array {

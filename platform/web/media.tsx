@@ -9,14 +9,18 @@ import { ForwardOnly, LANDS_NEAR } from '../playback.ts';
 /**
  * A picture in a box that keeps its size while loading: the box has the ratio (given, or
  * square for the filling modes) and a placeholder tint; "widthFix" without a ratio takes
- * the picture's own height once it is there.
+ * the picture's own height once it is there. A given width holds it out of its row's share.
  */
 export function Img({ n, ctx }: { n: ImageNode; ctx: Ctx }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const mode = n.mode ?? 'aspectFill';
   const ratio = n.ratio ?? (mode === 'widthFix' ? undefined : 1);
   const c = common(n, ctx, cx('w-img', `w-img--${mode}`, loaded === n.src && 'loaded', ratio === undefined && 'natural'));
-  const style = ratio ? { aspectRatio: String(ratio), ...n.style } : n.style;
+  const sized = {
+    ...(ratio ? { aspectRatio: String(ratio) } : undefined),
+    ...(n.width === undefined ? undefined : { width: `${n.width}px` }),
+  };
+  const style = ratio || n.width !== undefined ? { ...sized, ...n.style } : n.style;
   return (
     <span {...c} style={style}>
       {n.src && <img src={n.src} alt={n.alt ?? ''} loading="lazy" decoding="async" draggable={false} onLoad={() => setLoaded(n.src)} />}

@@ -68,11 +68,11 @@ export function Carousel({ n, ctx }: { n: CarouselNode; ctx: Ctx }) {
   useEffect(() => () => (window.clearTimeout(settle.current), endPress()), []);
 
   const pictures = n.slides.every((s) => typeof s === 'string');
-  const ratio = n.ratio ?? (pictures ? 2 : undefined);
+  const ratio = n.fullScreen ? undefined : (n.ratio ?? (pictures ? 2 : undefined));
   const shown = Math.min(index, Math.max(0, count - 1));
   const indicator = n.indicator ?? 'dots';
   const hold = (on: boolean) => () => (held.current = on);
-  const c = common(n, ctx, cx('w-carousel', pictures ? 'pictures' : 'nodes'));
+  const c = common(n, ctx, cx('w-carousel', pictures ? 'pictures' : 'nodes', n.fullScreen && 'w-carousel--full'));
   return (
     <div {...c}>
       <div

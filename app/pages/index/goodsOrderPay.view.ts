@@ -59,7 +59,7 @@ export function goodsOrderPayView(p: GoodsOrderPayPage): WNode {
     box(
       [
         text('支付方式', { cls: 'section-title' }),
-        payRow(p, 'zfb', '支付宝支付', image(alipay, { mode: 'aspectFit', ratio: 1, cls: 'pay-kind', alt: '' })),
+        payRow(p, 'zfb', '支付宝支付', image(alipay, { mode: 'aspectFit', ratio: 1, width: 24, cls: 'pay-kind', alt: '' })),
         payRow(p, 'bank', '银行卡支付', icon('card', { size: 24, cls: 'pay-kind red' })),
       ],
       { cls: 'cells pay-kinds' },

@@ -3,6 +3,7 @@ import { httpClient } from '../../common/http.ts';
 import { push } from '../../common/routers.ts';
 import { createToast } from '../../common/feedback.ts';
 import { ignore, refused } from '../../common/reply.ts';
+import { latest } from '../../common/latest.ts';
 import { asRecords, asText } from '../../common/data.ts';
 import type { LoadMoreStatus } from '../../../platform/widgets.ts';
 import type { ListProduct } from '../../../contract/catalogue.ts';
@@ -17,24 +18,24 @@ export class IndexSearchPage {
   status: LoadMoreStatus = 'loadmore';
   form = { keywords: '', pageSize: PAGE_SIZE, page: 1 };
   toast = createToast();
-  /** Bumped by every search, so only the newest search's reply is shown. */
-  private search = 0;
+  /** Renewed by every search, so only the newest search's reply is shown. */
+  private search = latest();
 
   setKeywords(value: string) {
     this.form.keywords = value;
   }
 
   keyWordSearch() {
-    this.search += 1;
+    this.search.next();
     this.form.page = 1;
     this.indexSearchData = [];
     this.reload();
   }
 
   reload() {
-    const search = this.search;
+    const fresh = this.search.current();
     httpClient.Post('index/search', { ...this.form }).then((res) => {
-      if (search !== this.search || refused(this.toast, res)) return;
+      if (!fresh() || refused(this.toast, res)) return;
       this.indexSearchData = asRecords<Wire<ListProduct>>(res.data);
     }, ignore);
   }

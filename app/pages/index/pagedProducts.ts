@@ -4,6 +4,7 @@ import { httpClient } from '../../common/http.ts';
 import { push } from '../../common/routers.ts';
 import { createToast } from '../../common/feedback.ts';
 import { ignore, refused } from '../../common/reply.ts';
+import { latest } from '../../common/latest.ts';
 import { asRecords, asText } from '../../common/data.ts';
 import type { LoadMoreStatus } from '../../../platform/widgets.ts';
 import type { ListProduct, ProductFlag } from '../../../contract/catalogue.ts';
@@ -24,14 +25,14 @@ export class PagedProductList extends BackToTop {
     types: '',
   };
   toast = createToast();
-  /** Bumped by every new search, so a late page of the previous words is not mixed in. */
-  private search = 0;
+  /** Renewed by every new search, so a late page of the previous words is not mixed in. */
+  private search = latest();
 
   reload() {
     this.status = 'loading';
-    const search = this.search;
+    const fresh = this.search.current();
     httpClient.Post('index/productlist', { ...this.form }).then((res) => {
-      if (search !== this.search || refused(this.toast, res)) return;
+      if (!fresh() || refused(this.toast, res)) return;
       const records = asRecords<Wire<ListProduct>>(res.data);
       this.indexSearchData.push(...records);
       this.status = records.length < this.form.pageSize ? 'nomore' : 'loadmore';
@@ -48,7 +49,7 @@ export class PagedProductList extends BackToTop {
   }
 
   keyWordSearch() {
-    this.search += 1;
+    this.search.next();
     this.form.page = 1;
     this.indexSearchData = [];
     this.reload();

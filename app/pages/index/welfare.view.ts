@@ -10,7 +10,7 @@ import type { WelfarePage } from './welfare.ts';
 const welfareRow = (p: WelfarePage, item: Wire<WelfareProduct>, i: number): WNode =>
   row(
     [
-      image(asText(item.c_goods_image), { mode: 'aspectFill', ratio: 1, cls: 'thumb', alt: asText(item.c_goods_name) }),
+      image(asText(item.c_goods_image), { mode: 'aspectFill', ratio: 1, width: 96, cls: 'thumb', alt: asText(item.c_goods_name) }),
       box(
         [
           text(asText(item.c_goods_name), { ellipsis: true, cls: 'title' }),

@@ -7,7 +7,7 @@ import type { CodeButton } from './verifyCode.ts';
 /** Back control, the logo in its round frame and the page title. */
 export const authTop = (title: string): WNode[] => [
   row([icon('arrow-left', { size: 18 }), text('返回')], { cls: 'auth-back pad gap-s', onTap: () => goBack() }),
-  box([image(logo, { mode: 'aspectFit', ratio: 1, alt: 'Quillop', cls: 'avatar' })], { cls: 'auth-logo center' }),
+  box([image(logo, { mode: 'aspectFit', ratio: 1, width: 76, alt: 'Quillop', cls: 'avatar' })], { cls: 'auth-logo center' }),
   text(title, { cls: 'auth-title xl bold center' }),
 ];
 
@@ -22,8 +22,8 @@ export interface FieldProps {
 }
 
 /** The code input with its button beside it. */
-export const codeField = (f: FieldProps, p: CodeButton, onTap: () => void): WNode =>
-  row([input({ ...f, cls: 'grow' }), button(String(p.sendCodeTxt), onTap, { disabled: p.sendCodeFlag, variant: 'plain', cls: 'code-btn btn-small' })], {
+export const codeField = (f: FieldProps, code: CodeButton): WNode =>
+  row([input({ ...f, cls: 'grow' }), button(String(code.text), () => code.send(), { disabled: code.counting, variant: 'plain', cls: 'code-btn btn-small' })], {
     cls: 'code-row gap',
   });
 

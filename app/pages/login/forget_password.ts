@@ -3,8 +3,7 @@ import { httpClient } from '../../common/http.ts';
 import { loginOut } from '../../common/session.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
 import { ignore, refused } from '../../common/reply.ts';
-import { askForCode, CODE_TEXT, countDown, type CodeButton, type CodeType } from './verifyCode.ts';
-import type { TimerId } from '../../../platform/types.ts';
+import { CodeButton } from './verifyCode.ts';
 import { after } from '../../common/wait.ts';
 import { definePage } from '../../page.ts';
 import { forgetPasswordView } from './forget_password.view.ts';
@@ -14,21 +13,10 @@ const LEAVE_DELAY_MS = 1500;
 
 const chars = (s: string) => Array.from(s).length;
 
-export class ForgetPasswordPage implements CodeButton {
+export class ForgetPasswordPage {
   form = { user_name: '', check_code: '', password: '', confirm_password: '' };
-  sendCodeForm = { phone: '', type: 2 as CodeType };
-  sendCodeTxt: string | number = CODE_TEXT;
-  sendCodeFlag = false;
-  codeTimer: TimerId | undefined;
   toast = createToast();
-
-  sendCode() {
-    return askForCode(this, this.form.user_name);
-  }
-
-  sendCodeOk() {
-    countDown(this);
-  }
+  code = new CodeButton(2, this.toast, () => this.form.user_name);
 
   /** The two passwords are not compared here: the shop service judges them. */
   submit() {

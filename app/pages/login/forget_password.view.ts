@@ -10,9 +10,7 @@ export function forgetPasswordView(p: ForgetPasswordPage): WNode {
       box(
         [
           input({ label: '手机号', placeholder: '请输入手机号', value: f.user_name, mode: 'tel', maxLength: 11, onInput: (v) => (f.user_name = v) }),
-          codeField({ label: '验证码', placeholder: '请输入验证码', value: f.check_code, maxLength: 8, onInput: (v) => (f.check_code = v) }, p, () =>
-            p.sendCode(),
-          ),
+          codeField({ label: '验证码', placeholder: '请输入验证码', value: f.check_code, maxLength: 8, onInput: (v) => (f.check_code = v) }, p.code),
           input({ label: '新密码', placeholder: '请输入新密码', value: f.password, mode: 'password', maxLength: 24, onInput: (v) => (f.password = v) }),
           input({
             label: '确认密码',

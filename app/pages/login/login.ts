@@ -5,7 +5,7 @@ import { userLogin } from '../../common/session.ts';
 import { romDefault } from '../../common/system.ts';
 import { relaunch } from '../../common/routers.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
-import { ignore, isOk } from '../../common/reply.ts';
+import { ignore, refused } from '../../common/reply.ts';
 import { asRecord, asText } from '../../common/data.ts';
 import { definePage } from '../../page.ts';
 import { loginView } from './login.view.ts';
@@ -32,7 +32,7 @@ export class LoginPage {
     httpClient.Post('login', { account: this.form.userName, password: this.form.passWord }).then(
       (res) => {
         // A reply without a reason (not an envelope at all) is a system failure too.
-        if (!isOk(res)) return error(this.toast, asText(res.msg) || '系统异常');
+        if (refused(this.toast, res, '系统异常')) return;
         const session = asRecord(res.data);
         const token = asText(session.token);
         // Without a token the member would be told "登录成功" and still be logged out.

@@ -4,20 +4,16 @@ import { httpClient } from '../../common/http.ts';
 import { relaunch } from '../../common/routers.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
 import { ignore, refused } from '../../common/reply.ts';
-import { askForCode, CODE_TEXT, countDown, type CodeButton, type CodeType } from './verifyCode.ts';
-import type { TimerId } from '../../../platform/types.ts';
+import { CodeButton } from './verifyCode.ts';
 import { definePage } from '../../page.ts';
 import { registerView } from './register.view.ts';
 
-export class RegisterPage implements CodeButton {
+export class RegisterPage {
   form = { account: '', password: '', captcha: '', spread: '' };
-  sendCodeForm = { phone: '', type: 1 as CodeType };
-  sendCodeTxt: string | number = CODE_TEXT;
-  sendCodeFlag = false;
-  codeTimer: TimerId | undefined;
   oneCheck = false;
   url = '';
   toast = createToast();
+  code = new CodeButton(1, this.toast, () => this.form.account);
 
   onLoad(query: Record<string, string>) {
     if (query.spread) this.form.spread = query.spread;
@@ -26,14 +22,6 @@ export class RegisterPage implements CodeButton {
 
   onCheckClick() {
     this.oneCheck = !this.oneCheck;
-  }
-
-  sendCode() {
-    return askForCode(this, this.form.account);
-  }
-
-  sendCodeOk() {
-    countDown(this);
   }
 
   register() {

@@ -11,7 +11,7 @@ export function registerView(p: RegisterPage): WNode {
       box(
         [
           input({ label: '账号', placeholder: '请输入手机号码', value: f.account, mode: 'tel', maxLength: 11, onInput: (v) => (f.account = v) }),
-          codeField({ label: '验证码', placeholder: '请输入验证码', value: f.captcha, maxLength: 8, onInput: (v) => (f.captcha = v) }, p, () => p.sendCode()),
+          codeField({ label: '验证码', placeholder: '请输入验证码', value: f.captcha, maxLength: 8, onInput: (v) => (f.captcha = v) }, p.code),
           input({ label: '密码', placeholder: '请设置密码', value: f.password, mode: 'password', maxLength: 24, onInput: (v) => (f.password = v) }),
           input({ label: '邀请码', placeholder: '请输入邀请码', value: f.spread, readOnly: true, onInput: () => {} }),
           agreementLine(p.oneCheck, () => p.onCheckClick()),

@@ -59,7 +59,7 @@ describe.each(pages)('the code button of %s', (_n, entry, phoneInput, type) => {
   it('a call while counting does not start a second, faster countdown', async () => {
     const h = await open(entry, ok(null, '已发送'));
     await h.tap('获取验证码');
-    h.page<{ sendCodeOk(): void }>().sendCodeOk();
+    h.page<{ code: { countDown(): void } }>().code.countDown();
     await h.advance(2000);
     expect(codeButton(h).text).toBe('58');
     await h.advance(59_000);
@@ -70,10 +70,10 @@ describe.each(pages)('the code button of %s', (_n, entry, phoneInput, type) => {
     const h = await open('/pages/index/index', ok(null, '已发送'));
     h.stack.push(entry);
     await h.tap('获取验证码');
-    const page = h.page<{ sendCodeTxt: unknown }>();
+    const { code } = h.page<{ code: { text: unknown } }>();
     await h.backKey();
     await h.advance(10_000);
-    expect(page.sendCodeTxt).toBe(50);
+    expect(code.text).toBe(50);
   });
 
   it.each([

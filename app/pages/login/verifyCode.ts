@@ -13,44 +13,46 @@ const COUNTDOWN_FROM = 60;
 /** Code type 1 registers, 2 recovers a password. */
 export type CodeType = 1 | 2;
 
-export interface CodeButton {
-  sendCodeForm: { phone: string; type: CodeType };
+export class CodeButton {
   /** "获取验证码", or the seconds left. */
-  sendCodeTxt: string | number;
+  text: string | number = CODE_TEXT;
   /** True while counting: the button is disabled. */
-  sendCodeFlag: boolean;
-  codeTimer: TimerId | undefined;
-  toast: ToastComponent;
-  sendCodeOk(): void;
-}
+  counting = false;
+  private timer: TimerId | undefined;
 
-/** The number goes out as typed: the shop service judges it. */
-export function askForCode(page: CodeButton, phone: string): Promise<unknown> | undefined {
-  if (page.sendCodeFlag) return;
-  page.sendCodeForm.phone = phone;
-  // Returned, so the button holds while the code is asked for: a double tap sends one text message.
-  return httpClient.Post('public/verifyCode', { phone: page.sendCodeForm.phone, type: page.sendCodeForm.type }).then((res) => {
-    if (refused(page.toast, res)) return;
-    success(page.toast, asText(res.msg));
-    page.sendCodeOk();
-  }, ignore);
-}
+  /** `phone` reads the number as typed at the tap: the shop service judges it. */
+  constructor(
+    private readonly type: CodeType,
+    private readonly toast: ToastComponent,
+    private readonly phone: () => string,
+  ) {}
 
-/** 60, 59, ... 0, each for a second, then the button text again. */
-export function countDown(page: CodeButton): void {
-  // A second timer would count twice as fast and run past 0.
-  if (page.codeTimer !== undefined) return;
-  if (page.sendCodeTxt === CODE_TEXT) {
-    page.sendCodeTxt = COUNTDOWN_FROM;
-    page.sendCodeFlag = true;
+  send(): Promise<unknown> | undefined {
+    if (this.counting) return;
+    // Returned, so the button holds while the code is asked for: a double tap sends one text message.
+    return httpClient.Post('public/verifyCode', { phone: this.phone(), type: this.type }).then((res) => {
+      if (refused(this.toast, res)) return;
+      success(this.toast, asText(res.msg));
+      this.countDown();
+    }, ignore);
   }
-  const timers = platform().timers;
-  page.codeTimer = timers.setInterval(() => {
-    if (page.sendCodeTxt === 0) {
-      page.sendCodeTxt = CODE_TEXT;
-      page.sendCodeFlag = false;
-      if (page.codeTimer !== undefined) timers.clearInterval(page.codeTimer);
-      page.codeTimer = undefined;
-    } else page.sendCodeTxt = Number(page.sendCodeTxt) - 1;
-  }, 1000);
+
+  /** 60, 59, ... 0, each for a second, then the button text again. */
+  countDown(): void {
+    // A second timer would count twice as fast and run past 0.
+    if (this.timer !== undefined) return;
+    if (this.text === CODE_TEXT) {
+      this.text = COUNTDOWN_FROM;
+      this.counting = true;
+    }
+    const timers = platform().timers;
+    this.timer = timers.setInterval(() => {
+      if (this.text === 0) {
+        this.text = CODE_TEXT;
+        this.counting = false;
+        if (this.timer !== undefined) timers.clearInterval(this.timer);
+        this.timer = undefined;
+      } else this.text = Number(this.text) - 1;
+    }, 1000);
+  }
 }

@@ -5,7 +5,7 @@ import { after } from '../../common/wait.ts';
 import { goBack, routers } from '../../common/routers.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
 import { asRecord, asText } from '../../common/data.ts';
-import { ignore } from '../../common/reply.ts';
+import { ignore, refused } from '../../common/reply.ts';
 import { NO_ACCOUNT } from '../../common/payoutAccount.ts';
 import type { PayoutAccount, PayoutAccountAdd, PayoutAccountEdit } from '../../../contract/wallet.ts';
 import type { Wire } from '../../../contract/wire.ts';
@@ -38,23 +38,23 @@ export abstract class AccountBindPage {
   protected send(add: PayoutAccountAdd, edit: PayoutAccountEdit): Promise<void> {
     if (this.isNew) {
       return httpClient.Post('cashAccount/add', add).then(async (res) => {
-        const msg = asText(res.msg);
-        if (isStatus(res.status, 200)) {
-          success(this.toast, msg);
-          await after(BIND_DELAY_MS);
-          // Past the bind page and the page that opened it.
-          goBack(2);
-        } else if (isStatus(res.status, 307)) {
-          error(this.toast, msg);
+        if (isStatus(res.status, 307)) {
+          // Not verified yet: the reason, then the real-name page.
+          error(this.toast, asText(res.msg));
           await after(BIND_DELAY_MS);
           routers.router({ url: VERIFY_ROUTE });
-        } else error(this.toast, msg);
+          return;
+        }
+        if (refused(this.toast, res)) return;
+        success(this.toast, asText(res.msg));
+        await after(BIND_DELAY_MS);
+        // Past the bind page and the page that opened it.
+        goBack(2);
       }, ignore);
     }
     return httpClient.Post('cashAccount/edit', edit).then(async (res) => {
-      const msg = asText(res.msg);
-      if (!isStatus(res.status, 200)) return error(this.toast, msg);
-      success(this.toast, msg);
+      if (refused(this.toast, res)) return;
+      success(this.toast, asText(res.msg));
       await after(BIND_DELAY_MS);
       goBack(1);
     }, ignore);

@@ -8,6 +8,7 @@ import { createToast, success, uniError } from '../../common/feedback.ts';
 import { asId, asRecords, asText, isCode, isRecord } from '../../common/data.ts';
 import { joinAddress } from '../../common/address.ts';
 import { ignore, isOk, refused } from '../../common/reply.ts';
+import { latest } from '../../common/latest.ts';
 import { definePage } from '../../page.ts';
 import { addressAddEditView } from './addressAddEdit.view.ts';
 
@@ -82,7 +83,7 @@ export class AddressAddEditPage {
    * the first city's districts); a city turned in between must not get the districts of that
    * first city, nor a turn the saved region's columns.
    */
-  private turned = 0;
+  private turned = latest();
   private queryId = '';
   /** Replies still awaited before the picker can be placed: the edited address, the provinces. */
   private awaited = 0;
@@ -127,15 +128,15 @@ export class AddressAddEditPage {
     const p = at(0, f.province_id);
     if (f.province_id === '' || p < 0) return false;
     this.multiSelectValue = [p, 0, 0];
-    const turned = ++this.turned;
+    const fresh = this.turned.next();
     httpClient.Post('getarea', { id: asId(f.province_id) }).then((res) => {
-      if (!isOk(res) || turned !== this.turned) return;
+      if (!isOk(res) || !fresh()) return;
       this.setColumn(1, asRecords<Wire<Region>>(res.data));
       const c = at(1, f.city_id);
       if (c < 0) return;
       this.multiSelectValue = [p, c, 0];
       httpClient.Post('getarea', { id: asId(f.city_id) }).then((r) => {
-        if (!isOk(r) || turned !== this.turned) return;
+        if (!isOk(r) || !fresh()) return;
         this.setColumn(2, asRecords<Wire<Region>>(r.data));
         this.multiSelectValue = [p, c, Math.max(0, at(2, f.district_id))];
       }, ignore);
@@ -174,15 +175,15 @@ export class AddressAddEditPage {
     if (!region) return;
     // What lies below belongs to the region left: nothing of it may be confirmed meanwhile.
     this.multiSelector = this.multiSelector.map((col, i) => (i > column ? [] : col));
-    const turned = ++this.turned;
+    const fresh = this.turned.next();
     httpClient.Post('getarea', { id: asId(region.id) }).then((res) => {
-      if (turned !== this.turned || !isOk(res)) return;
+      if (!fresh() || !isOk(res)) return;
       const below = asRecords<Wire<Region>>(res.data);
       this.setColumn(column + 1, below);
       if (column !== 0) return;
       // Districts left from another province would be confirmed under this one.
       if (below.length === 0) return this.setColumn(2, []);
-      httpClient.Post('getarea', { id: asId(below[0]!.id) }).then((r) => turned === this.turned && this.setColumn(2, asRecords<Wire<Region>>(r.data)), ignore);
+      httpClient.Post('getarea', { id: asId(below[0]!.id) }).then((r) => fresh() && this.setColumn(2, asRecords<Wire<Region>>(r.data)), ignore);
     }, ignore);
   }
 

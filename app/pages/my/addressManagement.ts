@@ -7,6 +7,7 @@ import { push, replace } from '../../common/routers.ts';
 import { confirm, confirmations, createToast, success } from '../../common/feedback.ts';
 import { asId, asRecords, asText } from '../../common/data.ts';
 import { ignore, isOk, refused } from '../../common/reply.ts';
+import { latest } from '../../common/latest.ts';
 import { definePage } from '../../page.ts';
 import { addressManagementView } from './addressManagement.view.ts';
 
@@ -19,7 +20,7 @@ export class AddressManagementPage {
   shopNum = '';
   toast = createToast();
   /** The newest reload: an older list that arrives after it (from before a deletion) is dropped. */
-  private asked = 0;
+  private asked = latest();
 
   onLoad(query: Record<string, string>) {
     this.isPick = Number(query.pick) === 1;
@@ -33,9 +34,9 @@ export class AddressManagementPage {
   }
 
   reLoad() {
-    const asked = ++this.asked;
+    const fresh = this.asked.next();
     return httpClient.Get('address/getAddress', {}).then((res) => {
-      if (asked === this.asked && isOk(res)) this.addrList = asRecords<Address>(res.data);
+      if (fresh() && isOk(res)) this.addrList = asRecords<Address>(res.data);
     }, ignore);
   }
 

@@ -38,7 +38,8 @@ const card = (p: AddressManagementPage, a: Address, i: number): WNode =>
 export function addressManagementView(p: AddressManagementPage): WNode {
   return box([
     header('地址管理', { onBack: () => goBack() }),
-    p.addrList.length === 0 && box([image(logo, { mode: 'aspectFit', ratio: 1, cls: 'addr-empty-pic', alt: '' }), text('暂无地址哦~')], { cls: 'empty gap' }),
+    p.addrList.length === 0 &&
+      box([image(logo, { mode: 'aspectFit', ratio: 1, width: 96, cls: 'addr-empty-pic', alt: '' }), text('暂无地址哦~')], { cls: 'empty gap' }),
     p.addrList.map((a, i) => card(p, a, i)),
     box([button('+ 添加新地址', () => p.toAddEdit(), { variant: 'primary', cls: 'btn-block' })], { cls: 'pad mt' }),
   ]);

@@ -3,17 +3,15 @@
 // leads to the agent application. It changes nothing on the shop service.
 import { httpClient } from '../../common/http.ts';
 import { push } from '../../common/routers.ts';
-import { asId, asRecord, asRecords } from '../../common/data.ts';
+import { asId, asRecord, asRecords, asShown } from '../../common/data.ts';
 import { ignore, isOk } from '../../common/reply.ts';
+import { latest } from '../../common/latest.ts';
 import type { Agency, AgencyIncome } from '../../../contract/community.ts';
 import type { Wire } from '../../../contract/wire.ts';
 import { definePage } from '../../page.ts';
 import { agencyView } from './agency.view.ts';
 
 type AgencyChip = Wire<Agency> & { checked: boolean };
-
-/** Figures are shown as received; anything that is not a number or text keeps what is shown. */
-const figure = (v: unknown, kept: string | number): string | number => (typeof v === 'string' || typeof v === 'number' ? v : kept);
 
 export class AgencyPage {
   todayMoney: string | number = 0;
@@ -22,15 +20,15 @@ export class AgencyPage {
   areaH = false;
   form: { agent_id: string | number; page: number; limit: number } = { agent_id: 0, page: 1, limit: 20 };
   userList: Wire<AgencyIncome>[] = [];
-  /** Bumped when another region's list is shown. */
-  private shown = 0;
+  /** Renewed when another region's list is shown. */
+  private shown = latest();
 
   onLoad() {
     httpClient.Post('AgentController/agentList').then((res) => {
       if (!isOk(res)) return;
       const data = asRecord(res.data);
-      this.todayMoney = figure(data.today, this.todayMoney);
-      this.totalMoney = figure(data.total, this.totalMoney);
+      this.todayMoney = asShown(data.today, this.todayMoney);
+      this.totalMoney = asShown(data.total, this.totalMoney);
       this.area = asRecords<Wire<Agency>>(data.lists).map((a) => ({ ...a, checked: false }));
       if (this.area.length > 0) this.changeArea(this.area[0]!);
     }, ignore);
@@ -49,15 +47,15 @@ export class AgencyPage {
     this.form.agent_id = asId(item.agent_id) ?? 0;
     this.form.page = 1;
     this.userList = [];
-    this.shown += 1;
+    this.shown.next();
     this.reLoad();
   }
 
   /** A page joins the list of the region it was asked for; one of a region left behind is dropped. */
   reLoad() {
-    const shown = this.shown;
+    const fresh = this.shown.current();
     httpClient.Post('AgentController/AgentIncomeList', { ...this.form }).then((res) => {
-      if (shown === this.shown && isOk(res)) this.userList.push(...asRecords<Wire<AgencyIncome>>(res.data));
+      if (fresh() && isOk(res)) this.userList.push(...asRecords<Wire<AgencyIncome>>(res.data));
     }, ignore);
   }
 

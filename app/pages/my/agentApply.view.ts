@@ -75,7 +75,7 @@ export function agentApplyView(p: AgentApplyPage): WNode {
           text('支付方式', { cls: 'section-title' }),
           row(
             [
-              image(alipay, { mode: 'aspectFit', ratio: 1, cls: 'apply-paymark', alt: '' }),
+              image(alipay, { mode: 'aspectFit', ratio: 1, width: 24, cls: 'apply-paymark', alt: '' }),
               text('支付宝支付', { cls: 'grow' }),
               checkbox({ checked: p.payType === 'zfb', round: true, name: '支付宝支付', onChange: () => p.changePayType() }),
             ],

@@ -3,6 +3,7 @@
 import { httpClient, isStatus } from '../../common/http.ts';
 import { asRecords } from '../../common/data.ts';
 import { ignore } from '../../common/reply.ts';
+import { latest } from '../../common/latest.ts';
 import { formatTime } from '../../common/time.ts';
 import type { Movement } from '../../../contract/wallet.ts';
 import type { Wire } from '../../../contract/wire.ts';
@@ -16,14 +17,14 @@ export abstract class EarningsRecords {
   status: LoadMoreStatus = 'loadmore';
   /** Whether every load shows "loading" (the earnings records), or only a footer tap does. */
   protected loadingOnEveryLoad = false;
-  /** Bumped by every tab switch, so a late page of the previous kind is not mixed in. */
-  private kindLoads = 0;
+  /** Renewed by every tab switch, so a late page of the previous kind is not mixed in. */
+  private kindLoads = latest();
 
   getBrokerageData() {
     if (this.loadingOnEveryLoad) this.status = 'loading';
-    const loads = this.kindLoads;
+    const fresh = this.kindLoads.current();
     httpClient.Post('user/brokerage', { ...this.brokerageParam }).then((res) => {
-      if (loads !== this.kindLoads) return;
+      if (!fresh()) return;
       if (!isStatus(res.status, 200)) {
         this.status = 'nomore';
         return;
@@ -50,7 +51,7 @@ export abstract class EarningsRecords {
 
   /** Starts a kind afresh: page 1, an empty list. */
   protected showKind(type: number) {
-    this.kindLoads += 1;
+    this.kindLoads.next();
     this.brokerageParam = { type, page: 1, limit: RECORDS_LIMIT };
     this.consumeData = [];
     this.getBrokerageData();

@@ -1,12 +1,12 @@
 // Withdrawal of one balance (commission, or video earnings) to a bound payout account. The page
 // checks what it can see; the shop service decides the rest.
-import { httpClient, isStatus } from '../../common/http.ts';
+import { httpClient } from '../../common/http.ts';
 import { replace, routers } from '../../common/routers.ts';
 import type { Target } from '../../common/routePaths.ts';
 import { after } from '../../common/wait.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
 import { asRecords, asText } from '../../common/data.ts';
-import { ignore } from '../../common/reply.ts';
+import { ignore, refused } from '../../common/reply.ts';
 import { NO_ACCOUNT, PAYOUT_KIND, payoutKind } from '../../common/payoutAccount.ts';
 import type { PayoutAccount } from '../../../contract/wallet.ts';
 import type { Wire } from '../../../contract/wire.ts';
@@ -82,9 +82,8 @@ export class UserCashPage {
       password: this.password,
     };
     return httpClient.Post('order/extract', request).then(async (res) => {
-      const msg = asText(res.msg);
-      if (!isStatus(res.status, 200)) return error(this.toast, msg);
-      success(this.toast, msg);
+      if (refused(this.toast, res)) return;
+      success(this.toast, asText(res.msg));
       await after(CASH_DELAY_MS);
       // In this page's place: back never shows the filled form and the old balance again.
       replace(this.brokerageType === 'video' ? '/pages/video/video' : '/pages/my/my');

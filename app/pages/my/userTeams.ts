@@ -4,6 +4,7 @@ import { httpClient } from '../../common/http.ts';
 import { createToast, none } from '../../common/feedback.ts';
 import { asList, asRecord, asRecords, isRecord } from '../../common/data.ts';
 import { ignore, isOk } from '../../common/reply.ts';
+import { latest } from '../../common/latest.ts';
 import type { TeamMember, TeamSummary } from '../../../contract/community.ts';
 import type { Wire } from '../../../contract/wire.ts';
 import { definePage } from '../../page.ts';
@@ -27,8 +28,8 @@ export class UserTeamsPage {
   userList: Wire<TeamMember>[] = [];
   form = firstPage(0);
   toast = createToast();
-  /** Bumped whenever the list shown is emptied, so a page of the list before is not mixed in. */
-  private shown = 0;
+  /** Renewed whenever the list shown is emptied, so a page of the list before is not mixed in. */
+  private shown = latest();
 
   onLoad() {
     httpClient.Post('my/myTeam').then((res) => {
@@ -66,9 +67,9 @@ export class UserTeamsPage {
   }
 
   loadXiaList() {
-    const shown = this.shown;
+    const fresh = this.shown.current();
     httpClient.Post('my/myList', { ...this.form }).then((res) => {
-      if (shown !== this.shown || !isOk(res)) return;
+      if (!fresh() || !isOk(res)) return;
       // Past the last page the number stays raised, so the next tap asks for the page after.
       if (asList(res.data).length === 0) return none(this.toast, '暂无更多数据');
       this.userList.push(...asRecords<Wire<TeamMember>>(res.data));
@@ -80,14 +81,14 @@ export class UserTeamsPage {
     else this.activeLeft = false;
     this.form = firstPage(is_activation);
     this.userList = [];
-    this.shown += 1;
+    this.shown.next();
     this.loadXiaList();
     this.showXia = true;
   }
 
   private closeList() {
     this.userList = [];
-    this.shown += 1;
+    this.shown.next();
     this.showXia = false;
   }
 }

@@ -6,6 +6,7 @@ import { barChange } from '../../common/tabbar.ts';
 import { createToast, error, success } from '../../common/feedback.ts';
 import { asId, asRecord, asRecords, asText } from '../../common/data.ts';
 import { ignore, isOk, refused } from '../../common/reply.ts';
+import { latest } from '../../common/latest.ts';
 import { totalOf, type PricedLine } from '../../common/money.ts';
 import type { CartLine as CartLineRecord } from '../../../contract/cart.ts';
 import type { Wire } from '../../../contract/wire.ts';
@@ -35,16 +36,16 @@ export class ShopCardPage {
   loaded = false;
   toast = createToast();
   /** The newest reload: an older list that arrives after it (from before a deletion) is dropped. */
-  private asked = 0;
+  private asked = latest();
 
   onShow() {
     this.getCardList();
   }
 
   getCardList() {
-    const asked = ++this.asked;
+    const fresh = this.asked.next();
     return httpClient.Post('cart/list').then((res) => {
-      if (asked !== this.asked) return;
+      if (!fresh()) return;
       const list = asRecord(res.data).list;
       // A reply without a list leaves the lines and the selection as they were.
       if (!Array.isArray(list)) return;

@@ -7,6 +7,7 @@ import { barChange } from '../../common/tabbar.ts';
 import { createToast } from '../../common/feedback.ts';
 import { asId, asRecord, asRecords, asText } from '../../common/data.ts';
 import { ignore, isOk } from '../../common/reply.ts';
+import { latest } from '../../common/latest.ts';
 import type { VideoBrokerage, VideoCard, VideoType } from '../../../contract/video.ts';
 import type { Wire } from '../../../contract/wire.ts';
 import { definePage } from '../../page.ts';
@@ -22,8 +23,8 @@ export class VideoPage {
   videoList: Wire<VideoCard>[] = [];
   tabbarcurrent = 1;
   toast = createToast();
-  /** Bumped by every tab selection: a page asked for by an earlier one is not mixed in. */
-  private selection = 0;
+  /** Renewed by every tab selection: a page asked for by an earlier one is not mixed in. */
+  private selection = latest();
 
   onShow() {
     this.getBrokerage();
@@ -52,14 +53,14 @@ export class VideoPage {
     this.currentType = index;
     this.form = { catid: asId(type.id) ?? 0, page: 1, limit: VIDEO_PAGE_SIZE };
     this.videoList = [];
-    this.selection += 1;
+    this.selection.next();
     this.loadData();
   }
 
   loadData() {
-    const selection = this.selection;
+    const fresh = this.selection.current();
     httpClient.Post('getVideoList', { ...this.form }).then((res) => {
-      if (selection !== this.selection || !isOk(res)) return;
+      if (!fresh() || !isOk(res)) return;
       this.videoList.push(...asRecords<Wire<VideoCard>>(res.data));
     }, ignore);
   }
