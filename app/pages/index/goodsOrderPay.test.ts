@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, decodeBody, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, configReply, decodeBody, ok, refuse, scripted, sent, signedIn, type Harness, type Script } from '../../../test/harness.ts';
 import type { HttpRequest } from '../../../platform/types.ts';
 import type { GoodsOrderPayPage } from './goodsOrderPay.ts';
 
@@ -38,7 +38,7 @@ async function checkout(entry: string, script: Script = {}, below: string[] = []
       'order/orderAdd': ok({ payConfig: '', url: SERVICE_URL, order_id: 57 }, '下单成功'),
       ...script,
     }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     build: { pro: payPages },
     entry: below[0] ?? entry,
   });
@@ -47,11 +47,6 @@ async function checkout(entry: string, script: Script = {}, below: string[] = []
   return { h, page: h.page<GoodsOrderPayPage>() };
 }
 
-const sent = (h: Harness, path: string) =>
-  h
-    .requests()
-    .filter((r) => r.path === path)
-    .map((r) => r.data);
 async function order(h: Harness) {
   await h.tap('立  即  结  算');
   expect(h.modal()).toMatchObject({ title: '购买商品', content: '确定购买？', showCancel: true });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Script } from '../../../test/harness.ts';
+import { boot, configReply, hanging, offContract, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Script } from '../../../test/harness.ts';
+import type { HttpReply } from '../../../platform/types.ts';
 import type { IndexPage } from './index.ts';
 
 const common = {
@@ -52,7 +53,7 @@ describe('home page loading', () => {
 
   it('gives the same page whichever reply comes first', async () => {
     const order: string[] = [];
-    const later = (path: string, r: unknown, ms: number) => () => new Promise((res) => setTimeout(() => (order.push(path), res(r)), ms));
+    const later = (path: string, r: HttpReply, ms: number) => () => new Promise<HttpReply>((res) => setTimeout(() => (order.push(path), res(r)), ms));
     const a = await home({ 'index/indexCommon': later('common', ok(common), 1), 'index/productList': later('list', ok(products(3)), 30) });
     const b = await home({ 'index/indexCommon': later('common', ok(common), 30), 'index/productList': later('list', ok(products(3)), 1) });
     expect(order).toEqual(['common', 'list', 'list', 'common']);
@@ -157,15 +158,15 @@ describe('home page moves', () => {
 
 /** A reply the test hands out when it chooses. */
 function held() {
-  let give: (r: unknown) => void = () => {};
-  const out = new Promise((res) => (give = res));
-  return { entry: () => out, give: (r: unknown) => give(r) };
+  let give: (r: HttpReply) => void = () => {};
+  const out = new Promise<HttpReply>((res) => (give = res));
+  return { entry: () => out, give: (r: HttpReply) => give(r) };
 }
 
 const gridTitles = (h: Awaited<ReturnType<typeof home>>['h']) => h.texts().filter((t) => t.startsWith('商品'));
 
 describe('home page reloaded by the goods detail', () => {
-  async function backFromProduct(after: unknown) {
+  async function backFromProduct(after: HttpReply) {
     let lists = 0;
     const { h } = await home({
       'index/productList': () => (lists++ === 0 ? ok(products(30)) : after),
@@ -249,7 +250,8 @@ describe('home page of a returning member', () => {
 
   it('keeps only what the home shows, from a visit whose two replies both came', async () => {
     const { h } = await home({
-      'index/indexCommon': ok({ ...common, member: { token: 'secret' }, banner: [{ image: 'b.png', url: '', owner: 'x' }] }),
+      // Fields the contract does not have: none of them is kept.
+      'index/indexCommon': ok({ ...common, ...offContract({ member: { token: 'secret' }, banner: [{ image: 'b.png', url: '', owner: 'x' }] }) }),
       'index/productList': ok(products(1).map((p) => ({ ...p, stock: 9, catid: 3 }))),
     });
     expect(h.platform.store.get('quillop.homeShown')).toEqual({

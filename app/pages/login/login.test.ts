@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, hanging, ok, quietHome, refuse, reply, scripted, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
 import type { LoginPage } from './login.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
 const signedIn = ok({ token: 'tok-1', rom: 'rom-1' });
 
 async function open(script: Script = {}, entry = '/pages/login/login') {

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, ok, quietHome, refuse, reply, scripted, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
 import type { RegisterPage } from './register.ts';
-
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
 
 async function open(script: Script = {}, entry = '/pages/login/register') {
   return boot({ peer: scripted({ ...quietHome, ...script }), store: { AppSetting: TEST_SETTING }, entry });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, configReply, ok, refuse, scripted, sent, signedIn, type Script } from '../../../test/harness.ts';
 import type { AddressManagementPage } from './addressManagement.ts';
 
 const address = (id: number, is_default: number | string, real_name = '张三') => ({
@@ -20,18 +20,13 @@ const book = [address(7, 1), address(8, 0, '李四')];
 async function open(entry = '/pages/my/addressManagement', script: Script = {}, below: string[] = []) {
   const h = await boot({
     peer: scripted({ 'common/getconfig': configReply(), 'address/getAddress': ok(book), 'address/delAddress': ok({}, '删除成功'), getarea: ok([]), ...script }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     entry: below[0] ?? entry,
   });
   if (below.length) h.stack.push(entry);
   await h.settle();
   return { h, page: h.page<AddressManagementPage>() };
 }
-const sent = (h: Harness, path: string) =>
-  h
-    .requests()
-    .filter((r) => r.path === path)
-    .map((r) => r.data);
 
 describe('address list', () => {
   it('shows every address with its default mark, and no pick action in manage mode', async () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, scripted, TEST_SETTING, transportFailure, type Script } from '../../../test/harness.ts';
+import { boot, hanging, ok, refuse, scripted, signedIn, transportFailure, type Script } from '../../../test/harness.ts';
 
-const session = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' };
 const kefu = [
   { remark: '在线客服', title: 'kf.quillop.test', url: 'https://kf.quillop.test/chat' },
   { remark: '客服电话', title: '400-800-8888', url: '' },
@@ -9,8 +8,8 @@ const kefu = [
   { remark: '邮箱', title: 'kf@quillop.test', url: 'HTTP://mail.quillop.test' },
 ];
 
-async function open(answer: Script[string]) {
-  return boot({ peer: scripted({ 'common/getconfig': hanging, 'index/typesList': answer }), store: session, entry: '/pages/my/afterSales' });
+async function open(answer: Script['index/typesList']) {
+  return boot({ peer: scripted({ 'common/getconfig': hanging, 'index/typesList': answer }), store: signedIn, entry: '/pages/my/afterSales' });
 }
 
 describe('customer service', () => {

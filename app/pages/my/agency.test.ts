@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { boot, decodeBody, hanging, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
-import type { HttpRequest } from '../../../platform/types.ts';
+import { boot, decodeBody, hanging, ok, refuse, scripted, sent, signedIn, type Harness, type Script } from '../../../test/harness.ts';
+import type { HttpReply, HttpRequest } from '../../../platform/types.ts';
 import type { AgencyPage } from './agency.ts';
 
-const session = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' };
 const lists = [
   { agent_id: 4, agent_name: '浙江省杭州市' },
   { agent_id: 9, agent_name: '浙江省杭州市西湖区' },
@@ -25,17 +24,13 @@ async function open(script: Script = {}) {
       'AgentController/AgentIncomeList': income,
       ...script,
     }),
-    store: session,
+    store: signedIn,
     entry: '/pages/my/agency',
   });
   return { h, page: h.page<AgencyPage>() };
 }
 
-const incomeCalls = (h: Harness) =>
-  h
-    .requests()
-    .filter((r) => r.path === 'AgentController/AgentIncomeList')
-    .map((r) => r.data);
+const incomeCalls = (h: Harness) => sent(h, 'AgentController/AgentIncomeList');
 const chips = (h: Harness) => h.find('text').filter((t) => t.cls?.startsWith('agency-chip'));
 const bottom = async (h: Harness) => {
   h.stack.reachBottom();
@@ -119,11 +114,11 @@ describe('agency dashboard', () => {
   });
 
   it("a late page of the region left behind is dropped, not shown under the other region's; a refusal appends nothing", async () => {
-    let answer: ((v: unknown) => void) | undefined;
+    let answer: ((v: HttpReply) => void) | undefined;
     const { h, page } = await open({
       'AgentController/AgentIncomeList': (req: HttpRequest) => {
         const { agent_id, page: n } = decodeBody(req) as { agent_id: number; page: number };
-        if (agent_id === 4 && n === 2) return new Promise((r) => (answer = r));
+        if (agent_id === 4 && n === 2) return new Promise<HttpReply>((r) => (answer = r));
         if (agent_id === 9) return refuse('服务繁忙');
         return income(req);
       },

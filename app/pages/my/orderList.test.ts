@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { boot, decodeBody, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, decodeBody, hanging, ok, refuse, reply, scripted, sent, signedIn, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
 import type { HttpReply, HttpRequest } from '../../../platform/types.ts';
 import type { OrderListPage } from './orderList.ts';
 
-const session = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' };
 const order = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
   order_id: `QL${id}`,
@@ -28,16 +27,12 @@ const pages = (req: HttpRequest) => {
 async function open(script: Script = {}, type = '3') {
   return boot({
     peer: scripted({ 'common/getconfig': hanging, 'order/newOrderList': pages, ...script }),
-    store: session,
+    store: signedIn,
     entry: `/pages/my/orderList?type=${type}`,
   });
 }
 
-const listCalls = (h: Harness) =>
-  h
-    .requests()
-    .filter((r) => r.path === 'order/newOrderList')
-    .map((r) => r.data);
+const listCalls = (h: Harness) => sent(h, 'order/newOrderList');
 const shownIds = (h: Harness) => h.page<OrderListPage>().orderItemList.map((o) => o.id);
 const buttons = (h: Harness) => h.find('button').map((b) => b.text);
 

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, reply, scripted, TEST_SETTING, type Script } from '../../../test/harness.ts';
+import { boot, ok, quietHome, refuse, reply, scripted, signedIn, type Script } from '../../../test/harness.ts';
 import { NO_ACCOUNT } from '../../common/payoutAccount.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
 const ali = { id: 11, type: 1, account: 'zhang@example.com', bank_of_deposit: '' };
 const card = { id: 12, type: '2', account: '**** **** **** 0123', bank_of_deposit: '招商银行' };
 
-async function open(list: Script[string]) {
+async function open(list: Script['cashAccount/list']) {
   const h = await boot({
     peer: scripted({ ...quietHome, 'cashAccount/list': list, 'cashAccount/get': ok(card), 'public/getBank': ok([]) }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     entry: '/pages/index/index',
   });
   h.stack.push('/pages/my/userAccountManager');

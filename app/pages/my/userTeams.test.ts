@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { boot, decodeBody, hanging, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, decodeBody, hanging, offContract, ok, refuse, scripted, sent, signedIn, type Harness, type Script } from '../../../test/harness.ts';
 import type { HttpRequest } from '../../../platform/types.ts';
 import { categoryValues, type UserTeamsPage } from './userTeams.ts';
 
-const session = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' };
 const summary = {
   total: 17,
   total_price: '853.9',
@@ -29,17 +28,13 @@ const pages = (req: HttpRequest) => {
 async function open(script: Script = {}) {
   const h = await boot({
     peer: scripted({ 'common/getconfig': hanging, 'my/myTeam': ok(summary), 'my/myList': pages, ...script }),
-    store: session,
+    store: signedIn,
     entry: '/pages/my/userTeams',
   });
   return { h, page: h.page<UserTeamsPage>() };
 }
 
-const listCalls = (h: Harness) =>
-  h
-    .requests()
-    .filter((r) => r.path === 'my/myList')
-    .map((r) => r.data);
+const listCalls = (h: Harness) => sent(h, 'my/myList');
 const shown = (p: UserTeamsPage) => p.userList.map((m) => m.user_name);
 const arrows = (h: Harness) => h.find('icon').filter((i) => i.name === 'arrow-down');
 const toggle = async (h: Harness, group: '已消费' | '未消费') => h.tapIcon('arrow-down', group === '已消费' ? 0 : 1);
@@ -70,7 +65,7 @@ describe('team summary', () => {
     ['an empty list', [], 0],
     ['no category', undefined, 0],
   ])('takes the direct invitations from %s', async (_n, category, zt) => {
-    const { h, page } = await open({ 'my/myTeam': ok({ ...summary, category }) });
+    const { h, page } = await open({ 'my/myTeam': ok({ ...summary, category: offContract(category) }) });
     expect(page.ztNum).toBe(zt);
     expect(h.has(`我的邀请：${zt} 人`)).toBe(true);
   });

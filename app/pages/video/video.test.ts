@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, decodeBody, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, configReply, decodeBody, ok, refuse, scripted, signedIn, type Harness, type Script } from '../../../test/harness.ts';
 import type { HttpReply, HttpRequest } from '../../../platform/types.ts';
 import type { VideoPage } from './video.ts';
 
@@ -20,7 +20,7 @@ const page = (catid: number, p: number, n = 10) =>
 const body = (req: HttpRequest) => decodeBody(req) as { catid: number; page: number; limit: number };
 
 /** Three types; the first holds 14 adverts (a full page and four), the others one full page. */
-const lists: Script[string] = (req: HttpRequest) => {
+const lists: Script['getVideoList'] = (req: HttpRequest) => {
   const { catid, page: p } = body(req);
   if (catid === 11) return ok(p === 1 ? page(11, 1) : p === 2 ? page(11, 2, 4) : []);
   return ok(p === 1 ? page(catid, 1) : []);
@@ -36,7 +36,7 @@ async function open(script: Script = {}) {
       getVideodetails: ok({}),
       ...script,
     }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     entry: '/pages/video/video',
   });
   return { h, p: h.page<VideoPage>() };

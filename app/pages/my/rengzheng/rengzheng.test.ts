@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Script } from '../../../../test/harness.ts';
+import { boot, ok, quietHome, refuse, reply, scripted, signedIn, transportFailure, type Script } from '../../../../test/harness.ts';
 import type { RengzhengPage } from './rengzheng.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
 const cachedKey = 'datPtsy239269411133455oqvtxr';
 const user = { nick_name: '小王', user_name: '13800138000', card_id: '', brokerage: '8.5' };
 
 /** `cached` null: no cached user record. */
-async function open(verified: Script[string], cached: object | null = user) {
-  const store = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom', ...(cached === null ? {} : { UserInfo: cached }) };
+async function open(verified: Script['Verified'], cached: object | null = user) {
+  const store = { ...signedIn, ...(cached === null ? {} : { UserInfo: cached }) };
   const h = await boot({ peer: scripted({ ...quietHome, Verified: verified }), store, entry: '/pages/index/index' });
   h.stack.push('/pages/my/rengzheng/rengzheng');
   return h;
