@@ -100,10 +100,9 @@ describe('home page moves', () => {
     ],
   ])('%s pushes its page', async (_n, act, route, options) => {
     const { h, page } = await home();
-    const pushed: string[] = [];
-    const push = h.stack.push.bind(h.stack);
-    h.stack.push = (url: string) => (pushed.push(url), push(url));
+    const before = h.moves.length;
     await act(h, page);
+    const pushed = h.moves.slice(before).flatMap((m) => (m.move === 'push' ? [m.url] : []));
     expect(pushed).toHaveLength(1);
     const [r, q] = pushed[0]!.split('?');
     expect(r).toBe(route);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, decodeBody, hanging, ok, refuse, scripted, sent, signedIn, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, configReply, decodeBody, hanging, hangzhou, ok, refuse, scripted, sent, signedIn, type Harness, type Script } from '../../../test/harness.ts';
 import type { HttpReply, HttpRequest } from '../../../platform/types.ts';
 import type { AddressAddEditPage } from './addressAddEdit.ts';
 
@@ -27,19 +27,7 @@ const tree: Record<string, { id: number; name: string }[]> = {
   '71': [],
 };
 const idOf = (req: HttpRequest) => String((decodeBody(req) as { id: unknown }).id);
-const stored = {
-  id: 9,
-  real_name: '张三',
-  phone: '13800138000',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  province_id: 33,
-  city_id: 3301,
-  district_id: 330106,
-  detail: '文三路1号',
-  is_default: 1,
-};
+const stored = hangzhou(9);
 
 async function form(entry = '/pages/my/addressAddEdit', script: Script = {}) {
   const h = await boot({
