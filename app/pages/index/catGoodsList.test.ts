@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, hanging, ok, refuse, scripted, sent, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, configReply, hanging, ok, refuse, scripted, sent, TEST_SETTING, type Fixture, type Harness, type Script } from '../../../test/harness.ts';
+import type { ListProduct } from '../../../contract/catalogue.ts';
 import type { CatGoodsListPage } from './catGoodsList.ts';
 
 const goods = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({
-    id: from + i,
-    catid: 3,
-    image: `http://img/${from + i}.png`,
-    title: `商品${from + i}`,
-    sale_price: '19.9',
-    market_price: '29.9',
-  }));
+  Array.from(
+    { length: n },
+    (_, i): Fixture<ListProduct> => ({
+      id: from + i,
+      catid: 3,
+      image: `http://img/${from + i}.png`,
+      title: `商品${from + i}`,
+      sale_price: '19.9',
+      market_price: '29.9',
+    }),
+  );
 
 async function open(list: Script['index/productlist'], entry = '/pages/index/catGoodsList?catid=3&catname=食品生鲜') {
   const h = await boot({

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, ok, refuse, scripted, sent, signedIn, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, configReply, ok, refuse, scripted, sent, signedIn, TEST_SETTING, type Fixture, type Harness, type Script } from '../../../test/harness.ts';
+import type { ProductDetail, RecommendedProduct } from '../../../contract/catalogue.ts';
 import type { GoodsDetailPage } from './goodsDetail.ts';
 
 const recs = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ image: `http://img/r${i}.png`, title: `推荐${i}`, sale_price: '9.9', catid: 100 + i, c_details_images: '' }));
-const detail = (over: Record<string, unknown> = {}) => ({
+  Array.from(
+    { length: n },
+    (_, i): Fixture<RecommendedProduct> => ({ image: `http://img/r${i}.png`, title: `推荐${i}`, sale_price: '9.9', catid: 100 + i, c_details_images: '' }),
+  );
+const detail = (over: Fixture<ProductDetail> = {}): Fixture<ProductDetail> => ({
   rotation_images: 'http://img/1.png,http://img/2.png,http://img/3.png',
   title: '无线蓝牙耳机',
   sale_price: '159',

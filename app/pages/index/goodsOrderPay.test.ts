@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, decodeBody, hangzhou, ok, refuse, scripted, sent, signedIn, type Harness, type Script } from '../../../test/harness.ts';
+import {
+  boot,
+  configReply,
+  decodeBody,
+  hangzhou,
+  ok,
+  refuse,
+  scripted,
+  sent,
+  signedIn,
+  type Fixture,
+  type Harness,
+  type Script,
+} from '../../../test/harness.ts';
+import type { ProductDetail } from '../../../contract/catalogue.ts';
+import type { CartLine } from '../../../contract/cart.ts';
 import type { HttpRequest } from '../../../platform/types.ts';
 import type { GoodsOrderPayPage } from './goodsOrderPay.ts';
 
@@ -8,11 +23,11 @@ const BANK = 'http://pay.test/pay/bankCardPay.html';
 const SERVICE_URL = 'http://shop.test/pay/aliPayMiddle.html?id=57&sign=x';
 const payPages = { baseServer: 'http://shop.test/api/', aliPayUrl: ALI, bankPayUrl: BANK };
 
-const lines = [
+const lines: Fixture<CartLine>[] = [
   { id: 3, image: 'http://img/3.png', title: '耳机', c_goods_name: '蓝牙耳机', sale_price: '19.90', cart_num: 2 },
   { id: 7, image: 'http://img/7.png', title: '数据线', c_goods_name: '数据线', sale_price: '5.50', cart_num: 1 },
 ];
-const product = { id: 12, image: 'http://img/12.png', c_goods_name: '保温杯', sale_price: '19.90' };
+const product: Fixture<ProductDetail> = { id: 12, image: 'http://img/12.png', c_goods_name: '保温杯', sale_price: '19.90' };
 const CHECKOUT = '/pages/index/goodsOrderPay';
 
 async function checkout(entry: string, script: Script = {}, below: string[] = []) {

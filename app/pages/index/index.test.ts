@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, hanging, offContract, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Script } from '../../../test/harness.ts';
+import {
+  boot,
+  configReply,
+  hanging,
+  offContract,
+  ok,
+  refuse,
+  reply,
+  scripted,
+  TEST_SETTING,
+  transportFailure,
+  type Fixture,
+  type Script,
+} from '../../../test/harness.ts';
+import type { HomeContent, HomeProduct } from '../../../contract/catalogue.ts';
 import type { HttpReply } from '../../../platform/types.ts';
 import type { IndexPage } from './index.ts';
 
@@ -18,9 +32,12 @@ const common = {
     { image: 'http://img/m1.png', url: '' },
     { image: 'http://img/m2.png', url: '/pages/system/error' },
   ],
-};
+} satisfies Fixture<HomeContent>;
 const products = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: i + 1, image: `http://img/p${i + 1}.png`, title: `商品${i + 1}`, sale_price: '19.9', market_price: '29.9' }));
+  Array.from(
+    { length: n },
+    (_, i): Fixture<HomeProduct> => ({ id: i + 1, image: `http://img/p${i + 1}.png`, title: `商品${i + 1}`, sale_price: '19.9', market_price: '29.9' }),
+  );
 
 async function home(script: Script = {}) {
   const h = await boot({

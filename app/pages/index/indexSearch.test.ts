@@ -1,8 +1,10 @@
 import { expect, it } from 'vitest';
-import { boot, configReply, ok, refuse, scripted, sent, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, configReply, ok, refuse, scripted, sent, TEST_SETTING, type Fixture, type Harness, type Script } from '../../../test/harness.ts';
+import type { ListProduct } from '../../../contract/catalogue.ts';
 import type { IndexSearchPage } from './indexSearch.ts';
 
-const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, image: '', title: `结果${i + 1}`, sale_price: '5', market_price: '8' }));
+const goods = (n: number) =>
+  Array.from({ length: n }, (_, i): Fixture<ListProduct> => ({ id: i + 1, image: '', title: `结果${i + 1}`, sale_price: '5', market_price: '8' }));
 
 async function open(reply: Script['index/search']) {
   const h = await boot({

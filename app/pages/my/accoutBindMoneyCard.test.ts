@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpReply } from '../../../platform/types.ts';
-import { boot, ok, quietHome, refuse, scripted, signedIn, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, ok, quietHome, refuse, scripted, signedIn, type Fixture, type Harness, type Script } from '../../../test/harness.ts';
+import type { Bank, PayoutAccount } from '../../../contract/wallet.ts';
 import { NO_ACCOUNT } from '../../common/payoutAccount.ts';
 import type { AccoutBindMoneyCardPage } from './accoutBindMoneyCard.ts';
 
 const CARD = '/pages/my/accoutBindMoneyCard';
-const banks = [
+const banks: Fixture<Bank>[] = [
   { id: 1, label: '中国工商银行' },
   { id: 2, label: '中国农业银行' },
   { id: 3, label: '招商银行' },
 ];
-const stored = { id: 12, type: 2, account: '6222021234567890123', bank_of_deposit: '招商银行' };
+const stored: Fixture<PayoutAccount> = { id: 12, type: 2, account: '6222021234567890123', bank_of_deposit: '招商银行' };
 const INPUT = '请输入卡号';
 
 async function open(id: string, script: Script = {}) {

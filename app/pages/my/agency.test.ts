@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { boot, decodeBody, hanging, ok, refuse, scripted, sent, signedIn, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, decodeBody, hanging, ok, refuse, scripted, sent, signedIn, type Fixture, type Harness, type Script } from '../../../test/harness.ts';
+import type { Agency, AgencyIncome } from '../../../contract/community.ts';
 import type { HttpReply, HttpRequest } from '../../../platform/types.ts';
 import type { AgencyPage } from './agency.ts';
 
-const lists = [
+const lists: Fixture<Agency>[] = [
   { agent_id: 4, agent_name: '浙江省杭州市' },
   { agent_id: 9, agent_name: '浙江省杭州市西湖区' },
 ];
-const row = (agent: unknown, n: number) => ({ real_name: `买家${agent}-${n}`, user_phone: '138****8006', total_price: '318', income: '6.36' });
+const row = (agent: unknown, n: number): Fixture<AgencyIncome> => ({
+  real_name: `买家${agent}-${n}`,
+  user_phone: '138****8006',
+  total_price: '318',
+  income: '6.36',
+});
 /** Agency 4 has 25 buyers (20 + 5), agency 9 has 3. */
-const income = (req: HttpRequest) => {
+const income: Script['AgentController/AgentIncomeList'] = (req) => {
   const { agent_id, page, limit } = decodeBody(req) as { agent_id: number; page: number; limit: number };
   const count = agent_id === 4 ? 25 : agent_id === 9 ? 3 : 0;
   const from = (page - 1) * limit;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boot, decodeBody, hanging, ok, refuse, scripted, sent, signedIn, type Fixture, type Harness, type Script } from '../../../test/harness.ts';
-import type { AgencyType } from '../../../contract/community.ts';
+import type { AgencyLevel, AgencyType } from '../../../contract/community.ts';
 import type { HttpReply, HttpRequest } from '../../../platform/types.ts';
 import { roundCents, type AgentApplyPage } from './agentApply.ts';
 
@@ -23,12 +23,12 @@ const tree: Record<string, { id: number; name: string }[]> = {
   '3302': [{ id: 330203, name: '海曙区' }],
   '3201': [{ id: 320102, name: '玄武区' }],
 };
-const levels = [
+const levels: Fixture<AgencyLevel>[] = [
   { area_id: 1, area_name: '省级代理' },
   { area_id: 2, area_name: '市级代理' },
   { area_id: 3, area_name: '区县代理' },
 ];
-const twoTypes = [
+const twoTypes: Fixture<AgencyType>[] = [
   { card_id: 1, card_name: '普通代理' },
   { card_id: 2, card_name: '金牌代理' },
 ];

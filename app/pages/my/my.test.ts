@@ -11,14 +11,16 @@ import {
   signedIn,
   TEST_SETTING,
   transportFailure,
+  type Fixture,
   type Harness,
   type Script,
 } from '../../../test/harness.ts';
+import type { UserInfo } from '../../../contract/account.ts';
 import { bootWithService } from '../../../test/servicePeer.ts';
 import type { MyPage } from './my.ts';
 
 const session = { ...signedIn, UserInfo: { nick_name: '旧名', user_name: '13800138000' } };
-const member = { nick_name: '小王', max_consume: '300', invitation_code: 'AB12', sup_id: 7, brokerage: '88.8', user_name: '13800138000' };
+const member: Fixture<UserInfo> = { nick_name: '小王', max_consume: '300', invitation_code: 'AB12', sup_id: 7, brokerage: '88.8', user_name: '13800138000' };
 const totals = ok({ total_consume: '12.50', total_income: 1024.5 });
 
 async function open(script: Script = {}, store: Record<string, unknown> = session) {

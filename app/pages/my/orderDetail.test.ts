@@ -1,10 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { boot, decodeBody, hanging, ok, refuse, reply, scripted, signedIn, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
+import {
+  boot,
+  decodeBody,
+  hanging,
+  ok,
+  refuse,
+  reply,
+  scripted,
+  signedIn,
+  transportFailure,
+  type Fixture,
+  type Harness,
+  type Script,
+} from '../../../test/harness.ts';
+import type { OrderRecord } from '../../../contract/order.ts';
 import type { HttpRequest } from '../../../platform/types.ts';
 import type { OrderDetailPage } from './orderDetail.ts';
 
 const T = 1766462400; // 2025-12-23 12:00:00 in China
-const record = (fields: Record<string, unknown> = {}) => ({
+const record = (fields: Fixture<OrderRecord> = {}): Fixture<OrderRecord> => ({
   id: 7,
   order_id: 'QL20251223007',
   paid: 1,
@@ -21,7 +35,7 @@ const record = (fields: Record<string, unknown> = {}) => ({
   freight: '0',
   ...fields,
 });
-const detail = (fields?: Record<string, unknown>) => ok({ data: record(fields) });
+const detail = (fields?: Fixture<OrderRecord>) => ok({ data: record(fields) });
 
 async function open(script: Script = {}) {
   return boot({

@@ -2,11 +2,31 @@ import { describe, expect, it } from 'vitest';
 import type { HttpReply, HttpRequest } from '../../../platform/types.ts';
 import { walk } from '../../../platform/memory/screen.ts';
 import type { WNode } from '../../../platform/widgets.ts';
-import { boot, decodeBody, ok, quietHome, refuse, scripted, sent, signedIn, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
+import {
+  boot,
+  decodeBody,
+  ok,
+  quietHome,
+  refuse,
+  scripted,
+  sent,
+  signedIn,
+  transportFailure,
+  type Fixture,
+  type Harness,
+  type Script,
+} from '../../../test/harness.ts';
+import type { Movement } from '../../../contract/wallet.ts';
 import { INCOME_COLOR, SPENDING_COLOR } from './earnings.view.ts';
 import type { RevenueRePage } from './revenueRe.ts';
 
-const movement = (n: number, number: unknown = '5.00', status: unknown = 1) => ({ id: n, title: `记录${n}`, number, status, add_time: 1766462400 + n });
+const movement = (n: number, number: unknown = '5.00', status: unknown = 1): Fixture<Movement> => ({
+  id: n,
+  title: `记录${n}`,
+  number,
+  status,
+  add_time: 1766462400 + n,
+});
 const fifty = (from: number) => Array.from({ length: 50 }, (_, i) => movement(from + i));
 
 async function open(query: string, brokerage: Script['user/brokerage']) {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../../platform/types.ts';
-import { boot, decodeBody, hanging, ok, quietHome, scripted, sent, signedIn, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, decodeBody, hanging, ok, quietHome, scripted, sent, signedIn, type Fixture, type Harness, type Script } from '../../../test/harness.ts';
+import type { Movement } from '../../../contract/wallet.ts';
 import { SPENDING_COLOR } from './earnings.view.ts';
 import type { TotalProfitPage } from './totalProfit.ts';
 
-const movement = (id: number, number: string) => ({ id, title: `记录${id}`, number, status: 1, add_time: 1766462400 });
+const movement = (id: number, number: string): Fixture<Movement> => ({ id, title: `记录${id}`, number, status: 1, add_time: 1766462400 });
 
 async function open(brokerage: Script['user/brokerage'], query = '?total_income=178.5') {
   const h = await boot({

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { boot, ok, quietHome, refuse, reply, scripted, signedIn, type Script } from '../../../test/harness.ts';
+import { boot, ok, quietHome, refuse, reply, scripted, signedIn, type Fixture, type Script } from '../../../test/harness.ts';
+import type { PayoutAccount } from '../../../contract/wallet.ts';
 import { NO_ACCOUNT } from '../../common/payoutAccount.ts';
 
-const ali = { id: 11, type: 1, account: 'zhang@example.com', bank_of_deposit: '' };
-const card = { id: 12, type: '2', account: '**** **** **** 0123', bank_of_deposit: '招商银行' };
+const ali: Fixture<PayoutAccount> = { id: 11, type: 1, account: 'zhang@example.com', bank_of_deposit: '' };
+const card: Fixture<PayoutAccount> = { id: 12, type: '2', account: '**** **** **** 0123', bank_of_deposit: '招商银行' };
 
 async function open(list: Script['cashAccount/list']) {
   const h = await boot({

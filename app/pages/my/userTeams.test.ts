@@ -1,9 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { boot, decodeBody, hanging, offContract, ok, refuse, scripted, sent, signedIn, type Harness, type Script } from '../../../test/harness.ts';
-import type { HttpRequest } from '../../../platform/types.ts';
+import {
+  boot,
+  decodeBody,
+  hanging,
+  offContract,
+  ok,
+  refuse,
+  scripted,
+  sent,
+  signedIn,
+  type Fixture,
+  type Harness,
+  type Script,
+} from '../../../test/harness.ts';
+import type { TeamMember, TeamSummary } from '../../../contract/community.ts';
 import { categoryValues, type UserTeamsPage } from './userTeams.ts';
 
-const summary = {
+const summary: Fixture<TeamSummary> = {
   total: 17,
   total_price: '853.9',
   activation: 5,
@@ -12,14 +25,14 @@ const summary = {
   position_A: '今日新增：1人',
   position_B: '本月新增：17人',
 };
-const member = (group: number, n: number) => ({
+const member = (group: number, n: number): Fixture<TeamMember> => ({
   user_name: `13${group}****${String(n).padStart(4, '0')}`,
   direct_num: n % 3,
   add_time: '2025-12-03 12:00:00',
   max_consume: group ? '399' : '0',
 });
 /** Twelve members in each group: ten on page 1, two on page 2, nothing after. */
-const pages = (req: HttpRequest) => {
+const pages: Script['my/myList'] = (req) => {
   const { page, is_activation } = decodeBody(req) as { page: number; is_activation: number };
   const from = (page - 1) * 10;
   return ok(Array.from({ length: Math.max(0, Math.min(10, 12 - from)) }, (_, i) => member(is_activation, from + i + 1)));

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, hanging, ok, refuse, scripted, sent, signedIn, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, configReply, hanging, ok, refuse, scripted, sent, signedIn, type Harness, type ReplyFixture, type Script } from '../../../test/harness.ts';
 import type { VideoadDetailPage } from './videoadDetail.ts';
 
 const LIST = '/pages/video/video';
 const DETAIL = '/pages/video/videoadDetail';
 const details = (is_brokerage: unknown) =>
-  ok({
+  ok<ReplyFixture<'getVideodetails'>>({
     id: 7,
     file: 'http://shop.test/media/video/file/clip-1.mp4',
     cover_image: 'http://img/7.svg',
