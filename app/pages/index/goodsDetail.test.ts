@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, ok, refuse, scripted, sent, signedIn, TEST_SETTING, type Fixture, type Harness, type Script } from '../../../test/harness.ts';
+import {
+  boot,
+  configReply,
+  ok,
+  quietHome,
+  refuse,
+  scripted,
+  sent,
+  signedIn,
+  TEST_SETTING,
+  type Fixture,
+  type Harness,
+  type Script,
+} from '../../../test/harness.ts';
 import type { ProductDetail, RecommendedProduct } from '../../../contract/catalogue.ts';
 import type { GoodsDetailPage } from './goodsDetail.ts';
 
@@ -19,14 +32,12 @@ const detail = (over: Fixture<ProductDetail> = {}): Fixture<ProductDetail> => ({
   ...over,
 });
 
-const home = { 'index/indexCommon': ok({}), 'index/productList': ok([]) };
-
 async function open(opts: { script?: Script; token?: boolean; entry?: string; below?: string[] } = {}) {
   let count = 2;
   const h = await boot({
     peer: scripted({
+      ...quietHome,
       'common/getconfig': configReply(),
-      ...home,
       'index/productdetail': ok(detail()),
       'index/productlist': ok([]),
       'cart/count': () => ok({ count: count }),

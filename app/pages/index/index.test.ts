@@ -8,6 +8,7 @@ import {
   refuse,
   reply,
   scripted,
+  sent,
   TEST_SETTING,
   transportFailure,
   type Fixture,
@@ -82,7 +83,7 @@ describe('home page loading', () => {
     h.stack.reachBottom();
     await h.scroll(99999);
     expect(page.shopList).toHaveLength(45);
-    expect(h.requests().filter((r) => r.path === 'index/productList')).toHaveLength(1);
+    expect(sent(h, 'index/productList')).toHaveLength(1);
   });
 
   it.each([
@@ -168,7 +169,7 @@ describe('home page moves', () => {
     const { h } = await home({ 'index/productList': hanging });
     await h.tap('首页');
     expect(h.routes()).toEqual(['/pages/index/index']);
-    expect(h.requests().filter((r) => r.path === 'index/indexCommon')).toHaveLength(2);
+    expect(sent(h, 'index/indexCommon')).toHaveLength(2);
   });
 });
 

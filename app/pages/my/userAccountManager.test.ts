@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot, ok, quietHome, refuse, reply, scripted, signedIn, type Fixture, type Script } from '../../../test/harness.ts';
+import { boot, ok, quietHome, refuse, reply, scripted, sent, signedIn, type Fixture, type Script } from '../../../test/harness.ts';
 import type { PayoutAccount } from '../../../contract/wallet.ts';
 import { NO_ACCOUNT } from '../../common/payoutAccount.ts';
 
@@ -45,6 +45,6 @@ describe('account manager', () => {
     expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/my/accoutBindAli?id=' + NO_ACCOUNT });
     expect(h.route()).toBe('/pages/my/accoutBindAli');
     await h.backKey();
-    expect(h.requests().filter((r) => r.path === 'cashAccount/list')).toHaveLength(1);
+    expect(sent(h, 'cashAccount/list')).toHaveLength(1);
   });
 });

@@ -170,6 +170,6 @@ describe('withdrawal', () => {
     expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/my/revenueRe?type=3' });
     expect(h.route()).toBe('/pages/my/revenueRe');
     await h.backKey();
-    expect(h.requests().filter((r) => r.path === 'cashAccount/list')).toHaveLength(1);
+    expect(sent(h, 'cashAccount/list')).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot, ok, quietHome, refuse, reply, scripted, signedIn, transportFailure, type Script } from '../../../../test/harness.ts';
+import { boot, ok, quietHome, refuse, reply, scripted, sent, signedIn, transportFailure, type Script } from '../../../../test/harness.ts';
 import type { RengzhengPage } from './rengzheng.ts';
 
 const cachedKey = 'datPtsy239269411133455oqvtxr';
@@ -65,7 +65,7 @@ describe('real-name verification', () => {
     expect(await h.tap('确认提交')).toBe(false);
     answer();
     await h.settle();
-    expect(h.requests().filter((r) => r.path === 'Verified')).toHaveLength(1);
+    expect(sent(h, 'Verified')).toHaveLength(1);
     // Refused: the member may correct and try again.
     expect(await h.tap('确认提交')).toBe(true);
   });
