@@ -1,5 +1,7 @@
-// Boots the whole app on the memory platform, for page tests and whole roads. The driver
-// itself (tap, type, settle, advance) is platform/memory/harness.ts.
+// Boots the whole app on the memory platform, for page tests and whole roads, and hands out the
+// test kit: the driver (tap, type, settle, advance) of platform/memory/harness.ts and, from
+// test/kit/, scripts typed by the contract, the signed-in store, the quiet home, `sent` and the
+// fixtures several tests share.
 import { MemoryPlatform, type Peer } from '../platform/memory/platform.ts';
 import { VirtualClock } from '../platform/memory/clock.ts';
 import { Harness } from '../platform/memory/harness.ts';
@@ -9,13 +11,11 @@ import { StoreKey } from '../app/common/store.ts';
 import { decrypt, md5Hex } from '../app/common/cipher.ts';
 import { startApp } from '../app/main.ts';
 import { loadAllPages } from '../app/routes.ts';
-
 import { ok, type ReplyFixture } from './kit/script.ts';
 import { TEST_SECRET } from './kit/session.ts';
 
-// The test kit: page tests take everything from here.
 export * from '../platform/memory/harness.ts';
-export { offContract, ok, quietHome, scripted, type Answer, type Fixture, type ReplyFixture, type Script } from './kit/script.ts';
+export { offContract, ok, quietHome, scripted, type Fixture, type ReplyFixture, type Script } from './kit/script.ts';
 export { signedIn, TEST_SECRET, TEST_SETTING } from './kit/session.ts';
 export { sent } from './kit/requests.ts';
 export { hangzhou } from './kit/fixtures.ts';
