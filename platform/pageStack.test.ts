@@ -84,6 +84,23 @@ describe('page stack', () => {
     expect(stack.pages.map((p) => p.route)).toEqual(['/pages/index/index']);
   });
 
+  it('tells its move listeners every move as it was asked, known route or not, until they leave', () => {
+    const { stack } = makeStack();
+    const moves: unknown[] = [];
+    const leave = stack.onMove((m) => moves.push(m));
+    stack.relaunch('/pages/login/login');
+    stack.push('./register?spread=AB12');
+    stack.replace('/pages/nowhere/x');
+    leave();
+    stack.push('/pages/my/my');
+    expect(moves).toEqual([
+      { move: 'relaunch', url: '/pages/login/login' },
+      { move: 'push', url: './register?spread=AB12' },
+      { move: 'replace', url: '/pages/nowhere/x' },
+    ]);
+    expect(stack.pages.map((p) => p.route)).toEqual(['/pages/login/login', '/pages/login/register', '/pages/my/my']);
+  });
+
   it(`never grows beyond ${MAX_DEPTH} pages`, () => {
     const { stack } = makeStack();
     stack.relaunch('/pages/index/index');

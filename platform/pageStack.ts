@@ -46,6 +46,12 @@ export interface StackHost {
   log(line: string): void;
 }
 
+/** A move asked of the stack: the target as the page gave it, query and all. */
+export interface Move {
+  move: 'push' | 'replace' | 'relaunch';
+  url: string;
+}
+
 /** Beyond this depth a push takes the place of the top page instead of growing the stack. */
 export const MAX_DEPTH = 10;
 const QUIT_WINDOW_MS = 1000;
@@ -57,6 +63,7 @@ export class PageStack {
   private quitWindowEnds = -Infinity;
   private readonly listeners = new Set<() => void>();
   private readonly foregroundListeners = new Set<() => void>();
+  private readonly moveListeners = new Set<(move: Move) => void>();
   /** Per page: the control whose tap started work that still runs, and that tap's own token. */
   private readonly work = new WeakMap<StackEntry, { control: string; token: object }>();
 
@@ -76,6 +83,15 @@ export class PageStack {
     for (const fn of this.listeners) fn();
   }
 
+  /** Called with every push, replace and relaunch as it is asked, whether or not a page exists for its route. */
+  onMove(fn: (move: Move) => void): () => void {
+    this.moveListeners.add(fn);
+    return () => this.moveListeners.delete(fn);
+  }
+  private asked(move: Move['move'], url: string): void {
+    for (const fn of this.moveListeners) fn({ move, url });
+  }
+
   get pages(): readonly StackEntry[] {
     return this.stack;
   }
@@ -91,6 +107,7 @@ export class PageStack {
 
   /** Every move answers false, and changes nothing, for a route the app does not know. */
   push(url: string): boolean {
+    this.asked('push', url);
     const entry = this.make(url);
     if (!entry) return false;
     if (this.stack.length >= MAX_DEPTH) return this.replaceWith(entry);
@@ -102,11 +119,13 @@ export class PageStack {
   }
 
   replace(url: string): boolean {
+    this.asked('replace', url);
     const entry = this.make(url);
     return entry ? this.replaceWith(entry) : false;
   }
 
   relaunch(url: string): boolean {
+    this.asked('relaunch', url);
     const entry = this.make(url);
     if (!entry) return false;
     const old = this.stack;

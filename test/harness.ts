@@ -1,19 +1,24 @@
-// Boots the whole app on the memory platform, for page tests and whole roads. The driver
-// itself (tap, type, settle, advance) is platform/memory/harness.ts.
+// Boots the whole app on the memory platform, for page tests and whole roads, and hands out the
+// test kit: the driver (tap, type, settle, advance) of platform/memory/harness.ts and, from
+// test/kit/, scripts typed by the contract, the signed-in store, the quiet home, `sent` and the
+// fixtures several tests share.
 import { MemoryPlatform, type Peer } from '../platform/memory/platform.ts';
 import { VirtualClock } from '../platform/memory/clock.ts';
-import { Harness, ok } from '../platform/memory/harness.ts';
+import { Harness } from '../platform/memory/harness.ts';
 import type { HttpRequest } from '../platform/types.ts';
 import { developmentDefaults, type BuildSettings } from '../app/common/profiles.ts';
 import { StoreKey } from '../app/common/store.ts';
 import { decrypt, md5Hex } from '../app/common/cipher.ts';
 import { startApp } from '../app/main.ts';
 import { loadAllPages } from '../app/routes.ts';
+import { ok, type ReplyFixture } from './kit/script.ts';
+import { TEST_SECRET } from './kit/session.ts';
 
 export * from '../platform/memory/harness.ts';
-
-export const TEST_SECRET = 'a3f5c7e9b1d3f5a7c9e1b3d5f7a9c1e3';
-export const TEST_SETTING = { device: 1, secret: TEST_SECRET, service: { api: 'http://shop.test/', img: 'http://shop.test/', file: '' } };
+export { offContract, ok, quietHome, scripted, type Fixture, type ReplyFixture, type Script } from './kit/script.ts';
+export { signedIn, TEST_SECRET, TEST_SETTING } from './kit/session.ts';
+export { sent } from './kit/requests.ts';
+export { hangzhou } from './kit/fixtures.ts';
 
 export interface BootOptions {
   peer: Peer;
@@ -57,7 +62,7 @@ export async function boot(opts: BootOptions): Promise<Harness> {
 
 /** A config endpoint reply with both secrets and three service sets. */
 export const configReply = (env: unknown = 1) =>
-  ok({
+  ok<ReplyFixture<'common/getconfig'>>({
     Android: TEST_SECRET,
     Ios: '9f86d081884c7d659a2feaa0c55ad015',
     env,

@@ -1,10 +1,8 @@
 // A page that replaces or starts a list again drops a reply to a call it has since made anew:
 // the list shown is always the one it asked for last.
 import { describe, expect, it } from 'vitest';
-import { boot, decodeBody, hanging, ok, scripted, TEST_SETTING, type Harness } from './harness.ts';
+import { boot, decodeBody, hanging, ok, scripted, signedIn, type Harness } from './harness.ts';
 import type { HttpReply, HttpRequest } from '../platform/types.ts';
-
-const session = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' };
 
 // Marked as a reply that may never come, so the harness does not wait for it.
 const HELD = Object.getOwnPropertySymbols(hanging())[0]!;
@@ -44,7 +42,7 @@ describe('stale replies', () => {
     ],
   ])('%s: an older list arriving after a newer one is dropped', async (_name, entry, path, reply, reload, field) => {
     const { peer, waiting } = held(path);
-    const h = await boot({ peer, store: session, entry });
+    const h = await boot({ peer, store: signedIn, entry });
     (h.page() as Record<string, () => void>)[reload]!();
     await settled(h);
     expect(waiting).toHaveLength(2);
@@ -57,7 +55,7 @@ describe('stale replies', () => {
 
   it('the team: a page of the group closed is not mixed into the group opened', async () => {
     const { peer, waiting } = held('my/myList', { 'my/myTeam': ok({ category: [1], activation: 1 }) });
-    const h = await boot({ peer, store: session, entry: '/pages/my/userTeams' });
+    const h = await boot({ peer, store: signedIn, entry: '/pages/my/userTeams' });
     const page = h.page<{ jhClick(): void; wjhClick(): void; userList: { nick_name: string }[] }>();
     page.jhClick();
     page.wjhClick();
@@ -81,7 +79,7 @@ describe('stale replies', () => {
       3201: [{ id: 320102, name: '玄武区' }],
     };
     const { peer, waiting } = held('getarea');
-    const h = await boot({ peer, store: session, entry: '/pages/my/addressAddEdit' });
+    const h = await boot({ peer, store: signedIn, entry: '/pages/my/addressAddEdit' });
     const answer = async (i: number) => {
       const w = waiting[i]!;
       w.release(ok(regions[(decodeBody(w.req) as { id: number }).id] ?? []));

@@ -1,12 +1,12 @@
 // Toasts belong to the page that raised them: they leave the screen when the page is left or
 // covered, and a late reply of a page not on top shows nothing over another page.
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../test/harness.ts';
+import { boot, ok, quietHome, refuse, scripted, signedIn, TEST_SETTING, type Harness, type Script } from '../../test/harness.ts';
+import type { HttpReply } from '../../platform/types.ts';
 import { goBack, linked, push } from './routers.ts';
 import { uniNone } from './feedback.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
-const member = { LoginUser: 'tok', RomKey: 'rom', UserInfo: { nick_name: '小王', user_name: '13800138000' } };
+const member = { ...signedIn, UserInfo: { nick_name: '小王', user_name: '13800138000' } };
 
 async function open(script: Script, path: string, store: Record<string, unknown> = {}): Promise<Harness> {
   const h = await boot({ peer: scripted({ ...quietHome, ...script }), store: { AppSetting: TEST_SETTING, ...store } });
@@ -48,8 +48,8 @@ describe('toasts and their pages', () => {
   });
 
   it('a late refusal of a page that was covered shows nothing over the page on top', async () => {
-    let answer: (v: unknown) => void = () => {};
-    const h = await open({ 'user/userUpdate': () => new Promise((r) => (answer = r)) }, '/pages/my/userSetting/changeName', member);
+    let answer: (v: HttpReply) => void = () => {};
+    const h = await open({ 'user/userUpdate': () => new Promise<HttpReply>((r) => (answer = r)) }, '/pages/my/userSetting/changeName', member);
     await h.tap('保存');
     push('/pages/my/privacy');
     answer(refuse('昵称不能为空'));

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, scripted, TEST_SETTING, type Harness } from '../../test/harness.ts';
+import { boot, quietHome, scripted, signedIn, type Harness } from '../../test/harness.ts';
 
-const peer = () => scripted({ 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) });
-const openAlone = (entry: string) => boot({ peer: peer(), store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'r' }, entry });
+const openAlone = (entry: string) => boot({ peer: scripted(quietHome), store: signedIn, entry });
 
 async function arrow(h: Harness): Promise<void> {
   const header = h.find('header')[0] as { onBack?: () => void } | undefined;

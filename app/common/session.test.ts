@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, ok, scripted, TEST_SETTING } from '../../test/harness.ts';
+import { boot, configReply, quietHome, scripted, signedIn, TEST_SETTING } from '../../test/harness.ts';
 import { checkLogin, currentToken, currentUser, getPageUrl, loginOut, usrInfoLogin } from './session.ts';
 import { currentRom, currentVersion, DefaultVersion } from './system.ts';
 import { routers } from './routers.ts';
 import { StoreKey } from './store.ts';
 
-const peer = () => scripted({ 'common/getconfig': configReply(), 'index/indexCommon': ok({}), 'index/productList': ok([]) });
-const loggedIn = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom-1', UserInfo: { nick_name: '小王', user_name: '13800138000' } };
+const peer = () => scripted({ ...quietHome, 'common/getconfig': configReply() });
+const loggedIn = { ...signedIn, UserInfo: { nick_name: '小王', user_name: '13800138000' } };
 
 describe('session', () => {
   it('sign-out drops token and user, keeps settings, rom and version, and relaunches at home', async () => {
@@ -15,7 +15,7 @@ describe('session', () => {
     routers.router({ url: '/pages/system/error' });
     loginOut();
     expect([currentToken(), currentUser()]).toEqual(['', '']);
-    expect(currentRom()).toBe('rom-1');
+    expect(currentRom()).toBe('rom');
     expect(currentVersion()).toBe('1.0.7');
     expect(h.platform.store.get('wwt29109666889993929zephtskyyhjn')).toMatchObject({ device: 1 });
     expect(h.routes()).toEqual(['/pages/index/index']);

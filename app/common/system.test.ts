@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, hanging, ok, reply, scripted, TEST_SECRET, TEST_SETTING, transportFailure } from '../../test/harness.ts';
+import { boot, configReply, hanging, ok, reply, scripted, sent, TEST_SECRET, TEST_SETTING, transportFailure } from '../../test/harness.ts';
 import { currentAppSetting, appDefault, getService } from './system.ts';
 
 const SETTING_KEY = 'wwt29109666889993929zephtskyyhjn';
@@ -50,7 +50,7 @@ describe('configuration request', () => {
     expect(h.platform.title).toBe('异常');
     await h.backKey();
     expect(h.route()).toBe('/pages/index/index');
-    expect(h.requests().filter((r) => r.path === 'index/productList')).toHaveLength(1);
+    expect(sent(h, 'index/productList')).toHaveLength(1);
   });
 });
 
@@ -88,19 +88,19 @@ describe('first start', () => {
     const h = await boot({ peer: scripted({ 'common/getconfig': () => (up ? configReply() : transportFailure()), ...home }) });
     expect(h.routes()).toEqual(['/pages/index/configLoad', '/pages/system/error']);
     await h.advance(3000);
-    expect(h.requests().filter((r) => r.path === 'common/getconfig')).toHaveLength(4);
+    expect(sent(h, 'common/getconfig')).toHaveLength(4);
     expect(h.routes()).toEqual(['/pages/index/configLoad', '/pages/system/error']);
     up = true;
     await h.advance(1000); // this tick fetches the record, which opens the home page
     expect(h.routes()).toEqual(['/pages/index/index']);
     await h.advance(5000);
-    expect(h.requests().filter((r) => r.path === 'common/getconfig')).toHaveLength(5);
+    expect(sent(h, 'common/getconfig')).toHaveLength(5);
     expect(h.routes()).toEqual(['/pages/index/index']);
   });
 
   it('asks anew on every tick even while an earlier request is still out', async () => {
     const h = await boot({ peer: scripted({ 'common/getconfig': hanging, ...home }) });
     await h.advance(3000);
-    expect(h.requests().filter((r) => r.path === 'common/getconfig')).toHaveLength(4);
+    expect(sent(h, 'common/getconfig')).toHaveLength(4);
   });
 });

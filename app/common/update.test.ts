@@ -2,7 +2,8 @@ import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { boot, ok, refuse, reply, scripted, TEST_SETTING, type Harness, type Script } from '../../test/harness.ts';
+import { boot, ok, refuse, reply, scripted, sent, TEST_SETTING, type Harness, type Script } from '../../test/harness.ts';
+import type { HttpReply } from '../../platform/types.ts';
 import { bootWithService } from '../../test/servicePeer.ts';
 import { clientFiles, flipByte, signedPackage, signedRaw, signingKey, type Signed } from '../../test/packages.ts';
 import { MemoryPlatform } from '../../platform/memory/platform.ts';
@@ -13,11 +14,7 @@ import { StoreKey } from './store.ts';
 
 const key = signingKey();
 const stored = (h: Harness, name: keyof typeof StoreKey) => h.platform.store.get(StoreKey[name]);
-const versionsAsked = (h: Harness) =>
-  h
-    .requests()
-    .filter((r) => r.path === 'common/getVersion')
-    .map((r) => r.data);
+const versionsAsked = (h: Harness) => sent(h, 'common/getVersion');
 const downloads = (h: Harness) => h.platform.downloads.map((u) => u.replace(/^.*?api\//, ''));
 
 interface StartOptions {
@@ -109,7 +106,7 @@ const URL_ = 'http://shop.test/api/packages/p.qpkg';
 const offer = (version: string) => ok({ update: true, wgtUrl: URL_, force: false, version }, '发现新版本');
 const bytes = (b: Uint8Array | string) => reply(typeof b === 'string' ? new TextEncoder().encode(b) : b);
 
-function served(pkg: Signed, offered = pkg.version, sig: unknown = bytes(pkg.signature)): Script {
+function served(pkg: Signed, offered = pkg.version, sig: HttpReply = bytes(pkg.signature)): Script {
   return { 'common/getconfig': ok({}), 'common/getVersion': offer(offered), 'packages/p.qpkg': bytes(pkg.bytes), 'packages/p.qpkg.sig': sig };
 }
 

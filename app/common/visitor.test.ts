@@ -1,20 +1,20 @@
 // A visitor who closes the login page without signing in is not sent back to it by the page
 // below: that page stays as a visitor's page, and can be left like any other.
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, reply, scripted, TEST_SETTING, type Harness, type Script } from '../../test/harness.ts';
+import { boot, ok, quietHome, reply, scripted, TEST_SETTING, type Harness, type Script } from '../../test/harness.ts';
+import type { HttpReply } from '../../platform/types.ts';
 import { httpClient } from './http.ts';
 import { push } from './routers.ts';
 
 const noSession = reply({ status: 301, msg: '请先登录' });
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
 // Everything a visitor may ask for answers, but the member's own calls end without a session.
 const visitorPeer = (script: Script = {}) =>
   scripted({
     ...quietHome,
     'cart/list': noSession,
     getVideoBrokerage: noSession,
-    getVideotype: ok([{ id: 1, name: '热门' }]),
-    'video/list': ok([]),
+    getVideotype: ok([{ id: 1, title: '热门' }]),
+    getVideoList: ok([]),
     'order/newOrderList': noSession,
     ...script,
   });
@@ -101,9 +101,9 @@ describe('a visitor and the login page', () => {
   });
 
   it('a refusal that arrives after its page was left opens no login page over another page, and still ends the session', async () => {
-    let answer: (v: unknown) => void = () => {};
+    let answer: (v: HttpReply) => void = () => {};
     const h = await boot({
-      peer: visitorPeer({ 'order/newOrderList': () => new Promise((r) => (answer = r)) }),
+      peer: visitorPeer({ 'order/newOrderList': () => new Promise<HttpReply>((r) => (answer = r)) }),
       store: { AppSetting: TEST_SETTING, LoginUser: 'old', RomKey: 'r' },
     });
     push('/pages/my/orderList');

@@ -4,7 +4,7 @@ import { hanging, isHanging, type MemoryPlatform, type OpenModal, type Peer } fr
 import type { VirtualClock } from './clock.ts';
 import { findAll, findText, tapText, textsOf, typeInto, walk } from './screen.ts';
 import { MemoryVideo } from './video.ts';
-import type { PageStack } from '../pageStack.ts';
+import type { Move, PageStack } from '../pageStack.ts';
 import type { HttpReply, HttpRequest } from '../types.ts';
 import { controlOf, type WNode } from '../widgets.ts';
 
@@ -20,12 +20,6 @@ export interface SentRequest extends HttpRequest {
 /** Opens a request body as the service would (the app decides how bodies are sealed). */
 export type BodyDecoder = (req: HttpRequest) => unknown;
 
-export interface Move {
-  move: 'push' | 'replace' | 'relaunch';
-  /** The target as the page gave it, query and all, whether or not a page exists for it. */
-  url: string;
-}
-
 export class Harness {
   /** Every push, replace and relaunch asked of the stack since boot, in order. */
   readonly moves: Move[] = [];
@@ -36,10 +30,7 @@ export class Harness {
     readonly stack: PageStack,
     private readonly decode: BodyDecoder,
   ) {
-    for (const move of ['push', 'replace', 'relaunch'] as const) {
-      const run = stack[move].bind(stack);
-      stack[move] = (url: string) => (this.moves.push({ move, url }), run(url));
-    }
+    stack.onMove((move) => this.moves.push(move));
     if (platform.firstDraw === 'now') this.draw();
   }
 

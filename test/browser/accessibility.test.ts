@@ -4,10 +4,10 @@
 // violation anywhere.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { allRoutes } from '../../app/common/routePaths.ts';
 import { hashPasswordSync } from '../../server/domain/password.ts';
-import { chromiumPath, startBrowserRun, type BrowserRun } from './browser.ts';
+import { browserRun, inChromium, type BrowserRun } from './browser.ts';
 
 const DEMO = { phone: '13800138000', password: 'quillop123' };
 const NEWCOMER = { phone: '13700000001', password: 'quillop123' };
@@ -89,14 +89,13 @@ async function each<T>(run: BrowserRun, setUp: (page: Page) => Promise<void>, it
   return found;
 }
 
-describe.skipIf(!chromiumPath)('accessibility in Chromium', () => {
-  let run: BrowserRun;
+inChromium('accessibility in Chromium', () => {
+  const run = browserRun();
   /** Each route with a query that shows it with content. */
   let queries: Record<Route, string>;
   const withQuery = (r: Route) => r + (queries[r] ? '?' + queries[r] : '');
 
   beforeAll(async () => {
-    run = await startBrowserRun();
     const db = run.app.db;
     const demo = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(DEMO.phone) as number;
     const order = db.prepare('SELECT id, delivery_on FROM orders WHERE member_id = ? ORDER BY id LIMIT 1').get(demo) as
@@ -144,7 +143,6 @@ describe.skipIf(!chromiumPath)('accessibility in Chromium', () => {
       '/pages/video/videoadDetail': `id=${video}`,
     });
   }, 120000);
-  afterAll(() => run?.close());
   const sessions: Partial<Record<string, Promise<Session>>> = {};
   /** Signs `who` in once, on a page of its own; every page then takes that session. */
   const as = (who: { phone: string; password: string }) => async (page: Page) => {

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, startBrowserRun, type BrowserRun } from './browser.ts';
+import { expect, it } from 'vitest';
+import { browserRun, inChromium } from './browser.ts';
 
-describe.skipIf(!chromiumPath)('account road in Chromium', () => {
-  let run: BrowserRun;
-  beforeAll(async () => {
-    run = await startBrowserRun();
-  }, 120000);
-  afterAll(() => run?.close());
+inChromium('account road in Chromium', () => {
+  const run = browserRun();
 
   it('an invitation link opens registration; the member registers, signs in and sees the user centre', async () => {
     const page = await run.newPage();

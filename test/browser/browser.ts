@@ -2,16 +2,20 @@ import { Readable } from 'node:stream';
 // Setup for the real-browser tests: Chromium from PATH or CHROME_PATH, the client built as
 // `npm start` builds it, and a fresh service that serves it on a free port.
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe } from 'vitest';
 import { StoreKey } from '../../app/common/store.ts';
 import { buildServer } from '../../server/app.ts';
-import { agreedToLegalTexts, buildClient, chromiumArgs, findChromium } from './support.ts';
+import { agreedToLegalTexts, buildClient, findChromium, launchChromium } from './support.ts';
 
 export const chromiumPath = findChromium();
 if (!chromiumPath) {
   if (process.env.CI === 'true') throw new Error('CI=true but no Chromium: install Debian chromium or set CHROME_PATH');
   console.warn('Browser tests SKIPPED: no Chromium on PATH and no CHROME_PATH setting.');
 }
+
+/** A suite of browser tests: skipped, with the warning above, where there is no Chromium. */
+export const inChromium = describe.skipIf(!chromiumPath);
 
 export interface BrowserRun {
   app: FastifyInstance;
@@ -61,7 +65,7 @@ async function checkWatched(): Promise<void> {
   }
 }
 
-export async function startBrowserRun(): Promise<BrowserRun> {
+async function startBrowserRun(): Promise<BrowserRun> {
   dist ??= buildClient({ QUILLOP_EVN: 'pro' });
   const app = await buildServer({ db: ':memory:', logLevel: 'silent', distDir: await dist });
   const bodies: BrowserRun['bodies'] = [];
@@ -75,7 +79,7 @@ export async function startBrowserRun(): Promise<BrowserRun> {
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  const browser = await launchChromium(chromiumPath);
   return {
     app,
     bodies,
@@ -97,6 +101,18 @@ export async function startBrowserRun(): Promise<BrowserRun> {
       }
     },
   };
+}
+
+/**
+ * The suite's run: a service and a browser started before its tests and closed after them (the
+ * hooks of the suite that come later run after the start and before the close). Its fields are
+ * read inside the tests.
+ */
+export function browserRun(): BrowserRun {
+  const run = {} as BrowserRun;
+  beforeAll(async () => void Object.assign(run, await startBrowserRun()), 120000);
+  afterAll(() => run.close?.());
+  return run;
 }
 
 /** Signs the demo member in through the login page; the page ends on the home page. */

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { chromiumPath, signIn, startBrowserRun, type BrowserRun } from './browser.ts';
+import { browserRun, inChromium, signIn } from './browser.ts';
 
-describe.skipIf(!chromiumPath)('catalogue in Chromium', () => {
-  let run: BrowserRun;
-  beforeAll(async () => {
-    run = await startBrowserRun();
-  }, 120000);
-  afterAll(() => run?.close());
+inChromium('catalogue in Chromium', () => {
+  const run = browserRun();
 
   it('home, category, product, quantity sheet, add 3: the badge shows the new count', async () => {
     const page = await run.newPage();

@@ -2,11 +2,11 @@
 // a city and a district through the cascade, refused above 8000, paid on the Alipay page in a
 // new tab, back on the user centre with the new regions on the dashboard; an invitation poster
 // saved by a long press.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
-import { chromiumPath, pickInRow as pick, signIn, startBrowserRun, type BrowserRun } from './browser.ts';
+import { browserRun, inChromium, pickInRow as pick, signIn } from './browser.ts';
 
 const atRoute = (page: Page, route: string) => page.waitForFunction((r) => location.hash === '#' + r, route);
 
@@ -28,12 +28,8 @@ async function addRegion(page: Page, level: string, names: string[], label: stri
   await page.locator('.apply-region', { hasText: label }).waitFor();
 }
 
-describe.skipIf(!chromiumPath)('community in Chromium', () => {
-  let run: BrowserRun;
-  beforeAll(async () => {
-    run = await startBrowserRun();
-  }, 120000);
-  afterAll(() => run?.close());
+inChromium('community in Chromium', () => {
+  const run = browserRun();
 
   it("the team's members who have not consumed, ten at a time", async () => {
     const page = await run.newPage();

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CELLS_PER_FRAME } from '../../platform/web/pace.ts';
-import { chromiumPath, startBrowserRun, type BrowserRun } from './browser.ts';
+import { browserRun, inChromium } from './browser.ts';
 
 // How the web host spreads its work over frames, seen through the DOM changes of each draw:
 // every draw is one render, so each batch of a mutation observer is one draw.
@@ -22,12 +22,8 @@ const record = (page: Page) =>
   });
 const batches = (page: Page) => page.evaluate(() => (window as unknown as { __batches: Batch[] }).__batches);
 
-describe.skipIf(!chromiumPath)('drawing in Chromium', () => {
-  let run: BrowserRun;
-  beforeAll(async () => {
-    run = await startBrowserRun();
-  }, 120000);
-  afterAll(() => run?.close());
+inChromium('drawing in Chromium', () => {
+  const run = browserRun();
 
   it('an appended page of a list comes a few cells a frame, in order, and the cells drawn before stay as they were', async () => {
     const page = await run.newPage();

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, startBrowserRun, type BrowserRun } from './browser.ts';
+import { expect, it } from 'vitest';
+import { browserRun, inChromium } from './browser.ts';
 
-describe.skipIf(!chromiumPath)('first visit in Chromium', () => {
-  let run: BrowserRun;
-  beforeAll(async () => {
-    run = await startBrowserRun();
-  }, 120000);
-  afterAll(() => run?.close());
+inChromium('first visit in Chromium', () => {
+  const run = browserRun();
 
   it('the privacy prompt holds the first page until "同意"; its links open the legal pages in a tab of their own', async () => {
     const context = await run.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, locale: 'zh-CN' });

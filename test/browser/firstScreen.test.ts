@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { chromiumPath, startBrowserRun, type BrowserRun } from './browser.ts';
+import { browserRun, inChromium } from './browser.ts';
 
 /** Every class named in a stylesheet's selectors. */
 const classesOf = (css: string) => new Set([...css.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((m) => m[1]!));
@@ -23,16 +23,14 @@ const onScreen = (page: Page) =>
       .join('\n'),
   }));
 
-describe.skipIf(!chromiumPath)('the first screen in Chromium', () => {
-  let run: BrowserRun;
+inChromium('the first screen in Chromium', () => {
+  const run = browserRun();
   let everyRule: Set<string>;
   beforeAll(async () => {
-    run = await startBrowserRun();
     const dist = run.app.settings.distDir;
     const sheets = readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.css'));
     everyRule = classesOf(sheets.map((f) => readFileSync(path.join(dist, 'assets', f), 'utf8')).join('\n'));
   }, 120000);
-  afterAll(() => run?.close());
 
   /** A page whose later parts never arrive: what the first screen shows must not wait for them. */
   async function withoutLaterParts() {

@@ -3,13 +3,13 @@
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Kind } from '../../platform/widgets.ts';
-import { chromiumArgs, findChromium } from './support.ts';
+import { inChromium } from './browser.ts';
+import { launchChromium } from './support.ts';
 
-const chromiumPath = findChromium();
 const ORIGIN = 'http://gallery.test';
 
 // Typed by the screen model: a new kind of widget needs its place in the gallery.
@@ -42,7 +42,7 @@ const drawnAs: Record<Kind, string> = {
   fixed: '.w-fixed',
 };
 
-describe.skipIf(!chromiumPath)('widget gallery in Chromium', () => {
+inChromium('widget gallery in Chromium', () => {
   let browser: Browser;
   let dist: string;
   const errors: string[] = [];
@@ -54,7 +54,7 @@ describe.skipIf(!chromiumPath)('widget gallery in Chromium', () => {
       logLevel: 'warn',
       build: { outDir: dist, emptyOutDir: true, rolldownOptions: { input: path.resolve(import.meta.dirname, '../../platform/web/dev/gallery.html') } },
     });
-    browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+    browser = await launchChromium();
   }, 120000);
   afterAll(() => browser?.close());
 

@@ -1,8 +1,8 @@
 // The app, the pay page and the operator page in Chromium under the service's security
 // headers: every page still works, and not one resource or script is refused by the policy.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { chromiumPath, signIn, startBrowserRun, type BrowserRun } from './browser.ts';
+import { browserRun, inChromium, signIn } from './browser.ts';
 import { apiClient } from '../../server/testing/apiClient.ts';
 import { HANGZHOU } from '../../server/testing/orderFixture.ts';
 
@@ -17,12 +17,8 @@ function violations(context: BrowserContext): string[] {
   return seen;
 }
 
-describe.skipIf(!chromiumPath)('security headers in Chromium', () => {
-  let run: BrowserRun;
-  beforeAll(async () => {
-    run = await startBrowserRun();
-  }, 120000);
-  afterAll(() => run?.close());
+inChromium('security headers in Chromium', () => {
+  const run = browserRun();
 
   it('the app, a pay page and the operator page work under their policies', async () => {
     const page = await run.newPage();

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, startBrowserRun, type BrowserRun } from './browser.ts';
+import { expect, it } from 'vitest';
+import { browserRun, inChromium } from './browser.ts';
 
-describe.skipIf(!chromiumPath)('in Chromium', () => {
-  let run: BrowserRun;
-  beforeAll(async () => {
-    run = await startBrowserRun();
-  }, 120000);
-  afterAll(() => run?.close());
+inChromium('in Chromium', () => {
+  const run = browserRun();
 
   it('a first start goes through the loading page to the seeded home page, with encrypted bodies', async () => {
     const page = await run.newPage();

@@ -1,10 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { makePackage } from '../../scripts/package.ts';
 import { parseDocument } from '../../app/pages/my/legalDocument.ts';
-import { chromiumPath } from './browser.ts';
+import { inChromium } from './browser.ts';
 import { packageRun } from './packageRun.ts';
 import { agreedToLegalTexts } from './support.ts';
 
@@ -22,7 +22,7 @@ function expected(name: string) {
   return { lines, cells };
 }
 
-describe.skipIf(!chromiumPath)('legal texts in Chromium', () => {
+inChromium('legal texts in Chromium', () => {
   const run = packageRun();
 
   /** Opens the run.app and waits for the home grid: the settings record is in, so no relaunch comes later. */

@@ -1,16 +1,16 @@
 // Every control that books something, tapped twice at once and again while its reply is out
 // (each reply held back a little, as on a slow network) and before its page moves on, against
 // the real service in Chromium: each intent reaches the service once and books once.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { chromiumPath, pickInRow, signIn, startBrowserRun, stored, type BrowserRun } from './browser.ts';
+import { browserRun, inChromium, pickInRow, signIn, stored } from './browser.ts';
 import { apiClient } from '../../server/testing/apiClient.ts';
 import { HANGZHOU } from '../../server/testing/orderFixture.ts';
 
 const atRoute = (page: Page, prefix: string) => page.waitForFunction((p) => location.hash.startsWith('#' + p), prefix);
 
-describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
-  let run: BrowserRun;
+inChromium('one booking per intent, in Chromium', () => {
+  const run = browserRun();
   let page: Page;
   let auth: { token: string; rom: string };
   const api = () => apiClient(run.app);
@@ -19,7 +19,6 @@ describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
   const rows = (sql: string): number => (run.app.db.prepare(sql).get() as { n: number }).n;
 
   beforeAll(async () => {
-    run = await startBrowserRun();
     page = await run.newPage();
     // Every reply of the service comes 800 ms late: long enough to tap during it, even on a
     // machine busy enough to stretch the taps' own pauses.
@@ -30,7 +29,6 @@ describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
     await signIn(page, run.url);
     auth = { token: await stored(page, 'token'), rom: await stored(page, 'jubhtzsjsyjcapdluznjo') };
   }, 120000);
-  afterAll(() => run?.close());
 
   /**
    * A double tap, then a tap every 150 ms for `ms`: during the reply (800 ms) and, by default,

@@ -1,17 +1,13 @@
 // The order road in Chromium: an order placed at checkout and paid on the pay page, shipped on
 // the operator page, then in the app: under "待收货", its trace, receipt from the detail (the
 // list below reloads), and under "已完成".
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, signIn, startBrowserRun, stored, type BrowserRun } from './browser.ts';
+import { expect, it } from 'vitest';
+import { browserRun, inChromium, signIn, stored } from './browser.ts';
 import { apiClient } from '../../server/testing/apiClient.ts';
 import { HANGZHOU } from '../../server/testing/orderFixture.ts';
 
-describe.skipIf(!chromiumPath)('order road in Chromium', () => {
-  let run: BrowserRun;
-  beforeAll(async () => {
-    run = await startBrowserRun();
-  }, 120000);
-  afterAll(() => run?.close());
+inChromium('order road in Chromium', () => {
+  const run = browserRun();
 
   it('an order is paid, shipped, followed, received and found completed', async () => {
     const page = await run.newPage();

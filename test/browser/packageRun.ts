@@ -4,12 +4,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app.ts';
 import { signingKey } from '../packages.ts';
 import { chromiumPath } from './browser.ts';
-import { buildClient, chromiumArgs } from './support.ts';
+import { buildClient, launchChromium } from './support.ts';
 
 export interface PackageRun {
   key: ReturnType<typeof signingKey>;
@@ -46,7 +46,7 @@ export function packageRun(): PackageRun {
     run.app = await buildServer({ db: ':memory:', logLevel: 'silent', distDir: run.dist, packagesDir: run.packagesDir });
     await run.app.listen({ port: 0, host: '127.0.0.1' });
     run.url = `http://127.0.0.1:${(run.app.server.address() as { port: number }).port}/`;
-    run.browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+    run.browser = await launchChromium(chromiumPath);
   }, 120000);
   afterAll(async () => {
     await run.browser?.close();

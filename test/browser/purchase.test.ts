@@ -2,9 +2,9 @@
 // address made with the region picker; Alipay's page opens in a new tab and is paid there;
 // the app tab, shown again, is on the home page. Then one product bought at once by bank card,
 // with an address picked in the address book.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { chromiumPath, signIn, startBrowserRun, stored, type BrowserRun } from './browser.ts';
+import { browserRun, inChromium, signIn, stored } from './browser.ts';
 import { apiClient } from '../../server/testing/apiClient.ts';
 import { HANGZHOU } from '../../server/testing/orderFixture.ts';
 import { totalOf } from '../../app/common/money.ts';
@@ -63,12 +63,8 @@ async function payInNewTab(page: Page, pageName: string): Promise<string> {
   return orderNo;
 }
 
-describe.skipIf(!chromiumPath)('purchase road in Chromium', () => {
-  let run: BrowserRun;
-  beforeAll(async () => {
-    run = await startBrowserRun();
-  }, 120000);
-  afterAll(() => run?.close());
+inChromium('purchase road in Chromium', () => {
+  const run = browserRun();
 
   it('cart lines, a first address through the picker, Alipay in a new tab, home on return', async () => {
     const page = await run.newPage();

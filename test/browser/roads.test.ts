@@ -1,18 +1,14 @@
 // Roads a new member takes in the real browser, and the accessibility of the main pages.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, signIn, startBrowserRun, type BrowserRun } from './browser.ts';
+import { expect, it } from 'vitest';
+import { browserRun, inChromium, signIn } from './browser.ts';
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const waitHash = (page: Page, h: string) => page.waitForFunction((x) => location.hash === x, h, { timeout: 10000 });
 
-describe.skipIf(!chromiumPath)('in Chromium', () => {
-  let run: BrowserRun;
-  beforeAll(async () => {
-    run = await startBrowserRun();
-  }, 120000);
-  afterAll(() => run?.close());
+inChromium('in Chromium', () => {
+  const run = browserRun();
 
   it('a visitor taps "我的", sees "请点击登录", and goes back home by the tab bar', async () => {
     const page = await run.newPage();

@@ -1,9 +1,9 @@
 // Every route of the route table opened by a visitor, left by the browser's back and by the
 // page's own arrow: the login page comes at most once, and every page can be left.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { allRoutes } from '../../app/common/routePaths.ts';
-import { chromiumPath, startBrowserRun, type BrowserRun } from './browser.ts';
+import { browserRun, inChromium, type BrowserRun } from './browser.ts';
 
 const HOME = '#/pages/index/index';
 const LOGIN = '/pages/login/login';
@@ -63,12 +63,8 @@ async function leave(page: Page, press: Press): Promise<boolean> {
   return (await current(page)) === HOME;
 }
 
-describe.skipIf(!chromiumPath)('a visitor walks every route in Chromium', () => {
-  let run: BrowserRun;
-  beforeAll(async () => {
-    run = await startBrowserRun();
-  }, 120000);
-  afterAll(() => run?.close());
+inChromium('a visitor walks every route in Chromium', () => {
+  const run = browserRun();
 
   it('every route opened alone, left by back and by its arrow: at most one login page, and home at the end', async () => {
     const walks = allRoutes.flatMap((route) => [

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
 import { build } from 'vite';
 
 export function findChromium(): string | undefined {
@@ -28,6 +29,9 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** Chromium, headless, on a closed network. */
+export const launchChromium = (executablePath = findChromium()) => chromium.launch({ executablePath, args: chromiumArgs });
 
 /** Builds the client into a fresh folder with the given build settings (QUILLOP_* variables). */
 export async function buildClient(env: Record<string, string> = {}): Promise<string> {

@@ -1,8 +1,8 @@
 // Toasts in Chromium: placed clear of titles, the back arrow, fields and buttons; readable in
 // their first frame; gone with the page that raised them.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, pickInRow, signIn, startBrowserRun, type BrowserRun } from './browser.ts';
+import { expect, it } from 'vitest';
+import { browserRun, inChromium, pickInRow, signIn } from './browser.ts';
 
 const CONTROLS = '.page header, .page h1, .page button, .page input, .page [role=checkbox], .w-tabbar';
 
@@ -34,12 +34,8 @@ function watchToasts() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-describe.skipIf(!chromiumPath)('toasts in Chromium', () => {
-  let run: BrowserRun;
-  beforeAll(async () => {
-    run = await startBrowserRun();
-  }, 120000);
-  afterAll(() => run?.close());
+inChromium('toasts in Chromium', () => {
+  const run = browserRun();
 
   const visitor = async (route: string) => {
     const page = await run.newPage();

@@ -1,17 +1,17 @@
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { cpSync, mkdirSync } from 'node:fs';
 import { makePackage } from '../../scripts/package.ts';
-import { chromiumPath } from './browser.ts';
+import { inChromium } from './browser.ts';
 import { ownService, packageRun } from './packageRun.ts';
 import { agreedToLegalTexts } from './support.ts';
 
 const VERSION_KEY = 'ieoqmkhyovhw';
 
-describe.skipIf(!chromiumPath)('signed package update in Chromium', () => {
+inChromium('signed package update in Chromium', () => {
   const run = packageRun();
 
   /** The next document the page loads, and where it came from: the installer's package, or the network. */

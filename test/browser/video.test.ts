@@ -1,20 +1,16 @@
 // The video road in Chromium: the home banner opens the video list, an advert is started with
 // the player's own control, no seek by script or key gets it ahead, it plays to its end on its
 // own, the reward is announced and the summary has it; past the daily limit a visit says so.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { chromiumPath, signIn, startBrowserRun, type BrowserRun } from './browser.ts';
+import { browserRun, inChromium, signIn } from './browser.ts';
 
 const atRoute = (page: Page, prefix: string, timeout = 10000) => page.waitForFunction((p) => location.hash.startsWith('#' + p), prefix, { timeout });
 const figure = async (page: Page, label: string) => page.locator('.video-figure-box', { hasText: label }).locator('.video-figure').innerText();
 const position = (page: Page) => page.evaluate(() => document.querySelector('video')!.currentTime);
 
-describe.skipIf(!chromiumPath)('in Chromium', () => {
-  let run: BrowserRun;
-  beforeAll(async () => {
-    run = await startBrowserRun();
-  }, 120000);
-  afterAll(() => run?.close());
+inChromium('in Chromium', () => {
+  const run = browserRun();
 
   it('an advert plays to its end without skipping, and its commission shows in the summary', async () => {
     const page = await run.newPage();

@@ -1,18 +1,14 @@
 // The wallet road in Chromium: binding is sent to real-name verification, then an Alipay account
 // and a bank card are bound and one changed; 30 is withdrawn from the earnings centre, found
 // awaiting review in the records, approved on the operator page and then found completed.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { chromiumPath, signIn, startBrowserRun, type BrowserRun } from './browser.ts';
+import { browserRun, inChromium, signIn } from './browser.ts';
 
 const hashIs = (page: Page, hash: string) => page.waitForFunction((h) => location.hash === h, hash);
 
-describe.skipIf(!chromiumPath)('wallet road in Chromium', () => {
-  let run: BrowserRun;
-  beforeAll(async () => {
-    run = await startBrowserRun();
-  }, 120000);
-  afterAll(() => run?.close());
+inChromium('wallet road in Chromium', () => {
+  const run = browserRun();
 
   it('verify, bind, change, withdraw, see it pending, approve it and see it completed', async () => {
     const page = await run.newPage();

@@ -1,18 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, hanging, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, configReply, hanging, ok, refuse, scripted, sent, TEST_SETTING, type Fixture, type Harness, type Script } from '../../../test/harness.ts';
+import type { ListProduct } from '../../../contract/catalogue.ts';
 import type { CatGoodsListPage } from './catGoodsList.ts';
 
 const goods = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({
-    id: from + i,
-    catid: 3,
-    image: `http://img/${from + i}.png`,
-    title: `商品${from + i}`,
-    sale_price: '19.9',
-    market_price: '29.9',
-  }));
+  Array.from(
+    { length: n },
+    (_, i): Fixture<ListProduct> => ({
+      id: from + i,
+      catid: 3,
+      image: `http://img/${from + i}.png`,
+      title: `商品${from + i}`,
+      sale_price: '19.9',
+      market_price: '29.9',
+    }),
+  );
 
-async function open(list: Script[string], entry = '/pages/index/catGoodsList?catid=3&catname=食品生鲜') {
+async function open(list: Script['index/productlist'], entry = '/pages/index/catGoodsList?catid=3&catname=食品生鲜') {
   const h = await boot({
     peer: scripted({ 'common/getconfig': configReply(), 'index/productlist': list }),
     store: { AppSetting: TEST_SETTING },
@@ -20,11 +24,7 @@ async function open(list: Script[string], entry = '/pages/index/catGoodsList?cat
   });
   return { h, page: h.page<CatGoodsListPage>() };
 }
-const lists = (h: Harness) =>
-  h
-    .requests()
-    .filter((r) => r.path === 'index/productlist')
-    .map((r) => r.data as Record<string, unknown>);
+const lists = (h: Harness) => sent(h, 'index/productlist') as Record<string, unknown>[];
 
 describe('category list', () => {
   it('asks for page 1 of its category and shows the products under the category name', async () => {

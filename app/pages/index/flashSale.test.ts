@@ -1,7 +1,8 @@
 import { expect, it } from 'vitest';
-import { boot, configReply, ok, scripted, TEST_SETTING } from '../../../test/harness.ts';
+import { boot, configReply, ok, scripted, TEST_SETTING, type Fixture } from '../../../test/harness.ts';
+import type { ListProduct } from '../../../contract/catalogue.ts';
 
-const goods = [{ id: 8, image: 'http://img/8.png', title: '秒杀耳机', sale_price: '99', market_price: '199' }];
+const goods: Fixture<ListProduct>[] = [{ id: 8, image: 'http://img/8.png', title: '秒杀耳机', sale_price: '99', market_price: '199' }];
 
 it.each([
   ['?pageType=1', 'seckill_switch', '品牌秒杀'],

@@ -1,10 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import {
+  boot,
+  configReply,
+  ok,
+  quietHome,
+  refuse,
+  scripted,
+  sent,
+  signedIn,
+  TEST_SETTING,
+  type Fixture,
+  type Harness,
+  type Script,
+} from '../../../test/harness.ts';
+import type { ProductDetail, RecommendedProduct } from '../../../contract/catalogue.ts';
 import type { GoodsDetailPage } from './goodsDetail.ts';
 
 const recs = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ image: `http://img/r${i}.png`, title: `推荐${i}`, sale_price: '9.9', catid: 100 + i, c_details_images: '' }));
-const detail = (over: Record<string, unknown> = {}) => ({
+  Array.from(
+    { length: n },
+    (_, i): Fixture<RecommendedProduct> => ({ image: `http://img/r${i}.png`, title: `推荐${i}`, sale_price: '9.9', catid: 100 + i, c_details_images: '' }),
+  );
+const detail = (over: Fixture<ProductDetail> = {}): Fixture<ProductDetail> => ({
   rotation_images: 'http://img/1.png,http://img/2.png,http://img/3.png',
   title: '无线蓝牙耳机',
   sale_price: '159',
@@ -15,21 +32,19 @@ const detail = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const home = { 'index/indexCommon': ok({}), 'index/productList': ok([]) };
-
 async function open(opts: { script?: Script; token?: boolean; entry?: string; below?: string[] } = {}) {
   let count = 2;
   const h = await boot({
     peer: scripted({
+      ...quietHome,
       'common/getconfig': configReply(),
-      ...home,
       'index/productdetail': ok(detail()),
       'index/productlist': ok([]),
       'cart/count': () => ok({ count: count }),
       'cart/add': () => ((count += 3), ok(null, '成功')),
       ...opts.script,
     }),
-    store: { AppSetting: TEST_SETTING, ...(opts.token === false ? {} : { LoginUser: 'tok', RomKey: 'rom' }) },
+    store: opts.token === false ? { AppSetting: TEST_SETTING } : signedIn,
     entry: opts.below ? opts.below[0] : (opts.entry ?? '/pages/index/goodsDetail?id=12'),
   });
   for (const url of opts.below?.slice(1) ?? []) h.stack.push(url);
@@ -38,13 +53,12 @@ async function open(opts: { script?: Script; token?: boolean; entry?: string; be
   return { h, page: h.page<GoodsDetailPage>() };
 }
 
-const sent = (h: Harness, path: string) => h.requests().filter((r) => r.path === path);
 const stepperOf = (h: Harness) => h.find('stepper')[0]!;
 
 describe('goods detail loading', () => {
   it('fills the page from the detail reply', async () => {
     const { h, page } = await open();
-    expect(sent(h, 'index/productdetail').map((r) => r.data)).toEqual([{ id: '12' }]);
+    expect(sent(h, 'index/productdetail')).toEqual([{ id: '12' }]);
     expect(page.addShopCardParam).toEqual({ productId: 12, cartNum: 1 });
     const slides = h.find('carousel')[0]!;
     expect(slides).toMatchObject({ slides: ['http://img/1.png', 'http://img/2.png', 'http://img/3.png'], indicator: 'number', autoplay: false });
@@ -124,7 +138,7 @@ describe('goods detail loading', () => {
     await h.tap('推荐6');
     expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/index/goodsDetail?id=106' });
     expect(h.route()).toBe('/pages/index/goodsDetail');
-    expect(sent(h, 'index/productdetail').at(-1)!.data).toEqual({ id: '106' });
+    expect(sent(h, 'index/productdetail').at(-1)).toEqual({ id: '106' });
   });
 });
 
@@ -138,7 +152,7 @@ describe('quantity sheet', () => {
     expect(sent(h, 'cart/add')).toHaveLength(0);
     await h.tap('加入购物车');
     expect(page.show).toBe(false);
-    expect(sent(h, 'cart/add').map((r) => r.data)).toEqual([{ productId: 12, cartNum: 1 }]);
+    expect(sent(h, 'cart/add')).toEqual([{ productId: 12, cartNum: 1 }]);
     expect(h.lastToast()).toMatchObject({ title: '添加成功', type: 'success' });
     expect(page.cardNum).toBe(5);
     expect(h.has('5')).toBe(true);
@@ -174,7 +188,7 @@ describe('quantity sheet', () => {
     stepperOf(h).onChange!(3);
     expect(page.addShopCardParam.cartNum).toBe(3);
     await h.tap('加入购物车');
-    expect(sent(h, 'cart/add').at(-1)!.data).toEqual({ productId: 12, cartNum: 3 });
+    expect(sent(h, 'cart/add').at(-1)).toEqual({ productId: 12, cartNum: 3 });
     await h.tap('立即购买');
     expect(stepperOf(h).value).toBe(3);
     await h.tap('立即购买');

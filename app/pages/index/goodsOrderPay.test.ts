@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, decodeBody, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import {
+  boot,
+  configReply,
+  decodeBody,
+  hangzhou,
+  ok,
+  refuse,
+  scripted,
+  sent,
+  signedIn,
+  type Fixture,
+  type Harness,
+  type Script,
+} from '../../../test/harness.ts';
+import type { ProductDetail } from '../../../contract/catalogue.ts';
+import type { CartLine } from '../../../contract/cart.ts';
 import type { HttpRequest } from '../../../platform/types.ts';
 import type { GoodsOrderPayPage } from './goodsOrderPay.ts';
 
@@ -8,21 +23,11 @@ const BANK = 'http://pay.test/pay/bankCardPay.html';
 const SERVICE_URL = 'http://shop.test/pay/aliPayMiddle.html?id=57&sign=x';
 const payPages = { baseServer: 'http://shop.test/api/', aliPayUrl: ALI, bankPayUrl: BANK };
 
-const address = (id: number, real_name = '张三') => ({
-  id,
-  real_name,
-  phone: '13800138000',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  detail: '文三路1号',
-  is_default: 1,
-});
-const lines = [
+const lines: Fixture<CartLine>[] = [
   { id: 3, image: 'http://img/3.png', title: '耳机', c_goods_name: '蓝牙耳机', sale_price: '19.90', cart_num: 2 },
   { id: 7, image: 'http://img/7.png', title: '数据线', c_goods_name: '数据线', sale_price: '5.50', cart_num: 1 },
 ];
-const product = { id: 12, image: 'http://img/12.png', c_goods_name: '保温杯', sale_price: '19.90' };
+const product: Fixture<ProductDetail> = { id: 12, image: 'http://img/12.png', c_goods_name: '保温杯', sale_price: '19.90' };
 const CHECKOUT = '/pages/index/goodsOrderPay';
 
 async function checkout(entry: string, script: Script = {}, below: string[] = []) {
@@ -31,14 +36,14 @@ async function checkout(entry: string, script: Script = {}, below: string[] = []
       'common/getconfig': configReply(),
       'index/indexCommon': ok({}),
       'index/productList': ok([]),
-      'address/getdefaultaddress': ok(address(5)),
-      'address/edit': (req: HttpRequest) => ok(address(Number((decodeBody(req) as { id: unknown }).id), '李四')),
+      'address/getdefaultaddress': ok(hangzhou(5)),
+      'address/edit': (req: HttpRequest) => ok(hangzhou(Number((decodeBody(req) as { id: unknown }).id), { real_name: '李四' })),
       'cart/list': ok({ list: lines }),
       'index/productdetail': ok(product),
       'order/orderAdd': ok({ payConfig: '', url: SERVICE_URL, order_id: 57 }, '下单成功'),
       ...script,
     }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     build: { pro: payPages },
     entry: below[0] ?? entry,
   });
@@ -47,11 +52,6 @@ async function checkout(entry: string, script: Script = {}, below: string[] = []
   return { h, page: h.page<GoodsOrderPayPage>() };
 }
 
-const sent = (h: Harness, path: string) =>
-  h
-    .requests()
-    .filter((r) => r.path === path)
-    .map((r) => r.data);
 async function order(h: Harness) {
   await h.tap('立  即  结  算');
   expect(h.modal()).toMatchObject({ title: '购买商品', content: '确定购买？', showCancel: true });
@@ -172,7 +172,7 @@ describe('checkout without an address', () => {
   it('asks for the default again when it shows again after "去设置"', async () => {
     let hasDefault = false;
     const { h } = await checkout(`${CHECKOUT}?ids=3,7`, {
-      'address/getdefaultaddress': () => (hasDefault ? ok(address(5)) : ok([])),
+      'address/getdefaultaddress': () => (hasDefault ? ok(hangzhou(5)) : ok([])),
       'address/getAddress': ok([]),
     });
     expect(h.has('张三   13800138000')).toBe(false);
@@ -245,7 +245,7 @@ describe('checkout after an address pick', () => {
 describe('checkout after the address book was open above it', () => {
   /** The member's address book as the service keeps it; the picker deletes or edits it. */
   function book() {
-    const kept = new Map([[5, address(5)]]);
+    const kept = new Map([[5, hangzhou(5)]]);
     const script: Script = {
       'address/getdefaultaddress': () => (kept.has(5) ? ok(kept.get(5)) : ok([])),
       'address/getAddress': () => ok([...kept.values()]),
@@ -288,7 +288,7 @@ describe('checkout after the address book was open above it', () => {
     expect(h.toasts).toEqual([]);
     h.stack.push('/pages/my/addressManagement?pick=1&ids=3,7&shopNum=');
     await h.settle();
-    kept.set(5, { ...address(5), real_name: '王五', province: '北京市', city: '北京市', district: '朝阳区' });
+    kept.set(5, { ...hangzhou(5), real_name: '王五', province: '北京市', city: '北京市', district: '朝阳区' });
     await h.backKey();
     expect(h.texts()).toEqual(expect.arrayContaining(['王五   13800138000', '北京市朝阳区文三路1号']));
     await order(h);

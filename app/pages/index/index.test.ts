@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Script } from '../../../test/harness.ts';
+import {
+  boot,
+  configReply,
+  hanging,
+  offContract,
+  ok,
+  refuse,
+  reply,
+  scripted,
+  sent,
+  TEST_SETTING,
+  transportFailure,
+  type Fixture,
+  type Script,
+} from '../../../test/harness.ts';
+import type { HomeContent, HomeProduct } from '../../../contract/catalogue.ts';
+import type { HttpReply } from '../../../platform/types.ts';
 import type { IndexPage } from './index.ts';
 
 const common = {
@@ -17,9 +33,12 @@ const common = {
     { image: 'http://img/m1.png', url: '' },
     { image: 'http://img/m2.png', url: '/pages/system/error' },
   ],
-};
+} satisfies Fixture<HomeContent>;
 const products = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: i + 1, image: `http://img/p${i + 1}.png`, title: `商品${i + 1}`, sale_price: '19.9', market_price: '29.9' }));
+  Array.from(
+    { length: n },
+    (_, i): Fixture<HomeProduct> => ({ id: i + 1, image: `http://img/p${i + 1}.png`, title: `商品${i + 1}`, sale_price: '19.9', market_price: '29.9' }),
+  );
 
 async function home(script: Script = {}) {
   const h = await boot({
@@ -52,7 +71,7 @@ describe('home page loading', () => {
 
   it('gives the same page whichever reply comes first', async () => {
     const order: string[] = [];
-    const later = (path: string, r: unknown, ms: number) => () => new Promise((res) => setTimeout(() => (order.push(path), res(r)), ms));
+    const later = (path: string, r: HttpReply, ms: number) => () => new Promise<HttpReply>((res) => setTimeout(() => (order.push(path), res(r)), ms));
     const a = await home({ 'index/indexCommon': later('common', ok(common), 1), 'index/productList': later('list', ok(products(3)), 30) });
     const b = await home({ 'index/indexCommon': later('common', ok(common), 30), 'index/productList': later('list', ok(products(3)), 1) });
     expect(order).toEqual(['common', 'list', 'list', 'common']);
@@ -64,7 +83,7 @@ describe('home page loading', () => {
     h.stack.reachBottom();
     await h.scroll(99999);
     expect(page.shopList).toHaveLength(45);
-    expect(h.requests().filter((r) => r.path === 'index/productList')).toHaveLength(1);
+    expect(sent(h, 'index/productList')).toHaveLength(1);
   });
 
   it.each([
@@ -99,10 +118,9 @@ describe('home page moves', () => {
     ],
   ])('%s pushes its page', async (_n, act, route, options) => {
     const { h, page } = await home();
-    const pushed: string[] = [];
-    const push = h.stack.push.bind(h.stack);
-    h.stack.push = (url: string) => (pushed.push(url), push(url));
+    const before = h.moves.length;
     await act(h, page);
+    const pushed = h.moves.slice(before).flatMap((m) => (m.move === 'push' ? [m.url] : []));
     expect(pushed).toHaveLength(1);
     const [r, q] = pushed[0]!.split('?');
     expect(r).toBe(route);
@@ -151,21 +169,21 @@ describe('home page moves', () => {
     const { h } = await home({ 'index/productList': hanging });
     await h.tap('首页');
     expect(h.routes()).toEqual(['/pages/index/index']);
-    expect(h.requests().filter((r) => r.path === 'index/indexCommon')).toHaveLength(2);
+    expect(sent(h, 'index/indexCommon')).toHaveLength(2);
   });
 });
 
 /** A reply the test hands out when it chooses. */
 function held() {
-  let give: (r: unknown) => void = () => {};
-  const out = new Promise((res) => (give = res));
-  return { entry: () => out, give: (r: unknown) => give(r) };
+  let give: (r: HttpReply) => void = () => {};
+  const out = new Promise<HttpReply>((res) => (give = res));
+  return { entry: () => out, give: (r: HttpReply) => give(r) };
 }
 
 const gridTitles = (h: Awaited<ReturnType<typeof home>>['h']) => h.texts().filter((t) => t.startsWith('商品'));
 
 describe('home page reloaded by the goods detail', () => {
-  async function backFromProduct(after: unknown) {
+  async function backFromProduct(after: HttpReply) {
     let lists = 0;
     const { h } = await home({
       'index/productList': () => (lists++ === 0 ? ok(products(30)) : after),
@@ -249,7 +267,8 @@ describe('home page of a returning member', () => {
 
   it('keeps only what the home shows, from a visit whose two replies both came', async () => {
     const { h } = await home({
-      'index/indexCommon': ok({ ...common, member: { token: 'secret' }, banner: [{ image: 'b.png', url: '', owner: 'x' }] }),
+      // Fields the contract does not have: none of them is kept.
+      'index/indexCommon': ok({ ...common, ...offContract({ member: { token: 'secret' }, banner: [{ image: 'b.png', url: '', owner: 'x' }] }) }),
       'index/productList': ok(products(1).map((p) => ({ ...p, stock: 9, catid: 3 }))),
     });
     expect(h.platform.store.get('quillop.homeShown')).toEqual({

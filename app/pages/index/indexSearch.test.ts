@@ -1,10 +1,12 @@
 import { expect, it } from 'vitest';
-import { boot, configReply, ok, refuse, scripted, TEST_SETTING, type Harness } from '../../../test/harness.ts';
+import { boot, configReply, ok, refuse, scripted, sent, TEST_SETTING, type Fixture, type Harness, type Script } from '../../../test/harness.ts';
+import type { ListProduct } from '../../../contract/catalogue.ts';
 import type { IndexSearchPage } from './indexSearch.ts';
 
-const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, image: '', title: `结果${i + 1}`, sale_price: '5', market_price: '8' }));
+const goods = (n: number) =>
+  Array.from({ length: n }, (_, i): Fixture<ListProduct> => ({ id: i + 1, image: '', title: `结果${i + 1}`, sale_price: '5', market_price: '8' }));
 
-async function open(reply: () => unknown) {
+async function open(reply: Script['index/search']) {
   const h = await boot({
     peer: scripted({ 'common/getconfig': configReply(), 'index/search': reply }),
     store: { AppSetting: TEST_SETTING },
@@ -17,11 +19,7 @@ async function submit(h: Harness, words: string) {
   h.find('search')[0]!.onSearch!(words);
   await h.settle();
 }
-const searches = (h: Harness) =>
-  h
-    .requests()
-    .filter((r) => r.path === 'index/search')
-    .map((r) => r.data);
+const searches = (h: Harness) => sent(h, 'index/search');
 
 it('asks for nothing on opening and shows the empty text until a search finds something', async () => {
   let reply = ok(goods(25));

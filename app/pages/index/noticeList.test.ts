@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
-import { boot, configReply, ok, refuse, scripted, TEST_SETTING } from '../../../test/harness.ts';
+import { boot, configReply, ok, refuse, scripted, TEST_SETTING, type Script } from '../../../test/harness.ts';
 
-const open = (reply: unknown, entry = '/pages/index/noticeList?id=0') =>
+const open = (reply: Script['index/articleDetail'], entry = '/pages/index/noticeList?id=0') =>
   boot({ peer: scripted({ 'common/getconfig': configReply(), 'index/articleDetail': reply }), store: { AppSetting: TEST_SETTING }, entry });
 
 it('the first notice sends id "0" and shows the article with its pictures fitted', async () => {

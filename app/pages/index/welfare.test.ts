@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
-import { boot, configReply, ok, refuse, scripted, TEST_SETTING } from '../../../test/harness.ts';
+import { boot, configReply, ok, refuse, scripted, sent, TEST_SETTING, type Script } from '../../../test/harness.ts';
 
-const open = (reply: unknown) =>
+const open = (reply: Script['index/productlist']) =>
   boot({
     peer: scripted({ 'common/getconfig': configReply(), 'index/productlist': reply }),
     store: { AppSetting: TEST_SETTING },
@@ -10,12 +10,7 @@ const open = (reply: unknown) =>
 
 it('lists the welfare records; only "购买" opens the product', async () => {
   const h = await open(ok([{ c_id: 12, c_goods_image: 'http://img/w.png', c_goods_name: '护手霜礼盒', c_sale_price: '0' }]));
-  expect(
-    h
-      .requests()
-      .filter((r) => r.path === 'index/productlist')
-      .map((r) => r.data),
-  ).toEqual([{ types: 'welfare_switch' }]);
+  expect(sent(h, 'index/productlist')).toEqual([{ types: 'welfare_switch' }]);
   expect(h.texts()).toEqual(['0元福利区', '护手霜礼盒', '￥  0', '购买']);
   expect(await h.tap('护手霜礼盒')).toBe(false);
   expect(h.find('image')[0]!.onTap).toBeUndefined();

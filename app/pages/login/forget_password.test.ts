@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, scripted, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, ok, quietHome, refuse, scripted, signedIn, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
-const session = { LoginUser: 'tok', RomKey: 'rom', UserInfo: { nick_name: '小王' } };
+const session = { ...signedIn, UserInfo: { nick_name: '小王' } };
 
 async function open(script: Script = {}, store: Record<string, unknown> = {}) {
   return boot({

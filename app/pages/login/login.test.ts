@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
+import {
+  boot,
+  hanging,
+  ok,
+  quietHome,
+  refuse,
+  reply,
+  scripted,
+  sent,
+  TEST_SETTING,
+  transportFailure,
+  type Harness,
+  type Script,
+} from '../../../test/harness.ts';
 import type { LoginPage } from './login.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
 const signedIn = ok({ token: 'tok-1', rom: 'rom-1' });
 
 async function open(script: Script = {}, entry = '/pages/login/login') {
@@ -82,7 +94,7 @@ describe('the login road', () => {
     h.platform.peer = scripted({ login: hanging });
     await h.tap('登   录');
     expect(await h.tap('登   录')).toBe(false);
-    expect(h.requests().filter((r) => r.path === 'login')).toHaveLength(2);
+    expect(sent(h, 'login')).toHaveLength(2);
   });
 
   it.each([

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, ok, quietHome, refuse, reply, scripted, sent, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
 import type { RegisterPage } from './register.ts';
-
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
 
 async function open(script: Script = {}, entry = '/pages/login/register') {
   return boot({ peer: scripted({ ...quietHome, ...script }), store: { AppSetting: TEST_SETTING }, entry });
@@ -76,7 +74,7 @@ describe('registering', () => {
     expect(await h.tap('注 册')).toBe(false);
     answer();
     await h.settle();
-    expect([h.requests().filter((r) => r.path === 'register').length, h.routes()]).toEqual([1, ['/pages/index/index']]);
+    expect([sent(h, 'register').length, h.routes()]).toEqual([1, ['/pages/index/index']]);
   });
 
   it.each([

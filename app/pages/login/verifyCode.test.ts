@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, scripted, TEST_SETTING, transportFailure, type Script } from '../../../test/harness.ts';
-
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
+import { boot, ok, quietHome, refuse, reply, scripted, sent, TEST_SETTING, transportFailure, type Script } from '../../../test/harness.ts';
 
 // Both pages with a code button: its route, the phone input and the code type sent.
 const pages = [
@@ -9,13 +7,13 @@ const pages = [
   ['password recovery', '/pages/login/forget_password', '请输入手机号', 2],
 ] as const;
 
-async function open(entry: string, verifyCode: Script[string]) {
+async function open(entry: string, verifyCode: Script['public/verifyCode']) {
   const h = await boot({ peer: scripted({ ...quietHome, 'public/verifyCode': verifyCode }), store: { AppSetting: TEST_SETTING }, entry });
   return h;
 }
 
 const codeButton = (h: Awaited<ReturnType<typeof open>>) => h.find('button')[0]!; // the code button comes first on both pages
-const codeRequests = (h: Awaited<ReturnType<typeof open>>) => h.requests().filter((r) => r.path === 'public/verifyCode');
+const codeRequests = (h: Awaited<ReturnType<typeof open>>) => sent(h, 'public/verifyCode');
 
 describe.each(pages)('the code button of %s', (_n, entry, phoneInput, type) => {
   it('counts 60 down to 0 a second apart, ignores taps meanwhile, then offers a new code', async () => {
@@ -23,7 +21,7 @@ describe.each(pages)('the code button of %s', (_n, entry, phoneInput, type) => {
     const timersBefore = h.clock.pending;
     await h.type(phoneInput, '13800138000');
     await h.tap('获取验证码');
-    expect(codeRequests(h).map((r) => r.data)).toEqual([{ phone: '13800138000', type }]);
+    expect(codeRequests(h)).toEqual([{ phone: '13800138000', type }]);
     expect(h.toasts).toEqual([{ title: '验证码已发送', type: 'success', url: '' }]);
     expect(codeButton(h)).toMatchObject({ text: '60', disabled: true });
 
@@ -79,12 +77,12 @@ describe.each(pages)('the code button of %s', (_n, entry, phoneInput, type) => {
   it.each([
     ['a refusal', refuse('手机号格式错误'), [{ title: '手机号格式错误', type: 'error', url: '' }]],
     ['a transport failure', () => transportFailure(), []],
-    ['a body without status', { msg: '发送失败' }, [{ title: '发送失败', type: 'error', url: '' }]],
+    ['a body without status', reply({ msg: '发送失败' }), [{ title: '发送失败', type: 'error', url: '' }]],
   ])('an empty number goes out as it is; %s starts no countdown', async (_c, answer, toasts) => {
     const h = await open(entry, answer);
     const timersBefore = h.clock.pending;
     await h.tap('获取验证码');
-    expect(codeRequests(h).map((r) => r.data)).toEqual([{ phone: '', type }]);
+    expect(codeRequests(h)).toEqual([{ phone: '', type }]);
     expect(h.toasts).toEqual(toasts);
     expect(codeButton(h)).toMatchObject({ text: '获取验证码', disabled: false });
     expect(h.clock.pending).toBe(timersBefore);

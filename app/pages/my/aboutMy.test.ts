@@ -6,7 +6,7 @@ import { StoreKey } from '../../common/store.ts';
 const noUpdate = ok({ update: false, wgtUrl: '', force: false, version: '1.0.6' }, '已是最新版本');
 const update = (wgtUrl: string, updateFlag: unknown = true) => ok({ update: updateFlag, wgtUrl, force: false, version: '1.0.7' }, '发现新版本');
 
-async function open(version: Script[string] = noUpdate, store: Record<string, unknown> = {}) {
+async function open(version: Script['common/getVersion'] = noUpdate, store: Record<string, unknown> = {}) {
   const h = await boot({
     peer: scripted({ 'common/getconfig': hanging, 'common/getVersion': version }),
     store: { AppSetting: TEST_SETTING, ...store },

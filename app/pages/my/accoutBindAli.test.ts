@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Script } from '../../../test/harness.ts';
+import { boot, ok, quietHome, refuse, reply, scripted, signedIn, transportFailure, type Fixture, type Script } from '../../../test/harness.ts';
+import type { PayoutAccount } from '../../../contract/wallet.ts';
 import { NO_ACCOUNT } from '../../common/payoutAccount.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
 const MANAGER = '/pages/my/userAccountManager';
 const ALI = '/pages/my/accoutBindAli';
-const stored = { id: 11, type: 1, account: 'zhang@example.com', bank_of_deposit: '' };
+const stored: Fixture<PayoutAccount> = { id: 11, type: 1, account: 'zhang@example.com', bank_of_deposit: '' };
 
 /** The manager over the Alipay page, opened with this id. */
 async function open(id: string, script: Script = {}) {
   const h = await boot({
     peer: scripted({ ...quietHome, 'cashAccount/list': ok([]), 'cashAccount/get': ok(stored), ...script }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     entry: '/pages/index/index',
   });
   h.stack.push(MANAGER);

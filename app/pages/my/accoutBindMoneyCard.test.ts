@@ -1,23 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpReply } from '../../../platform/types.ts';
-import { boot, hanging, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, ok, quietHome, refuse, scripted, signedIn, type Fixture, type Harness, type Script } from '../../../test/harness.ts';
+import type { Bank, PayoutAccount } from '../../../contract/wallet.ts';
 import { NO_ACCOUNT } from '../../common/payoutAccount.ts';
 import type { AccoutBindMoneyCardPage } from './accoutBindMoneyCard.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
 const CARD = '/pages/my/accoutBindMoneyCard';
-const banks = [
+const banks: Fixture<Bank>[] = [
   { id: 1, label: '中国工商银行' },
   { id: 2, label: '中国农业银行' },
   { id: 3, label: '招商银行' },
 ];
-const stored = { id: 12, type: 2, account: '6222021234567890123', bank_of_deposit: '招商银行' };
+const stored: Fixture<PayoutAccount> = { id: 12, type: 2, account: '6222021234567890123', bank_of_deposit: '招商银行' };
 const INPUT = '请输入卡号';
 
 async function open(id: string, script: Script = {}) {
   const h = await boot({
     peer: scripted({ ...quietHome, 'cashAccount/list': ok([]), 'cashAccount/get': ok(stored), 'public/getBank': ok(banks), ...script }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     entry: '/pages/index/index',
   });
   h.stack.push('/pages/my/userAccountManager');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, decodeBody, hanging, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, configReply, decodeBody, hanging, hangzhou, ok, refuse, scripted, sent, signedIn, type Harness, type Script } from '../../../test/harness.ts';
 import type { HttpReply, HttpRequest } from '../../../platform/types.ts';
 import type { AddressAddEditPage } from './addressAddEdit.ts';
 
@@ -27,19 +27,7 @@ const tree: Record<string, { id: number; name: string }[]> = {
   '71': [],
 };
 const idOf = (req: HttpRequest) => String((decodeBody(req) as { id: unknown }).id);
-const stored = {
-  id: 9,
-  real_name: '张三',
-  phone: '13800138000',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  province_id: 33,
-  city_id: 3301,
-  district_id: 330106,
-  detail: '文三路1号',
-  is_default: 1,
-};
+const stored = hangzhou(9);
 
 async function form(entry = '/pages/my/addressAddEdit', script: Script = {}) {
   const h = await boot({
@@ -52,7 +40,7 @@ async function form(entry = '/pages/my/addressAddEdit', script: Script = {}) {
       'address/editSave': ok({ id: 9 }, '修改成功'),
       ...script,
     }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     entry: '/pages/my/addressManagement',
   });
   h.stack.push(entry);
@@ -60,11 +48,6 @@ async function form(entry = '/pages/my/addressAddEdit', script: Script = {}) {
   return { h, page: h.page<AddressAddEditPage>() };
 }
 
-const sent = (h: Harness, path: string) =>
-  h
-    .requests()
-    .filter((r) => r.path === path)
-    .map((r) => r.data);
 const picker = (h: Harness) => h.find('picker')[0]!;
 async function turn(h: Harness, column: number, index: number) {
   picker(h).onColumnChange!(column, index);
@@ -242,7 +225,7 @@ describe('region picker', () => {
   });
 
   it('a new province confirmed before its cities load does not keep the old city', async () => {
-    const slowBeijing = (req: HttpRequest) => (idOf(req) === '11' ? hanging() : ok(tree[idOf(req)] ?? []));
+    const slowBeijing = (req: HttpRequest) => (idOf(req) === '11' ? hanging<HttpReply>() : ok(tree[idOf(req)] ?? []));
     const { h, page } = await form('/pages/my/addressAddEdit?id=9', { getarea: slowBeijing });
     await h.tap('浙江省杭州市西湖区');
     await turn(h, 0, 1);

@@ -1,37 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, configReply, hangzhou, ok, refuse, scripted, sent, signedIn, type Script } from '../../../test/harness.ts';
 import type { AddressManagementPage } from './addressManagement.ts';
 
-const address = (id: number, is_default: number | string, real_name = '张三') => ({
-  id,
-  real_name,
-  phone: '13800138000',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  province_id: 33,
-  city_id: 3301,
-  district_id: 330106,
-  detail: '文三路1号',
-  is_default,
-});
-const book = [address(7, 1), address(8, 0, '李四')];
+const book = [hangzhou(7), hangzhou(8, { is_default: 0, real_name: '李四' })];
 
 async function open(entry = '/pages/my/addressManagement', script: Script = {}, below: string[] = []) {
   const h = await boot({
     peer: scripted({ 'common/getconfig': configReply(), 'address/getAddress': ok(book), 'address/delAddress': ok({}, '删除成功'), getarea: ok([]), ...script }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     entry: below[0] ?? entry,
   });
   if (below.length) h.stack.push(entry);
   await h.settle();
   return { h, page: h.page<AddressManagementPage>() };
 }
-const sent = (h: Harness, path: string) =>
-  h
-    .requests()
-    .filter((r) => r.path === path)
-    .map((r) => r.data);
 
 describe('address list', () => {
   it('shows every address with its default mark, and no pick action in manage mode', async () => {
@@ -69,7 +51,7 @@ describe('address list', () => {
   });
 
   it('opens the form empty or for one address, and reloads when shown again', async () => {
-    const { h } = await open('/pages/my/addressManagement', { 'address/edit': ok(address(8, 0)) });
+    const { h } = await open('/pages/my/addressManagement', { 'address/edit': ok(hangzhou(8, { is_default: 0 })) });
     await h.tap('+ 添加新地址');
     expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/my/addressAddEdit' });
     expect(h.route()).toBe('/pages/my/addressAddEdit');

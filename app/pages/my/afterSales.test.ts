@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, scripted, TEST_SETTING, transportFailure, type Script } from '../../../test/harness.ts';
+import { boot, hanging, ok, refuse, scripted, signedIn, transportFailure, type Fixture, type Script } from '../../../test/harness.ts';
+import type { KefuChannel } from '../../../contract/catalogue.ts';
 
-const session = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' };
 const kefu = [
   { remark: '在线客服', title: 'kf.quillop.test', url: 'https://kf.quillop.test/chat' },
   { remark: '客服电话', title: '400-800-8888', url: '' },
   { remark: '微信', title: 'quillop_kf', url: 'javascript:alert(1)' },
   { remark: '邮箱', title: 'kf@quillop.test', url: 'HTTP://mail.quillop.test' },
-];
+] satisfies Fixture<KefuChannel>[];
 
-async function open(answer: Script[string]) {
-  return boot({ peer: scripted({ 'common/getconfig': hanging, 'index/typesList': answer }), store: session, entry: '/pages/my/afterSales' });
+async function open(answer: Script['index/typesList']) {
+  return boot({ peer: scripted({ 'common/getconfig': hanging, 'index/typesList': answer }), store: signedIn, entry: '/pages/my/afterSales' });
 }
 
 describe('customer service', () => {

@@ -1,16 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { boot, decodeBody, hanging, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
-import type { HttpRequest } from '../../../platform/types.ts';
+import { boot, decodeBody, hanging, ok, refuse, scripted, sent, signedIn, type Fixture, type Harness, type Script } from '../../../test/harness.ts';
+import type { Agency, AgencyIncome } from '../../../contract/community.ts';
+import type { HttpReply, HttpRequest } from '../../../platform/types.ts';
 import type { AgencyPage } from './agency.ts';
 
-const session = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' };
-const lists = [
+const lists: Fixture<Agency>[] = [
   { agent_id: 4, agent_name: '浙江省杭州市' },
   { agent_id: 9, agent_name: '浙江省杭州市西湖区' },
 ];
-const row = (agent: unknown, n: number) => ({ real_name: `买家${agent}-${n}`, user_phone: '138****8006', total_price: '318', income: '6.36' });
+const row = (agent: unknown, n: number): Fixture<AgencyIncome> => ({
+  real_name: `买家${agent}-${n}`,
+  user_phone: '138****8006',
+  total_price: '318',
+  income: '6.36',
+});
 /** Agency 4 has 25 buyers (20 + 5), agency 9 has 3. */
-const income = (req: HttpRequest) => {
+const income: Script['AgentController/AgentIncomeList'] = (req) => {
   const { agent_id, page, limit } = decodeBody(req) as { agent_id: number; page: number; limit: number };
   const count = agent_id === 4 ? 25 : agent_id === 9 ? 3 : 0;
   const from = (page - 1) * limit;
@@ -25,17 +30,13 @@ async function open(script: Script = {}) {
       'AgentController/AgentIncomeList': income,
       ...script,
     }),
-    store: session,
+    store: signedIn,
     entry: '/pages/my/agency',
   });
   return { h, page: h.page<AgencyPage>() };
 }
 
-const incomeCalls = (h: Harness) =>
-  h
-    .requests()
-    .filter((r) => r.path === 'AgentController/AgentIncomeList')
-    .map((r) => r.data);
+const incomeCalls = (h: Harness) => sent(h, 'AgentController/AgentIncomeList');
 const chips = (h: Harness) => h.find('text').filter((t) => t.cls?.startsWith('agency-chip'));
 const bottom = async (h: Harness) => {
   h.stack.reachBottom();
@@ -119,11 +120,11 @@ describe('agency dashboard', () => {
   });
 
   it("a late page of the region left behind is dropped, not shown under the other region's; a refusal appends nothing", async () => {
-    let answer: ((v: unknown) => void) | undefined;
+    let answer: ((v: HttpReply) => void) | undefined;
     const { h, page } = await open({
       'AgentController/AgentIncomeList': (req: HttpRequest) => {
         const { agent_id, page: n } = decodeBody(req) as { agent_id: number; page: number };
-        if (agent_id === 4 && n === 2) return new Promise((r) => (answer = r));
+        if (agent_id === 4 && n === 2) return new Promise<HttpReply>((r) => (answer = r));
         if (agent_id === 9) return refuse('服务繁忙');
         return income(req);
       },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { boot, decodeBody, hanging, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
-import type { HttpRequest } from '../../../platform/types.ts';
+import { boot, decodeBody, hanging, ok, refuse, scripted, sent, signedIn, type Fixture, type Harness, type Script } from '../../../test/harness.ts';
+import type { AgencyLevel, AgencyType } from '../../../contract/community.ts';
+import type { HttpReply, HttpRequest } from '../../../platform/types.ts';
 import { roundCents, type AgentApplyPage } from './agentApply.ts';
 
 const ALI = 'http://pay.test/pay/aliPayMiddle.html';
@@ -22,12 +23,12 @@ const tree: Record<string, { id: number; name: string }[]> = {
   '3302': [{ id: 330203, name: '海曙区' }],
   '3201': [{ id: 320102, name: '玄武区' }],
 };
-const levels = [
+const levels: Fixture<AgencyLevel>[] = [
   { area_id: 1, area_name: '省级代理' },
   { area_id: 2, area_name: '市级代理' },
   { area_id: 3, area_name: '区县代理' },
 ];
-const twoTypes = [
+const twoTypes: Fixture<AgencyType>[] = [
   { card_id: 1, card_name: '普通代理' },
   { card_id: 2, card_name: '金牌代理' },
 ];
@@ -36,7 +37,7 @@ const prices: Record<string, unknown> = { 33: '5000', 32: 3000, 3301: '2000', 32
 const idOf = (req: HttpRequest) =>
   String((decodeBody(req) as { id?: unknown; address_id?: unknown }).id ?? (decodeBody(req) as { address_id: unknown }).address_id);
 
-async function open(script: Script = {}, types: unknown[] = twoTypes) {
+async function open(script: Script = {}, types: Fixture<AgencyType>[] = twoTypes) {
   const h = await boot({
     peer: scripted({
       'common/getconfig': hanging,
@@ -47,7 +48,7 @@ async function open(script: Script = {}, types: unknown[] = twoTypes) {
       getBaseUser: ok({ userinfo: {} }),
       ...script,
     }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     build: { pro: { baseServer: 'http://shop.test/api/', aliPayUrl: ALI, bankPayUrl: 'http://pay.test/pay/bankCardPay.html' } },
     entry: '/pages/my/agency',
   });
@@ -56,11 +57,6 @@ async function open(script: Script = {}, types: unknown[] = twoTypes) {
   return { h, page: h.page<AgentApplyPage>() };
 }
 
-const sent = (h: Harness, path: string) =>
-  h
-    .requests()
-    .filter((r) => r.path === path)
-    .map((r) => r.data);
 type Kind = 'sheng' | 'shi' | 'xian' | 'date';
 /** Opens a picker by its row and confirms the row with this name. */
 async function pick(h: Harness, kind: Kind, name: string) {
@@ -384,9 +380,9 @@ describe('agent application: submitting', () => {
 
 describe('agent application: once per tap', () => {
   /** A reply that waits until the test answers it. */
-  function held(answer: () => unknown) {
+  function held(answer: () => HttpReply) {
     const out: { release: () => void } = { release: () => undefined };
-    const handler = () => new Promise((r) => (out.release = () => r(answer())));
+    const handler = () => new Promise<HttpReply>((r) => (out.release = () => r(answer())));
     return { out, handler };
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Script } from '../../../test/harness.ts';
+import { boot, hanging, ok, refuse, reply, scripted, signedIn, transportFailure, type Script } from '../../../test/harness.ts';
 import type { GetfiredsPage } from './getfireds.ts';
 
 const posters = ['http://shop.test/media/poster/a1.png', 'http://shop.test/media/poster/b2.png'];
@@ -8,7 +8,7 @@ const picture = reply('PNG…');
 async function open(script: Script = {}) {
   const h = await boot({
     peer: scripted({ 'common/getconfig': hanging, 'user/poster': ok(posters), [posters[0]!]: picture, [posters[1]!]: picture, ...script }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     entry: '/pages/my/getfireds',
   });
   return { h, page: h.page<GetfiredsPage>(), carousel: () => h.find('carousel')[0]! };

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Script } from '../../../test/harness.ts';
+import { boot, hanging, ok, refuse, reply, scripted, signedIn, transportFailure, type Fixture, type Script } from '../../../test/harness.ts';
+import type { TraceEntry } from '../../../contract/order.ts';
 
-const session = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' };
-const entry = (station: string, time: string) => ({ AcceptStation: station, AcceptTime: time });
+const entry = (station: string, time: string): Fixture<TraceEntry> => ({ AcceptStation: station, AcceptTime: time });
 
-async function open(answer: Script[string]) {
-  return boot({ peer: scripted({ 'common/getconfig': hanging, 'order/logistics': answer }), store: session, entry: '/pages/my/logistics?orderNo=SF1001' });
+async function open(answer: Script['order/logistics']) {
+  return boot({ peer: scripted({ 'common/getconfig': hanging, 'order/logistics': answer }), store: signedIn, entry: '/pages/my/logistics?orderNo=SF1001' });
 }
 
 describe('logistics', () => {

@@ -1,11 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
+import {
+  boot,
+  hanging,
+  ok,
+  quietHome,
+  refuse,
+  reply,
+  scripted,
+  sent,
+  signedIn,
+  TEST_SETTING,
+  transportFailure,
+  type Fixture,
+  type Harness,
+  type Script,
+} from '../../../test/harness.ts';
+import type { UserInfo } from '../../../contract/account.ts';
 import { bootWithService } from '../../../test/servicePeer.ts';
 import type { MyPage } from './my.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
-const session = { LoginUser: 'tok', RomKey: 'rom', UserInfo: { nick_name: '旧名', user_name: '13800138000' } };
-const member = { nick_name: '小王', max_consume: '300', invitation_code: 'AB12', sup_id: 7, brokerage: '88.8', user_name: '13800138000' };
+const session = { ...signedIn, UserInfo: { nick_name: '旧名', user_name: '13800138000' } };
+const member: Fixture<UserInfo> = { nick_name: '小王', max_consume: '300', invitation_code: 'AB12', sup_id: 7, brokerage: '88.8', user_name: '13800138000' };
 const totals = ok({ total_consume: '12.50', total_income: 1024.5 });
 
 async function open(script: Script = {}, store: Record<string, unknown> = session) {
@@ -17,7 +32,6 @@ async function open(script: Script = {}, store: Record<string, unknown> = sessio
 }
 
 const cached = (h: Harness) => h.platform.store.get('datPtsy239269411133455oqvtxr');
-const calls = (h: Harness, path: string) => h.requests().filter((r) => r.path === path).length;
 
 describe('user centre', () => {
   it('shows the member, the totals as received and the tab bar on "我的"; caches the fresh record', async () => {
@@ -51,7 +65,7 @@ describe('user centre', () => {
     expect(h.has('请点击登录')).toBe(true);
     expect(h.has('退  出  登  录')).toBe(false);
     expect(h.has('用户名称：小王')).toBe(false);
-    expect([calls(h, 'my/my'), calls(h, 'getBaseUser')]).toEqual([1, 1]);
+    expect([sent(h, 'my/my').length, sent(h, 'getBaseUser').length]).toEqual([1, 1]);
     await h.tap('请点击登录');
     expect(h.routes()).toEqual(['/pages/my/my', '/pages/login/login']);
   });
@@ -85,14 +99,14 @@ describe('user centre', () => {
     expect(h.route()).toBe('/pages/my/my');
     expect(h.has('用户名称：大王')).toBe(true);
     expect(h.has('退  出  登  录')).toBe(true);
-    expect([calls(h, 'my/my'), calls(h, 'getBaseUser')]).toEqual([1, 2]);
+    expect([sent(h, 'my/my').length, sent(h, 'getBaseUser').length]).toEqual([1, 2]);
   });
 
   it('relaunches at the tapped tab, its own entry included', async () => {
     const h = await open();
     await h.tap('我的');
     expect(h.routes()).toEqual(['/pages/my/my']);
-    expect(calls(h, 'my/my')).toBe(2);
+    expect(sent(h, 'my/my').length).toBe(2);
     await h.tap('首页');
     expect(h.routes()).toEqual(['/pages/index/index']);
   });

@@ -1,11 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { boot, decodeBody, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
+import {
+  boot,
+  decodeBody,
+  hanging,
+  ok,
+  refuse,
+  reply,
+  scripted,
+  signedIn,
+  transportFailure,
+  type Fixture,
+  type Harness,
+  type Script,
+} from '../../../test/harness.ts';
+import type { OrderRecord } from '../../../contract/order.ts';
 import type { HttpRequest } from '../../../platform/types.ts';
 import type { OrderDetailPage } from './orderDetail.ts';
 
-const session = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' };
 const T = 1766462400; // 2025-12-23 12:00:00 in China
-const record = (fields: Record<string, unknown> = {}) => ({
+const record = (fields: Fixture<OrderRecord> = {}): Fixture<OrderRecord> => ({
   id: 7,
   order_id: 'QL20251223007',
   paid: 1,
@@ -22,12 +35,12 @@ const record = (fields: Record<string, unknown> = {}) => ({
   freight: '0',
   ...fields,
 });
-const detail = (fields?: Record<string, unknown>) => ok({ data: record(fields) });
+const detail = (fields?: Fixture<OrderRecord>) => ok({ data: record(fields) });
 
 async function open(script: Script = {}) {
   return boot({
     peer: scripted({ 'common/getconfig': hanging, 'order/orderDetails': detail(), ...script }),
-    store: session,
+    store: signedIn,
     entry: '/pages/my/orderDetail?id=7',
   });
 }
@@ -159,7 +172,7 @@ describe('order detail actions, opened from the order list', () => {
         'order/orderDetails': detail({ paid, status: 1 }),
         ...script,
       }),
-      store: session,
+      store: signedIn,
       entry: '/pages/my/orderList?type=3',
     });
     h.stack.reachBottom();

@@ -1,10 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { boot, decodeBody, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
+import {
+  boot,
+  decodeBody,
+  hanging,
+  ok,
+  refuse,
+  reply,
+  scripted,
+  sent,
+  signedIn,
+  transportFailure,
+  type Fixture,
+  type Harness,
+  type Script,
+} from '../../../test/harness.ts';
+import type { OrderRecord } from '../../../contract/order.ts';
 import type { HttpReply, HttpRequest } from '../../../platform/types.ts';
 import type { OrderListPage } from './orderList.ts';
 
-const session = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' };
-const order = (id: number, fields: Record<string, unknown> = {}) => ({
+const order = (id: number, fields: Fixture<OrderRecord> = {}): Fixture<OrderRecord> => ({
   id,
   order_id: `QL${id}`,
   paid: 1,
@@ -19,7 +33,7 @@ const order = (id: number, fields: Record<string, unknown> = {}) => ({
 });
 const body = (req: HttpRequest) => decodeBody(req) as { status: number; page: number; limit: number };
 /** Orders 1-10 on page 1 of every tab, 11-13 on page 2, nothing after. */
-const pages = (req: HttpRequest) => {
+const pages: Script['order/newOrderList'] = (req) => {
   const { page } = body(req);
   const ids = page === 1 ? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] : page === 2 ? [11, 12, 13] : [];
   return ok(ids.map((id) => order(id)));
@@ -28,16 +42,12 @@ const pages = (req: HttpRequest) => {
 async function open(script: Script = {}, type = '3') {
   return boot({
     peer: scripted({ 'common/getconfig': hanging, 'order/newOrderList': pages, ...script }),
-    store: session,
+    store: signedIn,
     entry: `/pages/my/orderList?type=${type}`,
   });
 }
 
-const listCalls = (h: Harness) =>
-  h
-    .requests()
-    .filter((r) => r.path === 'order/newOrderList')
-    .map((r) => r.data);
+const listCalls = (h: Harness) => sent(h, 'order/newOrderList');
 const shownIds = (h: Harness) => h.page<OrderListPage>().orderItemList.map((o) => o.id);
 const buttons = (h: Harness) => h.find('button').map((b) => b.text);
 

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, scripted, TEST_SETTING, type Script } from '../../../test/harness.ts';
+import { boot, ok, quietHome, scripted, signedIn } from '../../../test/harness.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
 const user = { nick_name: '小王', user_name: '13800138000', brokerage: '128.5', todayNumber: '14.1', yesterdayNumber: 39.9 };
 
 async function open(cached?: object) {
   const h = await boot({
     peer: scripted({ ...quietHome, 'cashAccount/list': ok([]), 'user/brokerage': ok([]) }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom', ...(cached && { UserInfo: cached }) },
+    store: { ...signedIn, ...(cached && { UserInfo: cached }) },
     entry: '/pages/index/index',
   });
   h.stack.push('/pages/my/profitCenter');

@@ -2,18 +2,37 @@ import { describe, expect, it } from 'vitest';
 import type { HttpReply, HttpRequest } from '../../../platform/types.ts';
 import { walk } from '../../../platform/memory/screen.ts';
 import type { WNode } from '../../../platform/widgets.ts';
-import { boot, decodeBody, hanging, ok, refuse, scripted, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../test/harness.ts';
+import {
+  boot,
+  decodeBody,
+  ok,
+  quietHome,
+  refuse,
+  scripted,
+  sent,
+  signedIn,
+  transportFailure,
+  type Fixture,
+  type Harness,
+  type Script,
+} from '../../../test/harness.ts';
+import type { Movement } from '../../../contract/wallet.ts';
 import { INCOME_COLOR, SPENDING_COLOR } from './earnings.view.ts';
 import type { RevenueRePage } from './revenueRe.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
-const movement = (n: number, number: unknown = '5.00', status: unknown = 1) => ({ id: n, title: `记录${n}`, number, status, add_time: 1766462400 + n });
+const movement = (n: number, number: unknown = '5.00', status: unknown = 1): Fixture<Movement> => ({
+  id: n,
+  title: `记录${n}`,
+  number,
+  status,
+  add_time: 1766462400 + n,
+});
 const fifty = (from: number) => Array.from({ length: 50 }, (_, i) => movement(from + i));
 
-async function open(query: string, brokerage: Script[string]) {
+async function open(query: string, brokerage: Script['user/brokerage']) {
   const h = await boot({
     peer: scripted({ ...quietHome, 'user/brokerage': brokerage }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     entry: '/pages/index/index',
   });
   h.stack.push('/pages/my/revenueRe' + query);
@@ -21,11 +40,7 @@ async function open(query: string, brokerage: Script[string]) {
   return h;
 }
 const page = (h: Harness) => h.page<RevenueRePage>();
-const asked = (h: Harness) =>
-  h
-    .requests()
-    .filter((r) => r.path === 'user/brokerage')
-    .map((r) => r.data);
+const asked = (h: Harness) => sent(h, 'user/brokerage');
 const footer = (h: Harness) => h.find('loadmore')[0]!;
 /** The colour of the text node showing `label`. */
 function colourOf(tree: WNode, label: string): unknown {
@@ -112,7 +127,7 @@ describe('earnings records', () => {
   });
 
   it('a refusal ends the list and keeps the rows; a transport failure leaves "loading"', async () => {
-    let answer: () => unknown = () => ok(fifty(1));
+    let answer: () => HttpReply | Promise<HttpReply> = () => ok(fifty(1));
     const h = await open('', () => answer());
     answer = () => refuse('系统繁忙');
     footer(h).onTap!();

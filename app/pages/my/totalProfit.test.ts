@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../../platform/types.ts';
-import { boot, decodeBody, hanging, ok, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, decodeBody, hanging, ok, quietHome, scripted, sent, signedIn, type Fixture, type Harness, type Script } from '../../../test/harness.ts';
+import type { Movement } from '../../../contract/wallet.ts';
 import { SPENDING_COLOR } from './earnings.view.ts';
 import type { TotalProfitPage } from './totalProfit.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
-const movement = (id: number, number: string) => ({ id, title: `记录${id}`, number, status: 1, add_time: 1766462400 });
+const movement = (id: number, number: string): Fixture<Movement> => ({ id, title: `记录${id}`, number, status: 1, add_time: 1766462400 });
 
-async function open(brokerage: Script[string], query = '?total_income=178.5') {
+async function open(brokerage: Script['user/brokerage'], query = '?total_income=178.5') {
   const h = await boot({
     peer: scripted({ ...quietHome, 'user/brokerage': brokerage }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     entry: '/pages/index/index',
   });
   h.stack.push('/pages/my/totalProfit' + query);
@@ -18,11 +18,7 @@ async function open(brokerage: Script[string], query = '?total_income=178.5') {
   return h;
 }
 const page = (h: Harness) => h.page<TotalProfitPage>();
-const asked = (h: Harness) =>
-  h
-    .requests()
-    .filter((r) => r.path === 'user/brokerage')
-    .map((r) => r.data);
+const asked = (h: Harness) => sent(h, 'user/brokerage');
 const marked = (h: Harness) =>
   h
     .find('text')

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, reply, scripted, TEST_SETTING, type Script } from '../../../test/harness.ts';
+import { boot, ok, quietHome, refuse, reply, scripted, sent, signedIn, type Fixture, type Script } from '../../../test/harness.ts';
+import type { PayoutAccount } from '../../../contract/wallet.ts';
 import { NO_ACCOUNT } from '../../common/payoutAccount.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
-const ali = { id: 11, type: 1, account: 'zhang@example.com', bank_of_deposit: '' };
-const card = { id: 12, type: '2', account: '**** **** **** 0123', bank_of_deposit: '招商银行' };
+const ali: Fixture<PayoutAccount> = { id: 11, type: 1, account: 'zhang@example.com', bank_of_deposit: '' };
+const card: Fixture<PayoutAccount> = { id: 12, type: '2', account: '**** **** **** 0123', bank_of_deposit: '招商银行' };
 
-async function open(list: Script[string]) {
+async function open(list: Script['cashAccount/list']) {
   const h = await boot({
     peer: scripted({ ...quietHome, 'cashAccount/list': list, 'cashAccount/get': ok(card), 'public/getBank': ok([]) }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     entry: '/pages/index/index',
   });
   h.stack.push('/pages/my/userAccountManager');
@@ -45,6 +45,6 @@ describe('account manager', () => {
     expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/my/accoutBindAli?id=' + NO_ACCOUNT });
     expect(h.route()).toBe('/pages/my/accoutBindAli');
     await h.backKey();
-    expect(h.requests().filter((r) => r.path === 'cashAccount/list')).toHaveLength(1);
+    expect(sent(h, 'cashAccount/list')).toHaveLength(1);
   });
 });

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, scripted, TEST_SETTING, transportFailure, type Script } from '../../../test/harness.ts';
+import { boot, hanging, ok, quietHome, refuse, scripted, sent, signedIn, transportFailure, type Fixture, type Script } from '../../../test/harness.ts';
+import type { PayoutAccount } from '../../../contract/wallet.ts';
 import { NO_ACCOUNT } from '../../common/payoutAccount.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
-const ali = { id: 11, type: 1, account: 'zhang@example.com', bank_of_deposit: '' };
-const card = { id: 12, type: 2, account: '**** **** **** 0123', bank_of_deposit: '招商银行' };
+const ali: Fixture<PayoutAccount> = { id: 11, type: 1, account: 'zhang@example.com', bank_of_deposit: '' };
+const card: Fixture<PayoutAccount> = { id: 12, type: 2, account: '**** **** **** 0123', bank_of_deposit: '招商银行' };
 const CASH = '/pages/my/userCash';
 const AMOUNT = '请输入提现金额';
 const PASSWORD = '请输入提现密码';
 
-async function open(query: string, accounts: unknown[] = [ali, card], script: Script = {}) {
+async function open(query: string, accounts: Fixture<PayoutAccount>[] = [ali, card], script: Script = {}) {
   const h = await boot({
     peer: scripted({
       ...quietHome,
@@ -19,18 +19,13 @@ async function open(query: string, accounts: unknown[] = [ali, card], script: Sc
       getBaseUser: hanging,
       ...script,
     }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     entry: '/pages/index/index',
   });
   h.stack.push(`${CASH}?${query}`);
   await h.settle();
   return h;
 }
-const sent = (h: Awaited<ReturnType<typeof open>>) =>
-  h
-    .requests()
-    .filter((r) => r.path === 'order/extract')
-    .map((r) => r.data);
 
 describe('withdrawal checks, in their order', () => {
   it.each([
@@ -52,9 +47,9 @@ describe('withdrawal checks, in their order', () => {
     await h.type(AMOUNT, amount);
     await h.tap('立即提现');
     if (message) {
-      expect([h.toasts, sent(h)]).toEqual([[{ title: message, type: 'error', url: '' }], []]);
+      expect([h.toasts, sent(h, 'order/extract')]).toEqual([[{ title: message, type: 'error', url: '' }], []]);
     } else {
-      expect(sent(h)).toEqual([{ extract_price: amount, brokerage_type: 'shopping', extract_type: 'alipay', password: '' }]);
+      expect(sent(h, 'order/extract')).toEqual([{ extract_price: amount, brokerage_type: 'shopping', extract_type: 'alipay', password: '' }]);
     }
   });
 
@@ -68,7 +63,7 @@ describe('withdrawal checks, in their order', () => {
     await h.tap(method);
     await h.type(AMOUNT, '90');
     await h.tap('立即提现');
-    expect([h.toasts, sent(h)]).toEqual([[{ title: message, type: 'error', url: '' }], []]);
+    expect([h.toasts, sent(h, 'order/extract')]).toEqual([[{ title: message, type: 'error', url: '' }], []]);
     await h.advance(1499);
     expect(h.route()).toBe(CASH);
     await h.advance(1);
@@ -86,7 +81,7 @@ describe('withdrawal checks, in their order', () => {
     await h.type(AMOUNT, '90');
     await h.type(PASSWORD, 'secret');
     await h.tap('立即提现');
-    expect(sent(h)).toEqual([{ extract_price: '90', brokerage_type: 'shopping', extract_type: extractType, password: 'secret' }]);
+    expect(sent(h, 'order/extract')).toEqual([{ extract_price: '90', brokerage_type: 'shopping', extract_type: extractType, password: 'secret' }]);
   });
 });
 
@@ -110,7 +105,7 @@ describe('withdrawal', () => {
     );
     await h.type(AMOUNT, '10');
     await h.tap('立即提现');
-    expect((sent(h)[0] as { brokerage_type: string }).brokerage_type).toBe(kind);
+    expect((sent(h, 'order/extract')[0] as { brokerage_type: string }).brokerage_type).toBe(kind);
     expect(h.lastToast()).toEqual({ title: '提现申请已提交，请等待审核', type: 'success', url: '' });
     await h.advance(1499);
     expect(h.route()).toBe(CASH);
@@ -133,7 +128,7 @@ describe('withdrawal', () => {
     answer();
     await h.settle();
     await h.advance(1000);
-    expect([await h.tap('立即提现'), h.busy('立即提现'), sent(h)]).toEqual([false, true, [expect.objectContaining({ extract_price: '30' })]]);
+    expect([await h.tap('立即提现'), h.busy('立即提现'), sent(h, 'order/extract')]).toEqual([false, true, [expect.objectContaining({ extract_price: '30' })]]);
     await h.advance(500);
     expect(h.route()).toBe('/pages/my/my');
   });
@@ -144,7 +139,7 @@ describe('withdrawal', () => {
     await h.tap('立即提现');
     expect(h.busy('立即提现')).toBe(false);
     await h.tap('立即提现');
-    expect(sent(h)).toHaveLength(2);
+    expect(sent(h, 'order/extract')).toHaveLength(2);
   });
 
   it('the bind hint holds the button until it moves on', async () => {
@@ -175,6 +170,6 @@ describe('withdrawal', () => {
     expect(h.moves.at(-1)).toEqual({ move: 'push', url: '/pages/my/revenueRe?type=3' });
     expect(h.route()).toBe('/pages/my/revenueRe');
     await h.backKey();
-    expect(h.requests().filter((r) => r.path === 'cashAccount/list')).toHaveLength(1);
+    expect(sent(h, 'cashAccount/list')).toHaveLength(1);
   });
 });

@@ -1,10 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { boot, decodeBody, hanging, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
-import type { HttpRequest } from '../../../platform/types.ts';
+import {
+  boot,
+  decodeBody,
+  hanging,
+  offContract,
+  ok,
+  refuse,
+  scripted,
+  sent,
+  signedIn,
+  type Fixture,
+  type Harness,
+  type Script,
+} from '../../../test/harness.ts';
+import type { TeamMember, TeamSummary } from '../../../contract/community.ts';
 import { categoryValues, type UserTeamsPage } from './userTeams.ts';
 
-const session = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' };
-const summary = {
+const summary: Fixture<TeamSummary> = {
   total: 17,
   total_price: '853.9',
   activation: 5,
@@ -13,14 +25,14 @@ const summary = {
   position_A: '今日新增：1人',
   position_B: '本月新增：17人',
 };
-const member = (group: number, n: number) => ({
+const member = (group: number, n: number): Fixture<TeamMember> => ({
   user_name: `13${group}****${String(n).padStart(4, '0')}`,
   direct_num: n % 3,
   add_time: '2025-12-03 12:00:00',
   max_consume: group ? '399' : '0',
 });
 /** Twelve members in each group: ten on page 1, two on page 2, nothing after. */
-const pages = (req: HttpRequest) => {
+const pages: Script['my/myList'] = (req) => {
   const { page, is_activation } = decodeBody(req) as { page: number; is_activation: number };
   const from = (page - 1) * 10;
   return ok(Array.from({ length: Math.max(0, Math.min(10, 12 - from)) }, (_, i) => member(is_activation, from + i + 1)));
@@ -29,17 +41,13 @@ const pages = (req: HttpRequest) => {
 async function open(script: Script = {}) {
   const h = await boot({
     peer: scripted({ 'common/getconfig': hanging, 'my/myTeam': ok(summary), 'my/myList': pages, ...script }),
-    store: session,
+    store: signedIn,
     entry: '/pages/my/userTeams',
   });
   return { h, page: h.page<UserTeamsPage>() };
 }
 
-const listCalls = (h: Harness) =>
-  h
-    .requests()
-    .filter((r) => r.path === 'my/myList')
-    .map((r) => r.data);
+const listCalls = (h: Harness) => sent(h, 'my/myList');
 const shown = (p: UserTeamsPage) => p.userList.map((m) => m.user_name);
 const arrows = (h: Harness) => h.find('icon').filter((i) => i.name === 'arrow-down');
 const toggle = async (h: Harness, group: '已消费' | '未消费') => h.tapIcon('arrow-down', group === '已消费' ? 0 : 1);
@@ -70,7 +78,7 @@ describe('team summary', () => {
     ['an empty list', [], 0],
     ['no category', undefined, 0],
   ])('takes the direct invitations from %s', async (_n, category, zt) => {
-    const { h, page } = await open({ 'my/myTeam': ok({ ...summary, category }) });
+    const { h, page } = await open({ 'my/myTeam': ok({ ...summary, category: offContract(category) }) });
     expect(page.ztNum).toBe(zt);
     expect(h.has(`我的邀请：${zt} 人`)).toBe(true);
   });

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, scripted, TEST_SETTING, type Script } from '../../../test/harness.ts';
-
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
+import { boot, quietHome, scripted, signedIn } from '../../../test/harness.ts';
 
 async function open(user: unknown) {
-  const store = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom', ...(user === undefined ? {} : { UserInfo: user }) };
+  const store = { ...signedIn, ...(user === undefined ? {} : { UserInfo: user }) };
   const h = await boot({ peer: scripted(quietHome), store, entry: '/pages/index/index' });
   h.stack.push('/pages/my/user_setting');
   return h;

@@ -7,15 +7,18 @@ import {
   ok,
   refuse,
   scripted,
-  TEST_SETTING,
+  sent,
+  signedIn,
   transportFailure,
+  type Fixture,
   type Harness,
   type Script,
 } from '../../../test/harness.ts';
+import type { CartLine } from '../../../contract/cart.ts';
 import type { HttpRequest } from '../../../platform/types.ts';
 import { myParseInt, type ShopCardPage } from './shopCard.ts';
 
-const line = (id: number, sale_price: unknown, cart_num: unknown, title = `商品${id}`) => ({
+const line = (id: number, sale_price: unknown, cart_num: unknown, title = `商品${id}`): Fixture<CartLine> => ({
   id,
   image: `http://img/${id}.png`,
   title,
@@ -25,10 +28,10 @@ const line = (id: number, sale_price: unknown, cart_num: unknown, title = `商�
 });
 const twoLines = [line(3, '19.90', 2), line(7, 5.5, 1)];
 
-async function cart(lines: unknown[] = twoLines, script: Script = {}) {
+async function cart(lines: Fixture<CartLine>[] = twoLines, script: Script = {}) {
   const h = await boot({
     peer: scripted({ 'common/getconfig': configReply(), 'cart/list': ok({ list: lines }), 'cart/num': ok(null), 'cart/del': ok(null, '删除成功'), ...script }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     entry: '/pages/shopCard/shopCard',
   });
   return { h, page: h.page<ShopCardPage>() };
@@ -41,11 +44,6 @@ async function mark(h: Harness, i: number) {
   await h.settle();
 }
 const state = (p: ShopCardPage) => [p.selectNum, String(p.selctPrice), p.allcheck];
-const sent = (h: Harness, path: string) =>
-  h
-    .requests()
-    .filter((r) => r.path === path)
-    .map((r) => r.data);
 
 describe('cart selection', () => {
   it('shows the lines, the count of lines and the promises', async () => {

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
-import { boot, configReply, ok, refuse, scripted, TEST_SETTING } from '../../../test/harness.ts';
+import { boot, configReply, ok, refuse, scripted, TEST_SETTING, type Script } from '../../../test/harness.ts';
 
-const open = (entry: string, reply: unknown) =>
+const open = (entry: string, reply: Script['index/typesList']) =>
   boot({ peer: scripted({ 'common/getconfig': configReply(), 'index/typesList': reply }), store: { AppSetting: TEST_SETTING }, entry });
 
 it.each([

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, decodeBody, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, configReply, decodeBody, ok, refuse, scripted, signedIn, type Fixture, type Harness, type Script } from '../../../test/harness.ts';
+import type { VideoBrokerage, VideoType } from '../../../contract/video.ts';
 import type { HttpReply, HttpRequest } from '../../../platform/types.ts';
 import type { VideoPage } from './video.ts';
 
-const types = [
+const types: Fixture<VideoType>[] = [
   { id: 11, title: '热门推荐' },
   { id: 12, title: '美食' },
   { id: 13, title: '旅行' },
 ];
-const summary = { todayNumber: '1.5', yesterdayNumber: 0, number: '4.5', videoBrokerage: '3.5' };
+const summary: Fixture<VideoBrokerage> = { todayNumber: '1.5', yesterdayNumber: 0, number: '4.5', videoBrokerage: '3.5' };
 /** Ten cards a page: ids tell type, page and place (catid 12, page 2, third card: 12203). */
 const page = (catid: number, p: number, n = 10) =>
   Array.from({ length: n }, (_, i) => ({
@@ -20,7 +21,7 @@ const page = (catid: number, p: number, n = 10) =>
 const body = (req: HttpRequest) => decodeBody(req) as { catid: number; page: number; limit: number };
 
 /** Three types; the first holds 14 adverts (a full page and four), the others one full page. */
-const lists: Script[string] = (req: HttpRequest) => {
+const lists: Script['getVideoList'] = (req: HttpRequest) => {
   const { catid, page: p } = body(req);
   if (catid === 11) return ok(p === 1 ? page(11, 1) : p === 2 ? page(11, 2, 4) : []);
   return ok(p === 1 ? page(catid, 1) : []);
@@ -36,7 +37,7 @@ async function open(script: Script = {}) {
       getVideodetails: ok({}),
       ...script,
     }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     entry: '/pages/video/video',
   });
   return { h, p: h.page<VideoPage>() };

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { boot, configReply, hanging, ok, refuse, scripted, TEST_SETTING, type Harness, type Script } from '../../../test/harness.ts';
+import { boot, configReply, hanging, ok, refuse, scripted, sent, signedIn, type Harness, type ReplyFixture, type Script } from '../../../test/harness.ts';
 import type { VideoadDetailPage } from './videoadDetail.ts';
 
 const LIST = '/pages/video/video';
 const DETAIL = '/pages/video/videoadDetail';
 const details = (is_brokerage: unknown) =>
-  ok({
+  ok<ReplyFixture<'getVideodetails'>>({
     id: 7,
     file: 'http://shop.test/media/video/file/clip-1.mp4',
     cover_image: 'http://img/7.svg',
@@ -26,7 +26,7 @@ async function open(script: Script = {}, entry = LIST) {
       videoCallback: ok({ brokerage: '0.5' }, '奖励已发放'),
       ...script,
     }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom' },
+    store: signedIn,
     entry,
   });
   if (entry === LIST) {
@@ -35,11 +35,6 @@ async function open(script: Script = {}, entry = LIST) {
   }
   return { h, p: h.page<VideoadDetailPage>(), player: h.video(4) };
 }
-const sent = (h: Harness, path: string) =>
-  h
-    .requests()
-    .filter((r) => r.path === path)
-    .map((r) => r.data);
 const backArrow = async (h: Harness) => {
   h.find('header')[0]!.onBack!();
   await h.settle();

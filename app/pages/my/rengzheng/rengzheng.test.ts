@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Script } from '../../../../test/harness.ts';
+import { boot, ok, quietHome, refuse, reply, scripted, sent, signedIn, transportFailure, type Script } from '../../../../test/harness.ts';
 import type { RengzhengPage } from './rengzheng.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
 const cachedKey = 'datPtsy239269411133455oqvtxr';
 const user = { nick_name: '小王', user_name: '13800138000', card_id: '', brokerage: '8.5' };
 
 /** `cached` null: no cached user record. */
-async function open(verified: Script[string], cached: object | null = user) {
-  const store = { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom', ...(cached === null ? {} : { UserInfo: cached }) };
+async function open(verified: Script['Verified'], cached: object | null = user) {
+  const store = { ...signedIn, ...(cached === null ? {} : { UserInfo: cached }) };
   const h = await boot({ peer: scripted({ ...quietHome, Verified: verified }), store, entry: '/pages/index/index' });
   h.stack.push('/pages/my/rengzheng/rengzheng');
   return h;
@@ -66,7 +65,7 @@ describe('real-name verification', () => {
     expect(await h.tap('确认提交')).toBe(false);
     answer();
     await h.settle();
-    expect(h.requests().filter((r) => r.path === 'Verified')).toHaveLength(1);
+    expect(sent(h, 'Verified')).toHaveLength(1);
     // Refused: the member may correct and try again.
     expect(await h.tap('确认提交')).toBe(true);
   });

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { boot, decodeBody, hanging, ok, refuse, reply, scripted, TEST_SETTING, transportFailure, type Harness, type Script } from '../../../../test/harness.ts';
+import { boot, decodeBody, ok, quietHome, refuse, reply, scripted, sent, signedIn, transportFailure, type Script } from '../../../../test/harness.ts';
 import type { HttpRequest } from '../../../../platform/types.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
 const cachedKey = 'datPtsy239269411133455oqvtxr';
 const user = { nick_name: '小王', user_name: '13800138000', brokerage: '5' };
 
 /** A shop service that keeps the nickname it is given. */
-function service(update: Script[string] = undefined) {
+function service(update: Script['user/userUpdate'] = undefined) {
   let nick = user.nick_name;
   const script: Script = {
     ...quietHome,
@@ -22,15 +21,13 @@ function service(update: Script[string] = undefined) {
 async function open(script: Script) {
   const h = await boot({
     peer: scripted(script),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom', UserInfo: user },
+    store: { ...signedIn, UserInfo: user },
     entry: '/pages/my/my',
   });
   h.stack.push('/pages/my/user_setting');
   await h.tap('昵称');
   return h;
 }
-
-const calls = (h: Harness, path: string) => h.requests().filter((r) => r.path === path).length;
 
 describe('nickname change', () => {
   it('starts from the cached nickname', async () => {
@@ -48,7 +45,7 @@ describe('nickname change', () => {
     expect(h.routes()).toEqual(['/pages/my/my']);
     expect(h.platform.store.get(cachedKey)).toEqual({ ...user, nick_name: '大王' });
     expect(h.has('用户名称：大王')).toBe(true);
-    expect(calls(h, 'my/my')).toBe(1);
+    expect(sent(h, 'my/my').length).toBe(1);
   });
 
   it('a second tap on 保存 while the save or the fresh record is out sends nothing and goes back once', async () => {
@@ -60,7 +57,7 @@ describe('nickname change', () => {
     expect(await h.tap('保存')).toBe(false);
     answer();
     await h.settle();
-    expect([calls(h, 'user/userUpdate'), calls(h, 'getBaseUser') > 0, h.routes()]).toEqual([1, true, ['/pages/my/my']]);
+    expect([sent(h, 'user/userUpdate').length, sent(h, 'getBaseUser').length > 0, h.routes()]).toEqual([1, true, ['/pages/my/my']]);
   });
 
   it('sends an empty nickname too', async () => {
@@ -76,13 +73,13 @@ describe('nickname change', () => {
     ['a transport failure', () => transportFailure(), []],
   ])('%s: the page stays with the typed name and nothing is fetched', async (_n, update, toasts) => {
     const h = await open(service(update));
-    const fetched = calls(h, 'getBaseUser');
+    const fetched = sent(h, 'getBaseUser').length;
     await h.type('请输入昵称', '大王');
     await h.tap('保存');
     expect(h.toasts).toEqual(toasts);
     expect(h.route()).toBe('/pages/my/userSetting/changeName');
     expect(h.find('input')[0]!.value).toBe('大王');
-    expect(calls(h, 'getBaseUser')).toBe(fetched);
+    expect(sent(h, 'getBaseUser').length).toBe(fetched);
   });
 
   it.each([

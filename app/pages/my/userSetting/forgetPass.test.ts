@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { boot, hanging, ok, reply, scripted, TEST_SETTING, transportFailure, type Script } from '../../../../test/harness.ts';
+import { boot, ok, quietHome, reply, scripted, signedIn, transportFailure, type Script } from '../../../../test/harness.ts';
 
-const quietHome: Script = { 'common/getconfig': hanging, 'index/indexCommon': ok({}), 'index/productList': ok([]) };
-
-async function open(update: Script[string]) {
+async function open(update: Script['user/userUpdate']) {
   const h = await boot({
     peer: scripted({ ...quietHome, 'user/userUpdate': update }),
-    store: { AppSetting: TEST_SETTING, LoginUser: 'tok', RomKey: 'rom', UserInfo: { nick_name: '小王' } },
+    store: { ...signedIn, UserInfo: { nick_name: '小王' } },
     entry: '/pages/index/index',
   });
   h.stack.push('/pages/my/user_setting');
