@@ -140,11 +140,11 @@ async function main() {
   const size = sizes(dist);
   writeStaticGrid(dist);
   await writePlainReference(dist);
-  const demoShop = prepareShop(freshDataDir(), false);
+  const demoShop = await prepareShop(freshDataDir(), false);
   const service = await startService(dist, demoShop.dataDir);
   const h5Service = await startService(h5);
   if (scale) console.log('Seeding the shop at scale...');
-  const bigShop = scale ? prepareShop(freshDataDir(), true) : undefined;
+  const bigShop = scale ? await prepareShop(freshDataDir(), true) : undefined;
   const bigService = bigShop && (await startService(dist, bigShop.dataDir));
   try {
     const lines: string[] = [];

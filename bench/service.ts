@@ -7,7 +7,7 @@ import autocannon from 'autocannon';
 import { loadavg } from 'node:os';
 import path from 'node:path';
 import { deriveKey, encrypt } from '../server/cipher.ts';
-import { openDatabase } from '../server/db/database.ts';
+import { openMigratedStore } from '../server/db/database.ts';
 import { seedIfEmpty } from '../server/db/seed.ts';
 import { sessionsRepository } from '../server/repositories/sessions.ts';
 import { defaults, sessionLimits } from '../server/settings.ts';
@@ -27,17 +27,18 @@ export interface Shop {
 }
 
 /** Seeds a data directory as the service would (and the shop at scale on top), with a session for the demo member. */
-export function prepareShop(dataDir: string, scale: boolean): Shop {
-  const db = openDatabase(path.join(dataDir, 'quillop.sqlite'));
+export async function prepareShop(dataDir: string, scale: boolean): Promise<Shop> {
+  const store = await openMigratedStore({ file: path.join(dataDir, 'quillop.sqlite') });
+  const db = store.sqlite as NonNullable<typeof store.sqlite>;
   try {
     const now = Date.now();
-    seedIfEmpty(db, { phone: defaults.demoPhone, password: defaults.demoPassword }, now);
+    await seedIfEmpty(store, db, { phone: defaults.demoPhone, password: defaults.demoPassword }, now);
     if (scale) seedScale(db, defaults.demoPhone, now);
     const member = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(defaults.demoPhone) as number;
     const words = twoCharacterWords(db.prepare('SELECT title FROM products').pluck().all() as string[]);
     return { dataDir, words, ...sessionsRepository(db).open(member, now, sessionLimits(defaults)) };
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

@@ -1,6 +1,7 @@
 // Demo shop window: categories, products, banners, notices. Pictures are drawn by the service
 // itself (routes/media.ts), so the seed stores only their media/ paths.
 import type { DB } from './database.ts';
+import type { Query } from './store.ts';
 import { productInserter } from './seedCatalogueProducts.ts';
 
 // Product flags: h home grid, s brand flash sale, t today's hits, a Sinopec theme, w welfare.
@@ -121,7 +122,8 @@ const notices = [
   ['谨防诈骗：平台不会以任何理由索要您的验证码', '安全提醒', '验证码是您账户安全的重要凭证，请勿告诉任何人。'],
 ];
 
-export function seedCatalogue(db: DB): void {
+export async function seedCatalogue(q: Query, db: DB): Promise<void> {
+  void q;
   const cat = db.prepare('INSERT INTO categories (catid, cate_name, image, sort) VALUES (?, ?, ?, ?)');
   const product = productInserter(db);
   let id = 0;

@@ -1,6 +1,7 @@
 // Demo content lists read by kind: the picture albums that home banners and promotions link to
 // ("/pages/system/showPictures?type=..."), and the customer-service channels.
 import type { DB } from './database.ts';
+import type { Query } from './store.ts';
 
 export const pictureLists: Record<string, string[]> = {
   brand: ['品牌故事', '严选产地', '品质检测', '冷链直达', '售后无忧'],
@@ -15,7 +16,8 @@ const kefu: Array<[remark: string, title: string, url: string]> = [
   ['在线客服', '点击咨询', 'https://kefu.quillop.example/chat'],
 ];
 
-export function seedCatalogueLists(db: DB): void {
+export async function seedCatalogueLists(q: Query, db: DB): Promise<void> {
+  void q;
   const picture = db.prepare('INSERT INTO type_pictures (id, types, title, image, sort) VALUES (?, ?, ?, ?, ?)');
   let id = 0;
   for (const [types, titles] of Object.entries(pictureLists)) {

@@ -2,6 +2,7 @@
 // show paging (the home grid stays within two pages of 30), and the description markup every
 // product carries. Deterministic: the same database every time.
 import type { DB } from './database.ts';
+import type { Query } from './store.ts';
 
 // Flags as in seedCatalogue.ts: h home grid, s brand flash sale, t today's hits, a Sinopec
 // theme, w welfare (given away, so sold at 0).
@@ -195,7 +196,8 @@ export function productInserter(db: DB) {
 }
 
 /** Adds the products above to the categories that seedCatalogue made, after its products. */
-export function seedCatalogueProducts(db: DB): void {
+export async function seedCatalogueProducts(q: Query, db: DB): Promise<void> {
+  void q;
   const catid = db.prepare('SELECT catid FROM categories WHERE cate_name = ?').pluck();
   const product = productInserter(db);
   let id = db.prepare('SELECT COALESCE(MAX(id), 0) FROM products').pluck().get() as number;

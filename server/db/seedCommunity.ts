@@ -2,6 +2,7 @@
 // under the demo member; and the regional agencies, two of the demo member's and one of
 // another member's. What the agencies earned comes from the orders that the order seed pays.
 import type { DB } from './database.ts';
+import type { Query } from './store.ts';
 import { hashPasswordSync } from '../domain/password.ts';
 import { regions } from '../routes/region.ts';
 import { fullName } from '../domain/regionLevels.ts';
@@ -54,7 +55,8 @@ const TEAM = [
   ['13800138017', '新新', 'demo', 1 / 12],
 ] as const;
 
-export function seedCommunity(db: DB, demo: { phone: string; password: string }, now: number): void {
+export async function seedCommunity(q: Query, db: DB, demo: { phone: string; password: string }, now: number): Promise<void> {
+  void q;
   const index = regions();
   for (const [id, name] of LEVELS) db.prepare('INSERT INTO agency_levels (area_id, area_name) VALUES (?, ?)').run(id, name);
   TYPES.forEach(([id, name], i) => void db.prepare('INSERT INTO agency_types (card_id, card_name, sort) VALUES (?, ?, ?)').run(id, name, i));

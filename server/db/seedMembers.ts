@@ -1,6 +1,7 @@
 // The demo member (phone and password from the settings) and the first of its team. What they
 // bought and earned is booked by the order and wallet seeds, as the service itself books it.
 import type { DB } from './database.ts';
+import type { Query } from './store.ts';
 import { hashPasswordSync } from '../domain/password.ts';
 
 export const DEMO_INVITATION_CODE = 'QL8888';
@@ -15,7 +16,8 @@ const team = [
   { phone: '13800138004', nick: '晓雪', code: 'QLA004', realName: '赵雪', idCard: '330106199003071236' },
 ];
 
-export function seedMembers(db: DB, demo: { phone: string; password: string }, now: number): void {
+export async function seedMembers(q: Query, db: DB, demo: { phone: string; password: string }, now: number): Promise<void> {
+  void q;
   // One hash for the whole demo team: they all sign in with the demo password.
   const hash = hashPasswordSync(demo.password);
   const member = db.prepare(`INSERT INTO members (phone, password_hash, nick_name, invitation_code, sup_id, real_name, card_id, created_at)

@@ -2,6 +2,7 @@
 // a member's own, so that what a payment books (the buyer's purchase and tier, the team
 // commission, the agency income) follows from them and every figure adds up from its rows.
 import type { DB } from './database.ts';
+import type { Query } from './store.ts';
 import { regions } from '../routes/region.ts';
 import type { AddressRow } from '../repositories/addresses.ts';
 import { earningsRepository } from '../repositories/earnings.ts';
@@ -63,7 +64,8 @@ const ORDERS: Array<[phone: string, to: keyof typeof PLACES, goods: Array<[numbe
   ['13800138000', 'ningbo', [[2, 1]], 1 / 16, 'unpaid'],
 ];
 
-export function seedOrders(db: DB, now: number): void {
+export async function seedOrders(q: Query, db: DB, now: number): Promise<void> {
+  void q;
   const orders = ordersRepository(db);
   const earnings = earningsRepository(db);
   const index = regions();

@@ -1,6 +1,7 @@
 // Demo video adverts: four types, thirty adverts sharing four short clips kept under
 // server/media/video/ (made by server/media/videoClips.sh), each with a drawn cover picture.
 import type { DB } from './database.ts';
+import type { Query } from './store.ts';
 
 /** Length of each clip in milliseconds, as encoded: a view must last this long to earn. */
 const CLIP_MS: Record<number, number> = { 1: 4000, 2: 5000, 3: 6000, 4: 5000 };
@@ -61,7 +62,8 @@ const types: Array<{ title: string; videos: Row[] }> = [
   },
 ];
 
-export function seedVideos(db: DB): void {
+export async function seedVideos(q: Query, db: DB): Promise<void> {
+  void q;
   const type = db.prepare('INSERT INTO video_types (title, sort) VALUES (?, ?)');
   const video = db.prepare(`INSERT INTO videos (catid, title, video_desc, file, cover_image, duration_ms, brokerage, sumcount, sort)
     VALUES (?, ?, ?, ?, '', ?, ?, ?, ?)`);

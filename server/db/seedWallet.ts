@@ -1,6 +1,7 @@
 // The demo member's own movements beyond what payments booked: rewarded video views, booked as a
 // finished view is, and withdrawals of commission awaiting review, paid out and rejected.
 import type { DB } from './database.ts';
+import type { Query } from './store.ts';
 import { VIDEO_TITLE } from '../routes/video.ts';
 import { ledgerRepository } from '../repositories/ledger.ts';
 import { videoRepository } from '../repositories/video.ts';
@@ -23,7 +24,8 @@ const WITHDRAWALS: Array<[cents: number, ago: number, outcome: 'pending' | 'paid
   [3000, 2, 'pending'],
 ];
 
-export function seedWallet(db: DB, demo: { phone: string }, now: number): void {
+export async function seedWallet(q: Query, db: DB, demo: { phone: string }, now: number): Promise<void> {
+  void q;
   const ledger = ledgerRepository(db);
   const video = videoRepository(db);
   const withdrawals = withdrawalsRepository(db);

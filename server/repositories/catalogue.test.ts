@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { migrate, openDatabase, type DB } from '../db/database.ts';
+import { migrate, openMigratedStore, type DB } from '../db/database.ts';
+import type { Store } from '../db/store.ts';
 import { searchWords } from '../domain/search.ts';
 import { catalogueRepository } from './catalogue.ts';
 
@@ -105,11 +106,13 @@ function scan(products: Product[], s: Search): number[] {
 
 describe('search', () => {
   let db: DB;
-  beforeAll(() => {
-    db = openDatabase(':memory:');
+  let store: Store;
+  beforeAll(async () => {
+    store = await openMigratedStore({ file: ':memory:' });
+    db = store.sqlite as DB;
     db.prepare("INSERT INTO categories (catid, cate_name, image) VALUES (1, '一', ''), (2, '二', '')").run();
   });
-  afterAll(() => db.close());
+  afterAll(() => store.close());
 
   it('finds what a plain scan finds, page by page, by every road', () => {
     // A small limit sends searches along the shelf as well as through kept lists; pages asked

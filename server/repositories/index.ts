@@ -1,4 +1,5 @@
 import type { DB } from '../db/database.ts';
+import type { Query } from '../db/store.ts';
 import { catalogueRepository } from './catalogue.ts';
 import { membersRepository } from './members.ts';
 import { sessionsRepository } from './sessions.ts';
@@ -17,7 +18,10 @@ import { teamRepository } from './team.ts';
 import { earningsRepository } from './earnings.ts';
 import { postersRepository } from './posters.ts';
 
-export function createRepositories(db: DB) {
+// `q` is the query layer (the store or one of its transactions); `db` the SQLite handle that the
+// repositories not yet on the query layer still use.
+export function createRepositories(q: Query, db: DB) {
+  void q;
   return {
     catalogue: catalogueRepository(db),
     members: membersRepository(db),
