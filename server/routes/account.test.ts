@@ -39,9 +39,9 @@ describe('public/verifyCode', () => {
     ['a malformed phone', '1380013800', 1, '请输入正确的手机号'],
     ['an unknown type', NEW, 3, '验证码类型错误'],
   ])('refuses %s', async (_name, phone, type, msg) => {
-    const before = s.counts();
+    const before = await s.counts();
     expect((await askCode(phone, type)).body).toEqual({ status: 400, msg, data: null });
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 });
 
@@ -64,10 +64,10 @@ describe('register', () => {
     ['a malformed phone', { account: '139' }, '请输入正确的手机号'],
   ])('refuses %s and stores nothing', async (_name, over, msg) => {
     await askCode(NEW, 1);
-    const before = s.counts();
+    const before = await s.counts();
     expect((await register(over)).body).toEqual({ status: 400, msg, data: null });
     // A wrong guess is counted on the code itself; no row is added anywhere.
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
     expect(s.app.repos.members.byPhone(NEW)).toBeUndefined();
   });
 
@@ -253,12 +253,12 @@ describe('getBaseUser, my/my and Verified', () => {
   it('lets one ID number verify one member only, also when two ask at once', async () => {
     const [x, y, z] = await Promise.all(['13800138000', '13800138001', '13800138002'].map((p) => s.api.login(p, DEMO.password)));
     expect((await s.api.post('Verified', { idNo: '11010519491231002X', name: '张三' }, x)).body.status).toBe(200);
-    const before = s.counts();
+    const before = await s.counts();
     // Another member, another name, the same number (in either case of its X).
     for (const idNo of ['11010519491231002X', '11010519491231002x']) {
       expect((await s.api.post('Verified', { idNo, name: '李四' }, y)).body).toEqual({ status: 400, msg: '该身份证号已被认证', data: null });
     }
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
     expect((await s.api.get('getBaseUser', y)).body.data.userinfo).toMatchObject({ card_id: '', real_name: '' });
     const both = await Promise.all([y, z].map((auth) => s.api.post('Verified', { idNo: '440524188001010014', name: '王五' }, auth)));
     expect(both.map((r) => r.body.msg).sort()).toEqual(['认证成功', '该身份证号已被认证'].sort());
@@ -278,14 +278,14 @@ describe('odd field values', () => {
 
   it('are refused with an envelope, never a fault, and store nothing', async () => {
     const auth = await s.api.login(DEMO.phone, DEMO.password);
-    const before = s.counts();
+    const before = await s.counts();
     for (const path of endpoints) {
       for (const data of odd) {
         const r = await s.api.post(path, data, auth);
         expect([path, r.http < 500, typeof r.body.msg]).toEqual([path, true, 'string']);
       }
     }
-    const after = s.counts();
+    const after = await s.counts();
     // Refused logins are counted for the lockout; nothing else changed.
     expect({ ...after, guess_attempts: 0 }).toEqual({ ...before, guess_attempts: 0 });
     expect(s.app.repos.members.byId(1)?.nick_name).toBe('Quillop会员');

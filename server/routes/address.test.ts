@@ -58,7 +58,7 @@ describe('address book', () => {
 
   it("gives one member nothing of another member's addresses, and changes none of them", async () => {
     const theirs = await addAddress(s, b, { is_default: 1 });
-    const before = s.counts();
+    const before = await s.counts();
     const snapshot = s.app.db.prepare('SELECT * FROM addresses').all();
     for (const [path, data] of [
       ['address/edit', { id: theirs }],
@@ -70,7 +70,7 @@ describe('address book', () => {
       expect((await s.api.post(path, data, a)).body).toEqual({ status: 400, msg: NOT_FOUND, data: null });
     }
     expect(await list(a)).toEqual([]);
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
     expect(s.app.db.prepare('SELECT * FROM addresses').all()).toEqual(snapshot);
   });
 
@@ -97,9 +97,9 @@ describe('address book', () => {
     ['a district without a city', { city: '', city_id: '' }, '收货地区不正确，请重新选择'],
     ['a province without its key', { province_id: '' }, '收货地区不正确，请重新选择'],
   ])('refuses %s and stores nothing', async (_name, over, msg) => {
-    const before = s.counts();
+    const before = await s.counts();
     expect((await s.api.post('address/add', { ...HANGZHOU, ...over }, a)).body).toEqual({ status: 400, msg, data: null });
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 
   it.each([

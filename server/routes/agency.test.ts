@@ -102,9 +102,9 @@ describe('applying for regions', () => {
     ['a region of another level', [region(3601, 1, 1, 5000)], '代理区域与等级不符'],
     ['an empty list', [], '请选择代理区域'],
   ])('refuses %s and stores nothing', async (_n, info, msg) => {
-    const before = s.counts();
+    const before = await s.counts();
     expect(await apply(info, other)).toEqual({ status: 400, msg, data: null });
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 
   it('offers only Alipay, and checks the shape of the regions', async () => {

@@ -33,7 +33,7 @@ describe('signed out', () => {
     ['no token', {}],
     ['an unknown token', { token: 'f'.repeat(64), rom: 'x' }],
   ])('every cart endpoint answers 301 with %s and stores nothing', async (_name, auth) => {
-    const before = s.counts();
+    const before = await s.counts();
     const calls = [
       s.api.get('cart/count', auth),
       s.api.post('cart/add', { productId: 3, cartNum: 1 }, auth),
@@ -42,7 +42,7 @@ describe('signed out', () => {
       s.api.post('cart/del', { id: '1' }, auth),
     ];
     for (const r of await Promise.all(calls)) expect(r.body.status).toBe(301);
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 });
 
@@ -94,9 +94,9 @@ describe('cart/add and cart/count', () => {
     setStock(8, 0);
     setStock(9, 3);
     const id = { hidden: 7, soldOut: 8, small: 9 }[productId as string] ?? productId;
-    const before = s.counts();
+    const before = await s.counts();
     expect((await add(id, cartNum)).body).toEqual(refused(msg));
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 });
 

@@ -126,10 +126,10 @@ describe('order/orderAdd', () => {
         k === 'address_id' && v === 'B' ? theirAddress : k === 'cart_id' ? String(v).replace(/[A-C]/g, (x) => String(lines[x])) : v,
       ]),
     );
-    const [before, stock] = [s.counts(), stocks()];
+    const [before, stock] = [await s.counts(), stocks()];
     const text = msg.replace(/#(\d)/, (_m, id) => product(s, Number(id)).title);
     expect((await order(resolved)).body).toEqual({ status: 400, msg: text, data: null });
-    expect([s.counts(), stocks()]).toEqual([before, stock]);
+    expect([await s.counts(), stocks()]).toEqual([before, stock]);
   });
 });
 
@@ -143,10 +143,10 @@ describe('request shapes', () => {
     ['order/logistics', { orderNo: 'Q'.repeat(65) }, 'orderNo'],
   ])('%s refuses a field of the wrong shape by its name, and changes nothing', async (path, data, field) => {
     const id = await buy(1, 1);
-    const [before, stock] = [s.counts(), stocks()];
+    const [before, stock] = [await s.counts(), stocks()];
     const body = path === 'order/orderAdd' ? { address_id: addr, ...data } : data;
     expect((await s.api.post(path, body, a)).body).toEqual({ status: 400, msg: `请求字段 ${field} 格式不正确`, data: null });
-    expect([s.counts(), stocks()]).toEqual([before, stock]);
+    expect([await s.counts(), stocks()]).toEqual([before, stock]);
     expect((await detail(id)).status).toBe(200);
   });
 });

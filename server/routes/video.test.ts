@@ -114,11 +114,11 @@ describe('types, lists and media', () => {
 
 describe('signed out', () => {
   it('the commission, the details and both reports answer 301 and open nothing', async () => {
-    const before = s.counts();
+    const before = await s.counts();
     for (const p of ['getVideoBrokerage', 'getVideodetails', 'videoStart', 'videoCallback']) {
       expect([p, (await s.api.post(p, { id: 1, type: 1 })).body.status]).toEqual([p, 301]);
     }
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 });
 
@@ -141,9 +141,9 @@ describe('the reward', () => {
   it('pays only once the whole clip has lasted on the service clock, not a moment before', async () => {
     await start(2);
     s.clock.advance(video(2).duration_ms - 1);
-    const before = s.counts();
+    const before = await s.counts();
     expect((await callback(2)).body).toEqual(refused(msg.tooEarly));
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
     s.clock.advance(1);
     expect((await callback(2)).body.status).toBe(200);
   });
@@ -190,10 +190,10 @@ describe('the reward', () => {
   ] as const)('books nothing when %s', async (_name, arrange, who, m) => {
     await arrange();
     s.clock.advance(60_000);
-    const before = s.counts();
+    const before = await s.counts();
     const res = who === 'type 2' ? await callback(5, me, 2) : await callback(5, who);
     expect(res.body).toEqual(refused(m));
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
     expect(videoPot()).toBe(SEEDED_POT);
   });
 
@@ -231,10 +231,10 @@ describe('the reward', () => {
     expect((await details(1)).data.is_brokerage).toBe(1);
     for (const id of [1, 2, 3]) expect((await watch(id)).status).toBe(200);
     expect((await details(1)).data.is_brokerage).toBe(0);
-    const before = s.counts();
+    const before = await s.counts();
     expect((await start(4)).body).toEqual(refused(msg.limit));
     expect((await callback(4)).body).toEqual(refused(msg.limit));
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
     // Another member has a limit of their own.
     expect((await details(1, other)).data.is_brokerage).toBe(1);
     // T0 is noon in China; the next day starts 12 hours on.

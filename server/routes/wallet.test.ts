@@ -60,9 +60,9 @@ describe('payout accounts', () => {
   });
 
   it('adding answers 307 until the member is verified, then binds one account of each kind', async () => {
-    const before = s.counts();
+    const before = await s.counts();
     expect((await add({ type: 1, account: 'zhang@example.com' })).body).toEqual(refused(M.unverified, 307));
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
     expect((await verify(a)).body.status).toBe(200);
     expect((await add({ type: 1, account: ' zhang@example.com ' })).body).toEqual({ status: 200, msg: '绑定成功', data: { id: expect.any(Number) } });
     expect((await add({ type: 1, account: 'other@example.com' })).body).toEqual(refused(M.twice[1]));
@@ -92,9 +92,9 @@ describe('payout accounts', () => {
     [{ account: 'zhang@example.com' }, M.type],
   ])('refuses %o with "%s" and stores nothing', async (data, msg) => {
     await verify(a);
-    const before = s.counts();
+    const before = await s.counts();
     expect((await add(data)).body).toEqual(refused(msg));
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 
   it.each([
@@ -108,10 +108,10 @@ describe('payout accounts', () => {
   ])('refuses an Alipay account with %s, on adding and on changing', async (_name, account) => {
     await bindBoth();
     const [ali] = await list();
-    const before = s.counts();
+    const before = await s.counts();
     expect((await add({ type: 1, account }, b)).body.status).toBe(307);
     expect((await s.api.post('cashAccount/edit', { id: ali.id, type: 1, account }, a)).body).toEqual(refused(M.alipayBad));
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
     expect((await s.api.post('cashAccount/get', { id: ali.id }, a)).body.data.account).toBe('zhang@example.com');
   });
 
