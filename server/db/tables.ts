@@ -285,6 +285,12 @@ export interface ProductsTitleTerms {
   term: string | null;
 }
 
+export interface RateLimits {
+  hits: number;
+  key: string;
+  window_ends: number;
+}
+
 export interface SchemaMigrations {
   applied_at: number;
   name: string;
@@ -387,6 +393,7 @@ export interface Tables {
   products_title_bigrams: ProductsTitleBigrams;
   products_title_index: ProductsTitleIndex;
   products_title_terms: ProductsTitleTerms;
+  rate_limits: RateLimits;
   schema_migrations: SchemaMigrations;
   sessions: Sessions;
   type_pictures: TypePictures;

@@ -17,11 +17,11 @@ import { agenciesRepository } from './agencies.ts';
 import { teamRepository } from './team.ts';
 import { earningsRepository } from './earnings.ts';
 import { postersRepository } from './posters.ts';
+import { rateLimitsRepository } from './rateLimits.ts';
 
 // `q` is the query layer (the store or one of its transactions); `db` the SQLite handle that the
 // repositories not yet on the query layer still use.
 export function createRepositories(q: Query, db: DB) {
-  void q;
   return {
     catalogue: catalogueRepository(db),
     members: membersRepository(db),
@@ -40,6 +40,7 @@ export function createRepositories(q: Query, db: DB) {
     team: teamRepository(db),
     earnings: earningsRepository(db),
     posters: postersRepository(db),
+    rateLimits: rateLimitsRepository(q),
   };
 }
 
