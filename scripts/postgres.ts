@@ -10,6 +10,8 @@ import path from 'node:path';
 
 export interface Cluster {
   url: string;
+  /** Stops the server (fast shutdown: open connections are cut) and starts it again on the same data. */
+  restart(options?: { downMs?: number }): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -45,47 +47,57 @@ export async function startCluster(options: { maxConnections?: number } = {}): P
   const data = path.join(dir, 'data');
   execFileSync(path.join(bin, 'initdb'), ['-D', data, '-A', 'trust', '-U', 'quillop', '-E', 'UTF8', '--locale=C.UTF-8'], as);
   const port = await freePort();
-  const server: ChildProcess = spawn(
-    path.join(bin, 'postgres'),
-    [
-      '-D',
-      data,
-      '-p',
-      String(port),
-      '-k',
-      dir,
-      '-c',
-      'listen_addresses=127.0.0.1',
-      '-c',
-      'fsync=off',
-      '-c',
-      'synchronous_commit=off',
-      '-c',
-      'full_page_writes=off',
-      '-c',
-      `max_connections=${options.maxConnections ?? 400}`,
-    ],
-    as,
-  );
   const url = `postgres://quillop@127.0.0.1:${port}/postgres`;
   const pgIsReady = path.join(bin, 'pg_isready');
-  for (let i = 0; ; i++) {
-    try {
-      execFileSync(pgIsReady, ['-h', '127.0.0.1', '-p', String(port), '-q'], { stdio: 'ignore' });
-      break;
-    } catch {
-      if (i > 300 || server.exitCode !== null) throw new Error('PostgreSQL did not start');
-      await new Promise((r) => setTimeout(r, 100));
+  const launch = async (): Promise<ChildProcess> => {
+    const server = spawn(
+      path.join(bin, 'postgres'),
+      [
+        '-D',
+        data,
+        '-p',
+        String(port),
+        '-k',
+        dir,
+        '-c',
+        'listen_addresses=127.0.0.1',
+        '-c',
+        'fsync=off',
+        '-c',
+        'synchronous_commit=off',
+        '-c',
+        'full_page_writes=off',
+        '-c',
+        `max_connections=${options.maxConnections ?? 400}`,
+      ],
+      as,
+    );
+    for (let i = 0; ; i++) {
+      try {
+        execFileSync(pgIsReady, ['-h', '127.0.0.1', '-p', String(port), '-q'], { stdio: 'ignore' });
+        return server;
+      } catch {
+        if (i > 300 || server.exitCode !== null) throw new Error('PostgreSQL did not start');
+        await new Promise((r) => setTimeout(r, 100));
+      }
     }
-  }
+  };
+  const halt = async (server: ChildProcess) => {
+    if (server.exitCode !== null) return;
+    const ended = new Promise((r) => server.once('exit', r));
+    server.kill('SIGINT');
+    await ended;
+  };
+  let server = await launch();
   return {
     url,
+    async restart({ downMs = 0 } = {}) {
+      await halt(server);
+      await new Promise((r) => setTimeout(r, downMs));
+      server = await launch();
+    },
     async stop() {
-      if (server.exitCode === null) {
-        const ended = new Promise((r) => server.once('exit', r));
-        server.kill('SIGINT');
-        await ended;
-      }
+      await halt(server);
       rmSync(dir, { recursive: true, force: true });
     },
   };

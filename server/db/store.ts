@@ -78,6 +78,8 @@ function openPostgres(url: string, options: StoreOptions): Store {
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
+    // While the database is unreachable a request fails after this long instead of hanging.
+    connectionTimeoutMillis: 5_000,
     ...(options.schema ? { options: `-c search_path=${quoteIdent(options.schema)}` } : {}),
   });
   // A connection the server dropped (a restart) is taken out of the pool; the next query opens
@@ -99,6 +101,16 @@ function openPostgres(url: string, options: StoreOptions): Store {
     },
     close: () => db.destroy(),
   };
+}
+
+const UNREACHABLE = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', '57P01', '57P02', '57P03', '08000', '08001', '08003', '08004', '08006']);
+
+/** Whether an error says the store could not be reached (a restart, a dropped connection), not that a query was wrong. */
+export function storeUnreachable(e: unknown): boolean {
+  const err = e as { code?: string; message?: string } | undefined;
+  if (!err) return false;
+  if (err.code && UNREACHABLE.has(err.code)) return true;
+  return /Connection terminated|timeout exceeded when trying to connect|connection timeout/i.test(err.message ?? '');
 }
 
 const quoteIdent = (name: string) => {
