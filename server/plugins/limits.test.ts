@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { ownSchema, testDatabaseUrl, testServer, type TestServer } from '../testing/testServer.ts';
+import { sharedStore, testServer, type TestServer } from '../testing/testServer.ts';
 import { DEMO_PASSWORD, MEMBERS } from '../testing/orderFixture.ts';
 import { accountMessages } from '../routes/account.ts';
 import type { Settings } from '../settings.ts';
@@ -72,11 +69,9 @@ describe('the login lockout', () => {
 
 describe('limits shared by the service processes', () => {
   it("counts in the store: one route does not spend another route's allowance, and a second service on the same store sees the first one's count", async () => {
-    const file = path.join(mkdtempSync(path.join(tmpdir(), 'quillop-limits-')), 'shop.sqlite');
-    const url = testDatabaseUrl();
-    const on = url ? await ownSchema(url) : { db: file };
-    s = await testServer(on);
-    const other = await testServer(on);
+    const shared = await sharedStore();
+    s = await testServer(shared.settings);
+    const other = await testServer(shared.settings);
     try {
       for (let i = 0; i < 10; i++) {
         const first = i % 2 === 0 ? s : other;
@@ -92,6 +87,8 @@ describe('limits shared by the service processes', () => {
       expect((await s.api.post('login', { account: MEMBERS.a, password: DEMO_PASSWORD }, { remoteAddress: OUTSIDER })).http).toBe(429);
     } finally {
       await other.app.close();
+      await s.app.close();
+      await shared.drop();
     }
   });
 });

@@ -1,6 +1,9 @@
 // A service for tests: a database of its own (in memory, or a fresh schema when the run is on
 // PostgreSQL), silent log, and a clock the test moves.
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import pg from 'pg';
 import { sql } from 'kysely';
 import { inject } from 'vitest';
@@ -23,8 +26,22 @@ let schemas = 0;
 /** The PostgreSQL database of this test run, when it runs on PostgreSQL. */
 export const testDatabaseUrl = (): string | undefined => inject('databaseUrl') || undefined;
 
+/**
+ * One store for several test services (processes of one shop, or one service restarted): a
+ * file on SQLite, one schema on PostgreSQL. `drop` once they are closed.
+ */
+export async function sharedStore(): Promise<{ settings: Partial<Settings>; drop(): Promise<void> }> {
+  const url = testDatabaseUrl();
+  if (url) {
+    const { drop, ...settings } = await ownSchema(url);
+    return { settings, drop };
+  }
+  const dir = mkdtempSync(path.join(tmpdir(), 'quillop-shared-'));
+  return { settings: { db: path.join(dir, 'shop.sqlite') }, drop: async () => rmSync(dir, { recursive: true, force: true }) };
+}
+
 /** Settings that put a test service in a schema of its own on the run's PostgreSQL database. */
-export async function ownSchema(url: string): Promise<{ databaseUrl: string; databaseSchema: string; databasePool: number; drop(): Promise<void> }> {
+async function ownSchema(url: string): Promise<{ databaseUrl: string; databaseSchema: string; databasePool: number; drop(): Promise<void> }> {
   const schema = `t_${process.pid}_${++schemas}_${Math.random().toString(36).slice(2, 8)}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
@@ -53,7 +70,8 @@ export async function testServer(settings: Partial<Settings> = {}): Promise<Test
     },
   };
   const url = testDatabaseUrl();
-  const own = url ? await ownSchema(url) : undefined;
+  // Services given a store of their own choosing (`sharedStore`) keep it.
+  const own = url && !settings.databaseUrl && !settings.db ? await ownSchema(url) : undefined;
   const app = await buildServer({ db: ':memory:', logLevel: 'silent', now: () => clock.now, ...own, ...settings });
   if (own) app.addHook('onClose', own.drop);
   await app.ready();
