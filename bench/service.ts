@@ -27,8 +27,8 @@ export interface Shop {
 }
 
 /** Seeds a data directory as the service would (and the shop at scale on top), with a session for the demo member. */
-export async function prepareShop(dataDir: string, scale: boolean): Promise<Shop> {
-  const store = await openMigratedStore({ file: path.join(dataDir, 'quillop.sqlite') });
+export async function prepareShop(dataDir: string, scale: boolean, databaseUrl?: string): Promise<Shop> {
+  const store = await openMigratedStore({ file: path.join(dataDir, 'quillop.sqlite'), url: databaseUrl });
   const db = store.sqlite as NonNullable<typeof store.sqlite>;
   try {
     const now = Date.now();
@@ -105,10 +105,14 @@ interface Figure {
   failed: number;
 }
 
-async function load(url: string, request?: () => { method: 'POST'; headers: Record<string, string>; body: string }): Promise<Figure> {
+async function load(
+  url: string,
+  request?: () => { method: 'POST'; headers: Record<string, string>; body: string },
+  connections = CONNECTIONS,
+): Promise<Figure> {
   const result = await autocannon({
     url,
-    connections: CONNECTIONS,
+    connections,
     duration: LOAD_SECONDS,
     ...(request && { requests: [{ setupRequest: (r) => ({ ...r, ...request() }) }] }),
   });
@@ -160,5 +164,48 @@ export async function serviceFigures(demo: { url: string; shop: Shop }, scale?: 
     lines.push(line);
   }
   lines.push(`  load average (1 min) ${loadBefore} before, ${load1()} after; ${scale ? `${words.length} two-character words` : ''}`);
+  return lines;
+}
+
+/** The connections of the store comparison: a shop past one process is asked by many at once. */
+const STORE_CONNECTIONS = 64;
+
+/**
+ * Report lines: the shop at scale on the SQLite file (one process) beside the same shop on
+ * PostgreSQL (several processes), each case at 64 connections, with the ratio to the demo shop's
+ * figure and the goals, and the whole set of cases in requests a second.
+ */
+export async function storeFigures(
+  demo: { url: string; shop: Shop },
+  sqlite: { url: string; shop: Shop },
+  postgres: { url: string; shop: Shop; workers: number },
+): Promise<string[]> {
+  const lines = [
+    `Stores at scale, autocannon, ${STORE_CONNECTIONS} connections for ${LOAD_SECONDS} s, median of ${SERVICE_RUNS} runs: SQLite (1 process) | PostgreSQL (${postgres.workers} processes)`,
+  ];
+  const words = sqlite.shop.words;
+  let sqliteTotal = 0;
+  let postgresTotal = 0;
+  for (const c of CASES) {
+    const runs = { demo: [] as Figure[], sqlite: [] as Figure[], postgres: [] as Figure[] };
+    for (let run = 0; run < SERVICE_RUNS; run++) {
+      runs.demo.push(await load(demo.url + 'api/' + c.path, sealed(c, demo.shop, words), STORE_CONNECTIONS));
+      runs.sqlite.push(await load(sqlite.url + 'api/' + c.path, sealed(c, sqlite.shop, words), STORE_CONNECTIONS));
+      runs.postgres.push(await load(postgres.url + 'api/' + c.path, sealed(c, postgres.shop, words), STORE_CONNECTIONS));
+    }
+    const [d, l, p] = [medianOf(runs.demo), medianOf(runs.sqlite), medianOf(runs.postgres)];
+    sqliteTotal += l.rps;
+    postgresTotal += p.rps;
+    const rows = c.rows === undefined ? undefined : await rowsOf(postgres.url, c, postgres.shop);
+    const full = rows === undefined || rows === c.rows;
+    const ratio = p.rps / d.rps;
+    const met = ratio >= 0.5 && p.p99 <= 50 && full && p.failed === 0;
+    lines.push(
+      `  ${c.name.padEnd(44)} ${figure(l)} | ${figure(p)}, ${ratio.toFixed(2)}× of demo${full ? '' : `, page held ${rows} rows`} ${met ? 'ok' : 'MISSED (goal ≥ 0.5×, p99 ≤ 50 ms)'}`,
+    );
+  }
+  lines.push(
+    `  every case, requests a second summed: SQLite ${sqliteTotal.toFixed(0)} | PostgreSQL ${postgresTotal.toFixed(0)} ${postgresTotal > sqliteTotal ? 'ok' : 'MISSED (goal: more than one SQLite process)'}`,
+  );
   return lines;
 }
