@@ -76,7 +76,8 @@ export async function testServer(settings: Partial<Settings> = {}): Promise<Test
   if (own) app.addHook('onClose', own.drop);
   await app.ready();
   const q = app.store.db;
-  // The envelope digests are the replay memory, not data a request stores: every request adds one.
+  // The envelope digests and the rate-limit counts are the service's memory of requests, not data a
+  // request stores: every request adds to them.
   const listed =
     app.store.dialect === 'sqlite'
       ? await sql<{
@@ -85,7 +86,7 @@ export async function testServer(settings: Partial<Settings> = {}): Promise<Test
       : await sql<{
           name: string;
         }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`.execute(q);
-  const tables = listed.rows.map((r) => r.name).filter((t) => t !== 'envelope_digests' && t !== 'schema_migrations');
+  const tables = listed.rows.map((r) => r.name).filter((t) => !['envelope_digests', 'rate_limits', 'schema_migrations'].includes(t));
   const counts = async () => {
     const out: Record<string, number> = {};
     for (const t of tables.sort()) {
