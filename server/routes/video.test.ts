@@ -246,6 +246,21 @@ describe('the reward', () => {
     expect(await videoPot()).toBe(SEEDED_POT + 50);
   });
 
+  it('starts of one member sent together all open a view, and leave one open, which pays', async () => {
+    const results = await Promise.all([1, 2, 3, 4, 5].map((id) => start(id)));
+    expect(results.map((r) => r.body.status)).toEqual([200, 200, 200, 200, 200]);
+    const open = await s.app.store.db
+      .selectFrom('video_views')
+      .select('video_id')
+      .where('member_id', '=', 1)
+      .where('closed_at', 'is', null)
+      .where('rewarded_at', 'is', null)
+      .execute();
+    expect(open).toHaveLength(1);
+    s.clock.advance(60_000);
+    expect((await callback(open[0]!.video_id)).body.status).toBe(200);
+  });
+
   it('refuses an unknown advert', async () => {
     for (const p of ['getVideodetails', 'videoStart', 'videoCallback']) {
       expect((await s.api.post(p, { id: 999, type: 1 }, me)).body).toEqual(refused(msg.video));
