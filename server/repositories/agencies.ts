@@ -164,7 +164,7 @@ export function agenciesRepository(q: Query) {
       const { rows } = await sql<{ cents: number }>`SELECT COALESCE(SUM(i.income), 0) AS cents
         FROM agency_income i JOIN agencies a ON a.id = i.agency_id
         WHERE a.member_id = ${memberId} AND i.created_at >= ${from} AND i.created_at < ${to}`.execute(q);
-      return Number(rows[0]!.cents);
+      return rows[0]!.cents;
     },
     incomeList: (agencyId: number, page: number, limit: number): Promise<IncomeRow[]> =>
       q

@@ -51,14 +51,14 @@ export function videoRepository(q: Query) {
         .where('rewarded_at', '>=', from)
         .where('rewarded_at', '<', to)
         .executeTakeFirstOrThrow();
-      return Number(n);
+      return n;
     },
 
     /**
-     * Makes the member's other view work of this transaction wait for it to end, so that the
-     * count of the day's rewards and the open view it then changes stay as it read them. On
-     * PostgreSQL it is the lock an update of the member's row takes (which the credit takes
-     * anyway); SQLite has one writer, so nothing can come between.
+     * Holds the member for the rest of the transaction: another transaction that holds the same
+     * member waits for this one to end, so the day's count of rewards and the open view stay as
+     * read. On PostgreSQL it is the lock an update of the member's row takes (the credit takes it
+     * anyway); on SQLite a transaction already has the one writer to itself.
      */
     async holdMember(memberId: number) {
       if (onPostgres(q)) await q.selectFrom('members').select('id').where('id', '=', memberId).forNoKeyUpdate().execute();

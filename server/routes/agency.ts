@@ -94,8 +94,7 @@ export default async function agencyRoutes(app: FastifyInstance) {
 
   endpoint(app, 'AgentController/agentAdd', auth, async (request) => {
     const applied = request.body.agent_info;
-    // Read committed: the order only records the regions at their prices and the cap; whether a
-    // region is still free is decided again when it is paid, by the region's unique key.
+    // Read committed: this only records regions, prices and the cap; the region's unique key decides when the order is paid.
     const orderNo = await app.transact(async (r) => {
       const seen = new Set<number>();
       const lines: AgencyOrderLine[] = [];

@@ -87,8 +87,7 @@ export default async function payRoutes(app: FastifyInstance) {
     const now = settings.now();
     let outcome: boolean | RegionTaken;
     try {
-      // Read committed: the paid mark is a conditional update and every booking a conditional
-      // update or an insert under a unique key (a region's agent, a ledger reference).
+      // Read committed: the paid mark is a conditional update, every booking one too or an insert under a unique key.
       outcome = await app.transact(async (r) => {
         if (no.length === AGENCY_ORDER_DIGITS) {
           if (!(await r.agencies.pay(no, now))) return false;

@@ -77,8 +77,7 @@ export default async function videoRoutes(app: FastifyInstance) {
   endpoint(app, 'videoStart', auth, async (request) => {
     const memberId = request.member.id;
     const v = await videoOf(request.body.id);
-    // Read committed, the member held: a second start of the member waits, and then closes
-    // the view this one opened instead of colliding with it on the one-open-view key.
+    // Read committed, the member held: a second start waits, then closes this view instead of colliding on the one-open-view key.
     await app.transact(async (r) => {
       await r.video.holdMember(memberId);
       const now = settings.now();
@@ -91,8 +90,7 @@ export default async function videoRoutes(app: FastifyInstance) {
   endpoint(app, 'videoCallback', auth, async (request) => {
     const memberId = request.member.id;
     const v = await videoOf(request.body.id);
-    // Read committed, the member held: the day's count of rewards is read, compared and then
-    // raised, so two rewards of one member must not read it at once.
+    // Read committed, the member held: one transaction at a time reads the day's count of rewards, compares it and raises it.
     const booked = await app.transact(async (r) => {
       await r.video.holdMember(memberId);
       const now = settings.now();
