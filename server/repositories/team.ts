@@ -1,6 +1,6 @@
 // A member's team from the referral tree: everyone invited by the member, by those members, and
 // so on down. A member has consumed once a paid order raised their consumption tier.
-import { type RawBuilder, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { Query } from '../db/store.ts';
 
 interface TeamSummaryRow {
@@ -8,9 +8,15 @@ interface TeamSummaryRow {
   activation: number;
   /** Cents of the team's paid goods orders. */
   sales: number;
+  /** Members who joined today, and this month (up to the end of today). */
+  joinedToday: number;
+  joinedThisMonth: number;
   /** Head count by distance: direct invitations first. */
   byDepth: number[];
 }
+
+/** From inclusive, to exclusive. */
+type Window = readonly [from: number, to: number];
 
 interface TeamMemberRow {
   phone: string;
@@ -32,23 +38,18 @@ const team = (memberId: number) => sql`WITH RECURSIVE team(id, depth, phone, cre
 // planners know nothing of the team's size and would otherwise walk every order, or every
 // member, looking for the team's.
 export function teamRepository(q: Query) {
-  const one = async <T>(query: RawBuilder<T>) => (await query.execute(q)).rows[0]!;
-
   return {
-    async summary(memberId: number): Promise<TeamSummaryRow> {
-      const c = await one(sql<{ total: number; activation: number; sales: number }>`${team(memberId)}
+    /** The team's figures in two walks of the tree: one for the sums, one for the levels. */
+    async summary(memberId: number, today: Window, thisMonth: Window): Promise<TeamSummaryRow> {
+      const joined = ([from, to]: Window) => sql`COALESCE(SUM(CASE WHEN t.created_at >= ${from} AND t.created_at < ${to} THEN 1 ELSE 0 END), 0)`;
+      const { rows } = await sql<Omit<TeamSummaryRow, 'byDepth'>>`${team(memberId)}
         SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN t.max_consume > 0 THEN 1 ELSE 0 END), 0) AS activation,
-          COALESCE(SUM((SELECT SUM(o.total_price) FROM orders o WHERE o.member_id = t.id AND o.paid = 1 AND o.cancelled_at IS NULL)), 0) AS sales
-        FROM team t`);
+          COALESCE(SUM((SELECT SUM(o.total_price) FROM orders o WHERE o.member_id = t.id AND o.paid = 1 AND o.cancelled_at IS NULL)), 0) AS sales,
+          ${joined(today)} AS "joinedToday", ${joined(thisMonth)} AS "joinedThisMonth"
+        FROM team t`.execute(q);
       const { rows: depths } = await sql<{ depth: number; n: number }>`${team(memberId)}
         SELECT depth, COUNT(*) AS n FROM team GROUP BY depth ORDER BY depth`.execute(q);
-      return { ...c, byDepth: depths.length ? depths.map((d) => d.n) : [0] };
-    },
-    /** Team members who joined between two instants (from inclusive, to exclusive). */
-    async joinedBetween(memberId: number, from: number, to: number): Promise<number> {
-      const { n } = await one(sql<{ n: number }>`${team(memberId)}
-        SELECT COUNT(*) AS n FROM team t WHERE t.created_at >= ${from} AND t.created_at < ${to}`);
-      return n;
+      return { ...rows[0]!, byDepth: depths.length ? depths.map((d) => d.n) : [0] };
     },
     /** One page of the members who have (or have not) consumed, newest first. */
     async list(memberId: number, consumed: boolean, page: number, limit: number): Promise<TeamMemberRow[]> {

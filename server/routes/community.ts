@@ -21,10 +21,10 @@ export default async function communityRoutes(app: FastifyInstance) {
 
   endpoint(app, 'my/myTeam', auth, async (request) => {
     const id = request.member.id;
-    const s = await team.summary(id);
     const now = settings.now();
     const today = chinaDayStart(now);
     const monthStart = today - (Number(chinaTime(now).slice(8, 10)) - 1) * DAY;
+    const s = await team.summary(id, [today, today + DAY], [monthStart, today + DAY]);
     return ok(
       {
         total: s.total,
@@ -32,8 +32,8 @@ export default async function communityRoutes(app: FastifyInstance) {
         activation: s.activation,
         not_active: s.total - s.activation,
         category: s.byDepth,
-        position_A: `今日新增：${await team.joinedBetween(id, today, today + DAY)}人`,
-        position_B: `本月新增：${await team.joinedBetween(id, monthStart, today + DAY)}人`,
+        position_A: `今日新增：${s.joinedToday}人`,
+        position_B: `本月新增：${s.joinedThisMonth}人`,
       },
       '获取成功',
     );
