@@ -22,8 +22,8 @@ export async function seedIfEmpty(store: Store, db: DB, demo: { phone: string; p
     await seedCatalogueProducts(q, db);
     await seedCatalogueLists(q, db);
     await seedMembers(q, db, demo, now);
-    await seedVideos(q, db);
-    await seedCommunity(q, db, demo, now);
+    await seedVideos(q);
+    await seedCommunity(q, demo, now);
     // After the agencies, so that the orders pay their agents.
     await seedOrders(q, db, now);
     await seedWallet(q, db, demo, now);

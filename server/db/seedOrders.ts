@@ -67,10 +67,10 @@ const ORDERS: Array<[phone: string, to: keyof typeof PLACES, goods: Array<[numbe
 export async function seedOrders(q: Query, db: DB, now: number): Promise<void> {
   void q;
   const orders = ordersRepository(db);
-  const earnings = earningsRepository(db);
+  const earnings = earningsRepository(db, q);
   const index = regions();
   const idOf = db.prepare('SELECT id FROM members WHERE phone = ?').pluck();
-  ORDERS.forEach(([phone, to, goods, ago, state], i) => {
+  for (const [i, [phone, to, goods, ago, state]] of ORDERS.entries()) {
     const memberId = idOf.get(phone) as number;
     const paidAt = now - Math.round(ago * DAY);
     const placedAt = state === 'unpaid' ? paidAt : paidAt - 10 * MINUTE;
@@ -95,11 +95,11 @@ export async function seedOrders(q: Query, db: DB, now: number): Promise<void> {
       return orders.productGoods(id, n)!;
     });
     const o = orders.create({ memberId, address, payType: 'zfb', mark: '', requestHash: `seed-order:${i + 1}`, now: placedAt }, sources);
-    if (state === 'unpaid') return;
+    if (state === 'unpaid') continue;
     orders.pay(o.order_no, paidAt);
-    earnings.goodsOrderPaid(orders.byNumber(o.order_no)!, index, paidAt);
-    if (state === 'paid') return;
+    await earnings.goodsOrderPaid(orders.byNumber(o.order_no)!, index, paidAt);
+    if (state === 'paid') continue;
     orders.ship(o.id, paidAt + DAY);
     if (state === 'received') orders.complete(memberId, o.id, paidAt + 3 * DAY);
-  });
+  }
 }

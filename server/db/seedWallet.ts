@@ -27,15 +27,15 @@ const WITHDRAWALS: Array<[cents: number, ago: number, outcome: 'pending' | 'paid
 export async function seedWallet(q: Query, db: DB, demo: { phone: string }, now: number): Promise<void> {
   void q;
   const ledger = ledgerRepository(db);
-  const video = videoRepository(db);
+  const video = videoRepository(q);
   const withdrawals = withdrawalsRepository(db);
   const demoId = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(demo.phone) as number;
 
   for (const [videoId, ago] of VIEWS) {
-    const v = video.video(videoId)!;
+    const v = (await video.video(videoId))!;
     const start = now - ago * DAY;
-    const view = video.startView(demoId, videoId, start);
-    video.markRewarded(view, videoId, start + v.duration_ms);
+    const view = await video.startView(demoId, videoId, start);
+    await video.markRewarded(view, videoId, start + v.duration_ms);
     ledger.credit(demoId, 'video', VIDEO_TITLE, v.brokerage, start + v.duration_ms, `video-view:${view}`);
   }
 
