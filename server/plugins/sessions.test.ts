@@ -41,7 +41,7 @@ describe('session limits', () => {
     const mine = [];
     for (let i = 0; i < 5; i++) mine.push(await s.api.login(MEMBERS.a, DEMO_PASSWORD));
     expect(await Promise.all(mine.map(statusOf))).toEqual([301, 301, 200, 200, 200]);
-    expect(s.app.repos.sessions.liveCount(memberId(s, MEMBERS.a))).toBe(3);
+    expect(await s.app.repos.sessions.liveCount(memberId(s, MEMBERS.a))).toBe(3);
     expect(await statusOf(other)).toBe(200);
   });
 });

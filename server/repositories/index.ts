@@ -24,11 +24,11 @@ export function createRepositories(q: Query, db: DB) {
   void q;
   return {
     catalogue: catalogueRepository(db),
-    members: membersRepository(db),
-    sessions: sessionsRepository(db),
+    members: membersRepository(q),
+    sessions: sessionsRepository(q),
     guesses: guessesRepository(db),
-    envelopeDigests: envelopeDigestsRepository(db),
-    verifyCodes: verifyCodesRepository(db),
+    envelopeDigests: envelopeDigestsRepository(q),
+    verifyCodes: verifyCodesRepository(q),
     cart: cartRepository(db),
     addresses: addressesRepository(db),
     orders: ordersRepository(db),
@@ -39,7 +39,7 @@ export function createRepositories(q: Query, db: DB) {
     agencies: agenciesRepository(db),
     team: teamRepository(db),
     earnings: earningsRepository(db),
-    posters: postersRepository(db),
+    posters: postersRepository(q),
   };
 }
 

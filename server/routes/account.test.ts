@@ -14,21 +14,21 @@ beforeEach(async () => {
 afterEach(() => s.app.close());
 
 const askCode = (phone: string, type: number) => s.api.post('public/verifyCode', { phone, type });
-const register = (over: Record<string, unknown> = {}) =>
-  s.api.post('register', { account: NEW, password: 'secret1', captcha: s.app.outbox.lastCode(NEW, 1), spread: DEMO_INVITATION_CODE, ...over });
+const register = async (over: Record<string, unknown> = {}) =>
+  s.api.post('register', { account: NEW, password: 'secret1', captcha: await s.app.outbox.lastCode(NEW, 1), spread: DEMO_INVITATION_CODE, ...over });
 
 describe('public/verifyCode', () => {
   it('sends a code to the outbox only, and at most once a minute per phone', async () => {
     const first = await askCode(NEW, 1);
     expect(first.body).toEqual({ status: 200, msg: '验证码已发送', data: {} });
-    const code = s.app.outbox.lastCode(NEW, 1);
+    const code = await s.app.outbox.lastCode(NEW, 1);
     expect(code).toMatch(/^\d{6}$/);
     expect(JSON.stringify(first.body)).not.toContain(code);
 
     s.clock.advance(CODE_INTERVAL_MS - 1000);
     const again = await askCode(NEW, 1);
     expect(again.body).toEqual({ status: 400, msg: '验证码发送过于频繁，请1秒后再试', data: null });
-    expect(s.app.outbox.lastCode(NEW, 1)).toBe(code);
+    expect(await s.app.outbox.lastCode(NEW, 1)).toBe(code);
     s.clock.advance(1000);
     expect((await askCode(NEW, 1)).body.status).toBe(200);
   });
@@ -68,7 +68,7 @@ describe('register', () => {
     expect((await register(over)).body).toEqual({ status: 400, msg, data: null });
     // A wrong guess is counted on the code itself; no row is added anywhere.
     expect(s.counts()).toEqual(before);
-    expect(s.app.repos.members.byPhone(NEW)).toBeUndefined();
+    expect(await s.app.repos.members.byPhone(NEW)).toBeUndefined();
   });
 
   it('refuses an expired code, and a code after too many wrong guesses', async () => {
@@ -88,13 +88,13 @@ describe('public/pwdUpdate', () => {
 
   it('counts a wrong code though the change is refused, and takes a code once', async () => {
     await askCode(DEMO.phone, 2);
-    const code = s.app.outbox.lastCode(DEMO.phone, 2);
+    const code = await s.app.outbox.lastCode(DEMO.phone, 2);
     for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) expect((await recover('999999x')).body.msg).toBe('验证码错误');
     expect((await recover(code)).body.msg).toBe('验证码错误次数过多，请重新获取');
 
     s.clock.advance(CODE_INTERVAL_MS);
     await askCode(DEMO.phone, 2);
-    const fresh = s.app.outbox.lastCode(DEMO.phone, 2);
+    const fresh = await s.app.outbox.lastCode(DEMO.phone, 2);
     expect((await recover(fresh)).body).toEqual({ status: 200, msg: '修改成功', data: {} });
     expect((await recover(fresh)).body.msg).toBe('请先获取验证码');
   });
@@ -104,7 +104,7 @@ describe('login', () => {
   it('returns a token and rom, bound together to the session', async () => {
     const r = await s.api.post('login', { account: DEMO.phone, password: DEMO.password });
     expect(r.body).toEqual({ status: 200, msg: '登录成功', data: { token: expect.stringMatching(/^[0-9a-f]{64}$/), rom: expect.any(String) } });
-    const stored = s.app.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    const stored = (await s.app.store.db.selectFrom('sessions').select('token_hash').execute()).map((r) => r.token_hash);
     expect(stored).not.toContain(r.body.data.token);
   });
 
@@ -185,7 +185,7 @@ describe('sessions', () => {
     await askCode(DEMO.phone, 2);
     const recover = await s.api.post('public/pwdUpdate', {
       user_name: DEMO.phone,
-      check_code: s.app.outbox.lastCode(DEMO.phone, 2),
+      check_code: await s.app.outbox.lastCode(DEMO.phone, 2),
       password: 'again123',
       confirm_password: 'again123',
     });
@@ -288,6 +288,6 @@ describe('odd field values', () => {
     const after = s.counts();
     // Refused logins are counted for the lockout; nothing else changed.
     expect({ ...after, guess_attempts: 0 }).toEqual({ ...before, guess_attempts: 0 });
-    expect(s.app.repos.members.byId(1)?.nick_name).toBe('Quillop会员');
+    expect((await s.app.repos.members.byId(1))?.nick_name).toBe('Quillop会员');
   });
 });
