@@ -82,6 +82,46 @@ describe('register', () => {
   });
 });
 
+describe('requests side by side', () => {
+  // Without the per-address request limit, so that every copy reaches the route.
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await testServer({ guessesPerMinute: 1000, codesPerHour: 1000 });
+  });
+  afterEach(() => t.app.close());
+  const code = async (phone: string, type: 1 | 2) => (await t.app.outbox.lastCode(phone, type)) as string;
+
+  it('sends one code when a phone asks several times at once', async () => {
+    const at = await Promise.all(Array.from({ length: 6 }, () => t.api.post('public/verifyCode', { phone: NEW, type: 1 })));
+    expect(at.map((r) => r.body.status).sort()).toEqual([200, 400, 400, 400, 400, 400]);
+    expect((await t.app.store.db.selectFrom('outbox').select('id').where('phone', '=', NEW).execute()).length).toBe(1);
+  });
+
+  it('makes one member of one phone registered several times at once, refusing the others as registered', async () => {
+    await t.api.post('public/verifyCode', { phone: NEW, type: 1 });
+    const captcha = await code(NEW, 1);
+    const at = await Promise.all(
+      Array.from({ length: 4 }, () => t.api.post('register', { account: NEW, password: 'secret1', captcha, spread: DEMO_INVITATION_CODE })),
+    );
+    expect(at.map((r) => r.body.msg).sort()).toEqual(['注册成功', ...Array(3).fill('该手机号已注册，请直接登录')].sort());
+    expect(await t.app.store.db.selectFrom('members').select('id').where('phone', '=', NEW).execute()).toHaveLength(1);
+  });
+
+  it('answers no more wrong codes than the allowance, however many guesses come at once', async () => {
+    await t.api.post('public/verifyCode', { phone: NEW, type: 1 });
+    const right = await code(NEW, 1);
+    const wrong = Array.from({ length: 12 }, (_, i) => String((Number(right) + 1 + i) % 1_000_000).padStart(6, '0'));
+    const at = await Promise.all([...wrong, right].map((typed) => t.app.repos.verifyCodes.check(NEW, 1, typed, t.clock.now)));
+    const answers = at.map((c) => (c.ok ? 'right' : c.reason));
+    // Past the allowance every guess is refused unanswered; the right one passes only inside it.
+    expect(answers.filter((a) => a === 'wrong')).toHaveLength(MAX_CODE_ATTEMPTS);
+    expect(answers.slice(0, -1).filter((a) => a !== 'wrong')).toEqual(Array(wrong.length - MAX_CODE_ATTEMPTS).fill('exhausted'));
+    expect(['right', 'exhausted']).toContain(answers.at(-1));
+    const { attempts } = await t.app.store.db.selectFrom('verify_codes').select('attempts').where('phone', '=', NEW).executeTakeFirstOrThrow();
+    expect(attempts).toBe(MAX_CODE_ATTEMPTS);
+  });
+});
+
 describe('public/pwdUpdate', () => {
   const recover = (check_code: unknown) =>
     s.api.post('public/pwdUpdate', { user_name: DEMO.phone, check_code, password: 'again123', confirm_password: 'again123' });
