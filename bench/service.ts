@@ -36,7 +36,7 @@ export async function prepareShop(dataDir: string, scale: boolean, databaseUrl?:
     if (scale) seedScale(db, defaults.demoPhone, now);
     const member = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(defaults.demoPhone) as number;
     const words = twoCharacterWords(db.prepare('SELECT title FROM products').pluck().all() as string[]);
-    return { dataDir, words, ...sessionsRepository(db).open(member, now, sessionLimits(defaults)) };
+    return { dataDir, words, ...(await store.transaction((q) => sessionsRepository(q).open(member, now, sessionLimits(defaults)))) };
   } finally {
     await store.close();
   }

@@ -8,7 +8,7 @@ import type { Settings } from './settings.ts';
 
 export interface Outbox {
   /** The newest verification code sent to a phone (of one type, when given). */
-  lastCode(phone: string, type?: CodeType): string | undefined;
+  lastCode(phone: string, type?: CodeType): Promise<string | undefined>;
 }
 
 declare module 'fastify' {

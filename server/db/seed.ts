@@ -21,7 +21,7 @@ export async function seedIfEmpty(store: Store, db: DB, demo: { phone: string; p
     await seedCatalogue(q, db);
     await seedCatalogueProducts(q, db);
     await seedCatalogueLists(q, db);
-    await seedMembers(q, db, demo, now);
+    await seedMembers(q, demo, now);
     await seedVideos(q);
     await seedCommunity(q, demo, now);
     // After the agencies, so that the orders pay their agents.

@@ -3,7 +3,7 @@
 // never know which; what differs between the stores is kept in `dialect`-checks beside the
 // query that needs them.
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -50,6 +50,12 @@ export interface StoreOptions {
 // milliseconds, ids) is far inside a double's exact range, so they are read as numbers.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+
+/**
+ * Whether `q` (the store or one of its transactions) is PostgreSQL's: for the few forms only it
+ * has, such as `FOR UPDATE` (SQLite's one writer already holds every row a transaction reads).
+ */
+export const onPostgres = (q: Query): boolean => q.getExecutor().adapter instanceof PostgresAdapter;
 
 const RETRIED = new Set(['40001', '40P01']);
 const MAX_TRIES = 8;

@@ -141,14 +141,14 @@ describe('the memory of envelopes', () => {
   });
 
   it('keeps a digest only while its timestamp is inside the window', async () => {
-    const digests = () => s.app.db.prepare('SELECT COUNT(*) FROM envelope_digests').pluck().get() as number;
-    const kept = digests();
+    const digests = async () => (await s.app.store.db.selectFrom('envelope_digests').select('digest').execute()).length;
+    const kept = await digests();
     await s.api.post('cart/add', { productId: 3, cartNum: 1 }, a);
     await s.api.post('cart/add', { productId: 4, cartNum: 1 }, a);
-    expect(digests()).toBe(kept + 2);
+    expect(await digests()).toBe(kept + 2);
     s.clock.advance(MAX_CLOCK_SKEW_MS + 1000);
     await s.api.get('cart/count', a);
-    expect(digests()).toBe(1);
+    expect(await digests()).toBe(1);
   });
 
   it('holds no password: a copy with another password is refused as a copy', async () => {
@@ -157,7 +157,7 @@ describe('the memory of envelopes', () => {
     for (const password of ['quillop123', 'not-the-password']) {
       expect((await s.api.post('login', { account: MEMBERS.a, password }, { timestamp })).body).toEqual(refusedReplay);
     }
-    const digests = s.app.db.prepare('SELECT digest FROM envelope_digests').pluck().all() as string[];
+    const digests = (await s.app.store.db.selectFrom('envelope_digests').select('digest').execute()).map((r) => r.digest);
     const withoutPassword = envelopeDigest({
       method: 'POST',
       route: '/api/login',

@@ -24,11 +24,11 @@ import { rateLimitsRepository } from './rateLimits.ts';
 export function createRepositories(q: Query, db: DB) {
   return {
     catalogue: catalogueRepository(db),
-    members: membersRepository(db),
-    sessions: sessionsRepository(db),
+    members: membersRepository(q),
+    sessions: sessionsRepository(q),
     guesses: guessesRepository(db),
-    envelopeDigests: envelopeDigestsRepository(db),
-    verifyCodes: verifyCodesRepository(db),
+    envelopeDigests: envelopeDigestsRepository(q),
+    verifyCodes: verifyCodesRepository(q),
     cart: cartRepository(db),
     addresses: addressesRepository(db),
     orders: ordersRepository(db),
@@ -39,7 +39,7 @@ export function createRepositories(q: Query, db: DB) {
     agencies: agenciesRepository(q),
     team: teamRepository(q),
     earnings: earningsRepository(db, q),
-    posters: postersRepository(db),
+    posters: postersRepository(q),
     rateLimits: rateLimitsRepository(q),
   };
 }

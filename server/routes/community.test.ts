@@ -157,7 +157,7 @@ describe('a new member', () => {
     };
     const [today, thisMonth] = await joined();
     await s.api.post('public/verifyCode', { phone, type: 1 });
-    await s.api.post('register', { account: phone, password: DEMO_PASSWORD, captcha: s.app.outbox.lastCode(phone, 1), spread: 'QL8888' });
+    await s.api.post('register', { account: phone, password: DEMO_PASSWORD, captcha: await s.app.outbox.lastCode(phone, 1), spread: 'QL8888' });
     const auth = await signIn(s, phone);
     expect(await team(auth)).toMatchObject({ total: 0, total_price: '0', category: [0] });
     expect((await s.api.post('AgentController/agentList', {}, auth)).body.data).toEqual({ today: '0', total: '0', lists: [] });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { T0, testServer, type TestServer } from '../testing/testServer.ts';
 import type { CallOptions } from '../testing/apiClient.ts';
 import { DEMO_PASSWORD, MEMBERS, memberId } from '../testing/orderFixture.ts';
@@ -12,18 +12,13 @@ const CARD = '6222021234567890123';
 let s: TestServer;
 let a: CallOptions;
 let b: CallOptions;
-beforeAll(async () => {
+// Each test starts from the seeded shop, in a service of its own, on whichever store.
+beforeEach(async () => {
   s = await testServer();
   a = await s.api.login(MEMBERS.a, DEMO_PASSWORD);
   b = await s.api.login(MEMBERS.b, DEMO_PASSWORD);
 });
-afterAll(() => s.app.close());
-beforeEach(() => {
-  s.app.db.exec('SAVEPOINT each_test');
-});
-afterEach(() => {
-  s.app.db.exec('ROLLBACK TO each_test; RELEASE each_test');
-});
+afterEach(() => s.app.close());
 
 const refused = (msg: string, status = 400) => ({ status, msg, data: null });
 const verify = (auth: CallOptions) => s.api.post('Verified', { idNo: ID_CARD, name: '张三' }, auth);

@@ -121,7 +121,7 @@ describe.skipIf(!chromiumPath)('accessibility in Chromium', () => {
     );
     const video = db.prepare('SELECT id FROM videos ORDER BY id LIMIT 1').pluck().get() as number;
     const product = db.prepare('SELECT id FROM products ORDER BY id LIMIT 1').pluck().get() as number;
-    run.app.repos.members.create({
+    await run.app.repos.members.create({
       phone: NEWCOMER.phone,
       passwordHash: hashPasswordSync(NEWCOMER.password),
       nickName: '新会员',
