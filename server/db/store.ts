@@ -3,7 +3,17 @@
 // never know which; what differs between the stores is kept in `dialect`-checks beside the
 // query that needs them.
 import Database from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+  type Transaction,
+} from 'kysely';
 import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -69,7 +79,7 @@ function openSqlite(file: string): Store {
   const sqlite = new Database(file, { timeout: 10_000 });
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachedStatements(sqlite) }) });
+  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: cachedStatements(sqlite) }) });
   return {
     dialect: 'sqlite',
     db,
@@ -123,6 +133,28 @@ const quoteIdent = (name: string) => {
   if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`unsafe schema name ${name}`);
   return name;
 };
+
+/**
+ * SQLite transactions take the write lock when they begin (BEGIN IMMEDIATE): one that read and
+ * then writes while another process on the file wrote in between would otherwise fail at once
+ * instead of waiting its turn.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #options: SqliteDialectConfig;
+  constructor(options: SqliteDialectConfig) {
+    super(options);
+    this.#options = options;
+  }
+  override createDriver() {
+    return new ImmediateSqliteDriver(this.#options);
+  }
+}
 
 /**
  * better-sqlite3 compiles a statement on every `prepare`; the query layer prepares each query it

@@ -1,6 +1,5 @@
 // Data access for video adverts: the types, the paged lists, one advert, and members' views.
-import { PostgresAdapter } from 'kysely';
-import type { Query } from '../db/store.ts';
+import { onPostgres, type Query } from '../db/store.ts';
 
 export interface VideoRow {
   id: number;
@@ -15,8 +14,6 @@ export interface VideoRow {
 }
 
 const COLUMNS = ['id', 'catid', 'title', 'video_desc', 'file', 'cover_image', 'duration_ms', 'brokerage', 'sumcount'] as const;
-
-const onPostgres = (q: Query) => q.getExecutor().adapter instanceof PostgresAdapter;
 
 export function videoRepository(q: Query) {
   return {
