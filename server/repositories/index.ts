@@ -21,7 +21,6 @@ import { postersRepository } from './posters.ts';
 // `q` is the query layer (the store or one of its transactions); `db` the SQLite handle that the
 // repositories not yet on the query layer still use.
 export function createRepositories(q: Query, db: DB) {
-  void q;
   return {
     catalogue: catalogueRepository(db),
     members: membersRepository(db),
@@ -29,16 +28,16 @@ export function createRepositories(q: Query, db: DB) {
     guesses: guessesRepository(db),
     envelopeDigests: envelopeDigestsRepository(db),
     verifyCodes: verifyCodesRepository(db),
-    cart: cartRepository(db),
-    addresses: addressesRepository(db),
-    orders: ordersRepository(db),
+    cart: cartRepository(q),
+    addresses: addressesRepository(q),
+    orders: ordersRepository(q),
     ledger: ledgerRepository(db),
     payoutAccounts: payoutAccountsRepository(db),
     withdrawals: withdrawalsRepository(db),
     video: videoRepository(db),
     agencies: agenciesRepository(db),
     team: teamRepository(db),
-    earnings: earningsRepository(db),
+    earnings: earningsRepository(q, db),
     posters: postersRepository(db),
   };
 }

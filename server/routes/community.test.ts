@@ -73,7 +73,7 @@ describe('a paid goods order', () => {
     const buyer = await signIn(s, '13800138008');
     const address = await addAddress(s, buyer); // 浙江省杭州市西湖区: both of the demo member's agencies
     const placed = (await s.api.post('order/orderAdd', { address_id: address, goods_id: 30, num: 2, pay_type: 'zfb' }, buyer)).body.data;
-    const total = s.app.repos.orders.byNumber(placed.order_id)!.total_price;
+    const total = (await s.app.repos.orders.byNumber(placed.order_id))!.total_price;
     const before = { demo: brokerage('13800138000'), '006': brokerage('13800138006'), '005': brokerage('13800138005') };
     const [first, second] = await Promise.all([paySubmit(placed.order_id), paySubmit(placed.order_id)]);
     expect([first.statusCode, second.statusCode]).toEqual([200, 409]);
