@@ -235,19 +235,27 @@ export function ordersRepository(q: Query) {
 
     /**
      * Cancels an unpaid order of the member's and puts its stock back; false if it was not that.
-     * Runs in the caller's transaction: the conditional update decides, so the stock comes back once.
+     * Runs in the caller's transaction: the held open order decides, so the stock comes back once.
      */
     async cancel(memberId: number, id: number, now: number): Promise<boolean> {
-      const r = await q
-        .updateTable('orders')
-        .set({ cancelled_at: now })
+      // On PostgreSQL the order's row is held first and its stock put back before it changes:
+      // changing it raises the order list's version, which an order being placed takes only after
+      // its stock, so the other way round two such transactions could wait on each other.
+      const open = await q
+        .selectFrom('orders')
+        .select('id')
         .where('id', '=', id)
         .where('member_id', '=', memberId)
         .where('paid', '=', 0)
         .where('cancelled_at', 'is', null)
+        .$if(onPostgres(q), (s) => s.forUpdate())
         .executeTakeFirst();
-      if (Number(r.numUpdatedRows) !== 1) return false;
-      for (const l of await lines(id)) await giveStock(l.product_id, l.number);
+      if (!open) return false;
+      // In product order, as an order being placed takes its stock.
+      for (const l of (await lines(id)).sort((x, y) => x.product_id - y.product_id)) await giveStock(l.product_id, l.number);
+      const r = await q.updateTable('orders').set({ cancelled_at: now }).where('id', '=', id).where('cancelled_at', 'is', null).executeTakeFirst();
+      // Held (or on SQLite's one writer) nothing else can have changed it meanwhile.
+      if (Number(r.numUpdatedRows) !== 1) throw new Error(`order ${id} changed while held`);
       return true;
     },
     async complete(memberId: number, id: number, now: number): Promise<boolean> {

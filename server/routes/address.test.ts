@@ -46,6 +46,12 @@ describe('address book', () => {
     expect((await defaults(b)).length).toBe(1);
   });
 
+  it('keeps one default when several new defaults arrive at once', async () => {
+    const ids = await Promise.all(Array.from({ length: 6 }, (_, i) => addAddress(s, a, { is_default: 1, detail: `文三路 ${i} 号` })));
+    expect(new Set(ids).size).toBe(6);
+    expect((await defaults(a)).length).toBe(1);
+  });
+
   it('answers the default address: an empty list with no address, 302 with none default', async () => {
     expect((await s.api.get('address/getdefaultaddress', a)).body).toEqual({ status: 200, msg: '暂无收货地址', data: [] });
     const id = await addAddress(s, a);

@@ -83,6 +83,14 @@ describe('cart/add and cart/count', () => {
     expect((await add(6, 10_000)).body.msg).toMatch(/^库存不足，最多可购买\d+件$/);
   });
 
+  it('makes one line of adds of one product sent at once, and keeps the line within the stock', async () => {
+    await setStock(3, 5);
+    const replies = await Promise.all([add(3, 2), add(3, 2), add(3, 2)]);
+    expect(replies.map((r) => r.body.status).sort()).toEqual([200, 200, 400]);
+    expect(replies.find((r) => r.body.status === 400)!.body.msg).toBe('库存不足，购物车中已有4件，最多还能加入1件');
+    expect((await list()).map((l: { product_id: number; cart_num: number }) => [l.product_id, l.cart_num])).toEqual([[3, 4]]);
+  });
+
   it.each([
     ['quantity 0', 3, 0, cartMessages.quantity],
     ['a negative quantity', 3, -2, cartMessages.quantity],

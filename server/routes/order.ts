@@ -112,10 +112,16 @@ export default async function orderRoutes(app: FastifyInstance) {
       } else {
         sources = [(await r.orders.productGoods(goods.productId, goods.num)) ?? refuse('商品不存在或已下架')];
       }
+      // Checked and taken in one statement each; the stock left decides, not what was read above.
+      // Taken in product order, so two orders of the same products never wait on each other
+      // crosswise; refused by the first line that fails, in the order's own order.
+      const taken = new Set<number>();
+      for (const s of [...sources].sort((x, y) => x.product_id - y.product_id)) {
+        if (s.is_show && (await r.orders.takeStock(s.product_id, s.number))) taken.add(s.product_id);
+      }
       for (const s of sources) {
         if (!s.is_show) refuse(`商品「${s.title}」已下架`);
-        // Checked and taken in one statement; the stock left decides, not what was read above.
-        if (!(await r.orders.takeStock(s.product_id, s.number))) {
+        if (!taken.has(s.product_id)) {
           const left = await r.orders.stockOf(s.product_id);
           refuse(left > 0 ? `商品「${s.title}」库存不足，仅剩${left}件` : `商品「${s.title}」已售罄`);
         }
@@ -149,7 +155,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     const memberId = request.member.id;
     const o = await ownOrder(memberId, request.body.id);
     if (o.paid) refuse('订单已支付，无法取消');
-    // Read committed: the conditional cancel decides, and only then is the stock put back.
+    // Read committed: the open order is held (a row lock on PostgreSQL) before its stock is put back, so it comes back once.
     if (!(await app.transact((r) => r.orders.cancel(memberId, o.id, settings.now())))) refuse(STATE_CHANGED);
     return ok({}, '取消成功');
   });
