@@ -37,8 +37,7 @@ export default async function cartRoutes(app: FastifyInstance) {
   endpoint(app, 'cart/add', auth, async (request) => {
     const memberId = request.member.id;
     const { productId, cartNum } = request.body;
-    // Read committed: the add is one statement on the line's unique key that holds the sum to
-    // the stock, so two adds at once make one line; the reads before it only word the refusal.
+    // Read committed: one upsert on the line's unique key keeps the sum within the stock, so adds at once make one line.
     const added = await app.transact(async (r) => {
       const product = (await r.catalogue.product(productId)) ?? refuse(cartMessages.product);
       if (product.stock < 1) refuse(cartMessages.soldOut);

@@ -100,8 +100,7 @@ export default async function orderRoutes(app: FastifyInstance) {
       .update(JSON.stringify([address.id, goods, payType, mark]))
       .digest('hex');
     // One transaction: a refusal anywhere puts back the stock taken so far and keeps the cart.
-    // Read committed: the stock is taken by conditional updates and the cart lines by a counted
-    // delete; the member is held so that the same request sent twice at once sees the first order.
+    // Read committed: conditional stock updates, a counted cart delete, and the member held so a double submit sees the first order.
     const placed = await app.transact(async (r, q) => {
       await lockMember(q, memberId);
       if (await r.orders.isDuplicate(memberId, requestHash, now - DUPLICATE_WINDOW_MS)) refuse('订单已提交，请勿重复提交');
