@@ -213,6 +213,15 @@ describe('order states', () => {
     expect((await product(s, 1)).stock).toBe(stock - 1);
   });
 
+  it('puts the stock back once when the same cancel arrives twice at once', async () => {
+    const stock = (await product(s, 1)).stock;
+    const open = await buy(1, 3);
+    const replies = await Promise.all([0, 1].map(() => s.api.post('order/orderDel', { id: open }, a)));
+    expect(replies.map((r) => r.body.status).sort()).toEqual([200, 400]);
+    expect([ORDER_NOT_FOUND, '订单状态已变化，请刷新后重试']).toContain(replies.find((r) => r.body.status === 400)!.body.msg);
+    expect((await product(s, 1)).stock).toBe(stock);
+  });
+
   it("confirms receipt only of a shipped order of the member's own", async () => {
     const id = await buy(1, 1);
     const complete = async (auth = a) => (await s.api.post('order/orderCompleted', { id }, auth)).body;
