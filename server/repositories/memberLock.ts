@@ -1,6 +1,5 @@
 // What a shop transaction holds on PostgreSQL that SQLite's one writer gives it anyway.
-import { PostgresAdapter } from 'kysely';
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Query } from '../db/store.ts';
 
 /** Whether `q` runs on PostgreSQL rather than SQLite. */

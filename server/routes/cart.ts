@@ -47,8 +47,8 @@ export default async function cartRoutes(app: FastifyInstance) {
       const line = await r.cart.add(memberId, product.id, cartNum, seconds());
       if (line) return line;
       // Another add of this product came first and left no room for these pieces.
-      const now = (await r.cart.forProduct(memberId, product.id))?.cart_num ?? 0;
-      return refuse(overStock((await r.catalogue.product(productId))?.stock ?? 0, now));
+      const inCartNow = (await r.cart.forProduct(memberId, product.id))?.cart_num ?? 0;
+      return refuse(overStock((await r.catalogue.product(productId))?.stock ?? 0, inCartNow));
     });
     return ok(added, '添加成功');
   });
