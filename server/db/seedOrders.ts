@@ -65,13 +65,11 @@ const ORDERS: Array<[phone: string, to: keyof typeof PLACES, goods: Array<[numbe
 ];
 
 export async function seedOrders(q: Query, db: DB, now: number): Promise<void> {
-  void q;
-  const orders = ordersRepository(db);
-  const earnings = earningsRepository(db, q);
+  const orders = ordersRepository(q);
+  const earnings = earningsRepository(q, db);
   const index = regions();
-  const idOf = db.prepare('SELECT id FROM members WHERE phone = ?').pluck();
   for (const [i, [phone, to, goods, ago, state]] of ORDERS.entries()) {
-    const memberId = idOf.get(phone) as number;
+    const { id: memberId } = await q.selectFrom('members').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
     const paidAt = now - Math.round(ago * DAY);
     const placedAt = state === 'unpaid' ? paidAt : paidAt - 10 * MINUTE;
     const [real_name, tel, province, city, district, detail] = PLACES[to];
@@ -90,16 +88,17 @@ export async function seedOrders(q: Query, db: DB, now: number): Promise<void> {
       is_default: 0,
       created_at: placedAt,
     };
-    const sources = goods.map(([id, n]) => {
-      if (!orders.takeStock(id, n)) throw new Error(`seed order ${i + 1}: product ${id} is short`);
-      return orders.productGoods(id, n)!;
-    });
-    const o = orders.create({ memberId, address, payType: 'zfb', mark: '', requestHash: `seed-order:${i + 1}`, now: placedAt }, sources);
+    const sources = [];
+    for (const [id, n] of goods) {
+      if (!(await orders.takeStock(id, n))) throw new Error(`seed order ${i + 1}: product ${id} is short`);
+      sources.push((await orders.productGoods(id, n))!);
+    }
+    const o = await orders.create({ memberId, address, payType: 'zfb', mark: '', requestHash: `seed-order:${i + 1}`, now: placedAt }, sources);
     if (state === 'unpaid') continue;
-    orders.pay(o.order_no, paidAt);
-    await earnings.goodsOrderPaid(orders.byNumber(o.order_no)!, index, paidAt);
+    await orders.pay(o.order_no, paidAt);
+    await earnings.goodsOrderPaid((await orders.byNumber(o.order_no))!, index, paidAt);
     if (state === 'paid') continue;
-    orders.ship(o.id, paidAt + DAY);
-    if (state === 'received') orders.complete(memberId, o.id, paidAt + 3 * DAY);
+    await orders.ship(o.id, paidAt + DAY);
+    if (state === 'received') await orders.complete(memberId, o.id, paidAt + 3 * DAY);
   }
 }

@@ -30,11 +30,11 @@ describe('a captured request sent again', () => {
     const timestamp = s.clock.now + 1;
     const first = await s.api.post(path, body, { ...auth, timestamp });
     expect(first.body.status).toBe(200);
-    const before = { ...(await s.counts()), stock: product(s, 5).stock };
+    const before = { ...(await s.counts()), stock: (await product(s, 5)).stock };
     s.clock.advance(after);
     const copy = await s.api.post(path, body, { ...auth, timestamp });
     expect(copy).toEqual({ http: 400, body: refusedReplay });
-    expect({ ...(await s.counts()), stock: product(s, 5).stock }).toEqual(before);
+    expect({ ...(await s.counts()), stock: (await product(s, 5)).stock }).toEqual(before);
   });
 
   it('copies that arrive together: one goes through', async () => {
@@ -80,11 +80,11 @@ describe('a copy in another spelling', () => {
     const auth = path === 'login' ? {} : a;
     const timestamp = s.clock.now + 1;
     expect((await s.api.post(path, body, { ...auth, timestamp })).body.status).toBe(200);
-    const before = { ...(await s.counts()), stock: product(s, 5).stock };
+    const before = { ...(await s.counts()), stock: (await product(s, 5)).stock };
     s.clock.advance(after);
     const copy = await s.api.post(spelling, body, { ...auth, timestamp });
     expect(copy.body).toEqual(refusedReplay);
-    expect({ ...(await s.counts()), stock: product(s, 5).stock }).toEqual(before);
+    expect({ ...(await s.counts()), stock: (await product(s, 5)).stock }).toEqual(before);
   });
 
   it('a body sealed again with its fields in another order or spacing is a copy', async () => {

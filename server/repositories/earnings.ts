@@ -2,6 +2,7 @@
 // team commission of the referrers and the agency income of the delivery region's agents for a
 // goods order; the regions themselves for an agency order. Meant to run inside the payment's
 // transaction; every booking carries a reference, so one order is booked once.
+import { sql } from 'kysely';
 import type { DB } from '../db/database.ts';
 import type { Query } from '../db/store.ts';
 import { LEDGER_TITLES, share, TEAM_RATES_BP } from '../domain/commission.ts';
@@ -18,22 +19,26 @@ export class RegionTaken extends Error {
   }
 }
 
-export function earningsRepository(db: DB, q: Query) {
+// `db`: the SQLite handle the ledger still reads until it is on the query layer.
+export function earningsRepository(q: Query, db: DB) {
   const ledger = ledgerRepository(db);
   const agencies = agenciesRepository(q);
-  const referrer = db.prepare('SELECT sup_id FROM members WHERE id = ?').pluck();
-  const raiseTier = db.prepare('UPDATE members SET max_consume = MAX(max_consume, ?) WHERE id = ?');
+  const referrer = async (memberId: number) => (await q.selectFrom('members').select('sup_id').where('id', '=', memberId).executeTakeFirst())?.sup_id;
 
   return {
     async goodsOrderPaid(o: OrderRow, regions: RegionIndex, now: number): Promise<void> {
       const total = o.total_price;
       await ledger.spend(o.member_id, LEDGER_TITLES.purchase, total, now, `order:${o.order_no}`);
-      // The consumption tier is the largest order paid.
-      raiseTier.run(total, o.member_id);
+      // The consumption tier is the largest order paid; raised in one statement.
+      await q
+        .updateTable('members')
+        .set({ max_consume: sql`CASE WHEN max_consume < ${total} THEN ${total} ELSE max_consume END` })
+        .where('id', '=', o.member_id)
+        .execute();
 
       let above = o.member_id;
       for (const [i, bp] of TEAM_RATES_BP.entries()) {
-        const next = referrer.get(above) as number | null | undefined;
+        const next = await referrer(above);
         if (!next) break;
         above = next;
         const cents = share(total, bp);

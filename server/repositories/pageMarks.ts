@@ -2,6 +2,7 @@
 // database step over every row before the page again; with the row just before a page known, the
 // page is read on from it instead. Marks hold while the list source's version stays the same.
 import type { DB } from '../db/database.ts';
+import type { Query } from '../db/store.ts';
 
 /** Lists remembered at most, the oldest forgotten first; and marks kept per list. */
 const MAX_LISTS = 512;
@@ -77,6 +78,63 @@ export function versionedCache<V>(db: DB, source: 'products' | 'orders', max = M
         kept.set(key, v);
       }
       return v;
+    },
+  };
+}
+
+// Repositories on the query layer are built per transaction; the marks they keep live per store.
+// The query layer's adapter is one object for a store and every transaction of it.
+const perStore = new WeakMap<object, Map<string, { version: unknown; lists: Map<string, Map<number, unknown>> }>>();
+
+/** The page marks of one kind of list of a store; `name` tells apart lists of different reads. */
+export function storePageMarks<Mark>(q: Query, source: 'products' | 'orders', name: string) {
+  const key = q.getExecutor().adapter;
+  let all = perStore.get(key);
+  if (!all) perStore.set(key, (all = new Map()));
+  const kept = `${source}:${name}`;
+  if (!all.has(kept)) all.set(kept, { version: undefined, lists: new Map() });
+  const state = all.get(kept)!;
+
+  function marksOf(list: string, now: unknown): Map<number, Mark> {
+    if (now !== state.version) {
+      state.lists.clear();
+      state.version = now;
+    }
+    let marks = state.lists.get(list);
+    if (marks) state.lists.delete(list);
+    else {
+      marks = new Map();
+      if (state.lists.size >= MAX_LISTS) state.lists.delete(state.lists.keys().next().value as string);
+    }
+    state.lists.set(list, marks);
+    return marks as Map<number, Mark>;
+  }
+
+  return {
+    /** As `pageMarks(...).page`, reading through the query layer. */
+    async page<Row>(
+      list: string,
+      offset: number,
+      size: number,
+      read: { from: (mark: Mark, size: number) => Promise<Row[]>; at: (offset: number, size: number) => Promise<Row[]> },
+      markOf: (row: Row) => Mark,
+    ): Promise<Row[]> {
+      // Rows read after the version are at least that new; a mark set into a list the version
+      // has dropped meanwhile is set into a map no longer kept.
+      const version = (await q.selectFrom('list_versions').select('version').where('name', '=', source).executeTakeFirst())?.version;
+      const marks = marksOf(list, version);
+      const mark = offset > 0 ? marks.get(offset) : undefined;
+      let rows: Row[];
+      if (mark !== undefined) rows = await read.from(mark, size);
+      else if (offset === 0) rows = await read.at(0, size);
+      else {
+        const withBefore = await read.at(offset - 1, size + 1);
+        if (withBefore.length === 0) return [];
+        if (marks.size < MAX_MARKS) marks.set(offset, markOf(withBefore[0]!));
+        rows = withBefore.slice(1);
+      }
+      if (rows.length === size && marks.size < MAX_MARKS) marks.set(offset + size, markOf(rows[size - 1]!));
+      return rows;
     },
   };
 }

@@ -110,23 +110,22 @@ export default async function operatorRoutes(app: FastifyInstance) {
   };
   const form = (request: FastifyRequest) => new URLSearchParams(typeof request.body === 'string' ? request.body : '');
 
-  const listPage = (reply: FastifyReply, code: number, csrf: string, msg = '') => {
-    const rows = orders.recent(OPERATOR_LIST_SIZE).map((o) => {
-      const goods = orders
-        .lines(o.id)
-        .map((l) => `${l.goods_name} ×${l.number}`)
-        .join('；');
-      const action =
-        o.cancelled_at === null && o.paid && o.status === 0
-          ? html`<form method="post" action="/operator/ship"><input type="hidden" name="csrf" value="${csrf}">
+  const listPage = async (reply: FastifyReply, code: number, csrf: string, msg = '') => {
+    const rows = await Promise.all(
+      (await orders.recent(OPERATOR_LIST_SIZE)).map(async (o) => {
+        const goods = (await orders.lines(o.id)).map((l) => `${l.goods_name} ×${l.number}`).join('；');
+        const action =
+          o.cancelled_at === null && o.paid && o.status === 0
+            ? html`<form method="post" action="/operator/ship"><input type="hidden" name="csrf" value="${csrf}">
 <input type="hidden" name="id" value="${o.id}"><button>发货</button></form>`
-          : o.cancelled_at === null && !o.paid
-            ? html`<a href="/pay/aliPayMiddle.html?id=${o.order_no}" target="_blank">支付页</a>`
-            : '';
-      return html`<tr><td>${o.id}</td><td>${o.order_no}</td><td>${o.member_phone}</td><td>${goods}</td>
+            : o.cancelled_at === null && !o.paid
+              ? html`<a href="/pay/aliPayMiddle.html?id=${o.order_no}" target="_blank">支付页</a>`
+              : '';
+        return html`<tr><td>${o.id}</td><td>${o.order_no}</td><td>${o.member_phone}</td><td>${goods}</td>
 <td>￥${centsToText(o.total_price)}</td><td>${stateText(o)}</td><td>${o.delivery_on ?? ''}</td>
 <td>${chinaTime(o.created_at)}</td><td>${action}</td></tr>`;
-    });
+      }),
+    );
     return page(
       reply,
       code,
@@ -169,7 +168,7 @@ ${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table>
     const s = authorised(request);
     if (!s) return loginPage(reply, 401, '请先登录');
     const id = Number(form(request).get('id'));
-    const deliveryOn = Number.isSafeInteger(id) && id > 0 ? orders.ship(id, settings.now()) : undefined;
+    const deliveryOn = Number.isSafeInteger(id) && id > 0 ? await orders.ship(id, settings.now()) : undefined;
     const msg = deliveryOn ? `订单 ${id} 已发货，运单号 ${deliveryOn}` : `订单 ${form(request).get('id') ?? ''} 不是待发货的订单，未作改动`;
     return listPage(reply, deliveryOn ? 200 : 409, s.csrf, msg);
   });

@@ -83,6 +83,7 @@ export default async function payRoutes(app: FastifyInstance) {
     }
     if (result !== 'pay') return send(reply, 400, channel, html`<p class="note">请求无效</p>`);
     // The conditional update decides: of two payments sent together, only one finds it unpaid.
+    // Read committed: the paid mark changes conditionally and every booking and region has a unique key, so all is booked once.
     const no = o!.order_no;
     const now = settings.now();
     let outcome: boolean | RegionTaken;

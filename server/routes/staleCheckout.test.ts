@@ -16,7 +16,7 @@ afterEach(() => s.app.close());
 const add = async (productId: number) => (await s.api.post('cart/add', { productId, cartNum: 1 }, a)).body.data.id as number;
 const order = (addressId: number, cartId: number) =>
   s.api.post('order/orderAdd', { address_id: addressId, cart_id: String(cartId), mark: '', goods_id: '', num: '', pay_type: 'zfb' }, a);
-const state = async () => ({ ...(await s.counts()), stocks: [product(s, 3).stock, product(s, 4).stock] });
+const state = async () => ({ ...(await s.counts()), stocks: [(await product(s, 3)).stock, (await product(s, 4)).stock] });
 
 it('a line deleted and another added after checkout loaded: the order is refused, nothing is taken', async () => {
   const address = await addAddress(s, a, { is_default: 1 });

@@ -103,7 +103,7 @@ describe.skipIf(!chromiumPath)('accessibility in Chromium', () => {
       | { id: number; delivery_on: string }
       | undefined;
     // A default address of the demo member's own, for the questions of checkout and the address book.
-    const address = run.app.repos.addresses.add(
+    const address = await run.app.repos.addresses.add(
       demo,
       {
         real_name: '张三',

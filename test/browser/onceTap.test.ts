@@ -103,9 +103,9 @@ describe.skipIf(!chromiumPath)('one booking per intent, in Chromium', () => {
     const placed = await api().post('order/orderAdd', { address_id: address, cart_id: '', mark: '', goods_id: 2, num: 1, pay_type: 'zfb' }, auth);
     expect(placed.body).toMatchObject({ status: 200 });
     const orderNo = String(placed.body.data.order_id);
-    expect(run.app.repos.orders.pay(orderNo, Math.floor(Date.now() / 1000))).toBe(true);
+    expect(await run.app.repos.orders.pay(orderNo, Math.floor(Date.now() / 1000))).toBe(true);
     const id = (run.app.db.prepare('SELECT id FROM orders WHERE order_no = ?').get(orderNo) as { id: number }).id;
-    expect(run.app.repos.orders.ship(id, Math.floor(Date.now() / 1000))).toBeDefined();
+    expect(await run.app.repos.orders.ship(id, Math.floor(Date.now() / 1000))).toBeDefined();
     await page.goto(run.url + '#/pages/my/orderList?type=3');
     const received = page.getByRole('button', { name: '确认收货' }).first();
     await received.waitFor();
