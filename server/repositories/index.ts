@@ -23,7 +23,7 @@ import { postersRepository } from './posters.ts';
 export function createRepositories(q: Query, db: DB) {
   void q;
   return {
-    catalogue: catalogueRepository(db),
+    catalogue: catalogueRepository(q),
     members: membersRepository(db),
     sessions: sessionsRepository(db),
     guesses: guessesRepository(db),

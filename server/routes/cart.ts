@@ -37,8 +37,9 @@ export default async function cartRoutes(app: FastifyInstance) {
   endpoint(app, 'cart/add', auth, async (request) => {
     const memberId = request.member.id;
     const { productId, cartNum } = request.body;
+    // The product is read on the store, before the cart's own transaction on the SQLite handle.
+    const product = (await catalogue.product(productId)) ?? refuse(cartMessages.product);
     const added = db.transaction(() => {
-      const product = catalogue.product(productId) ?? refuse(cartMessages.product);
       if (product.stock < 1) refuse(cartMessages.soldOut);
       // Adding a product that is already in the cart raises its line.
       const inCart = cart.forProduct(memberId, product.id)?.cart_num ?? 0;
