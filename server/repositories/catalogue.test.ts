@@ -10,9 +10,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, sql } from 'kysely';
 import { migrate, openMigratedStore } from '../db/database.ts';
-import type { Query, Store } from '../db/store.ts';
+import { openStore, type Query, type Store } from '../db/store.ts';
 import type { Tables } from '../db/tables.ts';
 import { searchWords } from '../domain/search.ts';
 import { catalogueRepository } from './catalogue.ts';
@@ -108,10 +108,32 @@ function scan(products: Product[], s: Search): number[] {
     .map((p) => p.id);
 }
 
+/** A store of its own: SQLite in memory, or a fresh schema of the PostgreSQL test database. */
+async function ownStore(): Promise<{ store: Store; drop: () => Promise<void> }> {
+  const url = process.env.QUILLOP_TEST_DATABASE_URL;
+  if (!url) {
+    const store = await openMigratedStore({ file: ':memory:' });
+    return { store, drop: () => store.close() };
+  }
+  const schema = `catalogue_${process.pid}_${Date.now()}`;
+  const admin = openStore({ file: '', url });
+  await sql`CREATE SCHEMA ${sql.id(schema)}`.execute(admin.db);
+  const store = await openMigratedStore({ file: '', url, schema });
+  return {
+    store,
+    drop: async () => {
+      await store.close();
+      await sql`DROP SCHEMA ${sql.id(schema)} CASCADE`.execute(admin.db);
+      await admin.close();
+    },
+  };
+}
+
 describe('search', () => {
   let store: Store;
+  let drop: () => Promise<void>;
   beforeAll(async () => {
-    store = await openMigratedStore({ file: ':memory:' });
+    ({ store, drop } = await ownStore());
     await store.db
       .insertInto('categories')
       .values([
@@ -120,7 +142,7 @@ describe('search', () => {
       ])
       .execute();
   });
-  afterAll(() => store.close());
+  afterAll(() => drop());
 
   it('finds what a plain scan finds, page by page, by every road', async () => {
     // A small limit sends searches along the shelf as well as through kept lists; pages asked
@@ -185,7 +207,7 @@ describe('search', () => {
   });
 
   // The SQLite migration that brought the table; PostgreSQL's schema starts with it.
-  it('fills the bigram table of a database whose products came before it', async () => {
+  it.skipIf(process.env.QUILLOP_TEST_DATABASE_URL)('fills the bigram table of a database whose products came before it', async () => {
     // The migrations before the table, products written, then the rest.
     const all = fileURLToPath(new URL('../db/migrations/', import.meta.url));
     const before = mkdtempSync(path.join(tmpdir(), 'quillop-migrations-'));

@@ -36,14 +36,12 @@ export interface ProductDetailRow extends Omit<ProductRow, 'sort'> {
   content: string;
 }
 
-/**
+/*
  * How a list is read: along the shelf index from an offset, or on from the row before the page;
  * along the titles holding a two-character run, in shelf order, from an offset or on from the row
- * before the page ('bigram', 'bigramAfter'); or, for a search, all its ids in shelf order: those
- * the title index holds for the words ('indexed'), or the first few along the shelf when no index
- * can narrow it to a few ('scanned').
+ * before the page; or, for a search, all its ids in shelf order: those the title index holds for
+ * the words, or the first few along the shelf when no index can narrow it to a few.
  */
-type Road = 'shelf' | 'after' | 'bigram' | 'bigramAfter' | 'indexed' | 'scanned';
 /** What a search finds: all its ids, or the two-character word to read it along, or 'common' for the shelf. */
 type Found = Int32Array | { bigram: string } | 'common';
 /**
@@ -74,7 +72,6 @@ export function catalogueRepository(q: Query, { fewTitles = FEW_TITLES } = {}) {
     return where;
   }
 
-  /** Product rows of a filter read by one road; `match` holds the road's conditions before the words'. */
   const rows = async (query: RawBuilder<ProductRow>) => (await query.execute(q)).rows;
   const ids = async (query: RawBuilder<{ id: number }>) => (await query.execute(q)).rows.map((r) => r.id);
 
