@@ -4,7 +4,7 @@ import { type RawBuilder, sql } from 'kysely';
 import type { Query } from '../db/store.ts';
 import { isProductFlag, type ProductFlag } from '../domain/productFlags.ts';
 import { bigramWords, containsPattern } from '../domain/search.ts';
-import { storePageMarks, storeVersionedCache } from './pageMarks.ts';
+import { listVersion, storePageMarks, storeVersionedCache } from './pageMarks.ts';
 import { asciiLower, bigramJoin, idIn, titleHolds, titleIndexCount, titleIndexed } from './searchIndex.ts';
 
 export interface ProductRow {
@@ -120,8 +120,9 @@ export function catalogueRepository(q: Query, { fewTitles = FEW_TITLES } = {}) {
       const patterns = f.words.map((w) => containsPattern(asciiLower(w)));
       const words = titleHolds(q, 'p', patterns);
       const list = JSON.stringify([f.flag ?? '', f.catid ?? '', f.words]);
+      const version = await listVersion(q, 'products');
       // Popular searches come again and again: what they find is kept until the shelf changes.
-      const found = f.words.length === 0 ? 'common' : await searches.get(list, () => searched(f, patterns));
+      const found = f.words.length === 0 ? 'common' : await searches.get(version, list, () => searched(f, patterns));
       if (found instanceof Int32Array) {
         const page = found.subarray(offset, offset + size);
         return page.length === 0 ? [] : rows(sql<ProductRow>`SELECT ${columns} FROM products p WHERE ${idIn(q, page)} ${order}`);
@@ -134,6 +135,7 @@ export function catalogueRepository(q: Query, { fewTitles = FEW_TITLES } = {}) {
             WHERE ${and([...shelf(f), sql`b.bigram = ${found.bigram}`, ...match, ...words])}
             ORDER BY b.sort DESC, b.product_id LIMIT ${n} OFFSET ${at}`);
         return marks.page(
+          version,
           list,
           offset,
           size,
@@ -154,6 +156,7 @@ export function catalogueRepository(q: Query, { fewTitles = FEW_TITLES } = {}) {
           : rows(sql<ProductRow>`SELECT ${columns} FROM products p WHERE ${where} ${order} LIMIT ${n} OFFSET ${at}`);
       };
       return marks.page(
+        version,
         list,
         offset,
         size,

@@ -33,7 +33,11 @@ class Marks<Mark> {
   }
 }
 
-const versionOf = async (q: Query, source: Source): Promise<number | undefined> =>
+/**
+ * The list source's version now: read once per request and given to the marks and the kept
+ * answers of that request. Rows read after it are at least that new.
+ */
+export const listVersion = async (q: Query, source: Source): Promise<number | undefined> =>
   (await q.selectFrom('list_versions').select('version').where('name', '=', source).executeTakeFirst())?.version;
 
 // Repositories are built per transaction; what they keep lives per store. The query layer's
@@ -56,15 +60,15 @@ export function storePageMarks<Mark>(q: Query, source: Source, name: string) {
      * otherwise by offset with the row before the page, which then becomes its mark.
      */
     async page<Row>(
+      version: number | undefined,
       list: string,
       offset: number,
       size: number,
       read: { from: (mark: Mark, size: number) => Promise<Row[]>; at: (offset: number, size: number) => Promise<Row[]> },
       markOf: (row: Row) => Mark,
     ): Promise<Row[]> {
-      // Rows read after the version are at least that new; a mark set into a list the version
-      // has dropped meanwhile is set into a map no longer kept.
-      const marks = marksOf.of(list, await versionOf(q, source));
+      // A mark set into a list that a newer version dropped meanwhile goes into a map no longer kept.
+      const marks = marksOf.of(list, version);
       const mark = offset > 0 ? marks.get(offset) : undefined;
       let rows: Row[];
       if (mark !== undefined) rows = await read.from(mark, size);
@@ -85,8 +89,7 @@ export function storePageMarks<Mark>(q: Query, source: Source, name: string) {
 export function storeVersionedCache<V>(q: Query, source: Source, name: string, max = MAX_LISTS) {
   const state = keptFor(q, `answers:${source}:${name}`, () => ({ version: undefined as unknown, kept: new Map<string, V>() }));
   return {
-    async get(key: string, make: () => Promise<V>): Promise<V> {
-      const now = await versionOf(q, source);
+    async get(now: number | undefined, key: string, make: () => Promise<V>): Promise<V> {
       if (now !== state.version) {
         state.kept.clear();
         state.version = now;
