@@ -206,6 +206,24 @@ describe('search', () => {
     );
   });
 
+  it('keeps what it found per store: two stores at the same version answer each from its own rows', async () => {
+    const stores = await Promise.all([openMigratedStore({ file: ':memory:' }), openMigratedStore({ file: ':memory:' })]);
+    try {
+      for (const [i, s] of stores.entries()) {
+        await s.db.insertInto('categories').values({ catid: 1, cate_name: '一', image: '' }).execute();
+        await s.db
+          .insertInto('products')
+          .values({ id: i + 1, catid: 1, title: '蓝牙耳机', image: '', sale_price: 1, market_price: 1 })
+          .execute();
+      }
+      const found = [];
+      for (const s of stores) found.push((await catalogueRepository(s.db).findProducts({ words: ['蓝牙耳机'], page: 1, pageSize: 20 })).map((r) => r.id));
+      expect(found).toEqual([[1], [2]]);
+    } finally {
+      await Promise.all(stores.map((s) => s.close()));
+    }
+  });
+
   // The SQLite migration that brought the table; PostgreSQL's schema starts with it.
   it.skipIf(process.env.QUILLOP_TEST_DATABASE_URL)('fills the bigram table of a database whose products came before it', async () => {
     // The migrations before the table, products written, then the rest.
