@@ -33,7 +33,7 @@ export async function prepareShop(dataDir: string, scale: boolean, databaseUrl?:
   try {
     const now = Date.now();
     await seedIfEmpty(store, db, { phone: defaults.demoPhone, password: defaults.demoPassword }, now);
-    if (scale) seedScale(db, defaults.demoPhone, now);
+    if (scale) await seedScale(store, defaults.demoPhone, now);
     const member = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(defaults.demoPhone) as number;
     const words = twoCharacterWords(db.prepare('SELECT title FROM products').pluck().all() as string[]);
     return { dataDir, words, ...(await store.transaction((q) => sessionsRepository(q).open(member, now, sessionLimits(defaults)))) };

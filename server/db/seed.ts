@@ -18,9 +18,9 @@ export async function seedIfEmpty(store: Store, db: DB, demo: { phone: string; p
     .executeTakeFirstOrThrow();
   if (n !== 0) return false;
   await store.transaction(async (q) => {
-    await seedCatalogue(q, db);
-    await seedCatalogueProducts(q, db);
-    await seedCatalogueLists(q, db);
+    await seedCatalogue(q);
+    await seedCatalogueProducts(q);
+    await seedCatalogueLists(q);
     await seedMembers(q, demo, now);
     await seedVideos(q);
     await seedCommunity(q, demo, now);

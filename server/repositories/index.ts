@@ -23,7 +23,7 @@ import { rateLimitsRepository } from './rateLimits.ts';
 // repositories not yet on the query layer still use.
 export function createRepositories(q: Query, db: DB) {
   return {
-    catalogue: catalogueRepository(db),
+    catalogue: catalogueRepository(q),
     members: membersRepository(q),
     sessions: sessionsRepository(q),
     guesses: guessesRepository(db),

@@ -6,7 +6,7 @@ import type { Query } from '../db/store.ts';
 import type { AddressRow } from './addresses.ts';
 import { chinaTime } from '../domain/clock.ts';
 import { onPostgres } from './memberLock.ts';
-import { storePageMarks } from './pageMarks.ts';
+import { listVersion, storePageMarks } from './pageMarks.ts';
 
 export interface OrderRow {
   id: number;
@@ -221,8 +221,9 @@ export function ordersRepository(q: Query) {
         .where('cancelled_at', 'is', null)
         .executeTakeFirst() as Promise<OrderRow | undefined>,
     lines,
-    list: (memberId: number, filter: OrderFilter, page: number, limit: number): Promise<OrderRow[]> =>
+    list: async (memberId: number, filter: OrderFilter, page: number, limit: number): Promise<OrderRow[]> =>
       marks.page(
+        await listVersion(q, 'orders'),
         `${memberId}|${filter}`,
         (page - 1) * limit,
         limit,
