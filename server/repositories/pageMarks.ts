@@ -3,7 +3,6 @@
 // page is read on from it instead. Marks hold while the list source's version stays the same.
 // The version is a row in the store, raised by triggers, so processes sharing a store drop what
 // they kept when any of them changes the list.
-import type { DB } from '../db/database.ts';
 import type { Query } from '../db/store.ts';
 
 /** Lists remembered at most, the oldest forgotten first; and marks kept per list. */
