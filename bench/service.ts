@@ -72,18 +72,12 @@ const CASES: Case[] = [
   { name: 'team summary "my/myTeam"', path: 'my/myTeam', body: {}, auth: true },
 ];
 
-// No two requests may be the same sealed envelope, or the replay guard refuses the copy. The
-// timestamp is the clock's (one a request would run ahead of it at thousands a second, past the
-// clock window within a few runs), so each body is made its own by the JSON white space before its
-// first field: twelve characters of four kinds, sixteen million different bodies.
+// No two requests may be the same envelope, or the replay guard refuses the copy. The timestamp
+// is the clock's (one a request would run ahead of it at thousands a second, past the clock
+// window within a few runs), and the guard compares opened bodies field by field, so each body
+// carries a field of its own that the routes do not read.
 let sent = 0;
-const WHITE = [' ', '\t', '\n', '\r'];
-function ownBody(json: string): string {
-  let n = sent++;
-  let space = '';
-  for (let i = 0; i < 12; i++, n >>>= 2) space += WHITE[n & 3];
-  return `{${space}${json.slice(1)}`;
-}
+const ownBody = (body: Record<string, unknown>) => JSON.stringify({ ...body, bench_request: sent++ });
 
 /** Sealed requests of a case, the nth with the nth body. */
 function sealed(c: Case, shop: Shop, words: string[] = shop.words) {
@@ -95,7 +89,7 @@ function sealed(c: Case, shop: Shop, words: string[] = shop.words) {
     const headers: Record<string, string> = { device: '1', timestamp, secret, 'content-type': 'text/plain' };
     if (c.auth) Object.assign(headers, { token: shop.token, rom: shop.rom });
     const body = typeof c.body === 'function' ? c.body(n++, { ...shop, words }) : c.body;
-    return { method: 'POST' as const, headers, body: encrypt(ownBody(JSON.stringify(body)), key, iv) };
+    return { method: 'POST' as const, headers, body: encrypt(ownBody(body), key, iv) };
   };
 }
 
