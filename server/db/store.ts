@@ -65,7 +65,9 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
  * Whether `q` (the store or one of its transactions) is PostgreSQL's: for the few forms only it
  * has, such as `FOR UPDATE` (SQLite's one writer already holds every row a transaction reads).
  */
-export const onPostgres = (q: Query): boolean => q.getExecutor().adapter instanceof PostgresAdapter;
+/** Which store a query layer (or one of its transactions) talks to, for the few queries that differ. */
+export const dialectOf = (q: Query): Dialect => (q.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
+export const onPostgres = (q: Query): boolean => dialectOf(q) === 'postgres';
 
 const RETRIED = new Set(['40001', '40P01']);
 const MAX_TRIES = 8;

@@ -1,8 +1,6 @@
-// Which store a query layer (or one of its transactions) talks to, for the few queries that differ.
-import { PostgresAdapter, sql } from 'kysely';
-import type { Dialect, Query } from '../db/store.ts';
-
-export const dialectOf = (q: Query): Dialect => (q.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
+// Rows written with their own ids, on a store whose ids come from a sequence.
+import { sql } from 'kysely';
+import { dialectOf, type Query } from '../db/store.ts';
 
 /**
  * After rows were written with their own ids, PostgreSQL's id sequence is moved past them so that

@@ -1,9 +1,6 @@
 // What a shop transaction holds on PostgreSQL that SQLite's one writer gives it anyway.
-import { PostgresAdapter, sql } from 'kysely';
-import type { Query } from '../db/store.ts';
-
-/** Whether `q` runs on PostgreSQL rather than SQLite. */
-export const onPostgres = (q: Query): boolean => q.getExecutor().adapter instanceof PostgresAdapter;
+import { sql } from 'kysely';
+import { onPostgres, type Query } from '../db/store.ts';
 
 /** The advisory lock class of a member's own shop writes (its second key is the member id). */
 const MEMBER_SHOP = 24_601;

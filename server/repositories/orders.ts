@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import type { Query } from '../db/store.ts';
 import type { AddressRow } from './addresses.ts';
 import { chinaTime } from '../domain/clock.ts';
-import { onPostgres } from './memberLock.ts';
+import { onPostgres } from '../db/store.ts';
 import { listVersion, storePageMarks } from './pageMarks.ts';
 
 export interface OrderRow {

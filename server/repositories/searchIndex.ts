@@ -5,7 +5,7 @@
 // Indexes only narrow: LIKE over the title decides, so every road finds what a plain scan finds.
 import { type RawBuilder, sql } from 'kysely';
 import type { Query } from '../db/store.ts';
-import { dialectOf } from './dialect.ts';
+import { dialectOf } from '../db/store.ts';
 import { trigramQuery } from '../domain/search.ts';
 
 /** ASCII letters folded, as SQLite's lower() and LIKE fold them. */
