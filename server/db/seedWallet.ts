@@ -25,27 +25,27 @@ const WITHDRAWALS: Array<[cents: number, ago: number, outcome: 'pending' | 'paid
 ];
 
 export async function seedWallet(q: Query, db: DB, demo: { phone: string }, now: number): Promise<void> {
-  void q;
-  const ledger = ledgerRepository(db);
+  const ledger = ledgerRepository(q);
+  // The SQLite handle only for the video repository, until it is on the query layer too.
   const video = videoRepository(db);
-  const withdrawals = withdrawalsRepository(db);
-  const demoId = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(demo.phone) as number;
+  const withdrawals = withdrawalsRepository(q);
+  const { id: demoId } = await q.selectFrom('members').select('id').where('phone', '=', demo.phone).executeTakeFirstOrThrow();
 
   for (const [videoId, ago] of VIEWS) {
-    const v = video.video(videoId)!;
+    const v = (await video.video(videoId))!;
     const start = now - ago * DAY;
-    const view = video.startView(demoId, videoId, start);
-    video.markRewarded(view, videoId, start + v.duration_ms);
-    ledger.credit(demoId, 'video', VIDEO_TITLE, v.brokerage, start + v.duration_ms, `video-view:${view}`);
+    const view = await video.startView(demoId, videoId, start);
+    await video.markRewarded(view, videoId, start + v.duration_ms);
+    await ledger.credit(demoId, 'video', VIDEO_TITLE, v.brokerage, start + v.duration_ms, `video-view:${view}`);
   }
 
-  WITHDRAWALS.forEach(([cents, ago, outcome], i) => {
+  for (const [i, [cents, ago, outcome]] of WITHDRAWALS.entries()) {
     const at = now - ago * DAY;
-    const id = ledger.withdraw(demoId, 'shopping', '佣金提现至支付宝', cents, at, `seed-withdrawal:${i + 1}`);
-    if (id === undefined) throw new Error(`seed withdrawal ${i + 1}: the commission does not cover it`);
-    withdrawals.record(id, 'alipay', demo.phone, '');
-    if (outcome === 'pending') return;
-    ledger.settleWithdrawal(id, outcome === 'paid');
-    withdrawals.settled(id, at + DAY);
-  });
+    const id = await ledger.withdraw(demoId, 'shopping', '佣金提现至支付宝', cents, at, `seed-withdrawal:${i + 1}`);
+    if (typeof id !== 'number') throw new Error(`seed withdrawal ${i + 1}: ${id}`);
+    await withdrawals.record(id, 'alipay', demo.phone, '');
+    if (outcome === 'pending') continue;
+    await ledger.settleWithdrawal(id, outcome === 'paid');
+    await withdrawals.settled(id, at + DAY);
+  }
 }

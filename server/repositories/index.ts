@@ -21,20 +21,19 @@ import { postersRepository } from './posters.ts';
 // `q` is the query layer (the store or one of its transactions); `db` the SQLite handle that the
 // repositories not yet on the query layer still use.
 export function createRepositories(q: Query, db: DB) {
-  void q;
   return {
     catalogue: catalogueRepository(db),
     members: membersRepository(db),
     sessions: sessionsRepository(db),
-    guesses: guessesRepository(db),
+    guesses: guessesRepository(q),
     envelopeDigests: envelopeDigestsRepository(db),
     verifyCodes: verifyCodesRepository(db),
     cart: cartRepository(db),
     addresses: addressesRepository(db),
     orders: ordersRepository(db),
-    ledger: ledgerRepository(db),
-    payoutAccounts: payoutAccountsRepository(db),
-    withdrawals: withdrawalsRepository(db),
+    ledger: ledgerRepository(q),
+    payoutAccounts: payoutAccountsRepository(q),
+    withdrawals: withdrawalsRepository(q),
     video: videoRepository(db),
     agencies: agenciesRepository(db),
     team: teamRepository(db),

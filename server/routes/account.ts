@@ -35,9 +35,9 @@ const codeRefusals: Record<Exclude<CodeCheck, { ok: true }>['reason'], string> =
 };
 
 export default async function accountRoutes(app: FastifyInstance) {
-  const { members, sessions, guesses, verifyCodes } = app.repos;
+  const { members, sessions, verifyCodes } = app.repos;
   const { settings, db } = app;
-  const guard = lockout(db, guesses, settings.now);
+  const guard = lockout(app);
   const m = accountMessages;
   // Unknown accounts are checked against this too, so both refusals take the same time.
   const decoyHash = hashPasswordSync('decoy password');
@@ -107,13 +107,13 @@ export default async function accountRoutes(app: FastifyInstance) {
     const hash = await hashPassword(password);
     const now = settings.now();
     const codeId = checkedCode(phone, 2, code, now);
-    db.transaction(() => {
+    await app.transact(async (r) => {
       if (!verifyCodes.consume(codeId, now)) refuse(codeRefusals.missing);
       members.setPasswordHash(member.id, hash);
       sessions.revokeAll(member.id, now);
       // The lockout counted guesses at the old password.
-      guesses.clear('login', phone);
-    })();
+      await r.guesses.clear('login', phone);
+    });
     return ok({}, '修改成功');
   });
 }

@@ -9,7 +9,7 @@ import { ok, refuse } from '../reply.ts';
 import { centsToText } from '../domain/money.ts';
 import { chinaDayStart, DAY } from '../domain/clock.ts';
 import { MAX_PAGE } from '../../contract/fields.ts';
-import { MOVEMENT } from '../repositories/ledger.ts';
+import { ledgerRepository, MOVEMENT } from '../repositories/ledger.ts';
 import type { VideoRow } from '../repositories/video.ts';
 
 export const VIDEO_TITLE = '视频广告佣金';
@@ -28,6 +28,8 @@ export default async function videoRoutes(app: FastifyInstance) {
   const { video, ledger } = app.repos;
   const { db, settings } = app;
   const url = app.mediaUrl;
+  // The views are still on the SQLite handle, so their reward is booked in its transaction.
+  const booking = ledgerRepository(db);
 
   /** Whether the member may still earn today: rewarded views are counted per China day. */
   const underLimit = (memberId: number, now: number) => {
@@ -44,10 +46,10 @@ export default async function videoRoutes(app: FastifyInstance) {
     return ok(
       {
         videoBrokerage: {
-          todayNumber: centsToText(ledger.incomeBetween(id, 'video', start, start + DAY)),
-          yesterdayNumber: centsToText(ledger.incomeBetween(id, 'video', start - DAY, start)),
-          number: centsToText(ledger.totalOf(id, 'video', MOVEMENT.income)),
-          videoBrokerage: centsToText(ledger.balance(id, 'video')),
+          todayNumber: centsToText(await ledger.incomeBetween(id, 'video', start, start + DAY)),
+          yesterdayNumber: centsToText(await ledger.incomeBetween(id, 'video', start - DAY, start)),
+          number: centsToText(await ledger.totalOf(id, 'video', MOVEMENT.income)),
+          videoBrokerage: centsToText(await ledger.balance(id, 'video')),
         },
       },
       '获取成功',
@@ -99,7 +101,7 @@ export default async function videoRoutes(app: FastifyInstance) {
       // Both guards hold the view to one booking: the view is marked, and its ref is unique. The
       // public count rises with it, so starting over and over counts nothing.
       if (!video.markRewarded(view.id, v.id, now)) refuse(videoMessages.rewarded);
-      if (!ledger.credit(memberId, 'video', VIDEO_TITLE, v.brokerage, now, `video-view:${view.id}`)) refuse(videoMessages.rewarded);
+      if (!booking.credit(memberId, 'video', VIDEO_TITLE, v.brokerage, now, `video-view:${view.id}`)) refuse(videoMessages.rewarded);
       return v.brokerage;
     })();
     return ok({ brokerage: centsToText(booked) }, '奖励已发放');
