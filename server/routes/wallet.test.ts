@@ -209,6 +209,17 @@ describe('order/extract', () => {
     expect(await booked(MEMBERS.a)).toBe(SEEDED.shopping - 10000);
   });
 
+  it('books a copy that passed the envelope once, and answers it the same success, also when the copies meet at the booking', async () => {
+    await bindBoth();
+    const at = s.clock.now + ++stamp;
+    // The amount spelled three ways: three envelopes, one request of the member's.
+    const replies = await Promise.all(['30', 30, '30.00'].map((price) => extract({ extract_price: price }, a, at)));
+    expect(replies.map((r) => r.body)).toEqual(Array(3).fill({ status: 200, msg: M.extracted, data: {} }));
+    expect([await balance(MEMBERS.a), await booked(MEMBERS.a), await withdrawalRows()]).toEqual([SEEDED.shopping - 3000, SEEDED.shopping - 3000, 4]);
+    expect((await extract({ extract_price: '30.0' }, a, at)).body.msg).toBe(M.extracted);
+    expect(await balance(MEMBERS.a)).toBe(SEEDED.shopping - 3000);
+  });
+
   it('pays a replayed request once, also when the copies arrive together; a new timestamp is a new withdrawal', async () => {
     await bindBoth();
     const at = s.clock.now;
