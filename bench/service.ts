@@ -29,13 +29,12 @@ export interface Shop {
 /** Seeds a data directory as the service would (and the shop at scale on top), with a session for the demo member. */
 export async function prepareShop(dataDir: string, scale: boolean, databaseUrl?: string): Promise<Shop> {
   const store = await openMigratedStore({ file: path.join(dataDir, 'quillop.sqlite'), url: databaseUrl });
-  const db = store.sqlite as NonNullable<typeof store.sqlite>;
   try {
     const now = Date.now();
-    await seedIfEmpty(store, db, { phone: defaults.demoPhone, password: defaults.demoPassword }, now);
+    await seedIfEmpty(store, { phone: defaults.demoPhone, password: defaults.demoPassword }, now);
     if (scale) await seedScale(store, defaults.demoPhone, now);
-    const member = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(defaults.demoPhone) as number;
-    const words = twoCharacterWords(db.prepare('SELECT title FROM products').pluck().all() as string[]);
+    const { id: member } = await store.db.selectFrom('members').select('id').where('phone', '=', defaults.demoPhone).executeTakeFirstOrThrow();
+    const words = twoCharacterWords((await store.db.selectFrom('products').select('title').execute()).map((p) => p.title));
     return { dataDir, words, ...(await store.transaction((q) => sessionsRepository(q).open(member, now, sessionLimits(defaults)))) };
   } finally {
     await store.close();

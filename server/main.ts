@@ -35,7 +35,7 @@ async function runPrimary(s: Settings) {
   // Migrated and seeded once, before any worker opens the store.
   const store = openStore({ file: s.db, url: s.databaseUrl, schema: s.databaseSchema || undefined, poolSize: 1 });
   await migrateStore(store);
-  const seeded = await seedIfEmpty(store, store.sqlite as never, { phone: s.demoPhone, password: s.demoPassword }, s.now());
+  const seeded = await seedIfEmpty(store, { phone: s.demoPhone, password: s.demoPassword }, s.now());
   await store.close();
 
   let stopping = false;

@@ -1,5 +1,4 @@
 // What the service hangs on Fastify's instance and requests.
-import type { DB } from './db/database.ts';
 import type { Isolation, Query, Store } from './db/store.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { Member } from './repositories/members.ts';
@@ -15,8 +14,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     store: Store;
-    /** The SQLite handle, for code not yet moved onto the store's query layer. */
-    db: DB;
     repos: Repositories;
     /** Runs `work` in one transaction of the store, with the repositories bound to it. */
     transact<T>(work: (repos: Repositories, q: Query) => Promise<T>, isolation?: Isolation): Promise<T>;

@@ -1,5 +1,4 @@
 // Demo content for a new database; a database that already holds a catalogue is left alone.
-import type { DB } from './database.ts';
 import type { Store } from './store.ts';
 import { seedCatalogue } from './seedCatalogue.ts';
 import { seedCatalogueProducts } from './seedCatalogueProducts.ts';
@@ -11,7 +10,7 @@ import { seedOrders } from './seedOrders.ts';
 import { seedWallet } from './seedWallet.ts';
 
 /** Seeds an empty database; tells whether it did. */
-export async function seedIfEmpty(store: Store, db: DB, demo: { phone: string; password: string }, now: number): Promise<boolean> {
+export async function seedIfEmpty(store: Store, demo: { phone: string; password: string }, now: number): Promise<boolean> {
   const { n } = await store.db
     .selectFrom('categories')
     .select((e) => e.fn.countAll<number>().as('n'))
@@ -25,8 +24,8 @@ export async function seedIfEmpty(store: Store, db: DB, demo: { phone: string; p
     await seedVideos(q);
     await seedCommunity(q, demo, now);
     // After the agencies, so that the orders pay their agents.
-    await seedOrders(q, db, now);
-    await seedWallet(q, db, demo, now);
+    await seedOrders(q, now);
+    await seedWallet(q, demo, now);
   });
   return true;
 }

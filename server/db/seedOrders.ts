@@ -1,7 +1,6 @@
 // Past orders of the demo member and its team, placed and paid through the same repositories as
 // a member's own, so that what a payment books (the buyer's purchase and tier, the team
 // commission, the agency income) follows from them and every figure adds up from its rows.
-import type { DB } from './database.ts';
 import type { Query } from './store.ts';
 import { regions } from '../routes/region.ts';
 import type { AddressRow } from '../repositories/addresses.ts';
@@ -64,9 +63,9 @@ const ORDERS: Array<[phone: string, to: keyof typeof PLACES, goods: Array<[numbe
   ['13800138000', 'ningbo', [[2, 1]], 1 / 16, 'unpaid'],
 ];
 
-export async function seedOrders(q: Query, db: DB, now: number): Promise<void> {
+export async function seedOrders(q: Query, now: number): Promise<void> {
   const orders = ordersRepository(q);
-  const earnings = earningsRepository(q, db);
+  const earnings = earningsRepository(q);
   const index = regions();
   for (const [i, [phone, to, goods, ago, state]] of ORDERS.entries()) {
     const { id: memberId } = await q.selectFrom('members').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();

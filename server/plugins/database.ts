@@ -16,14 +16,12 @@ export default globalPlugin(async function database(app: FastifyInstance) {
   });
   app.addHook('onClose', () => store.close());
   await migrateStore(store);
-  const db = store.sqlite as NonNullable<typeof store.sqlite>;
-  const seeded = await seedIfEmpty(store, db, { phone: settings.demoPhone, password: settings.demoPassword }, settings.now());
-  const repos = createRepositories(store.db, db);
+  const seeded = await seedIfEmpty(store, { phone: settings.demoPhone, password: settings.demoPassword }, settings.now());
+  const repos = createRepositories(store.db);
   app.decorate('store', store);
-  app.decorate('db', db);
   app.decorate('seeded', seeded);
   app.decorate('repos', repos);
-  app.decorate('transact', (work, isolation) => store.transaction((q) => work(createRepositories(q, db), q), isolation));
+  app.decorate('transact', (work, isolation) => store.transaction((q) => work(createRepositories(q), q), isolation));
   app.decorate('outbox', { lastCode: (phone, type) => repos.verifyCodes.lastOutboxCode(phone, type) });
   app.decorate('mediaUrl', (path: string) => (path ? settings.apiBase + path : ''));
 });

@@ -3,7 +3,6 @@
 // goods order; the regions themselves for an agency order. Meant to run inside the payment's
 // transaction; every booking carries a reference, so one order is booked once.
 import { sql } from 'kysely';
-import type { DB } from '../db/database.ts';
 import type { Query } from '../db/store.ts';
 import { LEDGER_TITLES, share, TEAM_RATES_BP } from '../domain/commission.ts';
 import { regionIdsOf } from '../domain/regionLevels.ts';
@@ -19,9 +18,8 @@ export class RegionTaken extends Error {
   }
 }
 
-// `db`: the SQLite handle the ledger still reads until it is on the query layer.
-export function earningsRepository(q: Query, db: DB) {
-  const ledger = ledgerRepository(db);
+export function earningsRepository(q: Query) {
+  const ledger = ledgerRepository(q);
   const agencies = agenciesRepository(q);
   const referrer = async (memberId: number) => (await q.selectFrom('members').select('sup_id').where('id', '=', memberId).executeTakeFirst())?.sup_id;
 

@@ -1,4 +1,3 @@
-import type { DB } from '../db/database.ts';
 import type { Query } from '../db/store.ts';
 import { catalogueRepository } from './catalogue.ts';
 import { membersRepository } from './members.ts';
@@ -19,26 +18,25 @@ import { earningsRepository } from './earnings.ts';
 import { postersRepository } from './posters.ts';
 import { rateLimitsRepository } from './rateLimits.ts';
 
-// `q` is the query layer (the store or one of its transactions); `db` the SQLite handle that the
-// repositories not yet on the query layer still use.
-export function createRepositories(q: Query, db: DB) {
+// `q` is the query layer: the store, or one of its transactions.
+export function createRepositories(q: Query) {
   return {
     catalogue: catalogueRepository(q),
     members: membersRepository(q),
     sessions: sessionsRepository(q),
-    guesses: guessesRepository(db),
+    guesses: guessesRepository(q),
     envelopeDigests: envelopeDigestsRepository(q),
     verifyCodes: verifyCodesRepository(q),
     cart: cartRepository(q),
     addresses: addressesRepository(q),
     orders: ordersRepository(q),
-    ledger: ledgerRepository(db),
-    payoutAccounts: payoutAccountsRepository(db),
-    withdrawals: withdrawalsRepository(db),
+    ledger: ledgerRepository(q),
+    payoutAccounts: payoutAccountsRepository(q),
+    withdrawals: withdrawalsRepository(q),
     video: videoRepository(q),
     agencies: agenciesRepository(q),
     team: teamRepository(q),
-    earnings: earningsRepository(q, db),
+    earnings: earningsRepository(q),
     posters: postersRepository(q),
     rateLimits: rateLimitsRepository(q),
   };

@@ -35,9 +35,9 @@ const codeRefusals: Record<Exclude<CodeCheck, { ok: true }>['reason'], string> =
 };
 
 export default async function accountRoutes(app: FastifyInstance) {
-  const { members, verifyCodes, guesses } = app.repos;
-  const { settings, db } = app;
-  const guard = lockout(db, guesses, settings.now);
+  const { members, verifyCodes } = app.repos;
+  const { settings } = app;
+  const guard = lockout(app);
   const m = accountMessages;
   // Unknown accounts are checked against this too, so both refusals take the same time.
   const decoyHash = hashPasswordSync('decoy password');

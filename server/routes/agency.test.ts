@@ -33,7 +33,7 @@ const spent = async (phone: string) =>
     await s.app.store.db
       .selectFrom('brokerage_records')
       .select((e) => e.fn.countAll<number>().as('n'))
-      .where('member_id', '=', memberId(s, phone))
+      .where('member_id', '=', await memberId(s, phone))
       .where('type', '=', 2)
       .where('ref', 'like', 'agency-order:%')
       .executeTakeFirstOrThrow()
@@ -133,7 +133,7 @@ describe('two members buying the same region', () => {
     const [winner, loser] = a.statusCode === 200 ? [mine, theirs] : [theirs, mine];
     expect((a.statusCode === 200 ? b : a).body).toContain('「山东省」已有代理，本次未扣款，订单已取消');
     // All or nothing: a losing order takes none of its regions, and books no purchase.
-    const winnerId = winner === mine ? 1 : memberId(s, '13800138003');
+    const winnerId = winner === mine ? 1 : await memberId(s, '13800138003');
     expect(await agentsOf(37, 3701, 3702)).toEqual(winner === mine ? [1, 1, undefined] : [winnerId, undefined, winnerId]);
     expect([(await spent('13800138000')) - before[0]!, (await spent('13800138003')) - before[1]!]).toEqual(winner === mine ? [1, 0] : [0, 1]);
     const closed = await s.app.inject({ method: 'GET', url: `/pay/aliPayMiddle.html?id=${loser.data.order_id}` });

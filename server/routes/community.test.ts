@@ -25,11 +25,11 @@ const paySubmit = (id: string) =>
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   });
 /** What one order booked for a member. */
-const movements = (phone: string, orderNo: string) =>
+const movements = async (phone: string, orderNo: string) =>
   s.app.store.db
     .selectFrom('brokerage_records')
     .select(['type', 'title', 'amount', 'ref'])
-    .where('member_id', '=', memberId(s, phone))
+    .where('member_id', '=', await memberId(s, phone))
     .where('ref', 'like', `%:${orderNo}%`)
     .orderBy('id')
     .execute();

@@ -103,7 +103,11 @@ describe('operator page', () => {
 
   it('lists orders with every value escaped and ships only a paid order awaiting shipment', async () => {
     const no = await placeAndPay();
-    s.app.db.prepare("UPDATE order_lines SET goods_name = '<img src=x onerror=alert(1)>' WHERE order_id = ?").run((await orderOf(no)).id);
+    await s.app.store.db
+      .updateTable('order_lines')
+      .set('goods_name', '<img src=x onerror=alert(1)>')
+      .where('order_id', '=', (await orderOf(no)).id)
+      .execute();
     const { cookie, csrf } = await login();
     const ship = (id: number) => send({ url: '/operator/ship', method: 'POST', form: { id: String(id), csrf }, cookie });
 

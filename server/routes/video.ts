@@ -9,7 +9,7 @@ import { ok, refuse } from '../reply.ts';
 import { centsToText } from '../domain/money.ts';
 import { chinaDayStart, DAY } from '../domain/clock.ts';
 import { MAX_PAGE } from '../../contract/fields.ts';
-import { MOVEMENT } from '../repositories/ledger.ts';
+import { ledgerRepository, MOVEMENT } from '../repositories/ledger.ts';
 import type { VideoRow } from '../repositories/video.ts';
 import type { Repositories } from '../repositories/index.ts';
 

@@ -32,7 +32,8 @@ export async function addAddress(s: TestServer, auth: CallOptions, over: Record<
 
 // Still read through the SQLite handle: the tests of the ledger, sessions and agencies call it
 // in their own synchronous helpers.
-export const memberId = (s: TestServer, phone: string) => s.app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(phone) as number;
+export const memberId = async (s: TestServer, phone: string): Promise<number> =>
+  (await s.app.store.db.selectFrom('members').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id;
 
 const memberIdOf = async (s: TestServer, phone: string): Promise<number> =>
   (await s.app.store.db.selectFrom('members').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id;

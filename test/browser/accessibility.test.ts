@@ -97,11 +97,9 @@ describe.skipIf(!chromiumPath)('accessibility in Chromium', () => {
 
   beforeAll(async () => {
     run = await startBrowserRun();
-    const db = run.app.db;
-    const demo = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(DEMO.phone) as number;
-    const order = db.prepare('SELECT id, delivery_on FROM orders WHERE member_id = ? ORDER BY id LIMIT 1').get(demo) as
-      | { id: number; delivery_on: string }
-      | undefined;
+    const q = run.app.store.db;
+    const { id: demo } = await q.selectFrom('members').select('id').where('phone', '=', DEMO.phone).executeTakeFirstOrThrow();
+    const order = await q.selectFrom('orders').select(['id', 'delivery_on']).where('member_id', '=', demo).orderBy('id').limit(1).executeTakeFirst();
     // A default address of the demo member's own, for the questions of checkout and the address book.
     const address = await run.app.repos.addresses.add(
       demo,
@@ -119,8 +117,8 @@ describe.skipIf(!chromiumPath)('accessibility in Chromium', () => {
       },
       Date.now(),
     );
-    const video = db.prepare('SELECT id FROM videos ORDER BY id LIMIT 1').pluck().get() as number;
-    const product = db.prepare('SELECT id FROM products ORDER BY id LIMIT 1').pluck().get() as number;
+    const { id: video } = await q.selectFrom('videos').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
+    const { id: product } = await q.selectFrom('products').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
     await run.app.repos.members.create({
       phone: NEWCOMER.phone,
       passwordHash: hashPasswordSync(NEWCOMER.password),
