@@ -1,7 +1,9 @@
 // `npm run bench`: client size, cold starts in throttled headless Chromium, and the service's
 // throughput for its lists and search beside a static file. Prints one report.
 // `-- --scale` also measures the service with 100,000 more products and 10,000 orders for the
-// demo member; `-- --service` leaves the browser out, `-- --client` the service.
+// demo member, and the same shop on PostgreSQL with four service processes beside SQLite's one
+// (in a throw-away cluster, where PostgreSQL's server programs are installed); `-- --service`
+// leaves the browser out, `-- --client` the service.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -13,7 +15,8 @@ import { StoreKey } from '../app/common/store.ts';
 import { catalogueFigures } from './catalogue.ts';
 import { goal, median, ms, PHONE, RUNS, throttledPage } from './figures.ts';
 import { writePlainReference } from './plain.ts';
-import { prepareShop, serviceFigures } from './service.ts';
+import { prepareShop, serviceFigures, storeFigures } from './service.ts';
+import { postgresBin, startCluster } from '../scripts/postgres.ts';
 
 const scale = process.argv.includes('--scale');
 const browserToo = !process.argv.includes('--service');
@@ -48,10 +51,12 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function startService(dist: string, dataDir = freshDataDir()): Promise<{ url: string; child: ChildProcess }> {
+const PG_WORKERS = 4;
+
+async function startService(dist: string, dataDir = freshDataDir(), env: Record<string, string> = {}): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort();
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, QUILLOP_PORT: String(port), QUILLOP_DATA_DIR: dataDir, QUILLOP_DIST_DIR: dist, QUILLOP_LOG_LEVEL: 'warn' },
+    env: { ...process.env, QUILLOP_PORT: String(port), QUILLOP_DATA_DIR: dataDir, QUILLOP_DIST_DIR: dist, QUILLOP_LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
     // Its own process group, so stopping it stops npx and the service beneath it.
     detached: true,
@@ -140,12 +145,16 @@ async function main() {
   const size = sizes(dist);
   writeStaticGrid(dist);
   await writePlainReference(dist);
-  const demoShop = prepareShop(freshDataDir(), false);
+  const demoShop = await prepareShop(freshDataDir(), false);
   const service = await startService(dist, demoShop.dataDir);
   const h5Service = await startService(h5);
   if (scale) console.log('Seeding the shop at scale...');
-  const bigShop = scale ? prepareShop(freshDataDir(), true) : undefined;
+  const bigShop = scale ? await prepareShop(freshDataDir(), true) : undefined;
   const bigService = bigShop && (await startService(dist, bigShop.dataDir));
+  const cluster = scale && serviceToo && postgresBin() ? await startCluster() : undefined;
+  if (cluster) console.log('Seeding the shop at scale on PostgreSQL...');
+  const pgShop = cluster && (await prepareShop(freshDataDir(), true, cluster.url));
+  const pgService = pgShop && cluster && (await startService(dist, pgShop.dataDir, { QUILLOP_DATABASE_URL: cluster.url, QUILLOP_WORKERS: String(PG_WORKERS) }));
   try {
     const lines: string[] = [];
     const within = (v: number, limit: number) => `goal ${limit} KB ${goal(v, limit * 1024, kb)}`;
@@ -176,10 +185,20 @@ async function main() {
     if (serviceToo) {
       console.log('Service figures...');
       lines.push(...(await serviceFigures({ url: service.url, shop: demoShop }, bigShop && bigService && { url: bigService.url, shop: bigShop })));
+      if (bigShop && bigService && pgShop && pgService) {
+        console.log('SQLite and PostgreSQL side by side...');
+        lines.push(
+          ...(await storeFigures(
+            { url: service.url, shop: demoShop },
+            { url: bigService.url, shop: bigShop },
+            { url: pgService.url, shop: pgShop, workers: PG_WORKERS },
+          )),
+        );
+      } else if (scale) lines.push('PostgreSQL figures skipped: no PostgreSQL server programs (Debian package "postgresql").');
     } else lines.push('Service figures left out (--client).');
     console.log('\n' + lines.join('\n'));
   } finally {
-    for (const s of [service, h5Service, bigService]) {
+    for (const s of [service, h5Service, bigService, pgService]) {
       // A service that stopped on its own has nothing left to stop.
       if (s && s.child.exitCode === null) {
         try {
@@ -189,6 +208,7 @@ async function main() {
         }
       }
     }
+    await cluster?.stop();
   }
 }
 

@@ -1,6 +1,8 @@
 // The shop at scale for `npm run bench -- --scale`: 100,000 more products across the demo
 // categories and flags, and 10,000 orders for the demo member, written into a seeded database.
-import type { DB } from '../server/db/database.ts';
+import type { Insertable } from 'kysely';
+import type { Query, Store } from '../server/db/store.ts';
+import type { OrderLines, Orders, Products } from '../server/db/tables.ts';
 
 export const SCALE_PRODUCTS = 100_000;
 export const SCALE_ORDERS = 10_000;
@@ -37,49 +39,96 @@ export function twoCharacterWords(titles: string[]): string[] {
   return list;
 }
 
-export function seedScale(db: DB, memberPhone: string, now: number) {
+/** Rows per insert: well under either store's limit of parameters in one statement. */
+const BATCH = 1000;
+
+async function insertBatched<T extends 'products' | 'orders' | 'order_lines'>(
+  q: Query,
+  table: T,
+  rows: Insertable<{ products: Products; orders: Orders; order_lines: OrderLines }[T]>[],
+) {
+  for (let i = 0; i < rows.length; i += BATCH)
+    await q
+      .insertInto(table)
+      .values(rows.slice(i, i + BATCH) as never)
+      .execute();
+}
+
+/** Writes the shop at scale into a seeded store, in one transaction, on either store. */
+export async function seedScale(store: Store, memberPhone: string, now: number): Promise<void> {
   const next = random(15);
-  const catids = db.prepare('SELECT catid FROM categories ORDER BY catid').pluck().all() as number[];
-  const member = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(memberPhone) as number;
-  const product = db.prepare(`INSERT INTO products (catid, title, image, rotation_images, sale_price, market_price, stock, sales,
-      home_switch, seckill_switch, today_switch, ag_switch, welfare_switch, is_show, sort)
-    VALUES (?, ?, ?, ?, ?, ?, 1000, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const order = db.prepare(`INSERT INTO orders (order_no, member_id, pay_type, paid, status, total_price, real_name, user_phone,
-      province, city, district, detail, request_hash, created_at, paid_at)
-    VALUES (?, ?, 'zfb', ?, ?, ?, '张三', '13800138000', '广东省', '深圳市', '南山区', '科技园1号', ?, ?, ?)`);
-  const line = db.prepare(`INSERT INTO order_lines (order_id, product_id, goods_name, goods_image, price, number)
-    SELECT ?, id, title, image, sale_price, 1 FROM products WHERE id = ?`);
   const flag = () => (next(8) === 0 ? 1 : 0);
-  db.transaction(() => {
+  // Bulk writes of fresh rows that no one else touches: any isolation will do.
+  await store.transaction(async (q) => {
+    const catids = (await q.selectFrom('categories').select('catid').orderBy('catid').execute()).map((c) => c.catid);
+    const { id: member } = await q.selectFrom('members').select('id').where('phone', '=', memberPhone).executeTakeFirstOrThrow();
+    const products: Insertable<Products>[] = [];
     for (let i = 0; i < SCALE_PRODUCTS; i++) {
+      // Drawn in this order, so every run seeds the same shop.
       const title = `${brands[next(brands.length)]}${goods[next(goods.length)]} ${specs[next(specs.length)]} ${i + 1}号`;
       const picture = `media/product/${(i % 48) + 1}.svg`;
       const price = 100 + next(50_000);
-      product.run(
-        catids[i % catids.length],
+      products.push({
+        catid: catids[i % catids.length]!,
         title,
-        picture,
-        picture,
-        price,
-        price + next(20_000),
-        next(5000),
-        flag(),
-        flag(),
-        flag(),
-        flag(),
-        flag(),
-        next(20) ? 1 : 0,
-        next(1000),
-      );
+        image: picture,
+        rotation_images: picture,
+        sale_price: price,
+        market_price: price + next(20_000),
+        stock: 1000,
+        sales: next(5000),
+        home_switch: flag(),
+        seckill_switch: flag(),
+        today_switch: flag(),
+        ag_switch: flag(),
+        welfare_switch: flag(),
+        is_show: next(20) ? 1 : 0,
+        sort: next(1000),
+      });
     }
-    const products = db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number;
+    await insertBatched(q, 'products', products);
+    const { n: count } = await q
+      .selectFrom('products')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const orders: Insertable<Orders>[] = [];
+    const bought: number[] = [];
     for (let i = 0; i < SCALE_ORDERS; i++) {
       const paid = next(3) ? 1 : 0;
       const at = now - (SCALE_ORDERS - i) * 60_000;
-      const id = Number(
-        order.run(`B${String(i).padStart(12, '0')}`, member, paid, paid ? next(3) : 0, 100 + next(90_000), `scale-${i}`, at, paid ? at : null).lastInsertRowid,
-      );
-      line.run(id, 1 + next(products));
+      orders.push({
+        order_no: `B${String(i).padStart(12, '0')}`,
+        member_id: member,
+        pay_type: 'zfb',
+        paid,
+        status: paid ? next(3) : 0,
+        total_price: 100 + next(90_000),
+        real_name: '张三',
+        user_phone: '13800138000',
+        province: '广东省',
+        city: '深圳市',
+        district: '南山区',
+        detail: '科技园1号',
+        request_hash: `scale-${i}`,
+        created_at: at,
+        paid_at: paid ? at : null,
+      });
+      bought.push(1 + next(count));
     }
-  })();
+    await insertBatched(q, 'orders', orders);
+    // Each order's one line copies its product as it is now, as checkout would.
+    const ids = new Map<string, number>();
+    const shown = new Map<number, { title: string; image: string; sale_price: number }>();
+    for (let i = 0; i < orders.length; i += BATCH) {
+      const numbers = orders.slice(i, i + BATCH).map((o) => o.order_no);
+      for (const o of await q.selectFrom('orders').select(['id', 'order_no']).where('order_no', 'in', numbers).execute()) ids.set(o.order_no, o.id);
+      const wanted = [...new Set(bought.slice(i, i + BATCH))];
+      for (const p of await q.selectFrom('products').select(['id', 'title', 'image', 'sale_price']).where('id', 'in', wanted).execute()) shown.set(p.id, p);
+    }
+    const lines: Insertable<OrderLines>[] = orders.map((o, i) => {
+      const p = shown.get(bought[i]!)!;
+      return { order_id: ids.get(o.order_no)!, product_id: bought[i]!, goods_name: p.title, goods_image: p.image, price: p.sale_price, number: 1 };
+    });
+    await insertBatched(q, 'order_lines', lines);
+  });
 }

@@ -7,7 +7,7 @@ import autocannon from 'autocannon';
 import { loadavg } from 'node:os';
 import path from 'node:path';
 import { deriveKey, encrypt } from '../server/cipher.ts';
-import { openDatabase } from '../server/db/database.ts';
+import { openMigratedStore } from '../server/db/database.ts';
 import { seedIfEmpty } from '../server/db/seed.ts';
 import { sessionsRepository } from '../server/repositories/sessions.ts';
 import { defaults, sessionLimits } from '../server/settings.ts';
@@ -27,17 +27,17 @@ export interface Shop {
 }
 
 /** Seeds a data directory as the service would (and the shop at scale on top), with a session for the demo member. */
-export function prepareShop(dataDir: string, scale: boolean): Shop {
-  const db = openDatabase(path.join(dataDir, 'quillop.sqlite'));
+export async function prepareShop(dataDir: string, scale: boolean, databaseUrl?: string): Promise<Shop> {
+  const store = await openMigratedStore({ file: path.join(dataDir, 'quillop.sqlite'), url: databaseUrl });
   try {
     const now = Date.now();
-    seedIfEmpty(db, { phone: defaults.demoPhone, password: defaults.demoPassword }, now);
-    if (scale) seedScale(db, defaults.demoPhone, now);
-    const member = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(defaults.demoPhone) as number;
-    const words = twoCharacterWords(db.prepare('SELECT title FROM products').pluck().all() as string[]);
-    return { dataDir, words, ...sessionsRepository(db).open(member, now, sessionLimits(defaults)) };
+    await seedIfEmpty(store, { phone: defaults.demoPhone, password: defaults.demoPassword }, now);
+    if (scale) await seedScale(store, defaults.demoPhone, now);
+    const { id: member } = await store.db.selectFrom('members').select('id').where('phone', '=', defaults.demoPhone).executeTakeFirstOrThrow();
+    const words = twoCharacterWords((await store.db.selectFrom('products').select('title').execute()).map((p) => p.title));
+    return { dataDir, words, ...(await store.transaction((q) => sessionsRepository(q).open(member, now, sessionLimits(defaults)))) };
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -71,18 +71,12 @@ const CASES: Case[] = [
   { name: 'team summary "my/myTeam"', path: 'my/myTeam', body: {}, auth: true },
 ];
 
-// No two requests may be the same sealed envelope, or the replay guard refuses the copy. The
-// timestamp is the clock's (one a request would run ahead of it at thousands a second, past the
-// clock window within a few runs), so each body is made its own by the JSON white space before its
-// first field: twelve characters of four kinds, sixteen million different bodies.
+// No two requests may be the same envelope, or the replay guard refuses the copy. The timestamp
+// is the clock's (one a request would run ahead of it at thousands a second, past the clock
+// window within a few runs), and the guard compares opened bodies field by field, so each body
+// carries a field of its own that the routes do not read.
 let sent = 0;
-const WHITE = [' ', '\t', '\n', '\r'];
-function ownBody(json: string): string {
-  let n = sent++;
-  let space = '';
-  for (let i = 0; i < 12; i++, n >>>= 2) space += WHITE[n & 3];
-  return `{${space}${json.slice(1)}`;
-}
+const ownBody = (body: Record<string, unknown>) => JSON.stringify({ ...body, bench_request: sent++ });
 
 /** Sealed requests of a case, the nth with the nth body. */
 function sealed(c: Case, shop: Shop, words: string[] = shop.words) {
@@ -94,7 +88,7 @@ function sealed(c: Case, shop: Shop, words: string[] = shop.words) {
     const headers: Record<string, string> = { device: '1', timestamp, secret, 'content-type': 'text/plain' };
     if (c.auth) Object.assign(headers, { token: shop.token, rom: shop.rom });
     const body = typeof c.body === 'function' ? c.body(n++, { ...shop, words }) : c.body;
-    return { method: 'POST' as const, headers, body: encrypt(ownBody(JSON.stringify(body)), key, iv) };
+    return { method: 'POST' as const, headers, body: encrypt(ownBody(body), key, iv) };
   };
 }
 
@@ -104,10 +98,14 @@ interface Figure {
   failed: number;
 }
 
-async function load(url: string, request?: () => { method: 'POST'; headers: Record<string, string>; body: string }): Promise<Figure> {
+async function load(
+  url: string,
+  request?: () => { method: 'POST'; headers: Record<string, string>; body: string },
+  connections = CONNECTIONS,
+): Promise<Figure> {
   const result = await autocannon({
     url,
-    connections: CONNECTIONS,
+    connections,
     duration: LOAD_SECONDS,
     ...(request && { requests: [{ setupRequest: (r) => ({ ...r, ...request() }) }] }),
   });
@@ -159,5 +157,48 @@ export async function serviceFigures(demo: { url: string; shop: Shop }, scale?: 
     lines.push(line);
   }
   lines.push(`  load average (1 min) ${loadBefore} before, ${load1()} after; ${scale ? `${words.length} two-character words` : ''}`);
+  return lines;
+}
+
+/** The connections of the store comparison: a shop past one process is asked by many at once. */
+const STORE_CONNECTIONS = 64;
+
+/**
+ * Report lines: the shop at scale on the SQLite file (one process) beside the same shop on
+ * PostgreSQL (several processes), each case at 64 connections, with the ratio to the demo shop's
+ * figure and the goals, and the whole set of cases in requests a second.
+ */
+export async function storeFigures(
+  demo: { url: string; shop: Shop },
+  sqlite: { url: string; shop: Shop },
+  postgres: { url: string; shop: Shop; workers: number },
+): Promise<string[]> {
+  const lines = [
+    `Stores at scale, autocannon, ${STORE_CONNECTIONS} connections for ${LOAD_SECONDS} s, median of ${SERVICE_RUNS} runs: SQLite (1 process) | PostgreSQL (${postgres.workers} processes)`,
+  ];
+  const words = sqlite.shop.words;
+  let sqliteTotal = 0;
+  let postgresTotal = 0;
+  for (const c of CASES) {
+    const runs = { demo: [] as Figure[], sqlite: [] as Figure[], postgres: [] as Figure[] };
+    for (let run = 0; run < SERVICE_RUNS; run++) {
+      runs.demo.push(await load(demo.url + 'api/' + c.path, sealed(c, demo.shop, words), STORE_CONNECTIONS));
+      runs.sqlite.push(await load(sqlite.url + 'api/' + c.path, sealed(c, sqlite.shop, words), STORE_CONNECTIONS));
+      runs.postgres.push(await load(postgres.url + 'api/' + c.path, sealed(c, postgres.shop, words), STORE_CONNECTIONS));
+    }
+    const [d, l, p] = [medianOf(runs.demo), medianOf(runs.sqlite), medianOf(runs.postgres)];
+    sqliteTotal += l.rps;
+    postgresTotal += p.rps;
+    const rows = c.rows === undefined ? undefined : await rowsOf(postgres.url, c, postgres.shop);
+    const full = rows === undefined || rows === c.rows;
+    const ratio = p.rps / d.rps;
+    const met = ratio >= 0.5 && p.p99 <= 50 && full && p.failed === 0;
+    lines.push(
+      `  ${c.name.padEnd(44)} ${figure(l)} | ${figure(p)}, ${ratio.toFixed(2)}× of demo${full ? '' : `, page held ${rows} rows`} ${met ? 'ok' : 'MISSED (goal ≥ 0.5×, p99 ≤ 50 ms)'}`,
+    );
+  }
+  lines.push(
+    `  every case, requests a second summed: SQLite ${sqliteTotal.toFixed(0)} | PostgreSQL ${postgresTotal.toFixed(0)} ${postgresTotal > sqliteTotal ? 'ok' : 'MISSED (goal: more than one SQLite process)'}`,
+  );
   return lines;
 }

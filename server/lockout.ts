@@ -4,10 +4,10 @@
 // failures and attempts under way fill it, a new attempt waits for them to end instead of
 // being checked beside them, so guesses sent side by side cannot pass the limit. The places
 // live in the database, so every service process shares them.
-import type { DB } from './db/database.ts';
-import type { GuessKind, guessesRepository } from './repositories/guesses.ts';
-
-type Guesses = ReturnType<typeof guessesRepository>;
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import type { Query } from './db/store.ts';
+import { type GuessCount, type GuessKind, guessesRepository } from './repositories/guesses.ts';
 
 export interface GuessRule {
   kind: GuessKind;
@@ -24,20 +24,49 @@ export type GuessOutcome = 'locked' | 'wrong' | 'right';
 const PENDING_MS = 60_000;
 const WAIT_STEP_MS = 10;
 const MAX_WAIT_MS = 30_000;
+/** Any numbers: the classes of the PostgreSQL locks on a subject's and an address's attempts. */
+const SUBJECT_LOCK = 4_870_211;
+const ADDRESS_LOCK = 4_870_212;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export function lockout(db: DB, guesses: Guesses, now: () => number) {
+/**
+ * On PostgreSQL, holds the subject's (and the address's, when counted) attempts until the
+ * transaction ends. Always the subject first and the address second, so two reserves never
+ * wait on each other in a circle.
+ */
+async function holdAttempts(q: Query, kind: GuessKind, subject: string, address: string | undefined) {
+  await sql`SELECT pg_advisory_xact_lock(${SUBJECT_LOCK}, hashtext(${`${kind}:${subject}`}))`.execute(q);
+  if (address !== undefined) await sql`SELECT pg_advisory_xact_lock(${ADDRESS_LOCK}, hashtext(${`${kind}:${address}`}))`.execute(q);
+}
+
+export function lockout(app: FastifyInstance) {
+  const { guesses } = app.repos;
+  const now = app.settings.now;
+  // A transaction with the attempts' repository alone: a waiting attempt asks again and again,
+  // so each ask is kept to what it reads and writes.
+  const transact = <T>(work: (guesses: ReturnType<typeof guessesRepository>, q: Query) => Promise<T>) =>
+    app.store.transaction((q) => work(guessesRepository(q), q));
+
   /** A place for one attempt: its id, 'locked', or undefined while the allowance is full of attempts under way. */
-  const reserve = db.transaction((rule: GuessRule, subject: string, address: string): number | 'locked' | undefined => {
-    const at = now();
-    guesses.prune(rule.kind, at - rule.windowMs, at - PENDING_MS);
-    const since = at - rule.windowMs;
-    const counts: [ReturnType<Guesses['ofSubject']>, number][] = [[guesses.ofSubject(rule.kind, subject, address, since), rule.perSubject]];
-    if (rule.perAddress !== undefined) counts.push([guesses.ofAddress(rule.kind, address, since), rule.perAddress]);
-    if (counts.some(([c, max]) => c.failed >= max)) return 'locked';
-    if (counts.some(([c, max]) => c.failed + c.pending >= max)) return undefined;
-    return guesses.begin(rule.kind, subject, address, at);
-  });
+  const reserve = async (rule: GuessRule, subject: string, address: string): Promise<number | 'locked' | undefined> => {
+    const start = now();
+    // Its own transaction: its row locks on other subjects' old attempts are not held while this one's are counted.
+    await transact((g) => g.prune(rule.kind, start - rule.windowMs, start - PENDING_MS));
+    // Counting, then adding an attempt, must be one step across processes. Read committed with
+    // a transaction-scoped advisory lock on the subject (and the address) makes it so on
+    // PostgreSQL: the counts are read once the lock is held, so they see every attempt that the
+    // lock's previous holders committed. SQLite has one writer, so there its transaction is enough.
+    return transact(async (g, q) => {
+      if (app.store.dialect === 'postgres') await holdAttempts(q, rule.kind, subject, rule.perAddress === undefined ? undefined : address);
+      const at = now();
+      const since = at - rule.windowMs;
+      const counts: [GuessCount, number][] = [[await g.ofSubject(rule.kind, subject, address, since), rule.perSubject]];
+      if (rule.perAddress !== undefined) counts.push([await g.ofAddress(rule.kind, address, since), rule.perAddress]);
+      if (counts.some(([c, max]) => c.failed >= max)) return 'locked';
+      if (counts.some(([c, max]) => c.failed + c.pending >= max)) return undefined;
+      return g.begin(rule.kind, subject, address, at);
+    });
+  };
 
   return {
     /**
@@ -47,11 +76,11 @@ export function lockout(db: DB, guesses: Guesses, now: () => number) {
      */
     async attempt(rule: GuessRule, who: { subject: string; address?: string }, check: () => Promise<boolean>): Promise<GuessOutcome> {
       const address = rule.perAddress === undefined ? '' : (who.address ?? '');
-      let place = reserve(rule, who.subject, address);
+      let place = await reserve(rule, who.subject, address);
       for (let waited = 0; place === undefined; waited += WAIT_STEP_MS) {
         if (waited >= MAX_WAIT_MS) return 'locked';
         await sleep(WAIT_STEP_MS);
-        place = reserve(rule, who.subject, address);
+        place = await reserve(rule, who.subject, address);
       }
       if (place === 'locked') return 'locked';
       const id = place;
@@ -59,17 +88,18 @@ export function lockout(db: DB, guesses: Guesses, now: () => number) {
       try {
         right = await check();
       } catch (e) {
-        guesses.remove(id);
+        await guesses.remove(id);
         throw e;
       }
       if (!right) {
-        guesses.fail(id);
+        await guesses.fail(id);
         return 'wrong';
       }
-      db.transaction(() => {
-        guesses.remove(id);
-        guesses.clearFrom(rule.kind, who.subject, address);
-      })();
+      // Read committed: two deletes, of this attempt and of failures that only shrink the counts.
+      await transact(async (g) => {
+        await g.remove(id);
+        await g.clearFrom(rule.kind, who.subject, address);
+      });
       return 'right';
     },
   };

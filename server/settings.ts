@@ -13,6 +13,14 @@ export interface Settings {
   dataDir: string;
   /** Database file, or ":memory:". Defaults to quillop.sqlite in `dataDir`. */
   db: string;
+  /** postgres://… : the store is that PostgreSQL database instead of the file. A secret (it may hold a password). */
+  databaseUrl: string;
+  /** PostgreSQL schema of the tables; "" the database's default. Tests give each service its own. */
+  databaseSchema: string;
+  /** PostgreSQL connections each service process keeps open. */
+  databasePool: number;
+  /** Service processes sharing the port (PostgreSQL only: a SQLite file has one writer). */
+  workers: number;
   androidSecret: string;
   iosSecret: string;
   /** Compiled into the browser build; accepted here, never issued by the configuration endpoint. */
@@ -71,6 +79,10 @@ export const defaults: Settings = {
   host: '127.0.0.1',
   dataDir: path.join(repoRoot, 'data'),
   db: '',
+  databaseUrl: '',
+  databaseSchema: '',
+  databasePool: 10,
+  workers: 1,
   androidSecret: '3c9d1f7a5e2b8046c1d9e7a3f5b20864',
   iosSecret: '8e4a2c6f0b9d1357e2c4a6f8b0d13579',
   h5Secret: '5f2b8c1e9d4a7036b1e8c5f2a9d4b703',
@@ -134,6 +146,11 @@ export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
   ] as const) {
     if (!Number.isInteger(value) || value < 1) throw new SettingsError(`${name} must be a whole number of at least 1`);
   }
+  if (s.databaseUrl && !/^postgres(ql)?:\/\//.test(s.databaseUrl)) throw new SettingsError('QUILLOP_DATABASE_URL must be a postgres:// address');
+  if (!Number.isInteger(s.databasePool) || s.databasePool < 1 || s.databasePool > 200)
+    throw new SettingsError('QUILLOP_DATABASE_POOL must be a whole number from 1 to 200');
+  if (!Number.isInteger(s.workers) || s.workers < 1 || s.workers > 64) throw new SettingsError('QUILLOP_WORKERS must be a whole number from 1 to 64');
+  if (s.workers > 1 && !s.databaseUrl) throw new SettingsError('QUILLOP_WORKERS above 1 needs QUILLOP_DATABASE_URL: a SQLite file has one writer');
   if (s.demoPassword.length < 6 || s.demoPassword.length > 24) throw new SettingsError('QUILLOP_DEMO_PASSWORD must have 6 to 24 characters');
   return s;
 }
@@ -154,6 +171,9 @@ export function readSettings(env: Env = process.env): Settings {
     host: text('QUILLOP_HOST'),
     dataDir: text('QUILLOP_DATA_DIR'),
     db: text('QUILLOP_DB'),
+    databaseUrl: text('QUILLOP_DATABASE_URL'),
+    databasePool: num('QUILLOP_DATABASE_POOL'),
+    workers: num('QUILLOP_WORKERS'),
     androidSecret: text('QUILLOP_ANDROID_SECRET'),
     iosSecret: text('QUILLOP_IOS_SECRET'),
     h5Secret: text('QUILLOP_H5_SECRET'),

@@ -1,5 +1,5 @@
 // What the service hangs on Fastify's instance and requests.
-import type { DB } from './db/database.ts';
+import type { Isolation, Query, Store } from './db/store.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { Member } from './repositories/members.ts';
 import type { CodeType } from './repositories/verifyCodes.ts';
@@ -7,14 +7,16 @@ import type { Settings } from './settings.ts';
 
 export interface Outbox {
   /** The newest verification code sent to a phone (of one type, when given). */
-  lastCode(phone: string, type?: CodeType): string | undefined;
+  lastCode(phone: string, type?: CodeType): Promise<string | undefined>;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
-    db: DB;
+    store: Store;
     repos: Repositories;
+    /** Runs `work` in one transaction of the store, with the repositories bound to it. */
+    transact<T>(work: (repos: Repositories, q: Query) => Promise<T>, isolation?: Isolation): Promise<T>;
     outbox: Outbox;
     /** Whether this start filled an empty database with the demo content. */
     seeded: boolean;

@@ -20,7 +20,7 @@ it('a new member registers, signs in, edits the profile and signs out', async ()
   await h.tap('获取验证码');
   expect(h.lastToast()).toMatchObject({ type: 'success' });
   expect(h.has('60')).toBe(true);
-  const code = app.outbox.lastCode(PHONE, 1)!;
+  const code = (await app.outbox.lastCode(PHONE, 1))!;
   expect(code).toMatch(/^\d{6}$/);
   expect(JSON.stringify(h.requests().map((r) => r.data))).not.toContain(code);
 
@@ -93,7 +93,7 @@ it('a password change signs the member out everywhere; recovery sets a new one',
   await h.settle();
   await h.type('请输入手机号', '13800138000');
   await h.tap('获取验证码');
-  const code = app.outbox.lastCode('13800138000', 2)!;
+  const code = (await app.outbox.lastCode('13800138000', 2))!;
   await h.type('请输入验证码', code);
   await h.type('请输入新密码', 'again777');
   await h.type('请再次输入新密码', 'again777');

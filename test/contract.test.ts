@@ -49,7 +49,7 @@ describe('replies of the account and catalogue endpoints', () => {
   const NEW = '13912345678';
   const code = (phone: string, type: 1 | 2) => s.app.outbox.lastCode(phone, type);
   // In order: the later steps use the codes and the member of the earlier ones.
-  const steps: Array<[Path, (() => Record<string, unknown>) | undefined, boolean?]> = [
+  const steps: Array<[Path, (() => Record<string, unknown> | Promise<Record<string, unknown>>) | undefined, boolean?]> = [
     ['index/indexCommon', undefined],
     ['index/productList', () => ({ page: 1, pageSize: 30, types: 'home_switch' })],
     ['index/productdetail', () => ({ id: 3, num: 2 })],
@@ -60,7 +60,7 @@ describe('replies of the account and catalogue endpoints', () => {
     ['index/typesList', () => ({ types: 'brand' })],
     ['index/typesList', () => ({ types: 'kefu' })],
     ['public/verifyCode', () => ({ phone: NEW, type: 1 })],
-    ['register', () => ({ account: NEW, password: 'secret1', captcha: code(NEW, 1), spread: DEMO_INVITATION_CODE })],
+    ['register', async () => ({ account: NEW, password: 'secret1', captcha: await code(NEW, 1), spread: DEMO_INVITATION_CODE })],
     ['login', () => ({ account: NEW, password: 'secret1' })],
     ['getBaseUser', undefined, true],
     ['my/my', undefined, true],
@@ -68,7 +68,7 @@ describe('replies of the account and catalogue endpoints', () => {
     ['Verified', () => ({ idNo: '11010519491231002x', name: '张三' }), true],
     ['user/userUpdate', () => ({ old_password: 'secret1', password: 'secret2', confirm_password: 'secret2' }), true],
     ['public/verifyCode', () => ({ phone: NEW, type: 2 })],
-    ['public/pwdUpdate', () => ({ user_name: NEW, check_code: code(NEW, 2), password: 'secret3', confirm_password: 'secret3' })],
+    ['public/pwdUpdate', async () => ({ user_name: NEW, check_code: await code(NEW, 2), password: 'secret3', confirm_password: 'secret3' })],
   ];
 
   /**
@@ -92,7 +92,7 @@ describe('replies of the account and catalogue endpoints', () => {
       if (signedIn && !('token' in auth)) auth = await s.api.login(NEW, 'secret1');
       if (path === 'public/verifyCode') s.clock.advance(CODE_INTERVAL_MS);
       const { method, request } = endpoints[path];
-      const body = data?.() ?? {};
+      const body = (await data?.()) ?? {};
       if (method === 'POST') {
         const needed = neededFields(request);
         for (const key of Object.keys(body)) {

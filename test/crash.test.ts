@@ -1,15 +1,19 @@
 // The real service as a child process under a load of orders, payments, withdrawals, video
-// rewards and an agency purchase, killed with SIGKILL at a random moment, three times, and
-// restarted on the same data folder. Whatever was answered 200 must still be there, and nothing
-// may be left half-written: stock and sold pieces add up, balances equal their movements, no
-// order lacks its lines.
+// rewards and an agency purchase, killed with SIGKILL at a random moment, three times: on the
+// SQLite file the whole service, restarted on the same data folder; on PostgreSQL one of its
+// three service processes, while the others go on serving. Whatever was answered 200 must
+// still be there, and nothing may be left half-written: stock and sold pieces add up, balances
+// equal their movements, no order lacks its lines.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { afterAll, expect, it } from 'vitest';
+import { openStore, type Store } from '../server/db/store.ts';
+import { testDatabaseUrl } from '../server/testing/testServer.ts';
 import { deriveKey, encrypt } from '../server/cipher.ts';
 import { defaults } from '../server/settings.ts';
 import { VIDEO_TITLE } from '../server/routes/video.ts';
@@ -44,19 +48,38 @@ const rand = random(SEED);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quillop-crash-'));
+const serverUrl = testDatabaseUrl();
+/** On PostgreSQL: a database of this test's own, and three service processes on it. */
+const database = serverUrl ? `crash_${process.pid}_${Math.random().toString(36).slice(2, 8)}` : undefined;
+const databaseUrl = database && serverUrl ? serverUrl.replace(/\/[^/]*$/, `/${database}`) : undefined;
+const WORKERS = 3;
 let child: ChildProcess | undefined;
-afterAll(() => {
+
+async function admin(statement: string) {
+  const c = new pg.Client({ connectionString: serverUrl });
+  await c.connect();
+  try {
+    await c.query(statement);
+  } finally {
+    await c.end();
+  }
+}
+
+afterAll(async () => {
   child?.kill('SIGKILL');
   rmSync(dataDir, { recursive: true, force: true });
+  if (database) await admin(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
 });
 
 interface Service {
   base: string;
   proc: ChildProcess;
   exited: Promise<unknown>;
+  /** The service processes, when there are several. */
+  workers: number[];
 }
 
-/** Starts the service on the data folder and resolves once it prints its address. */
+/** Starts the service on the data folder (or the database) and resolves once it prints its address. */
 function start(): Promise<Service> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
@@ -67,11 +90,14 @@ function start(): Promise<Service> {
       QUILLOP_DATA_DIR: dataDir,
       QUILLOP_LOG_LEVEL: 'silent',
       QUILLOP_VIDEO_DAILY_LIMIT: '1000',
+      ...(databaseUrl ? { QUILLOP_DATABASE_URL: databaseUrl, QUILLOP_WORKERS: String(WORKERS), QUILLOP_DATABASE_POOL: '4' } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child = proc;
   const exited = new Promise((r) => proc.once('exit', r));
+  const workers: number[] = [];
+  let started = false;
   return new Promise((resolve, reject) => {
     let out = '';
     let err = '';
@@ -81,10 +107,13 @@ function start(): Promise<Service> {
     });
     proc.stdout!.on('data', (b) => {
       out += b;
+      // Every worker that starts, the first ones and those that take a killed one's place.
+      workers.splice(0, workers.length, ...[...out.matchAll(/service process (\d+) listening/g)].map((w) => Number(w[1])));
       const m = /Quillop is running at (http:\/\/\S+\/)/.exec(out);
-      if (m) {
+      if (m && !started) {
+        started = true;
         clearTimeout(timer);
-        resolve({ base: m[1]!, proc, exited });
+        resolve({ base: m[1]!, proc, exited, workers });
       }
     });
     proc.once('exit', (code) => {
@@ -95,6 +124,13 @@ function start(): Promise<Service> {
 }
 
 async function kill(s: Service) {
+  for (const pid of s.workers) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
   s.proc.kill('SIGKILL');
   await s.exited;
 }
@@ -143,86 +179,97 @@ const answered = {
   agencies: [] as Array<{ member: number; region: number }>,
 };
 
-function checkAfterRestart(file: string, products: number[]) {
-  const db = new Database(file, { readonly: true, fileMustExist: true });
+/** The store the service wrote, read by the test itself. */
+const openWritten = (file: string): Store => openStore(databaseUrl ? { file, url: databaseUrl, poolSize: 2 } : { file });
+
+async function checkAfterRestart(file: string, products: number[]) {
+  const store = openWritten(file);
   try {
-    const one = (sql: string, ...args: unknown[]) =>
-      db
-        .prepare(sql)
-        .pluck()
-        .get(...args);
-    const all = (sql: string, ...args: unknown[]) => db.prepare(sql).all(...args);
+    const all = async (query: ReturnType<typeof sql>) => (await query.execute(store.db)).rows as Record<string, unknown>[];
+    const one = async (query: ReturnType<typeof sql>) => {
+      const row = (await all(query))[0];
+      return row === undefined ? undefined : Object.values(row)[0];
+    };
 
     for (const [no, member] of answered.orders) {
-      const o = db.prepare('SELECT id, member_id, paid FROM orders WHERE order_no = ?').get(no) as { id: number; member_id: number; paid: number } | undefined;
+      const [o] = await all(sql`SELECT id, member_id, paid FROM orders WHERE order_no = ${no}`);
       expect(o, `order ${no} answered 200`).toMatchObject({ member_id: member, paid: answered.paid.has(no) ? 1 : expect.any(Number) });
     }
     for (const w of answered.withdrawals) {
-      const rows = all(
-        `SELECT r.amount, r.status, w.extract_type FROM brokerage_records r JOIN withdrawals w ON w.record_id = r.id
-          WHERE r.type = 3 AND r.member_id = ? AND r.ref LIKE ?`,
-        w.member,
-        `extract:${w.member}:${w.timestamp}:%`,
+      const rows = await all(
+        sql`SELECT r.amount, r.status, w.extract_type FROM brokerage_records r JOIN withdrawals w ON w.record_id = r.id
+          WHERE r.type = 3 AND r.member_id = ${w.member} AND r.ref LIKE ${`extract:${w.member}:${w.timestamp}:%`}`,
       );
       expect(rows, `withdrawal at ${w.timestamp}`).toEqual([{ amount: -1000, status: 0, extract_type: 'alipay' }]);
     }
     for (const [member, n] of answered.rewards) {
-      const booked = one(
-        "SELECT COUNT(*) FROM brokerage_records WHERE member_id = ? AND pot = 'video' AND title = ? AND ref LIKE 'video-view:%'",
-        member,
-        VIDEO_TITLE,
+      const booked = Number(
+        await one(
+          sql`SELECT COUNT(*) FROM brokerage_records WHERE member_id = ${member} AND pot = 'video' AND title = ${VIDEO_TITLE} AND ref LIKE 'video-view:%'`,
+        ),
       );
       expect(booked, `rewards of member ${member}`).toBeGreaterThanOrEqual(n);
       // A reward and the view it was paid for are written together.
-      expect(booked).toBe(one('SELECT COUNT(*) FROM video_views WHERE member_id = ? AND rewarded_at IS NOT NULL', member));
+      expect(booked).toBe(Number(await one(sql`SELECT COUNT(*) FROM video_views WHERE member_id = ${member} AND rewarded_at IS NOT NULL`)));
     }
     for (const a of answered.agencies) {
-      expect(one('SELECT member_id FROM agencies WHERE region_id = ?', a.region), `region ${a.region}`).toBe(a.member);
+      expect(await one(sql`SELECT member_id FROM agencies WHERE region_id = ${a.region}`), `region ${a.region}`).toBe(a.member);
     }
 
     // Nothing half-written.
     for (const [i, id] of products.entries()) {
-      const stock = one('SELECT stock FROM products WHERE id = ?', id) as number;
-      const sold = one(
-        'SELECT COALESCE(SUM(l.number), 0) FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.product_id = ? AND o.cancelled_at IS NULL',
-        id,
-      ) as number;
+      const stock = Number(await one(sql`SELECT stock FROM products WHERE id = ${id}`));
+      const sold = Number(
+        await one(
+          sql`SELECT COALESCE(SUM(l.number), 0) FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.product_id = ${id} AND o.cancelled_at IS NULL`,
+        ),
+      );
       expect(stock, `product ${id}`).toBeGreaterThanOrEqual(0);
       expect(stock + sold, `product ${id}`).toBe(START_STOCK[i]);
     }
     expect(
-      all(`SELECT id, brokerage, video_brokerage,
+      await all(sql`SELECT * FROM (SELECT id, brokerage, video_brokerage,
           (SELECT COALESCE(SUM(amount), 0) FROM brokerage_records r WHERE r.member_id = m.id AND r.pot = 'shopping' AND (r.type = 1 OR (r.type = 3 AND r.status <> -1))) AS shopping,
           (SELECT COALESCE(SUM(amount), 0) FROM brokerage_records r WHERE r.member_id = m.id AND r.pot = 'video' AND (r.type = 1 OR (r.type = 3 AND r.status <> -1))) AS video
-        FROM members m WHERE brokerage <> shopping OR video_brokerage <> video`),
+        FROM members m) AS t WHERE brokerage <> shopping OR video_brokerage <> video`),
     ).toEqual([]);
-    expect(all('SELECT o.id FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id)')).toEqual([]);
-    expect(all('SELECT o.id FROM agency_orders o WHERE NOT EXISTS (SELECT 1 FROM agency_order_lines l WHERE l.order_id = o.id)')).toEqual([]);
-    expect(all('SELECT r.id FROM brokerage_records r WHERE r.type = 3 AND NOT EXISTS (SELECT 1 FROM withdrawals w WHERE w.record_id = r.id)')).toEqual([]);
+    expect(await all(sql`SELECT o.id FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id)`)).toEqual([]);
+    expect(await all(sql`SELECT o.id FROM agency_orders o WHERE NOT EXISTS (SELECT 1 FROM agency_order_lines l WHERE l.order_id = o.id)`)).toEqual([]);
+    expect(await all(sql`SELECT r.id FROM brokerage_records r WHERE r.type = 3 AND NOT EXISTS (SELECT 1 FROM withdrawals w WHERE w.record_id = r.id)`)).toEqual(
+      [],
+    );
     // Paying an agency order grants its regions in the same transaction.
     expect(
-      all(`SELECT l.region_id FROM agency_orders o JOIN agency_order_lines l ON l.order_id = o.id
+      await all(sql`SELECT l.region_id FROM agency_orders o JOIN agency_order_lines l ON l.order_id = o.id
         WHERE o.paid = 1 AND NOT EXISTS (SELECT 1 FROM agencies a WHERE a.region_id = l.region_id AND a.member_id = o.member_id)`),
     ).toEqual([]);
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
 it(`keeps everything answered 200 through ${ROUNDS} kills in the middle of a load (seed ${SEED})`, async () => {
   const file = path.join(dataDir, 'quillop.sqlite');
+  if (database) await admin(`CREATE DATABASE ${database}`);
   let s = await start();
 
   // Setup: small stock on two products, sessions, addresses, a verified member with an Alipay account.
-  const db = new Database(file);
-  const products = db
-    .prepare('SELECT id FROM products WHERE is_show = 1 AND id NOT IN (SELECT product_id FROM order_lines) ORDER BY id LIMIT 2')
-    .pluck()
-    .all() as number[];
-  for (const [i, n] of START_STOCK.entries()) db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(n, products[i]);
-  const video = db.prepare('SELECT id, duration_ms FROM videos ORDER BY duration_ms, id LIMIT 1').get() as { id: number; duration_ms: number };
-  const memberIds = new Map((db.prepare('SELECT phone, id FROM members').all() as Array<{ phone: string; id: number }>).map((m) => [m.phone, m.id] as const));
-  db.close();
+  const store = openWritten(file);
+  const q = store.db;
+  const products = (
+    await q
+      .selectFrom('products')
+      .select('id')
+      .where('is_show', '=', 1)
+      .where('id', 'not in', q.selectFrom('order_lines').select('product_id'))
+      .orderBy('id')
+      .limit(2)
+      .execute()
+  ).map((p) => p.id);
+  for (const [i, n] of START_STOCK.entries()) await q.updateTable('products').set({ stock: n }).where('id', '=', products[i]!).execute();
+  const video = await q.selectFrom('videos').select(['id', 'duration_ms']).orderBy('duration_ms').orderBy('id').limit(1).executeTakeFirstOrThrow();
+  const memberIds = new Map((await q.selectFrom('members').select(['phone', 'id']).execute()).map((m) => [m.phone, m.id] as const));
+  await store.close();
 
   const tokens = new Map<string, Session>();
   for (const phone of new Set([...BUYERS, ...VIEWERS, AGENT])) {
@@ -246,13 +293,15 @@ it(`keeps everything answered 200 through ${ROUNDS} kills in the middle of a loa
     // Late enough that the first views can be rewarded, at a different moment every round.
     const began = Date.now();
     const killAt = began + video.duration_ms + 300 + rand() * 2000;
-    // Each worker stops at the first failed request: the service is gone.
+    // On the file, each worker stops at the first failed request: the service is gone. With
+    // several service processes, a request the killed one held fails and the next one is served.
     const loop = async (step: () => Promise<void>) => {
       while (alive) {
         try {
           await step();
         } catch {
-          return;
+          if (!databaseUrl) return;
+          await sleep(20);
         }
       }
     };
@@ -315,12 +364,21 @@ it(`keeps everything answered 200 through ${ROUNDS} kills in the middle of a loa
     // The final checks show that every kind was answered 200 at least once over the rounds.
     const work = Promise.all([...BUYERS.map(buyer), withdrawer(), ...VIEWERS.map(viewer), agent()]);
     await sleep(killAt - Date.now());
-    await kill(s);
-    alive = false;
-    await work;
-
-    s = await start();
-    checkAfterRestart(file, products);
+    if (databaseUrl) {
+      const victim = s.workers[round % s.workers.length]!;
+      process.kill(victim, 'SIGKILL');
+      // The others go on serving the load.
+      await sleep(1500);
+      alive = false;
+      await work;
+      expect((await call(s.base, 'cashAccount/list', {}, tokens.get(MEMBERS.a))).status).toBe(200);
+    } else {
+      await kill(s);
+      alive = false;
+      await work;
+      s = await start();
+    }
+    await checkAfterRestart(file, products);
     // The sessions are on disk: the members are still signed in.
     expect((await call(s.base, 'cashAccount/list', {}, tokens.get(MEMBERS.a))).status).toBe(200);
   }
@@ -332,4 +390,4 @@ it(`keeps everything answered 200 through ${ROUNDS} kills in the middle of a loa
   expect(answered.withdrawals.length).toBeGreaterThan(0);
   expect([...answered.rewards.values()].reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
   expect(answered.agencies.length).toBeGreaterThan(0);
-}, 90_000);
+}, 120_000);

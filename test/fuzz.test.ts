@@ -51,8 +51,8 @@ async function giveTheMemberSomething(app: FastifyInstance, auth: CallOptions) {
   const placed: string[] = [];
   for (let i = 0; i < 3; i++) placed.push((await must('order/orderAdd', { address_id, goods_id: 1 + i, num: 1, pay_type: 'zfb' })).order_id);
   const { orders } = app.repos;
-  for (const no of placed.slice(1)) orders.pay(no, app.settings.now());
-  orders.ship(orders.byNumber(placed[2]!)!.id, app.settings.now());
+  for (const no of placed.slice(1)) await orders.pay(no, app.settings.now());
+  await orders.ship((await orders.byNumber(placed[2]!))!.id, app.settings.now());
   await must('Verified', { name: '张三', idNo: '11010519491231002X' });
   await must('cashAccount/add', { type: 1, account: 'zhang@example.com' });
   await must('cashAccount/add', { type: 2, bank_of_deposit: '招商银行', account: '6222021234567890123' });

@@ -44,7 +44,8 @@ async function ship(app: FastifyInstance, id: number): Promise<void> {
 }
 
 const shown = (h: Harness) => h.page<OrderListPage>().orderItemList;
-const stock = (app: FastifyInstance, id: number) => app.db.prepare('SELECT stock FROM products WHERE id = ?').pluck().get(id) as number;
+const stock = async (app: FastifyInstance, id: number) =>
+  (await app.store.db.selectFrom('products').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock;
 
 it('an order is paid, shipped, followed, received and completed; an unpaid one is cancelled', async () => {
   run = await bootWithService();
@@ -56,10 +57,10 @@ it('an order is paid, shipped, followed, received and completed; an unpaid one i
   const api = apiClient(app);
   const address = await api.post('address/add', { ...HANGZHOU, is_default: 1 }, auth);
   const addressId = address.body.data.id as number;
-  const stockBefore = stock(app, 2);
+  const stockBefore = await stock(app, 2);
   const paidNo = await placeOrder(app, auth, addressId, 1, 2);
   const unpaidNo = await placeOrder(app, auth, addressId, 2, 1);
-  expect(stock(app, 2)).toBe(stockBefore - 1);
+  expect(await stock(app, 2)).toBe(stockBefore - 1);
 
   const paid = await app.inject({ method: 'POST', url: '/pay/submit', ...form({ id: paidNo, channel: 'ali', result: 'pay' }) });
   expect(paid.body).toContain('支付成功');
@@ -117,7 +118,7 @@ it('an order is paid, shipped, followed, received and completed; an unpaid one i
   await h.tap('取消');
   expect(h.lastToast()).toMatchObject({ title: '取消成功', type: 'success' });
   expect(shown(h)).toEqual([]);
-  expect(stock(app, 2)).toBe(stockBefore);
+  expect(await stock(app, 2)).toBe(stockBefore);
   await h.tap('全部');
   expect(shown(h).map((o) => o.order_id)).toEqual([paidNo]);
 
@@ -135,7 +136,7 @@ it('the customer-service page lists the published channels and opens only their 
   await h.tap('我的');
   await h.tap('联系客服');
   expect(h.route()).toBe('/pages/my/afterSales');
-  const channels = app.db.prepare('SELECT remark, title, url FROM kefu_channels ORDER BY sort DESC').all() as { remark: string; title: string; url: string }[];
+  const channels = await app.store.db.selectFrom('kefu_channels').select(['remark', 'title', 'url']).orderBy('sort', 'desc').execute();
   expect(h.texts()).toEqual(['联系客服', ...channels.flatMap((c) => [c.remark + '：', c.title])]);
   for (const c of channels) await h.tap(c.title);
   expect(h.platform.opened).toEqual(channels.map((c) => c.url).filter((u) => u !== ''));

@@ -34,7 +34,8 @@ async function viaSheet(h: Harness, productId: number, button: '加入购物车'
   await h.tap(button);
 }
 
-const stock = (app: FastifyInstance, id: number) => app.db.prepare('SELECT stock FROM products WHERE id = ?').pluck().get(id) as number;
+const stock = async (app: FastifyInstance, id: number) =>
+  (await app.store.db.selectFrom('products').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock;
 const pay = (app: FastifyInstance, id: string, channel: 'ali' | 'bank') =>
   app.inject({
     method: 'POST',
@@ -96,7 +97,7 @@ it('cart lines: select, step, delete, first address through the picker, Alipay, 
   const stepper = h.find('stepper')[byProduct(2)]!;
   stepper.onPlus!(2);
   await h.settle();
-  const lineOf2 = app.db.prepare('SELECT cart_num FROM cart_lines WHERE id = ?').pluck().get(b.id) as number;
+  const lineOf2 = (await app.store.db.selectFrom('cart_lines').select('cart_num').where('id', '=', Number(b.id)).executeTakeFirstOrThrow()).cart_num;
   expect(lineOf2).toBe(2);
   const total = totalOf([
     { price: a.sale_price, quantity: 2 },
@@ -162,7 +163,7 @@ it('one product at once by bank card, with an address picked, though a cart line
   await api.post('address/add', { ...HANGZHOU, real_name: '李四', detail: '学院路 8 号' }, auth);
   const line = (await api.post('cart/add', { productId: 5, cartNum: 1 }, auth)).body.data.id as number;
   const productId = line;
-  const before = stock(app, productId);
+  const before = await stock(app, productId);
 
   await viaSheet(h, productId, '立即购买', 2);
   expect(h.moves.at(-1)!.url).toBe(`/pages/index/goodsOrderPay?shopId=${productId}&shopNum=2`);
@@ -182,7 +183,7 @@ it('one product at once by bank card, with an address picked, though a cart line
   const [placed] = await orders(app, auth);
   expect(placed).toMatchObject({ real_name: '李四', pay_type: 'bank', number: 2, goods: [{ goods_id: productId, number: 2 }] });
   expect(h.platform.opened).toEqual([`${SHOP}pay/bankCardPay.html?id=${placed.order_id}`]);
-  expect(stock(app, productId)).toBe(before - 2);
+  expect(await stock(app, productId)).toBe(before - 2);
   expect((await api.post('cart/list', {}, auth)).body.data.list.map((l: { id: number }) => l.id)).toEqual([line]);
 
   // Paid in the browser; back in the app, the member lands on the home page.

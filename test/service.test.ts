@@ -174,8 +174,9 @@ describe.each([
 describe('the seeded members', () => {
   it('verifies no two members with one ID number, each valid, and leaves the README example to testers', async () => {
     const app = await buildServer({ db: ':memory:', logLevel: 'silent', now: () => NOON });
-    const cards = app.db.prepare("SELECT card_id FROM members WHERE card_id <> ''").pluck().all() as string[];
-    const demo = app.db.prepare('SELECT card_id FROM members WHERE phone = ?').pluck().get(DEMO.phone);
+    const q = app.store.db;
+    const cards = (await q.selectFrom('members').select('card_id').where('card_id', '<>', '').execute()).map((m) => m.card_id);
+    const demo = (await q.selectFrom('members').select('card_id').where('phone', '=', DEMO.phone).executeTakeFirstOrThrow()).card_id;
     await app.close();
     const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
     const example = /example (\d{17}[\dX])/.exec(readme)![1]!;

@@ -15,8 +15,15 @@ afterEach(async () => {
 it('an advert watched to its end pays once, and the limit stops the next', async () => {
   run = await bootWithService({}, { videoDailyLimit: 1 });
   const { h, app } = run;
-  const rewards = () => app.db.prepare("SELECT COUNT(*) FROM brokerage_records WHERE ref LIKE 'video-view:%'").pluck().get() as number;
-  const seededRewards = rewards();
+  const rewards = async () =>
+    (
+      await app.store.db
+        .selectFrom('brokerage_records')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .where('ref', 'like', 'video-view:%')
+        .executeTakeFirstOrThrow()
+    ).n;
+  const seededRewards = await rewards();
   await signIn(h);
   // Past the login page's own delays.
   await h.advance(2000);
@@ -33,7 +40,8 @@ it('an advert watched to its end pays once, and the limit stops the next', async
   const card = list.videoList[0]!;
   await h.tap(String(card.video_desc));
   expect(h.route()).toBe('/pages/video/videoadDetail');
-  const ms = app.db.prepare('SELECT duration_ms FROM videos WHERE id = ?').pluck().get(card.id) as number;
+  const advert = await app.store.db.selectFrom('videos').select(['duration_ms', 'brokerage']).where('id', '=', Number(card.id)).executeTakeFirstOrThrow();
+  const ms = advert.duration_ms;
   const player = h.video(ms / 1000);
   await player.start();
   // The service measures the view on the clock the player runs on.
@@ -47,7 +55,7 @@ it('an advert watched to its end pays once, and the limit stops the next', async
   expect(h.route()).toBe('/pages/video/video');
   expect(list.currentType).toBe(1);
   const cents = (v: unknown) => Math.round(Number(v) * 100);
-  const earned = app.db.prepare('SELECT brokerage FROM videos WHERE id = ?').pluck().get(card.id) as number;
+  const earned = advert.brokerage;
   expect(cents(list.videoBrokerage.todayNumber)).toBe(cents(before.todayNumber) + earned);
   expect(cents(list.videoBrokerage.videoBrokerage)).toBe(cents(before.videoBrokerage) + earned);
   expect(list.videoList.find((v) => v.id === card.id)!.sumcount).toBe(Number(card.sumcount) + 1);
@@ -64,7 +72,7 @@ it('an advert watched to its end pays once, and the limit stops the next', async
       .slice(sentBefore)
       .map((r) => r.path),
   ).toEqual(['getVideoBrokerage', 'getVideotype', 'getVideoList']);
-  expect(rewards()).toBe(seededRewards + 1);
+  expect(await rewards()).toBe(seededRewards + 1);
 
   await h.tap('今日收益');
   expect(h.moves.at(-1)).toEqual({ move: 'push', url: `/pages/my/userCash?brokerage=${list.videoBrokerage.videoBrokerage}&brokerage_type=video` });

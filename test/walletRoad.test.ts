@@ -74,7 +74,7 @@ it('verify, bind both kinds, change one, withdraw 30, see it pending, reject it 
   await h.tap('立即修改');
   await h.advance(1000);
   expect(h.route()).toBe('/pages/my/userAccountManager');
-  expect(app.repos.payoutAccounts.list(1).map((a) => [a.type, a.account, a.bank_of_deposit])).toEqual([
+  expect((await app.repos.payoutAccounts.list(1)).map((a) => [a.type, a.account, a.bank_of_deposit])).toEqual([
     [1, 'quillop@example.com', ''],
     [2, '6222021234567890123', '招商银行'],
   ]);

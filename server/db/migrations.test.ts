@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type DB, migrate } from './database.ts';
+import { Kysely, SqliteDialect } from 'kysely';
 import { membersRepository } from '../repositories/members.ts';
+import type { Tables } from './tables.ts';
 
 const migrations = fileURLToPath(new URL('./migrations/', import.meta.url));
 const OLD_REF = `extract:1:1766462400123:${'ab12'.repeat(16)}`;
@@ -86,13 +88,13 @@ it('rewrites a withdrawal reference without the digest of the password, keeping 
   expect(ref).toBe('extract:1:1766462400123:shopping:alipay:3000');
 });
 
-it('leaves an ID number verified twice with both members, and gives it to nobody else', () => {
+it('leaves an ID number verified twice with both members, and gives it to nobody else', async () => {
   expect(db.prepare('SELECT id, card_id FROM members ORDER BY id').all()).toMatchObject([
     { id: 1, card_id: '11010519491231002X' },
     { id: 2, card_id: '11010519491231002X' },
     { id: 3, card_id: '' },
   ]);
-  const members = membersRepository(db);
-  expect(members.setIdentity(3, '王五', '11010519491231002X')).toBe(false);
-  expect(members.setIdentity(3, '王五', '110105194912310029')).toBe(true);
+  const members = membersRepository(new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) }));
+  expect(await members.setIdentity(3, '王五', '11010519491231002X')).toBe(false);
+  expect(await members.setIdentity(3, '王五', '110105194912310029')).toBe(true);
 });

@@ -1,5 +1,5 @@
 // Demo content for a new database; a database that already holds a catalogue is left alone.
-import type { DB } from './database.ts';
+import type { Store } from './store.ts';
 import { seedCatalogue } from './seedCatalogue.ts';
 import { seedCatalogueProducts } from './seedCatalogueProducts.ts';
 import { seedCatalogueLists } from './seedCatalogueLists.ts';
@@ -10,18 +10,22 @@ import { seedOrders } from './seedOrders.ts';
 import { seedWallet } from './seedWallet.ts';
 
 /** Seeds an empty database; tells whether it did. */
-export function seedIfEmpty(db: DB, demo: { phone: string; password: string }, now: number): boolean {
-  if (db.prepare('SELECT COUNT(*) FROM categories').pluck().get() !== 0) return false;
-  db.transaction(() => {
-    seedCatalogue(db);
-    seedCatalogueProducts(db);
-    seedCatalogueLists(db);
-    seedMembers(db, demo, now);
-    seedVideos(db);
-    seedCommunity(db, demo, now);
+export async function seedIfEmpty(store: Store, demo: { phone: string; password: string }, now: number): Promise<boolean> {
+  const { n } = await store.db
+    .selectFrom('categories')
+    .select((e) => e.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  if (n !== 0) return false;
+  await store.transaction(async (q) => {
+    await seedCatalogue(q);
+    await seedCatalogueProducts(q);
+    await seedCatalogueLists(q);
+    await seedMembers(q, demo, now);
+    await seedVideos(q);
+    await seedCommunity(q, demo, now);
     // After the agencies, so that the orders pay their agents.
-    seedOrders(db, now);
-    seedWallet(db, demo, now);
-  })();
+    await seedOrders(q, now);
+    await seedWallet(q, demo, now);
+  });
   return true;
 }

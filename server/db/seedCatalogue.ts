@@ -1,7 +1,8 @@
 // Demo shop window: categories, products, banners, notices. Pictures are drawn by the service
 // itself (routes/media.ts), so the seed stores only their media/ paths.
-import type { DB } from './database.ts';
-import { productInserter } from './seedCatalogueProducts.ts';
+import { followIds } from '../repositories/dialect.ts';
+import type { Query } from './store.ts';
+import { productRow } from './seedCatalogueProducts.ts';
 
 // Product flags: h home grid, s brand flash sale, t today's hits, a Sinopec theme, w welfare.
 type Row = [title: string, salePrice: number, marketPrice: number, flags: string];
@@ -121,29 +122,41 @@ const notices = [
   ['谨防诈骗：平台不会以任何理由索要您的验证码', '安全提醒', '验证码是您账户安全的重要凭证，请勿告诉任何人。'],
 ];
 
-export function seedCatalogue(db: DB): void {
-  const cat = db.prepare('INSERT INTO categories (catid, cate_name, image, sort) VALUES (?, ?, ?, ?)');
-  const product = productInserter(db);
+export async function seedCatalogue(q: Query): Promise<void> {
+  const categories = catalogue.map((c, ci) => ({ catid: ci + 1, cate_name: c.name, image: `media/category/${ci + 1}.svg`, sort: catalogue.length - ci }));
+  await q.insertInto('categories').values(categories).execute();
+  await followIds(q, 'categories', 'catid');
   let id = 0;
-  catalogue.forEach((c, ci) => {
-    const catid = ci + 1;
-    cat.run(catid, c.name, `media/category/${catid}.svg`, catalogue.length - ci);
-    for (const [title, sale, market, flags] of c.products) {
+  const products = catalogue.flatMap((c, ci) =>
+    c.products.map(([title, sale, market, flags]) => {
       id += 1;
-      product(id, catid, title, sale, market, flags, [1, 2, 3]);
+      return productRow(id, ci + 1, title, sale, market, flags, [1, 2, 3]);
+    }),
+  );
+  await q.insertInto('products').values(products).execute();
+  await followIds(q, 'products');
+
+  // One by one: each picture's path holds the id it was given.
+  const addPictures = async (kind: string, list: Array<{ title: string; url: string }>) => {
+    for (const [i, p] of list.entries()) {
+      const { id } = await q
+        .insertInto('home_pictures')
+        .values({ kind, title: p.title, image: '', url: p.url, sort: list.length - i })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await q
+        .updateTable('home_pictures')
+        .set({ image: `media/${kind}/${id}.svg` })
+        .where('id', '=', id)
+        .execute();
     }
-  });
+  };
+  await addPictures('banner', banners);
+  await addPictures('center', [centre]);
+  await addPictures('promo', promos);
 
-  const pic = db.prepare('INSERT INTO home_pictures (kind, title, image, url, sort) VALUES (?, ?, ?, ?, ?)');
-  const addPictures = (kind: string, list: Array<{ title: string; url: string }>) =>
-    list.forEach((p, i) => {
-      const row = pic.run(kind, p.title, '', p.url, list.length - i);
-      db.prepare('UPDATE home_pictures SET image = ? WHERE id = ?').run(`media/${kind}/${row.lastInsertRowid}.svg`, row.lastInsertRowid);
-    });
-  addPictures('banner', banners);
-  addPictures('center', [centre]);
-  addPictures('promo', promos);
-
-  const notice = db.prepare('INSERT INTO notices (text, title, summary, content, sort) VALUES (?, ?, ?, ?, ?)');
-  notices.forEach(([text, title, summary], i) => void notice.run(text, title, summary, `<p>${text}</p><p>${summary}</p>`, notices.length - i));
+  await q
+    .insertInto('notices')
+    .values(notices.map(([text, title, summary], i) => ({ text, title, summary, content: `<p>${text}</p><p>${summary}</p>`, sort: notices.length - i })))
+    .execute();
 }

@@ -1,6 +1,7 @@
 // Demo content lists read by kind: the picture albums that home banners and promotions link to
 // ("/pages/system/showPictures?type=..."), and the customer-service channels.
-import type { DB } from './database.ts';
+import { followIds } from '../repositories/dialect.ts';
+import type { Query } from './store.ts';
 
 export const pictureLists: Record<string, string[]> = {
   brand: ['品牌故事', '严选产地', '品质检测', '冷链直达', '售后无忧'],
@@ -15,15 +16,18 @@ const kefu: Array<[remark: string, title: string, url: string]> = [
   ['在线客服', '点击咨询', 'https://kefu.quillop.example/chat'],
 ];
 
-export function seedCatalogueLists(db: DB): void {
-  const picture = db.prepare('INSERT INTO type_pictures (id, types, title, image, sort) VALUES (?, ?, ?, ?, ?)');
+export async function seedCatalogueLists(q: Query): Promise<void> {
   let id = 0;
-  for (const [types, titles] of Object.entries(pictureLists)) {
-    titles.forEach((title, i) => {
+  const pictures = Object.entries(pictureLists).flatMap(([types, titles]) =>
+    titles.map((title, i) => {
       id += 1;
-      picture.run(id, types, title, `media/picture/${id}.svg`, titles.length - i);
-    });
-  }
-  const channel = db.prepare('INSERT INTO kefu_channels (remark, title, url, sort) VALUES (?, ?, ?, ?)');
-  kefu.forEach(([remark, title, url], i) => void channel.run(remark, title, url, kefu.length - i));
+      return { id, types, title, image: `media/picture/${id}.svg`, sort: titles.length - i };
+    }),
+  );
+  await q.insertInto('type_pictures').values(pictures).execute();
+  await followIds(q, 'type_pictures');
+  await q
+    .insertInto('kefu_channels')
+    .values(kefu.map(([remark, title, url], i) => ({ remark, title, url, sort: kefu.length - i })))
+    .execute();
 }

@@ -1,7 +1,10 @@
 // The larger part of the demo shelf: enough products per category and per flag that the lists
 // show paging (the home grid stays within two pages of 30), and the description markup every
 // product carries. Deterministic: the same database every time.
-import type { DB } from './database.ts';
+import type { Insertable } from 'kysely';
+import { followIds } from '../repositories/dialect.ts';
+import type { Query } from './store.ts';
+import type { Products } from './tables.ts';
 
 // Flags as in seedCatalogue.ts: h home grid, s brand flash sale, t today's hits, a Sinopec
 // theme, w welfare (given away, so sold at 0).
@@ -167,45 +170,45 @@ export function productContent(id: number, title: string): string {
   );
 }
 
-/** Inserts one demo product; its pictures, stock and sales follow from its id. */
-export function productInserter(db: DB) {
-  const insert = db.prepare(`INSERT INTO products (id, catid, title, image, rotation_images, sale_price, market_price,
-      stock, sales, content, home_switch, seckill_switch, today_switch, ag_switch, welfare_switch, sort)
-    VALUES (@id, @catid, @title, @image, @rotation_images, @sale_price, @market_price, @stock, @sales, @content,
-      @h, @s, @t, @a, @w, @sort)`);
-  return (id: number, catid: number, title: string, sale: number, market: number, flags: string, pictures: number[]) =>
-    insert.run({
-      id,
-      catid,
-      title,
-      image: `media/product/${id}.svg`,
-      rotation_images: pictures.map((n) => `media/product/${id}-${n}.svg`).join(','),
-      sale_price: flags.includes('w') ? 0 : sale, // the welfare corner gives its goods away
-      market_price: market,
-      stock: 50 + ((id * 37) % 450),
-      sales: (id * 131) % 2000,
-      content: productContent(id, title),
-      h: +flags.includes('h'),
-      s: +flags.includes('s'),
-      t: +flags.includes('t'),
-      a: +flags.includes('a'),
-      w: +flags.includes('w'),
-      sort: 100 - id,
-    });
-}
+/** One demo product's row; its pictures, stock and sales follow from its id. */
+export const productRow = (id: number, catid: number, title: string, sale: number, market: number, flags: string, pictures: number[]) =>
+  ({
+    id,
+    catid,
+    title,
+    image: `media/product/${id}.svg`,
+    rotation_images: pictures.map((n) => `media/product/${id}-${n}.svg`).join(','),
+    sale_price: flags.includes('w') ? 0 : sale, // the welfare corner gives its goods away
+    market_price: market,
+    stock: 50 + ((id * 37) % 450),
+    sales: (id * 131) % 2000,
+    content: productContent(id, title),
+    home_switch: +flags.includes('h'),
+    seckill_switch: +flags.includes('s'),
+    today_switch: +flags.includes('t'),
+    ag_switch: +flags.includes('a'),
+    welfare_switch: +flags.includes('w'),
+    sort: 100 - id,
+  }) satisfies Insertable<Products>;
 
 /** Adds the products above to the categories that seedCatalogue made, after its products. */
-export function seedCatalogueProducts(db: DB): void {
-  const catid = db.prepare('SELECT catid FROM categories WHERE cate_name = ?').pluck();
-  const product = productInserter(db);
-  let id = db.prepare('SELECT COALESCE(MAX(id), 0) FROM products').pluck().get() as number;
+export async function seedCatalogueProducts(q: Query): Promise<void> {
+  const catids = new Map((await q.selectFrom('categories').select(['catid', 'cate_name']).execute()).map((c) => [c.cate_name, c.catid]));
+  const { top } = await q
+    .selectFrom('products')
+    .select((e) => e.fn.coalesce(e.fn.max('id'), e.lit(0)).as('top'))
+    .executeTakeFirstOrThrow();
+  let id = top;
+  const products = [];
   for (const [name, rows] of Object.entries(more)) {
-    const cat = catid.get(name) as number | undefined;
+    const cat = catids.get(name);
     if (cat === undefined) throw new Error(`seed category missing: ${name}`);
     for (const [title, sale, market, flags] of rows) {
       id += 1;
       // One picture for some, three for the rest, so the gallery shows both.
-      product(id, cat, title, sale, market, flags, id % 4 === 0 ? [1] : [1, 2, 3]);
+      products.push(productRow(id, cat, title, sale, market, flags, id % 4 === 0 ? [1] : [1, 2, 3]));
     }
   }
+  await q.insertInto('products').values(products).execute();
+  await followIds(q, 'products');
 }

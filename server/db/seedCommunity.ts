@@ -1,7 +1,7 @@
 // The community side of the demo: agency levels, types and prices; a team several levels deep
 // under the demo member; and the regional agencies, two of the demo member's and one of
 // another member's. What the agencies earned comes from the orders that the order seed pays.
-import type { DB } from './database.ts';
+import type { Query } from './store.ts';
 import { hashPasswordSync } from '../domain/password.ts';
 import { regions } from '../routes/region.ts';
 import { fullName } from '../domain/regionLevels.ts';
@@ -54,29 +54,46 @@ const TEAM = [
   ['13800138017', '新新', 'demo', 1 / 12],
 ] as const;
 
-export function seedCommunity(db: DB, demo: { phone: string; password: string }, now: number): void {
+export async function seedCommunity(q: Query, demo: { phone: string; password: string }, now: number): Promise<void> {
   const index = regions();
-  for (const [id, name] of LEVELS) db.prepare('INSERT INTO agency_levels (area_id, area_name) VALUES (?, ?)').run(id, name);
-  TYPES.forEach(([id, name], i) => void db.prepare('INSERT INTO agency_types (card_id, card_name, sort) VALUES (?, ?, ?)').run(id, name, i));
-  const price = db.prepare('INSERT INTO agency_prices (area_id, card_id, price, rate_bp) VALUES (?, ?, ?, ?)');
-  for (const p of PRICES) price.run(...p);
-  const regionPrice = db.prepare('INSERT INTO agency_region_prices (region_id, card_id, price) VALUES (?, ?, ?)');
-  for (const p of REGION_PRICES) regionPrice.run(...p);
+  await q
+    .insertInto('agency_levels')
+    .values(LEVELS.map(([area_id, area_name]) => ({ area_id, area_name })))
+    .execute();
+  await q
+    .insertInto('agency_types')
+    .values(TYPES.map(([card_id, card_name], sort) => ({ card_id, card_name, sort })))
+    .execute();
+  await q
+    .insertInto('agency_prices')
+    .values(PRICES.map(([area_id, card_id, price, rate_bp]) => ({ area_id, card_id, price, rate_bp })))
+    .execute();
+  await q
+    .insertInto('agency_region_prices')
+    .values(REGION_PRICES.map(([region_id, card_id, price]) => ({ region_id, card_id, price })))
+    .execute();
 
-  const idOf = db.prepare('SELECT id FROM members WHERE phone = ?').pluck();
-  const demoId = idOf.get(demo.phone) as number;
+  const idOf = async (phone: string) => (await q.selectFrom('members').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id;
+  const demoId = await idOf(demo.phone);
   const hash = hashPasswordSync(demo.password);
-  const member = db.prepare(`INSERT INTO members (phone, password_hash, nick_name, invitation_code, sup_id, created_at)
-    VALUES (?, ?, ?, ?, ?, ?)`);
-  TEAM.forEach(([phone, nick, by, ago], i) => {
-    const sup = by === 'demo' ? demoId : (idOf.get(by) as number);
-    member.run(phone, hash, nick, `QLC${String(i + 1).padStart(3, '0')}`, sup, now - Math.round(ago * DAY));
-  });
+  for (const [i, [phone, nick, by, ago]] of TEAM.entries()) {
+    await q
+      .insertInto('members')
+      .values({
+        phone,
+        password_hash: hash,
+        nick_name: nick,
+        invitation_code: `QLC${String(i + 1).padStart(3, '0')}`,
+        sup_id: by === 'demo' ? demoId : await idOf(by),
+        created_at: now - Math.round(ago * DAY),
+      })
+      .execute();
+  }
 
-  const agencies = agenciesRepository(db);
-  const grant = (memberId: number, regionId: number, areaId: number, cardId: number, since: number) => {
-    const rate = agencies.price(regionId, areaId, cardId)!.rate_bp;
-    agencies.grant({
+  const agencies = agenciesRepository(q);
+  const grant = async (memberId: number, regionId: number, areaId: number, cardId: number, since: number) => {
+    const rate = (await agencies.price(regionId, areaId, cardId))!.rate_bp;
+    await agencies.grant({
       member_id: memberId,
       region_id: regionId,
       area_id: areaId,
@@ -87,7 +104,7 @@ export function seedCommunity(db: DB, demo: { phone: string; password: string },
       created_at: since,
     });
   };
-  grant(demoId, 3301, 2, 1, now - 20 * DAY); // 杭州市
-  grant(demoId, 330106, 3, 2, now - 18 * DAY); // 西湖区
-  grant(idOf.get('13800138002') as number, 31, 1, 1, now - 17 * DAY); // 上海市, taken by another member
+  await grant(demoId, 3301, 2, 1, now - 20 * DAY); // 杭州市
+  await grant(demoId, 330106, 3, 2, now - 18 * DAY); // 西湖区
+  await grant(await idOf('13800138002'), 31, 1, 1, now - 17 * DAY); // 上海市, taken by another member
 }

@@ -1,6 +1,6 @@
 // The demo member (phone and password from the settings) and the first of its team. What they
 // bought and earned is booked by the order and wallet seeds, as the service itself books it.
-import type { DB } from './database.ts';
+import type { Query } from './store.ts';
 import { hashPasswordSync } from '../domain/password.ts';
 
 export const DEMO_INVITATION_CODE = 'QL8888';
@@ -15,13 +15,20 @@ const team = [
   { phone: '13800138004', nick: '晓雪', code: 'QLA004', realName: '赵雪', idCard: '330106199003071236' },
 ];
 
-export function seedMembers(db: DB, demo: { phone: string; password: string }, now: number): void {
+export async function seedMembers(q: Query, demo: { phone: string; password: string }, now: number): Promise<void> {
   // One hash for the whole demo team: they all sign in with the demo password.
   const hash = hashPasswordSync(demo.password);
-  const member = db.prepare(`INSERT INTO members (phone, password_hash, nick_name, invitation_code, sup_id, real_name, card_id, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const demoId = Number(member.run(demo.phone, hash, 'Quillop会员', DEMO_INVITATION_CODE, null, '', '', now - 30 * DAY).lastInsertRowid);
-  const ids = team.map((m, i) => Number(member.run(m.phone, hash, m.nick, m.code, demoId, m.realName, m.idCard, now - (20 - i) * DAY).lastInsertRowid));
+  const member = async (phone: string, nick: string, code: string, supId: number | null, realName: string, cardId: string, at: number) =>
+    (
+      await q
+        .insertInto('members')
+        .values({ phone, password_hash: hash, nick_name: nick, invitation_code: code, sup_id: supId, real_name: realName, card_id: cardId, created_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const demoId = await member(demo.phone, 'Quillop会员', DEMO_INVITATION_CODE, null, '', '', now - 30 * DAY);
+  const ids: number[] = [];
+  for (const [i, m] of team.entries()) ids.push(await member(m.phone, m.nick, m.code, demoId, m.realName, m.idCard, now - (20 - i) * DAY));
   // One member of the second level, invited by the first of the team.
-  member.run('13800138005', hash, '二级会员', 'QLB001', ids[0], '', '', now - 19 * DAY);
+  await member('13800138005', '二级会员', 'QLB001', ids[0]!, '', '', now - 19 * DAY);
 }

@@ -1,7 +1,7 @@
 // Past orders of the demo member and its team, placed and paid through the same repositories as
 // a member's own, so that what a payment books (the buyer's purchase and tier, the team
 // commission, the agency income) follows from them and every figure adds up from its rows.
-import type { DB } from './database.ts';
+import type { Query } from './store.ts';
 import { regions } from '../routes/region.ts';
 import type { AddressRow } from '../repositories/addresses.ts';
 import { earningsRepository } from '../repositories/earnings.ts';
@@ -63,13 +63,12 @@ const ORDERS: Array<[phone: string, to: keyof typeof PLACES, goods: Array<[numbe
   ['13800138000', 'ningbo', [[2, 1]], 1 / 16, 'unpaid'],
 ];
 
-export function seedOrders(db: DB, now: number): void {
-  const orders = ordersRepository(db);
-  const earnings = earningsRepository(db);
+export async function seedOrders(q: Query, now: number): Promise<void> {
+  const orders = ordersRepository(q);
+  const earnings = earningsRepository(q);
   const index = regions();
-  const idOf = db.prepare('SELECT id FROM members WHERE phone = ?').pluck();
-  ORDERS.forEach(([phone, to, goods, ago, state], i) => {
-    const memberId = idOf.get(phone) as number;
+  for (const [i, [phone, to, goods, ago, state]] of ORDERS.entries()) {
+    const { id: memberId } = await q.selectFrom('members').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
     const paidAt = now - Math.round(ago * DAY);
     const placedAt = state === 'unpaid' ? paidAt : paidAt - 10 * MINUTE;
     const [real_name, tel, province, city, district, detail] = PLACES[to];
@@ -88,16 +87,17 @@ export function seedOrders(db: DB, now: number): void {
       is_default: 0,
       created_at: placedAt,
     };
-    const sources = goods.map(([id, n]) => {
-      if (!orders.takeStock(id, n)) throw new Error(`seed order ${i + 1}: product ${id} is short`);
-      return orders.productGoods(id, n)!;
-    });
-    const o = orders.create({ memberId, address, payType: 'zfb', mark: '', requestHash: `seed-order:${i + 1}`, now: placedAt }, sources);
-    if (state === 'unpaid') return;
-    orders.pay(o.order_no, paidAt);
-    earnings.goodsOrderPaid(orders.byNumber(o.order_no)!, index, paidAt);
-    if (state === 'paid') return;
-    orders.ship(o.id, paidAt + DAY);
-    if (state === 'received') orders.complete(memberId, o.id, paidAt + 3 * DAY);
-  });
+    const sources = [];
+    for (const [id, n] of goods) {
+      if (!(await orders.takeStock(id, n))) throw new Error(`seed order ${i + 1}: product ${id} is short`);
+      sources.push((await orders.productGoods(id, n))!);
+    }
+    const o = await orders.create({ memberId, address, payType: 'zfb', mark: '', requestHash: `seed-order:${i + 1}`, now: placedAt }, sources);
+    if (state === 'unpaid') continue;
+    await orders.pay(o.order_no, paidAt);
+    await earnings.goodsOrderPaid((await orders.byNumber(o.order_no))!, index, paidAt);
+    if (state === 'paid') continue;
+    await orders.ship(o.id, paidAt + DAY);
+    if (state === 'received') await orders.complete(memberId, o.id, paidAt + 3 * DAY);
+  }
 }

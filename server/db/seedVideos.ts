@@ -1,6 +1,6 @@
 // Demo video adverts: four types, thirty adverts sharing four short clips kept under
 // server/media/video/ (made by server/media/videoClips.sh), each with a drawn cover picture.
-import type { DB } from './database.ts';
+import type { Query } from './store.ts';
 
 /** Length of each clip in milliseconds, as encoded: a view must last this long to earn. */
 const CLIP_MS: Record<number, number> = { 1: 4000, 2: 5000, 3: 6000, 4: 5000 };
@@ -61,16 +61,34 @@ const types: Array<{ title: string; videos: Row[] }> = [
   },
 ];
 
-export function seedVideos(db: DB): void {
-  const type = db.prepare('INSERT INTO video_types (title, sort) VALUES (?, ?)');
-  const video = db.prepare(`INSERT INTO videos (catid, title, video_desc, file, cover_image, duration_ms, brokerage, sumcount, sort)
-    VALUES (?, ?, ?, ?, '', ?, ?, ?, ?)`);
-  const cover = db.prepare('UPDATE videos SET cover_image = ? WHERE id = ?');
-  types.forEach((t, ti) => {
-    const catid = Number(type.run(t.title, types.length - ti).lastInsertRowid);
-    t.videos.forEach(([title, desc, clip, cents, views], vi) => {
-      const id = Number(video.run(catid, title, desc, `media/video/file/clip-${clip}.mp4`, CLIP_MS[clip], cents, views, t.videos.length - vi).lastInsertRowid);
-      cover.run(`media/video/cover/${id}.svg`, id);
-    });
-  });
+export async function seedVideos(q: Query): Promise<void> {
+  for (const [ti, t] of types.entries()) {
+    const { id: catid } = await q
+      .insertInto('video_types')
+      .values({ title: t.title, sort: types.length - ti })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [vi, [title, desc, clip, cents, views]] of t.videos.entries()) {
+      const { id } = await q
+        .insertInto('videos')
+        .values({
+          catid,
+          title,
+          video_desc: desc,
+          file: `media/video/file/clip-${clip}.mp4`,
+          cover_image: '',
+          duration_ms: CLIP_MS[clip]!,
+          brokerage: cents,
+          sumcount: views,
+          sort: t.videos.length - vi,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await q
+        .updateTable('videos')
+        .set({ cover_image: `media/video/cover/${id}.svg` })
+        .where('id', '=', id)
+        .execute();
+    }
+  }
 }

@@ -1,6 +1,6 @@
 // The demo member's own movements beyond what payments booked: rewarded video views, booked as a
 // finished view is, and withdrawals of commission awaiting review, paid out and rejected.
-import type { DB } from './database.ts';
+import type { Query } from './store.ts';
 import { VIDEO_TITLE } from '../routes/video.ts';
 import { ledgerRepository } from '../repositories/ledger.ts';
 import { videoRepository } from '../repositories/video.ts';
@@ -23,27 +23,27 @@ const WITHDRAWALS: Array<[cents: number, ago: number, outcome: 'pending' | 'paid
   [3000, 2, 'pending'],
 ];
 
-export function seedWallet(db: DB, demo: { phone: string }, now: number): void {
-  const ledger = ledgerRepository(db);
-  const video = videoRepository(db);
-  const withdrawals = withdrawalsRepository(db);
-  const demoId = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(demo.phone) as number;
+export async function seedWallet(q: Query, demo: { phone: string }, now: number): Promise<void> {
+  const ledger = ledgerRepository(q);
+  const video = videoRepository(q);
+  const withdrawals = withdrawalsRepository(q);
+  const { id: demoId } = await q.selectFrom('members').select('id').where('phone', '=', demo.phone).executeTakeFirstOrThrow();
 
   for (const [videoId, ago] of VIEWS) {
-    const v = video.video(videoId)!;
+    const v = (await video.video(videoId))!;
     const start = now - ago * DAY;
-    const view = video.startView(demoId, videoId, start);
-    video.markRewarded(view, videoId, start + v.duration_ms);
-    ledger.credit(demoId, 'video', VIDEO_TITLE, v.brokerage, start + v.duration_ms, `video-view:${view}`);
+    const view = await video.startView(demoId, videoId, start);
+    await video.markRewarded(view, videoId, start + v.duration_ms);
+    await ledger.credit(demoId, 'video', VIDEO_TITLE, v.brokerage, start + v.duration_ms, `video-view:${view}`);
   }
 
-  WITHDRAWALS.forEach(([cents, ago, outcome], i) => {
+  for (const [i, [cents, ago, outcome]] of WITHDRAWALS.entries()) {
     const at = now - ago * DAY;
-    const id = ledger.withdraw(demoId, 'shopping', '佣金提现至支付宝', cents, at, `seed-withdrawal:${i + 1}`);
-    if (id === undefined) throw new Error(`seed withdrawal ${i + 1}: the commission does not cover it`);
-    withdrawals.record(id, 'alipay', demo.phone, '');
-    if (outcome === 'pending') return;
-    ledger.settleWithdrawal(id, outcome === 'paid');
-    withdrawals.settled(id, at + DAY);
-  });
+    const id = await ledger.withdraw(demoId, 'shopping', '佣金提现至支付宝', cents, at, `seed-withdrawal:${i + 1}`);
+    if (typeof id !== 'number') throw new Error(`seed withdrawal ${i + 1}: ${id}`);
+    await withdrawals.record(id, 'alipay', demo.phone, '');
+    if (outcome === 'pending') continue;
+    await ledger.settleWithdrawal(id, outcome === 'paid');
+    await withdrawals.settled(id, at + DAY);
+  }
 }

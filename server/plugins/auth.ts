@@ -16,10 +16,10 @@ export function useAuth(app: FastifyInstance): void {
     const token = header(request, 'token');
     // A call with no token at all is a visitor's where the route serves visitors (member stays null).
     if (!token && request.routeOptions.config.visitor) return;
-    const session = token && token.length <= 128 ? sessions.find(token, app.settings.now(), limits) : undefined;
+    const session = token && token.length <= 128 ? await sessions.find(token, app.settings.now(), limits) : undefined;
     if (!session) return reply.send(notLoggedIn());
     if (header(request, 'rom') !== session.rom) return reply.send(notLoggedIn('登录已失效，请重新登录'));
-    const member = members.byId(session.member_id);
+    const member = await members.byId(session.member_id);
     if (!member) return reply.send(notLoggedIn());
     request.member = member;
   });

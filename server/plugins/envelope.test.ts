@@ -80,11 +80,11 @@ describe('envelope refusals', () => {
   });
 
   it('stores nothing from a refused envelope', async () => {
-    const before = s.counts();
+    const before = await s.counts();
     await s.api.post('register', { account: '13900000001', password: 'abc123', captcha: '000000', spread: 'QL8888' }, { secret: 'f'.repeat(32) });
     await s.api.post('public/verifyCode', { phone: '13900000001', type: 1 }, { timestamp: T0 - MAX_CLOCK_SKEW_MS - 1 });
     await s.api.post('login', undefined, { rawBody: badPadding() });
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 });
 

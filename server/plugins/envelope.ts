@@ -70,7 +70,7 @@ export function useEnvelope(app: FastifyInstance): void {
       token: header(request, 'token') ?? '',
       body: data,
     });
-    if (!replays.admit(digest, Number(timestamp), settings.now())) return stop(reply, envelopeMessages.replay);
+    if (!(await replays.admit(digest, Number(timestamp), settings.now()))) return stop(reply, envelopeMessages.replay);
     // The opened record is the body that the route's schema checks and its handler reads.
     request.body = data;
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing/testServer.ts';
+import { sharedStore, testServer, type TestServer } from '../testing/testServer.ts';
 import { DEMO_PASSWORD, MEMBERS } from '../testing/orderFixture.ts';
 import { accountMessages } from '../routes/account.ts';
 import type { Settings } from '../settings.ts';
@@ -64,5 +64,31 @@ describe('the login lockout', () => {
     for (let i = 0; i < 20; i++) await login(`1370000${String(i).padStart(4, '0')}`, 'wrong-one');
     expect((await login(MEMBERS.b, DEMO_PASSWORD)).body.msg).toBe(accountMessages.lockedOut);
     expect((await login(MEMBERS.b, DEMO_PASSWORD, '198.51.100.2')).body.status).toBe(200);
+  });
+});
+
+describe('limits shared by the service processes', () => {
+  it("counts in the store: one route does not spend another route's allowance, and a second service on the same store sees the first one's count", async () => {
+    const shared = await sharedStore();
+    s = await testServer(shared.settings);
+    const other = await testServer(shared.settings);
+    try {
+      for (let i = 0; i < 10; i++) {
+        const first = i % 2 === 0 ? s : other;
+        const phone = `1370000${String(i).padStart(4, '0')}`;
+        expect((await first.api.post('login', { account: phone, password: 'wrong-one' }, { remoteAddress: OUTSIDER })).http).not.toBe(429);
+      }
+      // Registration counts on its own.
+      expect(
+        (await other.api.post('register', { account: '13700000001', password: 'abc123', captcha: '000000', spread: 'QL8888' }, { remoteAddress: OUTSIDER }))
+          .http,
+      ).not.toBe(429);
+      expect((await other.api.post('login', { account: MEMBERS.a, password: DEMO_PASSWORD }, { remoteAddress: OUTSIDER })).http).toBe(429);
+      expect((await s.api.post('login', { account: MEMBERS.a, password: DEMO_PASSWORD }, { remoteAddress: OUTSIDER })).http).toBe(429);
+    } finally {
+      await other.app.close();
+      await s.app.close();
+      await shared.drop();
+    }
   });
 });

@@ -1,9 +1,11 @@
 // Limits per address on the requests that guess: passwords, verification codes, registrations
 // and the operator's password. Counted before the envelope is opened, so a flood costs no
-// decryption; the answer is HTTP 429 in the shape of the route's other answers.
+// decryption; the answer is HTTP 429 in the shape of the route's other answers. The counts
+// live in the store, shared by every service process.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { globalPlugin } from './global.ts';
+import { storeCounter } from './rateStore.ts';
 
 export class TooManyRequests extends Error {
   statusCode = 429;
@@ -27,6 +29,8 @@ export default globalPlugin(async function limits(app: FastifyInstance) {
   });
   await app.register(rateLimit, {
     global: false,
+    // In the store, so every service process counts the same requests.
+    store: storeCounter(app.repos.rateLimits, () => Date.now()),
     errorResponseBuilder: () => new TooManyRequests('too many requests'),
   });
 });

@@ -10,7 +10,7 @@ describe('the request log', () => {
     try {
       const api = apiClient(app);
       await api.post('public/verifyCode', { phone: '13912340000', type: 1 });
-      const code = app.outbox.lastCode('13912340000')!;
+      const code = (await app.outbox.lastCode('13912340000'))!;
       const auth = await api.login('13800138000', 'quillop123');
       const address_id = (await api.post('address/add', { ...HANGZHOU, is_default: 1 }, auth)).body.data.id;
       const { url, order_id } = (await api.post('order/orderAdd', { address_id, goods_id: 1, num: 1, pay_type: 'zfb' }, auth)).body.data;

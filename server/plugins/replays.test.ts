@@ -30,11 +30,11 @@ describe('a captured request sent again', () => {
     const timestamp = s.clock.now + 1;
     const first = await s.api.post(path, body, { ...auth, timestamp });
     expect(first.body.status).toBe(200);
-    const before = { ...s.counts(), stock: product(s, 5).stock };
+    const before = { ...(await s.counts()), stock: (await product(s, 5)).stock };
     s.clock.advance(after);
     const copy = await s.api.post(path, body, { ...auth, timestamp });
     expect(copy).toEqual({ http: 400, body: refusedReplay });
-    expect({ ...s.counts(), stock: product(s, 5).stock }).toEqual(before);
+    expect({ ...(await s.counts()), stock: (await product(s, 5)).stock }).toEqual(before);
   });
 
   it('copies that arrive together: one goes through', async () => {
@@ -80,11 +80,11 @@ describe('a copy in another spelling', () => {
     const auth = path === 'login' ? {} : a;
     const timestamp = s.clock.now + 1;
     expect((await s.api.post(path, body, { ...auth, timestamp })).body.status).toBe(200);
-    const before = { ...s.counts(), stock: product(s, 5).stock };
+    const before = { ...(await s.counts()), stock: (await product(s, 5)).stock };
     s.clock.advance(after);
     const copy = await s.api.post(spelling, body, { ...auth, timestamp });
     expect(copy.body).toEqual(refusedReplay);
-    expect({ ...s.counts(), stock: product(s, 5).stock }).toEqual(before);
+    expect({ ...(await s.counts()), stock: (await product(s, 5)).stock }).toEqual(before);
   });
 
   it('a body sealed again with its fields in another order or spacing is a copy', async () => {
@@ -141,14 +141,14 @@ describe('the memory of envelopes', () => {
   });
 
   it('keeps a digest only while its timestamp is inside the window', async () => {
-    const digests = () => s.app.db.prepare('SELECT COUNT(*) FROM envelope_digests').pluck().get() as number;
-    const kept = digests();
+    const digests = async () => (await s.app.store.db.selectFrom('envelope_digests').select('digest').execute()).length;
+    const kept = await digests();
     await s.api.post('cart/add', { productId: 3, cartNum: 1 }, a);
     await s.api.post('cart/add', { productId: 4, cartNum: 1 }, a);
-    expect(digests()).toBe(kept + 2);
+    expect(await digests()).toBe(kept + 2);
     s.clock.advance(MAX_CLOCK_SKEW_MS + 1000);
     await s.api.get('cart/count', a);
-    expect(digests()).toBe(1);
+    expect(await digests()).toBe(1);
   });
 
   it('holds no password: a copy with another password is refused as a copy', async () => {
@@ -157,7 +157,7 @@ describe('the memory of envelopes', () => {
     for (const password of ['quillop123', 'not-the-password']) {
       expect((await s.api.post('login', { account: MEMBERS.a, password }, { timestamp })).body).toEqual(refusedReplay);
     }
-    const digests = s.app.db.prepare('SELECT digest FROM envelope_digests').pluck().all() as string[];
+    const digests = (await s.app.store.db.selectFrom('envelope_digests').select('digest').execute()).map((r) => r.digest);
     const withoutPassword = envelopeDigest({
       method: 'POST',
       route: '/api/login',

@@ -49,11 +49,12 @@ export class ReplayGuard {
   ) {}
 
   /** Records a fresh envelope; false when one with this digest was seen inside the window. */
-  admit(digest: string, timestamp: number, now: number): boolean {
+  async admit(digest: string, timestamp: number, now: number): Promise<boolean> {
     // A digest whose timestamp has left the window needs no memory: the clock check refuses it.
+    // Marked before the prune starts, so the requests that arrive during it do not prune again.
     if (now - this.prunedAt >= PRUNE_EVERY_MS || now < this.prunedAt) {
-      this.store.prune(now - this.windowMs);
       this.prunedAt = now;
+      await this.store.prune(now - this.windowMs);
     }
     return this.store.addIfAbsent(digest, timestamp);
   }

@@ -5,6 +5,7 @@ import { Refusal, refusal } from '../reply.ts';
 import { globalPlugin } from './global.ts';
 import { TooManyRequests } from './limits.ts';
 import { PAGE_HEADERS } from '../domain/html.ts';
+import { storeUnreachable } from '../db/store.ts';
 
 export default globalPlugin(async function replies(app: FastifyInstance) {
   // Bodies are text (encrypted or plain JSON) whatever content type the client names; the
@@ -16,6 +17,11 @@ export default globalPlugin(async function replies(app: FastifyInstance) {
     if (err instanceof Refusal) return reply.code(200).send(err.envelope);
     // A request field that does not fit its schema: refused, naming the field.
     if (err.validation) return reply.code(200).send(refusal(`请求字段${fieldOf(err.validation[0])}格式不正确`));
+    // The database is away (a restart): the answer says so plainly, and the pool reconnects by itself.
+    if (storeUnreachable(err)) {
+      request.log.warn({ err: { message: err.message, code: err.code } }, 'store unreachable');
+      return reply.code(503).send(refusal('服务暂时不可用，请稍后再试', 503));
+    }
     const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (code === 500) request.log.error({ err }, 'request failed');
     if (err instanceof TooManyRequests && !request.url.startsWith('/api/')) {

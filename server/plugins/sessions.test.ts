@@ -41,7 +41,17 @@ describe('session limits', () => {
     const mine = [];
     for (let i = 0; i < 5; i++) mine.push(await s.api.login(MEMBERS.a, DEMO_PASSWORD));
     expect(await Promise.all(mine.map(statusOf))).toEqual([301, 301, 200, 200, 200]);
-    expect(s.app.repos.sessions.liveCount(memberId(s, MEMBERS.a))).toBe(3);
+    expect(await s.app.repos.sessions.liveCount(await memberId(s, MEMBERS.a))).toBe(3);
     expect(await statusOf(other)).toBe(200);
+  });
+
+  it('logins side by side leave exactly the cap live, the newest', async () => {
+    await start();
+    const at = await Promise.all(Array.from({ length: 8 }, () => s.api.login(MEMBERS.a, DEMO_PASSWORD)));
+    expect(await s.app.repos.sessions.liveCount(await memberId(s, MEMBERS.a))).toBe(3);
+    const live = await s.app.store.db.selectFrom('sessions').select('id').where('revoked_at', 'is', null).orderBy('id').execute();
+    const all = await s.app.store.db.selectFrom('sessions').select('id').orderBy('id').execute();
+    expect(live).toEqual(all.slice(-3));
+    expect((await Promise.all(at.map(statusOf))).filter((st) => st === 200)).toHaveLength(3);
   });
 });

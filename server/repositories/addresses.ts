@@ -1,6 +1,7 @@
 // The members' address books. Every read and write names the member, so one member's id never
 // reaches another member's address. The service keeps at most one default per member.
-import type { DB } from '../db/database.ts';
+import type { Query } from '../db/store.ts';
+import { lockMember } from './memberLock.ts';
 
 export interface AddressRow {
   id: number;
@@ -20,41 +21,56 @@ export interface AddressRow {
 
 export type AddressFields = Omit<AddressRow, 'id' | 'member_id' | 'created_at'>;
 
-export function addressesRepository(db: DB) {
-  const list = db.prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC');
-  const own = db.prepare('SELECT * FROM addresses WHERE id = ? AND member_id = ?');
-  const defaultOf = db.prepare('SELECT * FROM addresses WHERE member_id = ? AND is_default = 1');
-  const count = db.prepare('SELECT COUNT(*) FROM addresses WHERE member_id = ?');
-  const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE member_id = ? AND is_default = 1');
-  const insert = db.prepare(`INSERT INTO addresses (member_id, real_name, phone, province, city, district,
-      province_id, city_id, district_id, detail, is_default, created_at)
-    VALUES (@member_id, @real_name, @phone, @province, @city, @district,
-      @province_id, @city_id, @district_id, @detail, @is_default, @created_at)`);
-  const update = db.prepare(`UPDATE addresses SET real_name = @real_name, phone = @phone, province = @province,
-      city = @city, district = @district, province_id = @province_id, city_id = @city_id,
-      district_id = @district_id, detail = @detail, is_default = @is_default
-    WHERE id = @id AND member_id = @member_id`);
-  const remove = db.prepare('DELETE FROM addresses WHERE id = ? AND member_id = ?');
+export function addressesRepository(q: Query) {
+  const own = (memberId: number, id: number) =>
+    q.selectFrom('addresses').selectAll().where('id', '=', id).where('member_id', '=', memberId).executeTakeFirst() as Promise<AddressRow | undefined>;
+  const clearDefault = (memberId: number) =>
+    q.updateTable('addresses').set({ is_default: 0 }).where('member_id', '=', memberId).where('is_default', '=', 1).execute();
 
   return {
-    list: (memberId: number) => list.all(memberId) as AddressRow[],
-    own: (memberId: number, id: number) => own.get(id, memberId) as AddressRow | undefined,
-    defaultOf: (memberId: number) => defaultOf.get(memberId) as AddressRow | undefined,
-    count: (memberId: number) => count.pluck().get(memberId) as number,
+    list: (memberId: number) =>
+      q.selectFrom('addresses').selectAll().where('member_id', '=', memberId).orderBy('is_default', 'desc').orderBy('id', 'desc').execute() as Promise<
+        AddressRow[]
+      >,
+    own,
+    defaultOf: (memberId: number) =>
+      q.selectFrom('addresses').selectAll().where('member_id', '=', memberId).where('is_default', '=', 1).executeTakeFirst() as Promise<AddressRow | undefined>,
+    async count(memberId: number): Promise<number> {
+      const row = await q
+        .selectFrom('addresses')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .where('member_id', '=', memberId)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
 
-    /** Adds an address; a new default takes the mark from the old one. */
-    add: db.transaction((memberId: number, a: AddressFields, now: number): number => {
-      if (a.is_default === 1) clearDefault.run(memberId);
-      return Number(insert.run({ ...a, member_id: memberId, created_at: now }).lastInsertRowid);
-    }),
+    /**
+     * Adds an address; a new default takes the mark from the old one. Runs in the caller's
+     * transaction, which it holds for the member so that two new defaults cannot meet.
+     */
+    async add(memberId: number, a: AddressFields, now: number): Promise<number> {
+      await lockMember(q, memberId);
+      if (a.is_default === 1) await clearDefault(memberId);
+      const row = await q
+        .insertInto('addresses')
+        .values({ ...a, member_id: memberId, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
 
-    /** Saves the member's own address; false when it is not theirs or does not exist. */
-    save: db.transaction((memberId: number, id: number, a: AddressFields): boolean => {
-      if (!own.get(id, memberId)) return false;
-      if (a.is_default === 1) clearDefault.run(memberId);
-      return update.run({ ...a, id, member_id: memberId }).changes === 1;
-    }),
+    /** Saves the member's own address; false when it is not theirs or does not exist. Runs in the caller's transaction. */
+    async save(memberId: number, id: number, a: AddressFields): Promise<boolean> {
+      await lockMember(q, memberId);
+      if (!(await own(memberId, id))) return false;
+      if (a.is_default === 1) await clearDefault(memberId);
+      const r = await q.updateTable('addresses').set(a).where('id', '=', id).where('member_id', '=', memberId).executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    },
 
-    remove: (memberId: number, id: number) => remove.run(id, memberId).changes === 1,
+    async remove(memberId: number, id: number): Promise<boolean> {
+      const r = await q.deleteFrom('addresses').where('id', '=', id).where('member_id', '=', memberId).executeTakeFirst();
+      return Number(r.numDeletedRows) === 1;
+    },
   };
 }

@@ -2,7 +2,8 @@
 // the income they earn. Granting a region is one insert under the region's unique key, so of two
 // payments for the same region only one can make its member the agent.
 import { randomInt } from 'node:crypto';
-import type { DB } from '../db/database.ts';
+import { sql } from 'kysely';
+import type { Query } from '../db/store.ts';
 import { chinaTime } from '../domain/clock.ts';
 
 interface AgencyLevel {
@@ -64,77 +65,116 @@ const newOrderNumber = (now: number): string => chinaTime(now).replace(/\D/g, ''
 
 export const AGENCY_ORDER_DIGITS = 23;
 
-export function agenciesRepository(db: DB) {
-  const levels = db.prepare('SELECT area_id, area_name FROM agency_levels ORDER BY area_id');
-  const types = db.prepare('SELECT card_id, card_name FROM agency_types ORDER BY sort, card_id');
-  const type = db.prepare('SELECT card_id, card_name FROM agency_types WHERE card_id = ?');
-  const levelPrice = db.prepare('SELECT price, rate_bp FROM agency_prices WHERE area_id = ? AND card_id = ?');
-  const regionPrice = db.prepare('SELECT price FROM agency_region_prices WHERE region_id = ? AND card_id = ?').pluck();
-  const agentOf = db.prepare('SELECT * FROM agencies WHERE region_id = ?');
-  const ofMember = db.prepare('SELECT * FROM agencies WHERE member_id = ? ORDER BY created_at, id');
-  const own = db.prepare('SELECT * FROM agencies WHERE id = ? AND member_id = ?');
-  const inRegions = db.prepare('SELECT * FROM agencies WHERE region_id IN (SELECT value FROM json_each(?)) ORDER BY area_id');
-  const grant = db.prepare(`INSERT INTO agencies (member_id, region_id, area_id, card_id, name, rate_bp, order_id, created_at)
-    VALUES (@member_id, @region_id, @area_id, @card_id, @name, @rate_bp, @order_id, @created_at) ON CONFLICT (region_id) DO NOTHING`);
-  const numberTaken = db.prepare('SELECT 1 FROM agency_orders WHERE order_no = ?');
-  const insertOrder = db.prepare(`INSERT INTO agency_orders (order_no, member_id, pay_type, total_price, created_at)
-    VALUES (?, ?, 'zfb', ?, ?)`);
-  const insertLine = db.prepare(`INSERT INTO agency_order_lines (order_id, region_id, area_id, card_id, name, price)
-    VALUES (@order_id, @region_id, @area_id, @card_id, @name, @price)`);
-  const orderByNumber = db.prepare('SELECT * FROM agency_orders WHERE order_no = ?');
-  const lines = db.prepare('SELECT region_id, area_id, card_id, name, price FROM agency_order_lines WHERE order_id = ? ORDER BY id');
-  const pay = db.prepare('UPDATE agency_orders SET paid = 1, paid_at = ? WHERE order_no = ? AND paid = 0 AND cancelled_at IS NULL');
-  const cancel = db.prepare('UPDATE agency_orders SET cancelled_at = ? WHERE id = ? AND paid = 0 AND cancelled_at IS NULL');
-  const addIncome = db.prepare(`INSERT INTO agency_income (agency_id, order_id, buyer_id, real_name, user_phone, total_price, income, created_at)
-    VALUES (@agency_id, @order_id, @buyer_id, @real_name, @user_phone, @total_price, @income, @created_at) ON CONFLICT DO NOTHING`);
-  const incomeSum = db
-    .prepare(`SELECT COALESCE(SUM(i.income), 0) FROM agency_income i JOIN agencies a ON a.id = i.agency_id
-    WHERE a.member_id = ? AND i.created_at >= ? AND i.created_at < ?`)
-    .pluck();
-  const incomeList = db.prepare(`SELECT real_name, user_phone, total_price, income FROM agency_income
-    WHERE agency_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`);
-
+export function agenciesRepository(q: Query) {
   return {
-    levels: () => levels.all() as AgencyLevel[],
-    types: () => types.all() as AgencyType[],
-    type: (cardId: number) => type.get(cardId) as AgencyType | undefined,
+    levels: (): Promise<AgencyLevel[]> => q.selectFrom('agency_levels').select(['area_id', 'area_name']).orderBy('area_id').execute(),
+    types: (): Promise<AgencyType[]> => q.selectFrom('agency_types').select(['card_id', 'card_name']).orderBy('sort').orderBy('card_id').execute(),
+    type: (cardId: number): Promise<AgencyType | undefined> =>
+      q.selectFrom('agency_types').select(['card_id', 'card_name']).where('card_id', '=', cardId).executeTakeFirst(),
 
     /** The price of a region of a level with a type, and the share it earns; undefined when not offered. */
-    price(regionId: number, areaId: number, cardId: number): AgencyPrice | undefined {
-      const base = levelPrice.get(areaId, cardId) as AgencyPrice | undefined;
+    async price(regionId: number, areaId: number, cardId: number): Promise<AgencyPrice | undefined> {
+      const base = await q
+        .selectFrom('agency_prices')
+        .select(['price', 'rate_bp'])
+        .where('area_id', '=', areaId)
+        .where('card_id', '=', cardId)
+        .executeTakeFirst();
       if (!base) return undefined;
-      const own = regionPrice.get(regionId, cardId) as number | undefined;
-      return { price: own ?? base.price, rate_bp: base.rate_bp };
+      const own = await q.selectFrom('agency_region_prices').select('price').where('region_id', '=', regionId).where('card_id', '=', cardId).executeTakeFirst();
+      return { price: own?.price ?? base.price, rate_bp: base.rate_bp };
     },
 
-    agentOf: (regionId: number) => agentOf.get(regionId) as AgencyRow | undefined,
-    ofMember: (memberId: number) => ofMember.all(memberId) as AgencyRow[],
-    own: (memberId: number, agencyId: number) => own.get(agencyId, memberId) as AgencyRow | undefined,
+    agentOf: (regionId: number): Promise<AgencyRow | undefined> => q.selectFrom('agencies').selectAll().where('region_id', '=', regionId).executeTakeFirst(),
+    ofMember: (memberId: number): Promise<AgencyRow[]> =>
+      q.selectFrom('agencies').selectAll().where('member_id', '=', memberId).orderBy('created_at').orderBy('id').execute(),
+    own: (memberId: number, agencyId: number): Promise<AgencyRow | undefined> =>
+      q.selectFrom('agencies').selectAll().where('id', '=', agencyId).where('member_id', '=', memberId).executeTakeFirst(),
     /** The agencies of these regions (a delivery's province, city and district), province first. */
-    inRegions: (regionIds: number[]) => inRegions.all(JSON.stringify(regionIds)) as AgencyRow[],
+    async inRegions(regionIds: number[]): Promise<AgencyRow[]> {
+      if (regionIds.length === 0) return [];
+      return q.selectFrom('agencies').selectAll().where('region_id', 'in', regionIds).orderBy('area_id').execute();
+    },
 
     /** Makes the member the region's agent; false when the region has an agent already. */
-    grant: (a: Omit<AgencyRow, 'id'>): boolean => grant.run(a).changes === 1,
+    async grant(a: Omit<AgencyRow, 'id'>): Promise<boolean> {
+      const r = await q
+        .insertInto('agencies')
+        .values(a)
+        .onConflict((oc) => oc.column('region_id').doNothing())
+        .executeTakeFirst();
+      return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
+    },
 
     /** Creates an unpaid order for these regions; its number. Inside the caller's transaction. */
-    createOrder(memberId: number, orderLines: AgencyOrderLine[], now: number): string {
+    async createOrder(memberId: number, orderLines: AgencyOrderLine[], now: number): Promise<string> {
       let no = newOrderNumber(now);
-      while (numberTaken.get(no)) no = newOrderNumber(now);
+      while (await q.selectFrom('agency_orders').select('id').where('order_no', '=', no).executeTakeFirst()) no = newOrderNumber(now);
       const total = orderLines.reduce((sum, l) => sum + l.price, 0);
-      const id = Number(insertOrder.run(no, memberId, total, now).lastInsertRowid);
-      for (const l of orderLines) insertLine.run({ ...l, order_id: id });
+      const { id } = await q
+        .insertInto('agency_orders')
+        .values({ order_no: no, member_id: memberId, pay_type: 'zfb', total_price: total, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (orderLines.length) {
+        await q
+          .insertInto('agency_order_lines')
+          .values(orderLines.map((l) => ({ ...l, order_id: id })))
+          .execute();
+      }
       return no;
     },
-    orderByNumber: (orderNo: string) => orderByNumber.get(orderNo) as AgencyOrderRow | undefined,
-    lines: (orderId: number) => lines.all(orderId) as AgencyOrderLine[],
+    orderByNumber: (orderNo: string) =>
+      q.selectFrom('agency_orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst() as Promise<AgencyOrderRow | undefined>,
+    lines: (orderId: number): Promise<AgencyOrderLine[]> =>
+      q.selectFrom('agency_order_lines').select(['region_id', 'area_id', 'card_id', 'name', 'price']).where('order_id', '=', orderId).orderBy('id').execute(),
     /** Marks an open order paid; false when it is paid already, cancelled or unknown. */
-    pay: (orderNo: string, now: number) => pay.run(now, orderNo).changes === 1,
-    cancel: (id: number, now: number) => cancel.run(now, id).changes === 1,
+    async pay(orderNo: string, now: number) {
+      const r = await q
+        .updateTable('agency_orders')
+        .set({ paid: 1, paid_at: now })
+        .where('order_no', '=', orderNo)
+        .where('paid', '=', 0)
+        .where('cancelled_at', 'is', null)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    },
+    async cancel(id: number, now: number) {
+      const r = await q
+        .updateTable('agency_orders')
+        .set({ cancelled_at: now })
+        .where('id', '=', id)
+        .where('paid', '=', 0)
+        .where('cancelled_at', 'is', null)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    },
 
     /** Books an agency's income from one order once; false when it was booked before. */
-    addIncome: (i: { agency_id: number; order_id: number | null; buyer_id: number; created_at: number } & IncomeRow) => addIncome.run(i).changes === 1,
+    async addIncome(i: { agency_id: number; order_id: number | null; buyer_id: number; created_at: number } & IncomeRow): Promise<boolean> {
+      const r = await q
+        .insertInto('agency_income')
+        .values(i)
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst();
+      return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
+    },
     /** Cents earned by all of a member's agencies between two instants (from inclusive, to exclusive). */
-    incomeBetween: (memberId: number, from: number, to: number) => incomeSum.get(memberId, from, to) as number,
-    incomeList: (agencyId: number, page: number, limit: number) => incomeList.all(agencyId, limit, (page - 1) * limit) as IncomeRow[],
+    async incomeBetween(memberId: number, from: number, to: number): Promise<number> {
+      const { rows } = await sql<{ cents: number }>`SELECT COALESCE(SUM(i.income), 0) AS cents
+        FROM agency_income i JOIN agencies a ON a.id = i.agency_id
+        WHERE a.member_id = ${memberId} AND i.created_at >= ${from} AND i.created_at < ${to}`.execute(q);
+      return rows[0]!.cents;
+    },
+    incomeList: (agencyId: number, page: number, limit: number): Promise<IncomeRow[]> =>
+      q
+        .selectFrom('agency_income')
+        .select(['real_name', 'user_phone', 'total_price', 'income'])
+        .where('agency_id', '=', agencyId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute(),
   };
 }

@@ -1,6 +1,7 @@
 // Members' cart lines, each one product with its quantity. Every query is bounded to one member,
 // so a line id of someone else's cart reads as no line at all.
-import type { DB } from '../db/database.ts';
+import { sql } from 'kysely';
+import type { Query } from '../db/store.ts';
 
 export interface CartLine {
   id: number;
@@ -13,43 +14,61 @@ export interface CartLine {
   stock: number;
 }
 
-const LINE = `SELECT c.id, c.product_id, c.cart_num, c.add_time, p.title, p.image, p.sale_price, p.stock
-  FROM cart_lines c JOIN products p ON p.id = c.product_id`;
-// Newest first, as a cart shows what was just added at the top.
-const ORDER = 'ORDER BY c.add_time DESC, c.id DESC';
-
-export function cartRepository(db: DB) {
-  const count = db.prepare('SELECT COALESCE(SUM(cart_num), 0) FROM cart_lines WHERE member_id = ?');
-  const forProduct = db.prepare('SELECT id, cart_num FROM cart_lines WHERE member_id = ? AND product_id = ?');
-  const insert = db.prepare('INSERT INTO cart_lines (member_id, product_id, cart_num, add_time) VALUES (?, ?, ?, ?)');
-  const raise = db.prepare('UPDATE cart_lines SET cart_num = ?, add_time = ? WHERE id = ? AND member_id = ?');
-  const all = db.prepare(`${LINE} WHERE c.member_id = ? ${ORDER}`);
-  // The ids travel as one JSON array, so the statement is the same for any number of them.
-  const some = db.prepare(`${LINE} WHERE c.member_id = ? AND c.id IN (SELECT value FROM json_each(?)) ${ORDER}`);
-  const one = db.prepare(`${LINE} WHERE c.member_id = ? AND c.id = ?`);
-  const setNum = db.prepare('UPDATE cart_lines SET cart_num = ? WHERE id = ? AND member_id = ?');
-  const owned = db.prepare('SELECT COUNT(*) FROM cart_lines WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))');
-  const remove = db.prepare('DELETE FROM cart_lines WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))');
+export function cartRepository(q: Query) {
+  const lines = (memberId: number) =>
+    q
+      .selectFrom('cart_lines as c')
+      .innerJoin('products as p', 'p.id', 'c.product_id')
+      .select(['c.id', 'c.product_id', 'c.cart_num', 'c.add_time', 'p.title', 'p.image', 'p.sale_price', 'p.stock'])
+      .where('c.member_id', '=', memberId);
 
   return {
     /** Pieces in the member's cart, summed over the lines. */
-    count: (memberId: number) => count.pluck().get(memberId) as number,
-    forProduct: (memberId: number, productId: number) => forProduct.get(memberId, productId) as { id: number; cart_num: number } | undefined,
-    /** Puts a product in the cart with this quantity, or sets the quantity of its line. */
-    put(memberId: number, productId: number, cartNum: number, addTime: number): number {
-      const line = forProduct.get(memberId, productId) as { id: number } | undefined;
-      if (line) {
-        raise.run(cartNum, addTime, line.id, memberId);
-        return line.id;
-      }
-      return Number(insert.run(memberId, productId, cartNum, addTime).lastInsertRowid);
+    async count(memberId: number): Promise<number> {
+      const row = await q
+        .selectFrom('cart_lines')
+        .select(sql<number>`COALESCE(SUM(cart_num), 0)`.as('n'))
+        .where('member_id', '=', memberId)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
     },
-    /** The member's lines; only those with the given ids when ids are given. */
-    lines: (memberId: number, ids?: number[]) => (ids ? some.all(memberId, JSON.stringify(ids)) : all.all(memberId)) as CartLine[],
-    line: (memberId: number, id: number) => one.get(memberId, id) as CartLine | undefined,
-    setNum: (memberId: number, id: number, cartNum: number) => void setNum.run(cartNum, id, memberId),
-    /** How many of the ids are lines of the member's cart. */
-    ownedCount: (memberId: number, ids: number[]) => owned.pluck().get(memberId, JSON.stringify(ids)) as number,
-    remove: (memberId: number, ids: number[]) => remove.run(memberId, JSON.stringify(ids)).changes,
+    forProduct: (memberId: number, productId: number) =>
+      q.selectFrom('cart_lines').select(['id', 'cart_num']).where('member_id', '=', memberId).where('product_id', '=', productId).executeTakeFirst(),
+    /**
+     * Puts pieces of a product in the cart: a new line, or added to the product's line while the
+     * sum stays within the stock. One statement on the line's unique key, so two adds at once
+     * make one line that holds both. Undefined when the line would pass the stock.
+     */
+    async add(memberId: number, productId: number, cartNum: number, addTime: number): Promise<{ id: number; cart_num: number } | undefined> {
+      return q
+        .insertInto('cart_lines')
+        .values({ member_id: memberId, product_id: productId, cart_num: cartNum, add_time: addTime })
+        .onConflict((oc) =>
+          oc
+            .columns(['member_id', 'product_id'])
+            .doUpdateSet({ cart_num: sql`cart_lines.cart_num + excluded.cart_num`, add_time: sql`excluded.add_time` })
+            .where(sql<boolean>`cart_lines.cart_num + excluded.cart_num <= (SELECT stock FROM products WHERE id = excluded.product_id)`),
+        )
+        .returning(['id', 'cart_num'])
+        .executeTakeFirst();
+    },
+    /** The member's lines, newest first (a cart shows what was just added at the top); only those with the given ids when ids are given. */
+    lines: (memberId: number, ids?: number[]): Promise<CartLine[]> =>
+      lines(memberId)
+        .$if(ids !== undefined, (s) => s.where('c.id', 'in', ids!))
+        .orderBy('c.add_time', 'desc')
+        .orderBy('c.id', 'desc')
+        .execute(),
+    line: (memberId: number, id: number): Promise<CartLine | undefined> => lines(memberId).where('c.id', '=', id).executeTakeFirst(),
+    /** Sets the quantity of the member's line; false when there is no such line. */
+    async setNum(memberId: number, id: number, cartNum: number): Promise<boolean> {
+      const r = await q.updateTable('cart_lines').set({ cart_num: cartNum }).where('id', '=', id).where('member_id', '=', memberId).executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    },
+    /** Deletes those of the ids that are lines of the member's cart; how many it deleted. */
+    async remove(memberId: number, ids: number[]): Promise<number> {
+      const r = await q.deleteFrom('cart_lines').where('member_id', '=', memberId).where('id', 'in', ids).executeTakeFirst();
+      return Number(r.numDeletedRows);
+    },
   };
 }

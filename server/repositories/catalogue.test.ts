@@ -10,7 +10,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { migrate, openDatabase, type DB } from '../db/database.ts';
+import { Kysely, SqliteDialect, sql } from 'kysely';
+import { migrate, openMigratedStore } from '../db/database.ts';
+import { openStore, type Query, type Store } from '../db/store.ts';
+import type { Tables } from '../db/tables.ts';
 import { searchWords } from '../domain/search.ts';
 import { catalogueRepository } from './catalogue.ts';
 
@@ -89,8 +92,10 @@ function bigrams(products: Product[]): string[] {
   }
   return [...rows].sort();
 }
-const bigramRows = (db: DB) =>
-  (db.prepare('SELECT bigram, sort, product_id FROM products_title_bigrams').raw().all() as unknown[][]).map((r) => JSON.stringify(r)).sort();
+const bigramRows = async (q: Query) =>
+  (await q.selectFrom('products_title_bigrams').select(['bigram', 'sort', 'product_id']).execute())
+    .map((r) => JSON.stringify([r.bigram, r.sort, r.product_id]))
+    .sort();
 
 /** The plain scan: every word in the title as LIKE sees it, in shelf order. */
 function scan(products: Product[], s: Search): number[] {
@@ -103,55 +108,97 @@ function scan(products: Product[], s: Search): number[] {
     .map((p) => p.id);
 }
 
-describe('search', () => {
-  let db: DB;
-  beforeAll(() => {
-    db = openDatabase(':memory:');
-    db.prepare("INSERT INTO categories (catid, cate_name, image) VALUES (1, '一', ''), (2, '二', '')").run();
-  });
-  afterAll(() => db.close());
+/** A store of its own: SQLite in memory, or a fresh schema of the PostgreSQL test database. */
+async function ownStore(): Promise<{ store: Store; drop: () => Promise<void> }> {
+  const url = process.env.QUILLOP_TEST_DATABASE_URL;
+  if (!url) {
+    const store = await openMigratedStore({ file: ':memory:' });
+    return { store, drop: () => store.close() };
+  }
+  const schema = `catalogue_${process.pid}_${Date.now()}`;
+  const admin = openStore({ file: '', url });
+  await sql`CREATE SCHEMA ${sql.id(schema)}`.execute(admin.db);
+  const store = await openMigratedStore({ file: '', url, schema });
+  return {
+    store,
+    drop: async () => {
+      await store.close();
+      await sql`DROP SCHEMA ${sql.id(schema)} CASCADE`.execute(admin.db);
+      await admin.close();
+    },
+  };
+}
 
-  it('finds what a plain scan finds, page by page, by every road', () => {
+describe('search', () => {
+  let store: Store;
+  let drop: () => Promise<void>;
+  beforeAll(async () => {
+    ({ store, drop } = await ownStore());
+    await store.db
+      .insertInto('categories')
+      .values([
+        { catid: 1, cate_name: '一', image: '' },
+        { catid: 2, cate_name: '二', image: '' },
+      ])
+      .execute();
+  });
+  afterAll(() => drop());
+
+  it('finds what a plain scan finds, page by page, by every road', async () => {
     // A small limit sends searches along the shelf as well as through kept lists; pages asked
     // from the last back start from offsets no page before them marked.
     const roads = [
-      { repo: catalogueRepository(db), backwards: false },
-      { repo: catalogueRepository(db, { fewTitles: 3 }), backwards: false },
-      { repo: catalogueRepository(db, { fewTitles: 3 }), backwards: true },
+      { repo: catalogueRepository(store.db), backwards: false },
+      { repo: catalogueRepository(store.db, { fewTitles: 3 }), backwards: false },
+      { repo: catalogueRepository(store.db, { fewTitles: 3 }), backwards: true },
     ];
-    const insert = db.prepare(`INSERT INTO products (id, catid, title, image, sale_price, market_price, is_show, home_switch, sort)
-      VALUES (@id, @catid, @title, '', 100, 200, @shown, @home, @sort)`);
     // Each column on its own, changed only where it differs, as an edit of one field would.
-    const edits = ['catid', 'title', 'is_show', 'home_switch', 'sort'].map((c) => db.prepare(`UPDATE products SET ${c} = ? WHERE id = ? AND ${c} IS NOT ?`));
-    const replace = db.transaction((products: Product[], inPlace: boolean) => {
-      const before = db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number;
-      if (inPlace) db.prepare('DELETE FROM products WHERE id > ?').run(products.length);
-      else db.prepare('DELETE FROM products').run();
-      for (const [i, p] of products.entries()) {
-        const values = [p.catid, p.title, p.shown ? 1 : 0, p.home ? 1 : 0, p.sort];
-        if (inPlace && i < before) for (const [k, edit] of edits.entries()) edit.run(values[k], i + 1, values[k]);
-        else insert.run({ id: i + 1, catid: values[0], title: values[1], shown: values[2], home: values[3], sort: values[4] });
-      }
-    });
+    const columns = ['catid', 'title', 'is_show', 'home_switch', 'sort'] as const;
+    const replace = (products: Product[], inPlace: boolean) =>
+      store.transaction(async (q) => {
+        const { n } = await q
+          .selectFrom('products')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow();
+        if (inPlace) await q.deleteFrom('products').where('id', '>', products.length).execute();
+        else await q.deleteFrom('products').execute();
+        for (const [i, p] of products.entries()) {
+          const values = { catid: p.catid, title: p.title, is_show: p.shown ? 1 : 0, home_switch: p.home ? 1 : 0, sort: p.sort };
+          if (inPlace && i < n) {
+            for (const c of columns)
+              await q
+                .updateTable('products')
+                .set({ [c]: values[c] })
+                .where('id', '=', i + 1)
+                .where(c, '<>', values[c])
+                .execute();
+          } else
+            await q
+              .insertInto('products')
+              .values({ id: i + 1, image: '', sale_price: 100, market_price: 200, ...values })
+              .execute();
+        }
+      });
     const run = fc
       .tuple(fc.array(product, { maxLength: 30, size: 'max' }), fc.boolean())
       .chain(([products, inPlace]) => fc.tuple(fc.constant(products), fc.constant(inPlace), searches(products.map((p) => p.title))));
-    fc.assert(
-      fc.property(run, ([products, inPlace, list]) => {
-        replace(products, inPlace);
-        expect(bigramRows(db)).toEqual(bigrams(products));
+    await fc.assert(
+      fc.asyncProperty(run, async ([products, inPlace, list]) => {
+        await replace(products, inPlace);
+        expect(await bigramRows(store.db)).toEqual(bigrams(products));
         for (const s of list) {
           const expected = scan(products, s);
           const pages = Math.ceil(expected.length / s.pageSize) + 1;
           for (const [road, { repo, backwards }] of roads.entries()) {
-            const read = (page: number) => {
+            const read = async (page: number) => {
               const words = searchWords(s.keywords);
-              const rows = repo.findProducts({ words, catid: s.catid, flag: s.home ? 'home_switch' : undefined, page, pageSize: s.pageSize });
+              const rows = await repo.findProducts({ words, catid: s.catid, flag: s.home ? 'home_switch' : undefined, page, pageSize: s.pageSize });
               return rows.map((r) => r.id);
             };
             const numbers = Array.from({ length: pages }, (_, i) => i + 1);
-            const got = backwards ? numbers.reverse().map(read).reverse().flat() : numbers.flatMap(read);
-            expect({ road, ...s, ids: got }).toEqual({ road, ...s, ids: expected });
+            const got: number[][] = [];
+            for (const page of backwards ? numbers.reverse() : numbers) got.push(await read(page));
+            expect({ road, ...s, ids: (backwards ? got.reverse() : got).flat() }).toEqual({ road, ...s, ids: expected });
           }
         }
       }),
@@ -159,12 +206,32 @@ describe('search', () => {
     );
   });
 
-  it('fills the bigram table of a database whose products came before it', () => {
+  it('keeps what it found per store: two stores at the same version answer each from its own rows', async () => {
+    const stores = await Promise.all([openMigratedStore({ file: ':memory:' }), openMigratedStore({ file: ':memory:' })]);
+    try {
+      for (const [i, s] of stores.entries()) {
+        await s.db.insertInto('categories').values({ catid: 1, cate_name: '一', image: '' }).execute();
+        await s.db
+          .insertInto('products')
+          .values({ id: i + 1, catid: 1, title: '蓝牙耳机', image: '', sale_price: 1, market_price: 1 })
+          .execute();
+      }
+      const found = [];
+      for (const s of stores) found.push((await catalogueRepository(s.db).findProducts({ words: ['蓝牙耳机'], page: 1, pageSize: 20 })).map((r) => r.id));
+      expect(found).toEqual([[1], [2]]);
+    } finally {
+      await Promise.all(stores.map((s) => s.close()));
+    }
+  });
+
+  // The SQLite migration that brought the table; PostgreSQL's schema starts with it.
+  it.skipIf(process.env.QUILLOP_TEST_DATABASE_URL)('fills the bigram table of a database whose products came before it', async () => {
     // The migrations before the table, products written, then the rest.
     const all = fileURLToPath(new URL('../db/migrations/', import.meta.url));
     const before = mkdtempSync(path.join(tmpdir(), 'quillop-migrations-'));
     for (const f of readdirSync(all).filter((f) => f < '012')) copyFileSync(path.join(all, f), path.join(before, f));
     const old = new Database(':memory:');
+    const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: old }) });
     try {
       migrate(old, before);
       old.prepare("INSERT INTO categories (catid, cate_name, image) VALUES (1, '一', '')").run();
@@ -177,11 +244,11 @@ describe('search', () => {
       const insert = old.prepare(`INSERT INTO products (id, catid, title, image, sale_price, market_price, sort) VALUES (?, 1, ?, '', 1, 1, ?)`);
       for (const [i, p] of products.entries()) insert.run(i + 1, p.title, p.sort);
       migrate(old, all);
-      expect(bigramRows(old)).toEqual(bigrams(products));
-      const found = catalogueRepository(old).findProducts({ words: ['耳机'], page: 1, pageSize: 20 });
+      expect(await bigramRows(q)).toEqual(bigrams(products));
+      const found = await catalogueRepository(q).findProducts({ words: ['耳机'], page: 1, pageSize: 20 });
       expect(found.map((r) => r.id)).toEqual([1, 4]);
     } finally {
-      old.close();
+      await q.destroy();
     }
   });
 });

@@ -1,10 +1,11 @@
 // Data access for the shop window: home content, product lists and details, notices, the content
 // lists read by kind, and the names drawn on pictures.
-import type { DB } from '../db/database.ts';
-import type { Statement } from 'better-sqlite3';
+import { type RawBuilder, sql } from 'kysely';
+import type { Query } from '../db/store.ts';
 import { isProductFlag, type ProductFlag } from '../domain/productFlags.ts';
-import { bigramWords, containsPattern, trigramQuery } from '../domain/search.ts';
-import { pageMarks, versionedCache } from './pageMarks.ts';
+import { bigramWords, containsPattern } from '../domain/search.ts';
+import { listVersion, storePageMarks, storeVersionedCache } from './pageMarks.ts';
+import { asciiLower, bigramJoin, idIn, titleHolds, titleIndexCount, titleIndexed } from './searchIndex.ts';
 
 export interface ProductRow {
   id: number;
@@ -28,21 +29,19 @@ export interface ProductFilter {
   pageSize: number;
 }
 
-export interface ProductDetailRow extends ProductRow {
+export interface ProductDetailRow extends Omit<ProductRow, 'sort'> {
   rotation_images: string;
   stock: number;
   sales: number;
   content: string;
 }
 
-/**
+/*
  * How a list is read: along the shelf index from an offset, or on from the row before the page;
  * along the titles holding a two-character run, in shelf order, from an offset or on from the row
- * before the page ('bigram', 'bigramAfter'); or, for a search, all its ids in shelf order: those
- * the title index holds for the words ('indexed'), or the first few along the shelf when no index
- * can narrow it to a few ('scanned').
+ * before the page; or, for a search, all its ids in shelf order: those the title index holds for
+ * the words, or the first few along the shelf when no index can narrow it to a few.
  */
-type Road = 'shelf' | 'after' | 'bigram' | 'bigramAfter' | 'indexed' | 'scanned';
 /** What a search finds: all its ids, or the two-character word to read it along, or 'common' for the shelf. */
 type Found = Int32Array | { bigram: string } | 'common';
 /**
@@ -57,133 +56,147 @@ const KEPT_SEARCHES = 256;
 /** How many other products of its category a product recommends: two carousel pages of six. */
 export const RECOMMEND_LIMIT = 12;
 
-export function catalogueRepository(db: DB, { fewTitles = FEW_TITLES } = {}) {
-  const pictures = db.prepare('SELECT id, title, image, url FROM home_pictures WHERE kind = ? ORDER BY sort DESC, id');
-  const categories = db.prepare('SELECT catid, cate_name, image FROM categories ORDER BY sort DESC, catid');
-  const notices = db.prepare('SELECT text FROM notices ORDER BY sort DESC, id');
-  const productTitle = db.prepare('SELECT title FROM products WHERE id = ?');
-  const categoryName = db.prepare('SELECT cate_name FROM categories WHERE catid = ?');
-  const pictureTitle = db.prepare('SELECT title FROM home_pictures WHERE id = ? AND kind = ?');
-  const product = db.prepare(`SELECT id, catid, title, image, rotation_images, sale_price, market_price, stock, sales, content
-    FROM products WHERE id = ? AND is_show = 1`);
-  const recommend = db.prepare(`SELECT id, catid, title, image, rotation_images, sale_price, market_price FROM products
-    WHERE catid = ? AND id <> ? AND is_show = 1 ORDER BY sort DESC, id LIMIT ?`);
-  const noticeAt = db.prepare('SELECT title, summary, content FROM notices ORDER BY sort DESC, id LIMIT 1 OFFSET ?');
-  const typePictures = db.prepare('SELECT id, title, image FROM type_pictures WHERE types = ? ORDER BY sort DESC, id');
-  const typePictureTitle = db.prepare('SELECT title FROM type_pictures WHERE id = ?');
-  const kefu = db.prepare('SELECT id, remark, title, url FROM kefu_channels ORDER BY sort DESC, id');
-  const filterCache = new Map<string, Statement<unknown[]>>();
-  const titleCount = db.prepare('SELECT COUNT(*) FROM (SELECT 1 FROM products_title_index WHERE products_title_index MATCH ? LIMIT ?)').pluck();
-  const columns = 'p.id, p.catid, p.title, p.image, p.sale_price, p.market_price, p.sort';
-  const byIds = db.prepare(`SELECT ${columns} FROM products p WHERE p.id IN (SELECT value FROM json_each(?)) ORDER BY p.sort DESC, p.id`);
-  const marks = pageMarks<[sort: number, id: number]>(db, 'products');
-  const bigramCount = db.prepare('SELECT COUNT(*) FROM (SELECT 1 FROM products_title_bigrams WHERE bigram = lower(?) LIMIT ?)').pluck();
-  const searches = versionedCache<Found>(db, 'products', KEPT_SEARCHES);
+export function catalogueRepository(q: Query, { fewTitles = FEW_TITLES } = {}) {
+  const columns = sql`p.id, p.catid, p.title, p.image, p.sale_price, p.market_price, p.sort`;
+  const order = sql`ORDER BY p.sort DESC, p.id`;
+  const and = (conditions: RawBuilder<unknown>[]) => sql.join(conditions, sql` AND `);
+  // Kept per store and per limit, so that reads with another limit keep their own.
+  const marks = storePageMarks<[sort: number, id: number]>(q, 'products', `catalogue:${fewTitles}`);
+  const searches = storeVersionedCache<Found>(q, 'products', `catalogue:${fewTitles}`, KEPT_SEARCHES);
 
-  /**
-   * The statement of a filter read by one road. Only the flag column, the number of words and
-   * the road shape it; values are parameters: first the filter's own, then the road's, then
-   * the words' patterns, and then the size and the offset, or the most ids to take.
-   */
-  function statement(q: ProductFilter, road: Road): Statement<unknown[]> {
-    const key = `${q.flag ?? ''}|${q.catid !== undefined}|${q.words.length}|${road}`;
-    let stmt = filterCache.get(key);
-    if (!stmt) {
-      const shelf = ['p.is_show = 1'];
-      if (q.flag) shelf.push(`p.${q.flag} = 1`);
-      if (q.catid !== undefined) shelf.push('p.catid = ?');
-      const match: string[] = [];
-      if (road === 'after') match.push('p.sort <= ? AND (p.sort < ? OR p.id > ?)');
-      if (road === 'bigram' || road === 'bigramAfter') match.push('b.bigram = lower(?)');
-      if (road === 'bigramAfter') match.push('b.sort <= ? AND (b.sort < ? OR b.product_id > ?)');
-      if (road === 'indexed') match.push('p.id IN (SELECT rowid FROM products_title_index WHERE products_title_index MATCH ?)');
-      // The title indexes only narrow; LIKE decides, so matching stays that of the plain text.
-      for (let i = 0; i < q.words.length; i++) match.push("p.title LIKE ? ESCAPE '\\'");
-      const where = [...shelf, ...match].join(' AND ');
-      const order = 'ORDER BY p.sort DESC, p.id';
-      const rows = `SELECT ${columns} FROM products p`;
-      if (road === 'indexed') stmt = db.prepare(`SELECT p.id FROM products p WHERE ${where} ${order}`).pluck();
-      else if (road === 'scanned') stmt = db.prepare(`SELECT p.id FROM products p WHERE ${where} ${order} LIMIT ?`).pluck();
-      // The bigram's rows are in shelf order already: the walk stops once the page is full.
-      else if (road === 'bigram' || road === 'bigramAfter')
-        stmt = db.prepare(
-          `SELECT ${columns} FROM products_title_bigrams b CROSS JOIN products p ON p.id = b.product_id WHERE ${where}
-          ORDER BY b.sort DESC, b.product_id LIMIT ? OFFSET ?`,
-        );
-      // A search along the shelf reads titles from the index and only its page from the table.
-      else if (q.words.length > 0) stmt = db.prepare(`${rows} WHERE p.id IN (SELECT p.id FROM products p WHERE ${where} ${order} LIMIT ? OFFSET ?) ${order}`);
-      else stmt = db.prepare(`${rows} WHERE ${where} ${order} LIMIT ? OFFSET ?`);
-      filterCache.set(key, stmt);
-    }
-    return stmt;
+  /** The conditions of a filter on the shelf: shown, its flag (a fixed column name) and category. */
+  function shelf(f: ProductFilter): RawBuilder<unknown>[] {
+    const where: RawBuilder<unknown>[] = [sql`p.is_show = 1`];
+    if (f.flag) where.push(sql`${sql.ref(`p.${f.flag}`)} = 1`);
+    if (f.catid !== undefined) where.push(sql`p.catid = ${f.catid}`);
+    return where;
   }
+
+  const rows = async (query: RawBuilder<ProductRow>) => (await query.execute(q)).rows;
+  const ids = async (query: RawBuilder<{ id: number }>) => (await query.execute(q)).rows.map((r) => r.id);
 
   /**
    * Every id of a search in shelf order when an index narrows it to few; else the two-character
    * word to read it along (the rarest when there are several), else 'common'.
    */
-  function searched(q: ProductFilter, own: number[], patterns: string[]): Found {
-    const query = trigramQuery(q.words);
-    if (query !== undefined && (titleCount.get(query, fewTitles + 1) as number) <= fewTitles) {
-      return Int32Array.from(statement(q, 'indexed').all(...own, query, ...patterns) as number[]);
+  async function searched(f: ProductFilter, patterns: string[]): Promise<Found> {
+    const words = titleHolds(q, 'p', patterns);
+    const count = await titleIndexCount(q, f.words, patterns, fewTitles + 1);
+    if (count !== undefined && count <= fewTitles) {
+      const indexed = titleIndexed(q, f.words);
+      const where = and([...shelf(f), ...(indexed ? [indexed] : []), ...words]);
+      return Int32Array.from(await ids(sql<{ id: number }>`SELECT p.id FROM products p WHERE ${where} ${order}`));
     }
-    const pairs = bigramWords(q.words);
+    const pairs = bigramWords(f.words).map(asciiLower);
     if (pairs.length > 0) {
-      const count = (w: string) => bigramCount.get(w, fewTitles + 1) as number;
-      const rarest = pairs.length === 1 ? pairs[0]! : pairs.map((w) => ({ w, n: count(w) })).reduce((a, b) => (b.n < a.n ? b : a)).w;
-      return { bigram: rarest };
+      const titlesWith = async (w: string) => {
+        const { rows } = await sql<{
+          n: number;
+        }>`SELECT COUNT(*) AS n FROM (SELECT 1 FROM products_title_bigrams WHERE bigram = ${w} LIMIT ${fewTitles + 1}) t`.execute(q);
+        return { w, n: rows[0]!.n };
+      };
+      if (pairs.length === 1) return { bigram: pairs[0]! };
+      const counted: { w: string; n: number }[] = [];
+      for (const w of pairs) counted.push(await titlesWith(w));
+      return { bigram: counted.reduce((a, b) => (b.n < a.n ? b : a)).w };
     }
     // Words too short or too common for the indexes: common ones fill the limit soon, rare ones
     // (a one-character word beside a common one, say) walk the shelf once instead of at every page.
-    const ids = statement(q, 'scanned').all(...own, ...patterns, fewTitles + 1) as number[];
-    return ids.length > fewTitles ? 'common' : Int32Array.from(ids);
+    const found = await ids(sql<{ id: number }>`SELECT p.id FROM products p WHERE ${and([...shelf(f), ...words])} ${order} LIMIT ${fewTitles + 1}`);
+    return found.length > fewTitles ? 'common' : Int32Array.from(found);
   }
 
   return {
-    pictures: (kind: PictureKind) => pictures.all(kind) as Array<{ id: number; title: string; image: string; url: string }>,
-    categories: () => categories.all() as Array<{ catid: number; cate_name: string; image: string }>,
-    noticeTexts: () => notices.pluck().all() as string[],
+    pictures: (kind: PictureKind) =>
+      q.selectFrom('home_pictures').select(['id', 'title', 'image', 'url']).where('kind', '=', kind).orderBy('sort', 'desc').orderBy('id').execute(),
+    categories: () => q.selectFrom('categories').select(['catid', 'cate_name', 'image']).orderBy('sort', 'desc').orderBy('catid').execute(),
+    noticeTexts: async () => (await q.selectFrom('notices').select('text').orderBy('sort', 'desc').orderBy('id').execute()).map((r) => r.text),
 
     /** Shown products matching every given filter, in shelf order. */
-    findProducts(q: ProductFilter): ProductRow[] {
-      if (q.flag !== undefined && !isProductFlag(q.flag)) throw new Error('unknown product flag');
-      const own = q.catid !== undefined ? [q.catid] : [];
-      const offset = (q.page - 1) * q.pageSize;
-      const size = q.pageSize;
-      const patterns = q.words.map(containsPattern);
-      const list = JSON.stringify([q.flag ?? '', q.catid ?? '', q.words]);
+    async findProducts(f: ProductFilter): Promise<ProductRow[]> {
+      if (f.flag !== undefined && !isProductFlag(f.flag)) throw new Error('unknown product flag');
+      const offset = (f.page - 1) * f.pageSize;
+      const size = f.pageSize;
+      const patterns = f.words.map((w) => containsPattern(asciiLower(w)));
+      const words = titleHolds(q, 'p', patterns);
+      const list = JSON.stringify([f.flag ?? '', f.catid ?? '', f.words]);
+      const version = await listVersion(q, 'products');
       // Popular searches come again and again: what they find is kept until the shelf changes.
-      const found = q.words.length === 0 ? 'common' : searches.get(list, () => searched(q, own, patterns));
+      const found = f.words.length === 0 ? 'common' : await searches.get(version, list, () => searched(f, patterns));
       if (found instanceof Int32Array) {
-        const ids = found.subarray(offset, offset + size);
-        return ids.length === 0 ? [] : (byIds.all(JSON.stringify(Array.from(ids))) as ProductRow[]);
+        const page = found.subarray(offset, offset + size);
+        return page.length === 0 ? [] : rows(sql<ProductRow>`SELECT ${columns} FROM products p WHERE ${idIn(q, page)} ${order}`);
       }
       const markOf = (r: ProductRow): [number, number] => [r.sort, r.id];
       if (found !== 'common') {
-        const { bigram } = found;
-        const along = {
-          from: ([sort, id]: [number, number], n: number) => statement(q, 'bigramAfter').all(...own, bigram, sort, sort, id, ...patterns, n, 0) as ProductRow[],
-          at: (at: number, n: number) => statement(q, 'bigram').all(...own, bigram, ...patterns, n, at) as ProductRow[],
-        };
-        return marks.page(list, offset, size, along, markOf);
+        // The bigram's rows are in shelf order already: the walk stops once the page is full.
+        const along = (match: RawBuilder<unknown>[], n: number, at: number) =>
+          rows(sql<ProductRow>`SELECT ${columns} FROM products_title_bigrams b ${bigramJoin(q)} products p ON p.id = b.product_id
+            WHERE ${and([...shelf(f), sql`b.bigram = ${found.bigram}`, ...match, ...words])}
+            ORDER BY b.sort DESC, b.product_id LIMIT ${n} OFFSET ${at}`);
+        return marks.page(
+          version,
+          list,
+          offset,
+          size,
+          {
+            from: ([sort, id], n) => along([sql`b.sort <= ${sort} AND (b.sort < ${sort} OR b.product_id > ${id})`], n, 0),
+            at: (at, n) => along([], n, at),
+          },
+          markOf,
+        );
       }
-      const read = {
-        from: ([sort, id]: [number, number], n: number) => statement(q, 'after').all(...own, sort, sort, id, ...patterns, n, 0) as ProductRow[],
-        at: (at: number, n: number) => statement(q, 'shelf').all(...own, ...patterns, n, at) as ProductRow[],
+      const onShelf = (match: RawBuilder<unknown>[], n: number, at: number) => {
+        const where = and([...shelf(f), ...match, ...words]);
+        // A search along the shelf reads titles from the index and only its page from the table.
+        return words.length > 0
+          ? rows(
+              sql<ProductRow>`SELECT ${columns} FROM products p WHERE p.id IN (SELECT p.id FROM products p WHERE ${where} ${order} LIMIT ${n} OFFSET ${at}) ${order}`,
+            )
+          : rows(sql<ProductRow>`SELECT ${columns} FROM products p WHERE ${where} ${order} LIMIT ${n} OFFSET ${at}`);
       };
-      return marks.page(list, offset, size, read, markOf);
+      return marks.page(
+        version,
+        list,
+        offset,
+        size,
+        {
+          from: ([sort, id], n) => onShelf([sql`p.sort <= ${sort} AND (p.sort < ${sort} OR p.id > ${id})`], n, 0),
+          at: (at, n) => onShelf([], n, at),
+        },
+        markOf,
+      );
     },
 
-    product: (id: number) => product.get(id) as ProductDetailRow | undefined,
-    recommendFor: (p: { id: number; catid: number }) => recommend.all(p.catid, p.id, RECOMMEND_LIMIT) as Array<ProductRow & { rotation_images: string }>,
+    product: (id: number): Promise<ProductDetailRow | undefined> =>
+      q
+        .selectFrom('products')
+        .select(['id', 'catid', 'title', 'image', 'rotation_images', 'sale_price', 'market_price', 'stock', 'sales', 'content'])
+        .where('id', '=', id)
+        .where('is_show', '=', 1)
+        .executeTakeFirst(),
+    recommendFor: (p: { id: number; catid: number }) =>
+      q
+        .selectFrom('products')
+        .select(['id', 'catid', 'title', 'image', 'rotation_images', 'sale_price', 'market_price'])
+        .where('catid', '=', p.catid)
+        .where('id', '<>', p.id)
+        .where('is_show', '=', 1)
+        .orderBy('sort', 'desc')
+        .orderBy('id')
+        .limit(RECOMMEND_LIMIT)
+        .execute(),
     /** The notice at a position of the home marquee, counted from 0. */
-    noticeAt: (position: number) => noticeAt.get(position) as { title: string; summary: string; content: string } | undefined,
-    typePictures: (types: string) => typePictures.all(types) as Array<{ id: number; title: string; image: string }>,
-    typePictureTitle: (id: number) => typePictureTitle.pluck().get(id) as string | undefined,
-    kefuChannels: () => kefu.all() as Array<{ id: number; remark: string; title: string; url: string }>,
+    noticeAt: (position: number) =>
+      q.selectFrom('notices').select(['title', 'summary', 'content']).orderBy('sort', 'desc').orderBy('id').limit(1).offset(position).executeTakeFirst(),
+    typePictures: (types: string) =>
+      q.selectFrom('type_pictures').select(['id', 'title', 'image']).where('types', '=', types).orderBy('sort', 'desc').orderBy('id').execute(),
+    typePictureTitle: async (id: number) => (await q.selectFrom('type_pictures').select('title').where('id', '=', id).executeTakeFirst())?.title,
+    kefuChannels: () => q.selectFrom('kefu_channels').select(['id', 'remark', 'title', 'url']).orderBy('sort', 'desc').orderBy('id').execute(),
 
-    productTitle: (id: number) => productTitle.pluck().get(id) as string | undefined,
-    categoryName: (catid: number) => categoryName.pluck().get(catid) as string | undefined,
-    pictureTitle: (id: number, kind: PictureKind) => pictureTitle.pluck().get(id, kind) as string | undefined,
+    productTitle: async (id: number) => (await q.selectFrom('products').select('title').where('id', '=', id).executeTakeFirst())?.title,
+    categoryName: async (catid: number) => (await q.selectFrom('categories').select('cate_name').where('catid', '=', catid).executeTakeFirst())?.cate_name,
+    pictureTitle: async (id: number, kind: PictureKind) =>
+      (await q.selectFrom('home_pictures').select('title').where('id', '=', id).where('kind', '=', kind).executeTakeFirst())?.title,
   };
 }

@@ -2,7 +2,8 @@
 // team commission of the referrers and the agency income of the delivery region's agents for a
 // goods order; the regions themselves for an agency order. Meant to run inside the payment's
 // transaction; every booking carries a reference, so one order is booked once.
-import type { DB } from '../db/database.ts';
+import { sql } from 'kysely';
+import type { Query } from '../db/store.ts';
 import { LEDGER_TITLES, share, TEAM_RATES_BP } from '../domain/commission.ts';
 import { regionIdsOf } from '../domain/regionLevels.ts';
 import type { RegionIndex } from '../routes/region.ts';
@@ -17,32 +18,35 @@ export class RegionTaken extends Error {
   }
 }
 
-export function earningsRepository(db: DB) {
-  const ledger = ledgerRepository(db);
-  const agencies = agenciesRepository(db);
-  const referrer = db.prepare('SELECT sup_id FROM members WHERE id = ?').pluck();
-  const raiseTier = db.prepare('UPDATE members SET max_consume = MAX(max_consume, ?) WHERE id = ?');
+export function earningsRepository(q: Query) {
+  const ledger = ledgerRepository(q);
+  const agencies = agenciesRepository(q);
+  const referrer = async (memberId: number) => (await q.selectFrom('members').select('sup_id').where('id', '=', memberId).executeTakeFirst())?.sup_id;
 
   return {
-    goodsOrderPaid(o: OrderRow, regions: RegionIndex, now: number): void {
+    async goodsOrderPaid(o: OrderRow, regions: RegionIndex, now: number): Promise<void> {
       const total = o.total_price;
-      ledger.spend(o.member_id, LEDGER_TITLES.purchase, total, now, `order:${o.order_no}`);
-      // The consumption tier is the largest order paid.
-      raiseTier.run(total, o.member_id);
+      await ledger.spend(o.member_id, LEDGER_TITLES.purchase, total, now, `order:${o.order_no}`);
+      // The consumption tier is the largest order paid; raised in one statement.
+      await q
+        .updateTable('members')
+        .set({ max_consume: sql`CASE WHEN max_consume < ${total} THEN ${total} ELSE max_consume END` })
+        .where('id', '=', o.member_id)
+        .execute();
 
       let above = o.member_id;
       for (const [i, bp] of TEAM_RATES_BP.entries()) {
-        const next = referrer.get(above) as number | null | undefined;
+        const next = await referrer(above);
         if (!next) break;
         above = next;
         const cents = share(total, bp);
-        if (cents > 0) ledger.credit(above, 'shopping', LEDGER_TITLES.team, cents, now, `team:${o.order_no}:${i + 1}`);
+        if (cents > 0) await ledger.credit(above, 'shopping', LEDGER_TITLES.team, cents, now, `team:${o.order_no}:${i + 1}`);
       }
 
       const regionIds = regionIdsOf(regions, [o.province, o.city, o.district]);
-      for (const a of agencies.inRegions(regionIds)) {
+      for (const a of await agencies.inRegions(regionIds)) {
         const cents = share(total, a.rate_bp);
-        const booked = agencies.addIncome({
+        const booked = await agencies.addIncome({
           agency_id: a.id,
           order_id: o.id,
           buyer_id: o.member_id,
@@ -52,15 +56,15 @@ export function earningsRepository(db: DB) {
           income: cents,
           created_at: now,
         });
-        if (booked && cents > 0) ledger.credit(a.member_id, 'shopping', LEDGER_TITLES.agency, cents, now, `agency:${o.order_no}:${a.id}`);
+        if (booked && cents > 0) await ledger.credit(a.member_id, 'shopping', LEDGER_TITLES.agency, cents, now, `agency:${o.order_no}:${a.id}`);
       }
     },
 
     /** Makes the buyer the agent of every region of the order, or throws RegionTaken. */
-    agencyOrderPaid(o: AgencyOrderRow, now: number): void {
-      for (const line of agencies.lines(o.id)) {
-        const rate = agencies.price(line.region_id, line.area_id, line.card_id)?.rate_bp ?? 0;
-        const granted = agencies.grant({
+    async agencyOrderPaid(o: AgencyOrderRow, now: number): Promise<void> {
+      for (const line of await agencies.lines(o.id)) {
+        const rate = (await agencies.price(line.region_id, line.area_id, line.card_id))?.rate_bp ?? 0;
+        const granted = await agencies.grant({
           member_id: o.member_id,
           region_id: line.region_id,
           area_id: line.area_id,
@@ -72,7 +76,7 @@ export function earningsRepository(db: DB) {
         });
         if (!granted) throw new RegionTaken(line);
       }
-      ledger.spend(o.member_id, LEDGER_TITLES.agencyPurchase, o.total_price, now, `agency-order:${o.order_no}`);
+      await ledger.spend(o.member_id, LEDGER_TITLES.agencyPurchase, o.total_price, now, `agency-order:${o.order_no}`);
     },
   };
 }

@@ -1,5 +1,6 @@
 // Password attempts of the login and of withdrawals (server/lockout.ts reads and writes them).
-import type { DB } from '../db/database.ts';
+import { type RawBuilder, sql } from 'kysely';
+import type { Query } from '../db/store.ts';
 
 export type GuessKind = 'login' | 'extract';
 
@@ -9,29 +10,49 @@ export interface GuessCount {
   pending: number;
 }
 
-export function guessesRepository(db: DB) {
-  const COUNT = 'SELECT COALESCE(SUM(failed), 0) AS failed, COALESCE(SUM(1 - failed), 0) AS pending FROM guess_attempts';
-  const ofSubject = db.prepare(`${COUNT} WHERE kind = ? AND subject = ? AND address = ? AND at > ?`);
-  const ofAddress = db.prepare(`${COUNT} WHERE kind = ? AND address = ? AND at > ?`);
-  const insert = db.prepare('INSERT INTO guess_attempts (kind, subject, address, at) VALUES (?, ?, ?, ?)');
-  const fail = db.prepare('UPDATE guess_attempts SET failed = 1 WHERE id = ?');
-  const remove = db.prepare('DELETE FROM guess_attempts WHERE id = ?');
-  const clearFrom = db.prepare('DELETE FROM guess_attempts WHERE kind = ? AND subject = ? AND address = ? AND failed = 1');
-  const clear = db.prepare('DELETE FROM guess_attempts WHERE kind = ? AND subject = ? AND failed = 1');
-  const prune = db.prepare('DELETE FROM guess_attempts WHERE kind = ? AND ((failed = 1 AND at <= ?) OR (failed = 0 AND at <= ?))');
+export function guessesRepository(q: Query) {
+  const count = async (where: RawBuilder<boolean>): Promise<GuessCount> => {
+    const { rows } = await sql<GuessCount>`SELECT COALESCE(SUM(failed), 0) AS failed, COALESCE(SUM(1 - failed), 0) AS pending
+      FROM guess_attempts WHERE ${where}`.execute(q);
+    return rows[0] ?? { failed: 0, pending: 0 };
+  };
 
   return {
-    ofSubject: (kind: GuessKind, subject: string, address: string, since: number) => ofSubject.get(kind, subject, address, since) as GuessCount,
-    ofAddress: (kind: GuessKind, address: string, since: number) => ofAddress.get(kind, address, since) as GuessCount,
+    ofSubject: (kind: GuessKind, subject: string, address: string, since: number) =>
+      count(sql<boolean>`kind = ${kind} AND subject = ${subject} AND address = ${address} AND at > ${since}`),
+    ofAddress: (kind: GuessKind, address: string, since: number) => count(sql<boolean>`kind = ${kind} AND address = ${address} AND at > ${since}`),
     /** A pending attempt; its id. */
-    begin: (kind: GuessKind, subject: string, address: string, at: number) => Number(insert.run(kind, subject, address, at).lastInsertRowid),
-    fail: (id: number) => void fail.run(id),
-    remove: (id: number) => void remove.run(id),
+    async begin(kind: GuessKind, subject: string, address: string, at: number): Promise<number> {
+      const row = await q.insertInto('guess_attempts').values({ kind, subject, address, at }).returning('id').executeTakeFirstOrThrow();
+      return row.id;
+    },
+    async fail(id: number): Promise<void> {
+      await q.updateTable('guess_attempts').set('failed', 1).where('id', '=', id).execute();
+    },
+    async remove(id: number): Promise<void> {
+      await q.deleteFrom('guess_attempts').where('id', '=', id).execute();
+    },
     /** The subject's failures from this address. */
-    clearFrom: (kind: GuessKind, subject: string, address: string) => void clearFrom.run(kind, subject, address),
+    async clearFrom(kind: GuessKind, subject: string, address: string): Promise<void> {
+      await q
+        .deleteFrom('guess_attempts')
+        .where('kind', '=', kind)
+        .where('subject', '=', subject)
+        .where('address', '=', address)
+        .where('failed', '=', 1)
+        .execute();
+    },
     /** The subject's failures from every address (its password changed). */
-    clear: (kind: GuessKind, subject: string) => void clear.run(kind, subject),
+    async clear(kind: GuessKind, subject: string): Promise<void> {
+      await q.deleteFrom('guess_attempts').where('kind', '=', kind).where('subject', '=', subject).where('failed', '=', 1).execute();
+    },
     /** Failures past the window, and pending attempts older than any check takes (a process that died). */
-    prune: (kind: GuessKind, failedBefore: number, pendingBefore: number) => void prune.run(kind, failedBefore, pendingBefore),
+    async prune(kind: GuessKind, failedBefore: number, pendingBefore: number): Promise<void> {
+      await q
+        .deleteFrom('guess_attempts')
+        .where('kind', '=', kind)
+        .where((eb) => eb.or([eb.and([eb('failed', '=', 1), eb('at', '<=', failedBefore)]), eb.and([eb('failed', '=', 0), eb('at', '<=', pendingBefore)])]))
+        .execute();
+    },
   };
 }

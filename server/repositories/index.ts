@@ -1,4 +1,4 @@
-import type { DB } from '../db/database.ts';
+import type { Query } from '../db/store.ts';
 import { catalogueRepository } from './catalogue.ts';
 import { membersRepository } from './members.ts';
 import { sessionsRepository } from './sessions.ts';
@@ -16,26 +16,29 @@ import { agenciesRepository } from './agencies.ts';
 import { teamRepository } from './team.ts';
 import { earningsRepository } from './earnings.ts';
 import { postersRepository } from './posters.ts';
+import { rateLimitsRepository } from './rateLimits.ts';
 
-export function createRepositories(db: DB) {
+// `q` is the query layer: the store, or one of its transactions.
+export function createRepositories(q: Query) {
   return {
-    catalogue: catalogueRepository(db),
-    members: membersRepository(db),
-    sessions: sessionsRepository(db),
-    guesses: guessesRepository(db),
-    envelopeDigests: envelopeDigestsRepository(db),
-    verifyCodes: verifyCodesRepository(db),
-    cart: cartRepository(db),
-    addresses: addressesRepository(db),
-    orders: ordersRepository(db),
-    ledger: ledgerRepository(db),
-    payoutAccounts: payoutAccountsRepository(db),
-    withdrawals: withdrawalsRepository(db),
-    video: videoRepository(db),
-    agencies: agenciesRepository(db),
-    team: teamRepository(db),
-    earnings: earningsRepository(db),
-    posters: postersRepository(db),
+    catalogue: catalogueRepository(q),
+    members: membersRepository(q),
+    sessions: sessionsRepository(q),
+    guesses: guessesRepository(q),
+    envelopeDigests: envelopeDigestsRepository(q),
+    verifyCodes: verifyCodesRepository(q),
+    cart: cartRepository(q),
+    addresses: addressesRepository(q),
+    orders: ordersRepository(q),
+    ledger: ledgerRepository(q),
+    payoutAccounts: payoutAccountsRepository(q),
+    withdrawals: withdrawalsRepository(q),
+    video: videoRepository(q),
+    agencies: agenciesRepository(q),
+    team: teamRepository(q),
+    earnings: earningsRepository(q),
+    posters: postersRepository(q),
+    rateLimits: rateLimitsRepository(q),
   };
 }
 

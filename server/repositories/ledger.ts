@@ -2,12 +2,11 @@
 // change), 3 withdrawal (status 0 awaiting review, 1 paid out, -1 rejected). Every change of a
 // balance is one movement and one conditional update, meant to run inside the caller's
 // transaction, so the balance is always the sum of what was booked.
-import type { Statement } from 'better-sqlite3';
-import type { DB } from '../db/database.ts';
+import { type RawBuilder, sql } from 'kysely';
+import type { Query } from '../db/store.ts';
+import type { Pot } from '../../contract/wallet.ts';
 
-import { POTS, type Pot } from '../../contract/wallet.ts';
-
-export { POTS, type Pot };
+export type { Pot };
 /** How a pot is named to a member and to the operator. */
 export const POT_NAMES: Record<Pot, string> = { shopping: '佣金', video: '视频收益' };
 
@@ -27,98 +26,130 @@ export interface Movement {
   created_at: number;
 }
 
+type NewMovement = Omit<Movement, 'id' | 'ref' | 'status'> & { ref?: string | null; status?: number };
+
+/** What `withdraw` did: the new movement's id, or why nothing was booked. */
+export type Withdrawn = number | 'short' | 'booked before';
+
 const balanceColumn = { shopping: 'brokerage', video: 'video_brokerage' } as const;
 
-export function ledgerRepository(db: DB) {
-  const insert = db.prepare(`INSERT INTO brokerage_records (member_id, type, title, amount, status, pot, ref, created_at)
-    VALUES (@member_id, @type, @title, @amount, @status, @pot, @ref, @created_at) ON CONFLICT DO NOTHING`);
-  const raise = Object.fromEntries(
-    POTS.map((pot) => [pot, db.prepare(`UPDATE members SET ${balanceColumn[pot]} = ${balanceColumn[pot]} + ? WHERE id = ?`)]),
-  ) as Record<Pot, Statement<unknown[]>>;
+export function ledgerRepository(q: Query) {
+  /** The movement's id; undefined when its `ref` was booked before. */
+  const record = async (m: NewMovement) => {
+    const row = await q
+      .insertInto('brokerage_records')
+      .values({ ...m, ref: m.ref ?? null, status: m.status ?? 1 })
+      .onConflict((oc) => oc.doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return row?.id;
+  };
+  const raise = async (pot: Pot, memberId: number, cents: number) => {
+    const column = balanceColumn[pot];
+    await q
+      .updateTable('members')
+      .set(column, (eb) => eb(column, '+', cents))
+      .where('id', '=', memberId)
+      .execute();
+  };
   // Takes money out only while the balance covers it: no balance ever goes below zero.
-  const lower = Object.fromEntries(
-    POTS.map((pot) => [pot, db.prepare(`UPDATE members SET ${balanceColumn[pot]} = ${balanceColumn[pot]} - ? WHERE id = ? AND ${balanceColumn[pot]} >= ?`)]),
-  ) as Record<Pot, Statement<unknown[]>>;
-  const balance = Object.fromEntries(POTS.map((pot) => [pot, db.prepare(`SELECT ${balanceColumn[pot]} FROM members WHERE id = ?`).pluck()])) as Record<
-    Pot,
-    Statement<unknown[]>
-  >;
-  const byId = db.prepare('SELECT * FROM brokerage_records WHERE id = ?');
-  const setStatus = db.prepare('UPDATE brokerage_records SET status = ? WHERE id = ? AND type = 3 AND status = 0');
-  const sumBetween = db
-    .prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
-    WHERE member_id = ? AND pot = ? AND type = 1 AND created_at >= ? AND created_at < ?`)
-    .pluck();
-  const sumOf = db
-    .prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
-    WHERE member_id = ? AND pot = ? AND type = ?`)
-    .pluck();
-  const byRef = db.prepare('SELECT * FROM brokerage_records WHERE ref = ?');
-  // What the balance of a pot must be: its income less its withdrawals that were not rejected.
-  const booked = db
-    .prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
-    WHERE member_id = ? AND pot = ? AND (type = 1 OR (type = 3 AND status <> -1))`)
-    .pluck();
-  // Newest first; the id breaks ties between movements booked in the same millisecond.
-  const pageOf = db.prepare(`SELECT * FROM brokerage_records WHERE member_id = @member AND type = @type
-    AND (@status IS NULL OR status = @status) ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`);
-
-  const record = (m: Omit<Movement, 'id' | 'ref' | 'status'> & { ref?: string | null; status?: number }) =>
-    insert.run({ ...m, ref: m.ref ?? null, status: m.status ?? 1 });
+  const lower = async (pot: Pot, memberId: number, cents: number) => {
+    const column = balanceColumn[pot];
+    const r = await q
+      .updateTable('members')
+      .set(column, (eb) => eb(column, '-', cents))
+      .where('id', '=', memberId)
+      .where(column, '>=', cents)
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) > 0;
+  };
+  /** Cents of a member's movements in a pot that `where` keeps. */
+  const total = async (memberId: number, pot: Pot, where: RawBuilder<boolean>) => {
+    const row = await sql<{ cents: number }>`SELECT COALESCE(SUM(amount), 0) AS cents FROM brokerage_records
+      WHERE member_id = ${memberId} AND pot = ${pot} AND ${where}`.execute(q);
+    return row.rows[0]?.cents ?? 0;
+  };
 
   return {
-    balance: (memberId: number, pot: Pot) => (balance[pot].get(memberId) as number | undefined) ?? 0,
+    async balance(memberId: number, pot: Pot): Promise<number> {
+      const column = balanceColumn[pot];
+      const row = await q.selectFrom('members').select(column).where('id', '=', memberId).executeTakeFirst();
+      return row?.[column] ?? 0;
+    },
 
     /**
      * Books income into a pot and raises its balance. With a `ref` that was booked before,
      * nothing happens and the result is false, so a repeated event pays once.
      */
-    credit(memberId: number, pot: Pot, title: string, cents: number, at: number, ref?: string): boolean {
+    async credit(memberId: number, pot: Pot, title: string, cents: number, at: number, ref?: string): Promise<boolean> {
       if (!Number.isSafeInteger(cents) || cents <= 0) throw new RangeError('credit must be positive whole cents');
-      if (record({ member_id: memberId, type: MOVEMENT.income, title, amount: cents, pot, ref, created_at: at }).changes === 0) return false;
-      raise[pot].run(cents, memberId);
+      if ((await record({ member_id: memberId, type: MOVEMENT.income, title, amount: cents, pot, ref, created_at: at })) === undefined) return false;
+      await raise(pot, memberId, cents);
       return true;
     },
 
     /** Records spending (a purchase); no balance changes. */
-    spend(memberId: number, title: string, cents: number, at: number, ref?: string): boolean {
-      return record({ member_id: memberId, type: MOVEMENT.purchase, title, amount: -Math.abs(cents), pot: 'shopping', ref, created_at: at }).changes > 0;
+    async spend(memberId: number, title: string, cents: number, at: number, ref?: string): Promise<boolean> {
+      const id = await record({ member_id: memberId, type: MOVEMENT.purchase, title, amount: -Math.abs(cents), pot: 'shopping', ref, created_at: at });
+      return id !== undefined;
     },
 
     /**
-     * Takes a withdrawal out of a pot, awaiting review: the movement's id, or undefined when the
-     * balance is short. A `ref` booked before is a fault of the caller, which looks it up first
-     * (`byRef`) in the same transaction.
+     * Takes a withdrawal out of a pot, awaiting review: the movement's id; 'short' when the
+     * balance does not cover it; 'booked before' when its `ref` was (a copy of the request),
+     * and then nothing is taken again. The unique `ref` decides first: a copy running beside
+     * the original waits on the original's row and then finds it, or finds nothing when the
+     * original was rolled back.
      */
-    withdraw(memberId: number, pot: Pot, title: string, cents: number, at: number, ref?: string): number | undefined {
+    async withdraw(memberId: number, pot: Pot, title: string, cents: number, at: number, ref?: string): Promise<Withdrawn> {
       if (!Number.isSafeInteger(cents) || cents <= 0) throw new RangeError('withdrawal must be positive whole cents');
-      if (lower[pot].run(cents, memberId, cents).changes === 0) return undefined;
-      const r = record({ member_id: memberId, type: MOVEMENT.withdrawal, title, amount: -cents, pot, status: WITHDRAWAL.pending, ref, created_at: at });
-      // Throwing rolls the lowered balance back with the caller's transaction.
-      if (r.changes === 0) throw new Error(`withdrawal ${ref} was booked before`);
-      return Number(r.lastInsertRowid);
+      const id = await record({ member_id: memberId, type: MOVEMENT.withdrawal, title, amount: -cents, pot, status: WITHDRAWAL.pending, ref, created_at: at });
+      if (id === undefined) return 'booked before';
+      if (await lower(pot, memberId, cents)) return id;
+      // Nothing is left of a withdrawal the balance does not cover, even if the caller commits.
+      await q.deleteFrom('brokerage_records').where('id', '=', id).execute();
+      return 'short';
     },
 
     /** Settles a pending withdrawal; a rejected one goes back into its pot. False when it is not pending. */
-    settleWithdrawal(id: number, paid: boolean): boolean {
-      if (setStatus.run(paid ? WITHDRAWAL.paid : WITHDRAWAL.rejected, id).changes === 0) return false;
-      if (!paid) {
-        const m = byId.get(id) as Movement;
-        raise[m.pot].run(-m.amount, m.member_id);
-      }
+    async settleWithdrawal(id: number, paid: boolean): Promise<boolean> {
+      const m = await q
+        .updateTable('brokerage_records')
+        .set('status', paid ? WITHDRAWAL.paid : WITHDRAWAL.rejected)
+        .where('id', '=', id)
+        .where('type', '=', MOVEMENT.withdrawal)
+        .where('status', '=', WITHDRAWAL.pending)
+        .returning(['member_id', 'pot', 'amount'])
+        .executeTakeFirst();
+      if (!m) return false;
+      if (!paid) await raise(m.pot as Pot, m.member_id, -m.amount);
       return true;
     },
 
-    movement: (id: number) => byId.get(id) as Movement | undefined,
-    byRef: (ref: string) => byRef.get(ref) as Movement | undefined,
-    /** Cents that the movements of a pot add up to; always equal to `balance`. */
-    booked: (memberId: number, pot: Pot) => booked.get(memberId, pot) as number,
+    /**
+     * Cents that the movements of a pot add up to, always equal to `balance`: its income less
+     * its withdrawals that were not rejected.
+     */
+    booked: (memberId: number, pot: Pot) =>
+      total(memberId, pot, sql<boolean>`(type = ${MOVEMENT.income} OR (type = ${MOVEMENT.withdrawal} AND status <> ${WITHDRAWAL.rejected}))`),
     /** One page of a member's movements of a type, of every pot, newest first; `status` narrows it. */
-    movements: (memberId: number, type: number, status: number | null, limit: number, offset: number) =>
-      pageOf.all({ member: memberId, type, status, limit, offset }) as Movement[],
+    movements: async (memberId: number, type: number, status: number | null, limit: number, offset: number) =>
+      (await q
+        .selectFrom('brokerage_records')
+        .selectAll()
+        .where('member_id', '=', memberId)
+        .where('type', '=', type)
+        .$if(status !== null, (qb) => qb.where('status', '=', status as number))
+        // The id breaks ties between movements booked in the same millisecond.
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute()) as Movement[],
     /** Cents of income into a pot between two instants (from inclusive, to exclusive). */
-    incomeBetween: (memberId: number, pot: Pot, from: number, to: number) => sumBetween.get(memberId, pot, from, to) as number,
+    incomeBetween: (memberId: number, pot: Pot, from: number, to: number) =>
+      total(memberId, pot, sql<boolean>`type = ${MOVEMENT.income} AND created_at >= ${from} AND created_at < ${to}`),
     /** Cents summed over one type of movement in a pot (signed as stored). */
-    totalOf: (memberId: number, pot: Pot, type: number) => sumOf.get(memberId, pot, type) as number,
+    totalOf: (memberId: number, pot: Pot, type: number) => total(memberId, pot, sql<boolean>`type = ${type}`),
   };
 }

@@ -1,6 +1,7 @@
 // Data access for members: the account, its profile, its team link and its commission figures.
 import { randomInt } from 'node:crypto';
-import type { DB } from '../db/database.ts';
+import { type RawBuilder, sql } from 'kysely';
+import { onPostgres, type Query } from '../db/store.ts';
 
 export interface Member {
   id: number;
@@ -19,56 +20,98 @@ export interface Member {
 // No 0/O, 1/I: codes are read aloud and typed from posters.
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-export function membersRepository(db: DB) {
-  const byId = db.prepare('SELECT * FROM members WHERE id = ?');
-  const byPhone = db.prepare('SELECT * FROM members WHERE phone = ?');
-  const byCode = db.prepare('SELECT * FROM members WHERE invitation_code = ?');
-  const insert = db.prepare(`INSERT INTO members (phone, password_hash, nick_name, invitation_code, sup_id, created_at)
-    VALUES (@phone, @password_hash, @nick_name, @invitation_code, @sup_id, @created_at)`);
-  const setNick = db.prepare('UPDATE members SET nick_name = ? WHERE id = ?');
-  const setPassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
-  const setIdentity = db.prepare("UPDATE OR IGNORE members SET real_name = ?, card_id = ? WHERE id = ? AND card_id = ''");
-  const cardTaken = db.prepare('SELECT 1 FROM members WHERE card_id = ?');
-  // The member's own figures are those of the shopping pot, whose balance is `brokerage`; the
-  // video pot has figures of its own.
-  const income = db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
-    WHERE member_id = ? AND pot = 'shopping' AND type = 1 AND created_at >= ? AND created_at < ?`);
-  const totalOfType = db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM brokerage_records
-    WHERE member_id = ? AND pot = 'shopping' AND type = ?`);
+/** A unique key refused the row (SQLite's and PostgreSQL's codes). */
+const uniqueViolation = (e: unknown): boolean => {
+  const code = (e as { code?: unknown }).code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+};
 
-  const newInvitationCode = (): string => {
+export function membersRepository(q: Query) {
+  const byCode = (code: string) => q.selectFrom('members').selectAll().where('invitation_code', '=', code).executeTakeFirst() as Promise<Member | undefined>;
+  const newInvitationCode = async (): Promise<string> => {
     for (;;) {
       const code = Array.from({ length: 6 }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('');
-      if (!byCode.get(code)) return code;
+      if (!(await byCode(code))) return code;
     }
+  };
+  // The member's own figures are those of the shopping pot, whose balance is `brokerage`; the
+  // video pot has figures of its own.
+  const shoppingSum = async (id: number, where: RawBuilder<unknown>) => {
+    const { rows } = await sql<{ total: number }>`SELECT COALESCE(SUM(amount), 0) AS total FROM brokerage_records
+      WHERE member_id = ${id} AND pot = 'shopping' AND ${where}`.execute(q);
+    return Number(rows[0]?.total ?? 0);
   };
 
   return {
-    byId: (id: number) => byId.get(id) as Member | undefined,
-    byPhone: (phone: string) => byPhone.get(phone) as Member | undefined,
-    byInvitationCode: (code: string) => byCode.get(code) as Member | undefined,
+    byId: (id: number) => q.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst() as Promise<Member | undefined>,
+    byPhone: (phone: string) => q.selectFrom('members').selectAll().where('phone', '=', phone).executeTakeFirst() as Promise<Member | undefined>,
+    byInvitationCode: byCode,
 
-    create(m: { phone: string; passwordHash: string; nickName: string; supId: number | null; now: number }): number {
-      return Number(
-        insert.run({
-          phone: m.phone,
-          password_hash: m.passwordHash,
-          nick_name: m.nickName,
-          invitation_code: newInvitationCode(),
-          sup_id: m.supId,
-          created_at: m.now,
-        }).lastInsertRowid,
-      );
+    /**
+     * Holds the member's row until the transaction ends, so that work on one member that
+     * reads before it writes runs one at a time across processes; its password hash as held.
+     */
+    async lock(id: number): Promise<string | undefined> {
+      const row = await q
+        .selectFrom('members')
+        .select('password_hash')
+        .where('id', '=', id)
+        .$if(onPostgres(q), (b) => b.forUpdate())
+        .executeTakeFirst();
+      return row?.password_hash;
     },
-    setNickName: (id: number, nick: string) => void setNick.run(nick, id),
-    setPasswordHash: (id: number, hash: string) => void setPassword.run(hash, id),
-    /** Verifies a member not yet verified; false when the number is another member's (or the member was verified). */
-    setIdentity: (id: number, realName: string, cardId: string) => setIdentity.run(realName, cardId, id).changes === 1,
-    cardTaken: (cardId: string) => cardTaken.get(cardId) !== undefined,
+
+    /** The new member's id; undefined when the phone is a member already (the unique key decides). */
+    async create(m: { phone: string; passwordHash: string; nickName: string; supId: number | null; now: number }): Promise<number | undefined> {
+      for (;;) {
+        const row = await q
+          .insertInto('members')
+          .values({
+            phone: m.phone,
+            password_hash: m.passwordHash,
+            nick_name: m.nickName,
+            invitation_code: await newInvitationCode(),
+            sup_id: m.supId,
+            created_at: m.now,
+          })
+          .onConflict((oc) => oc.doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        if (row) return row.id;
+        if (await q.selectFrom('members').select('id').where('phone', '=', m.phone).executeTakeFirst()) return undefined;
+        // Otherwise another registration took the invitation code since it was picked.
+      }
+    },
+    async setNickName(id: number, nick: string): Promise<void> {
+      await q.updateTable('members').set({ nick_name: nick }).where('id', '=', id).execute();
+    },
+    async setPasswordHash(id: number, hash: string): Promise<void> {
+      await q.updateTable('members').set({ password_hash: hash }).where('id', '=', id).execute();
+    },
+    /**
+     * Verifies a member not yet verified; false when the number is another member's (or the
+     * member was verified). The unique index decides, so run it outside a transaction: on
+     * PostgreSQL a refused statement ends the transaction it is in.
+     */
+    async setIdentity(id: number, realName: string, cardId: string): Promise<boolean> {
+      try {
+        const r = await q
+          .updateTable('members')
+          .set({ real_name: realName, card_id: cardId })
+          .where('id', '=', id)
+          .where('card_id', '=', '')
+          .executeTakeFirst();
+        return Number(r.numUpdatedRows) === 1;
+      } catch (e) {
+        if (uniqueViolation(e)) return false;
+        throw e;
+      }
+    },
+    cardTaken: async (cardId: string) => (await q.selectFrom('members').select('id').where('card_id', '=', cardId).executeTakeFirst()) !== undefined,
 
     /** Cents of shopping income between two instants (from inclusive, to exclusive). */
-    incomeBetween: (id: number, from: number, to: number) => income.pluck().get(id, from, to) as number,
+    incomeBetween: (id: number, from: number, to: number) => shoppingSum(id, sql`type = 1 AND created_at >= ${from} AND created_at < ${to}`),
     /** Cents summed over one kind of movement of the shopping pot (signed as stored). */
-    totalOfType: (id: number, type: number) => totalOfType.pluck().get(id, type) as number,
+    totalOfType: (id: number, type: number) => shoppingSum(id, sql`type = ${type}`),
   };
 }

@@ -1,11 +1,12 @@
 // Orders and their lines. Every change is one conditional statement or one transaction, so a
 // request that arrives twice finds the first one's result and stock is taken only once.
 import { randomInt } from 'node:crypto';
-import type { Statement } from 'better-sqlite3';
-import type { DB } from '../db/database.ts';
+import { sql } from 'kysely';
+import type { Query } from '../db/store.ts';
 import type { AddressRow } from './addresses.ts';
 import { chinaTime } from '../domain/clock.ts';
-import { pageMarks } from './pageMarks.ts';
+import { onPostgres } from '../db/store.ts';
+import { listVersion, storePageMarks } from './pageMarks.ts';
 
 export interface OrderRow {
   id: number;
@@ -63,13 +64,24 @@ export interface NewOrder {
 
 /** The list filters by the request's code: 5 all, −4 unpaid, 0/1/2 paid in that delivery state. */
 export const ORDER_FILTERS = {
-  '5': '',
-  '-4': 'AND paid = 0',
-  '0': 'AND paid = 1 AND status = 0',
-  '1': 'AND paid = 1 AND status = 1',
-  '2': 'AND paid = 1 AND status = 2',
-} as const;
+  '5': {},
+  '-4': { paid: 0 },
+  '0': { paid: 1, status: 0 },
+  '1': { paid: 1, status: 1 },
+  '2': { paid: 1, status: 2 },
+} as const satisfies Record<string, { paid?: number; status?: number }>;
 export type OrderFilter = keyof typeof ORDER_FILTERS;
+
+// SQLite reads each list from an index kept in its own order, so a page skips index entries
+// only; named, since its planner would take the older (member_id, created_at) one and read every
+// skipped row. PostgreSQL's planner finds them by itself.
+const LIST_INDEX: Record<OrderFilter, string> = {
+  '5': 'orders_list',
+  '-4': 'orders_list_paid',
+  '0': 'orders_list_state',
+  '1': 'orders_list_state',
+  '2': 'orders_list_state',
+};
 
 /** The same request again within this time is taken for a double submit. */
 export const DUPLICATE_WINDOW_MS = 10_000;
@@ -79,131 +91,216 @@ function newOrderNumber(now: number): string {
   return chinaTime(now).replace(/\D/g, '') + String(randomInt(100_000_000)).padStart(8, '0');
 }
 
-export function ordersRepository(db: DB) {
-  const duplicate = db.prepare(`SELECT id FROM orders WHERE member_id = ? AND request_hash = ?
-    AND created_at > ? AND paid = 0 AND cancelled_at IS NULL`);
-  const cartLines = db.prepare(`SELECT c.id, c.cart_num AS number, p.id AS product_id, p.title, p.image, p.sale_price, p.stock, p.is_show
-    FROM cart_lines c JOIN products p ON p.id = c.product_id
-    WHERE c.member_id = ? AND c.id IN (SELECT value FROM json_each(?)) ORDER BY c.id`);
-  const product = db.prepare('SELECT id AS product_id, title, image, sale_price, stock, is_show FROM products WHERE id = ?');
-  const stock = db.prepare('SELECT stock FROM products WHERE id = ?');
-  const takeStock = db.prepare('UPDATE products SET stock = stock - @n WHERE id = @id AND stock >= @n');
-  const giveStock = db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?');
-  const numberTaken = db.prepare('SELECT 1 FROM orders WHERE order_no = ?');
-  const insertOrder = db.prepare(`INSERT INTO orders (order_no, member_id, pay_type, total_price, freight, mark,
-      real_name, user_phone, province, city, district, detail, request_hash, created_at)
-    VALUES (@order_no, @member_id, @pay_type, @total_price, 0, @mark,
-      @real_name, @user_phone, @province, @city, @district, @detail, @request_hash, @created_at)`);
-  const insertLine = db.prepare(`INSERT INTO order_lines (order_id, product_id, goods_name, goods_image, price, number)
-    VALUES (?, ?, ?, ?, ?, ?)`);
+export function ordersRepository(q: Query) {
+  const byId = (id: number) => q.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst() as Promise<OrderRow | undefined>;
+  const lines = (orderId: number): Promise<OrderLineRow[]> =>
+    q.selectFrom('order_lines').select(['product_id', 'goods_name', 'goods_image', 'price', 'number']).where('order_id', '=', orderId).orderBy('id').execute();
+  const giveStock = (productId: number, n: number) =>
+    q
+      .updateTable('products')
+      .set({ stock: sql`stock + ${n}` })
+      .where('id', '=', productId)
+      .execute();
 
-  const byId = db.prepare('SELECT * FROM orders WHERE id = ?');
-  const own = db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ? AND cancelled_at IS NULL');
-  const byNumber = db.prepare('SELECT * FROM orders WHERE order_no = ?');
-  const byDelivery = db.prepare('SELECT * FROM orders WHERE delivery_on = ? AND member_id = ? AND cancelled_at IS NULL');
-  const lines = db.prepare('SELECT product_id, goods_name, goods_image, price, number FROM order_lines WHERE order_id = ? ORDER BY id');
-  // Each list reads an index kept in its own order, so a page skips index entries only; named,
-  // since the planner would take the older (member_id, created_at) one and read every skipped row.
-  const listIndex: Record<OrderFilter, string> = {
-    '5': 'orders_list',
-    '-4': 'orders_list_paid',
-    '0': 'orders_list_state',
-    '1': 'orders_list_state',
-    '2': 'orders_list_state',
+  /** A page of the member's open orders under a filter, newest first, from an offset or after a row. */
+  const listRows = (memberId: number, filter: OrderFilter, after: [createdAt: number, id: number] | undefined, limit: number, offset: number) => {
+    const f: { paid?: number; status?: number } = ORDER_FILTERS[filter];
+    return sql<OrderRow>`SELECT * FROM orders ${onPostgres(q) ? sql`` : sql`INDEXED BY ${sql.id(LIST_INDEX[filter])}`}
+      WHERE member_id = ${memberId} AND cancelled_at IS NULL
+      ${f.paid === undefined ? sql`` : sql`AND paid = ${f.paid}`} ${f.status === undefined ? sql`` : sql`AND status = ${f.status}`}
+      ${after ? sql`AND created_at <= ${after[0]} AND (created_at < ${after[0]} OR id < ${after[1]})` : sql``}
+      ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`
+      .execute(q)
+      .then((r) => r.rows);
   };
-  const listStmts = (after: string) =>
-    Object.fromEntries(
-      Object.entries(ORDER_FILTERS).map(([code, where]) => [
-        code,
-        db.prepare(`SELECT * FROM orders INDEXED BY ${listIndex[code as OrderFilter]} WHERE member_id = ? AND cancelled_at IS NULL ${where} ${after}
-        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`),
-      ]),
-    ) as Record<OrderFilter, Statement<unknown[]>>;
-  const listAt = listStmts('');
-  const listAfter = listStmts('AND created_at <= ? AND (created_at < ? OR id < ?)');
-  const marks = pageMarks<[createdAt: number, id: number]>(db, 'orders');
-  const cancel = db.prepare('UPDATE orders SET cancelled_at = ? WHERE id = ? AND member_id = ? AND paid = 0 AND cancelled_at IS NULL');
-  const complete = db.prepare(`UPDATE orders SET status = 2, completed_at = ?
-    WHERE id = ? AND member_id = ? AND paid = 1 AND status = 1 AND cancelled_at IS NULL`);
-  const pay = db.prepare('UPDATE orders SET paid = 1, paid_at = ? WHERE order_no = ? AND paid = 0 AND cancelled_at IS NULL');
-  const ship = db.prepare(`UPDATE orders SET status = 1, shipped_at = ?, delivery_on = ?
-    WHERE id = ? AND paid = 1 AND status = 0 AND cancelled_at IS NULL`);
-  const deliveryTaken = db.prepare('SELECT 1 FROM orders WHERE delivery_on = ?');
-  const recent = db.prepare(`SELECT o.*, m.phone AS member_phone FROM orders o JOIN members m ON m.id = o.member_id
-    ORDER BY o.created_at DESC, o.id DESC LIMIT ?`);
+  const marks = storePageMarks<[createdAt: number, id: number]>(q, 'orders', 'member orders');
 
   return {
-    /** Whether the member sent this request within the window and that order is still open. */
-    isDuplicate: (memberId: number, requestHash: string, since: number) => duplicate.get(memberId, requestHash, since) !== undefined,
+    /**
+     * Whether the member sent this request within the window and that order is still open. Read
+     * in the caller's transaction after `lockMember`, so of two such requests at once the second
+     * sees the first's order.
+     */
+    async isDuplicate(memberId: number, requestHash: string, since: number): Promise<boolean> {
+      const row = await q
+        .selectFrom('orders')
+        .select('id')
+        .where('member_id', '=', memberId)
+        .where('request_hash', '=', requestHash)
+        .where('created_at', '>', since)
+        .where('paid', '=', 0)
+        .where('cancelled_at', 'is', null)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
     /** The goods of the member's cart lines with these ids, oldest line first; missing lines are left out. */
-    cartGoods: (memberId: number, ids: number[]) => cartLines.all(memberId, JSON.stringify(ids)) as OrderSource[],
+    cartGoods: (memberId: number, ids: number[]): Promise<OrderSource[]> =>
+      ids.length === 0
+        ? Promise.resolve([])
+        : q
+            .selectFrom('cart_lines as c')
+            .innerJoin('products as p', 'p.id', 'c.product_id')
+            .select(['c.cart_num as number', 'p.id as product_id', 'p.title', 'p.image', 'p.sale_price', 'p.stock', 'p.is_show'])
+            .where('c.member_id', '=', memberId)
+            .where('c.id', 'in', ids)
+            .orderBy('c.id')
+            .execute(),
     /** A product in the given quantity, shown or not. */
-    productGoods(productId: number, number: number): OrderSource | undefined {
-      const row = product.get(productId) as Omit<OrderSource, 'number'> | undefined;
+    async productGoods(productId: number, number: number): Promise<OrderSource | undefined> {
+      const row = await q
+        .selectFrom('products')
+        .select(['id as product_id', 'title', 'image', 'sale_price', 'stock', 'is_show'])
+        .where('id', '=', productId)
+        .executeTakeFirst();
       return row && { ...row, number };
     },
     /** Takes the pieces if the stock holds them, in one statement; false when it does not. */
-    takeStock: (productId: number, n: number) => takeStock.run({ id: productId, n }).changes === 1,
-    stockOf: (productId: number) => stock.pluck().get(productId) as number,
+    async takeStock(productId: number, n: number): Promise<boolean> {
+      const r = await q
+        .updateTable('products')
+        .set({ stock: sql`stock - ${n}` })
+        .where('id', '=', productId)
+        .where('stock', '>=', n)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    },
+    async stockOf(productId: number): Promise<number> {
+      const row = await q.selectFrom('products').select('stock').where('id', '=', productId).executeTakeFirstOrThrow();
+      return row.stock;
+    },
     /** Writes the order and its lines under a fresh order number. Runs in the caller's transaction. */
-    create(o: NewOrder, goods: OrderSource[]): OrderRow {
-      let orderNo = newOrderNumber(o.now);
-      while (numberTaken.get(orderNo)) orderNo = newOrderNumber(o.now);
+    async create(o: NewOrder, goods: OrderSource[]): Promise<OrderRow> {
       const a = o.address;
-      const id = Number(
-        insertOrder.run({
-          order_no: orderNo,
-          member_id: o.memberId,
-          pay_type: o.payType,
-          total_price: goods.reduce((sum, g) => sum + g.sale_price * g.number, 0),
-          mark: o.mark,
-          real_name: a.real_name,
-          user_phone: a.phone,
-          province: a.province,
-          city: a.city,
-          district: a.district,
-          detail: a.detail,
-          request_hash: o.requestHash,
-          created_at: o.now,
-        }).lastInsertRowid,
-      );
-      for (const g of goods) insertLine.run(id, g.product_id, g.title, g.image, g.sale_price, g.number);
-      return byId.get(id) as OrderRow;
+      const order = {
+        member_id: o.memberId,
+        pay_type: o.payType,
+        total_price: goods.reduce((sum, g) => sum + g.sale_price * g.number, 0),
+        freight: 0,
+        mark: o.mark,
+        real_name: a.real_name,
+        user_phone: a.phone,
+        province: a.province,
+        city: a.city,
+        district: a.district,
+        detail: a.detail,
+        request_hash: o.requestHash,
+        created_at: o.now,
+      };
+      // The number's unique key decides; one taken by any process meanwhile is drawn again.
+      let id: number | undefined;
+      while (id === undefined) {
+        const row = await q
+          .insertInto('orders')
+          .values({ ...order, order_no: newOrderNumber(o.now) })
+          .onConflict((oc) => oc.column('order_no').doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        id = row?.id;
+      }
+      for (const g of goods) {
+        await q
+          .insertInto('order_lines')
+          .values({ order_id: id, product_id: g.product_id, goods_name: g.title, goods_image: g.image, price: g.sale_price, number: g.number })
+          .execute();
+      }
+      return (await byId(id))!;
     },
 
-    own: (memberId: number, id: number) => own.get(id, memberId) as OrderRow | undefined,
-    byNumber: (orderNo: string) => byNumber.get(orderNo) as OrderRow | undefined,
-    byId: (id: number) => byId.get(id) as OrderRow | undefined,
-    byDelivery: (memberId: number, deliveryOn: string) => byDelivery.get(deliveryOn, memberId) as OrderRow | undefined,
-    lines: (orderId: number) => lines.all(orderId) as OrderLineRow[],
-    list: (memberId: number, filter: OrderFilter, page: number, limit: number) =>
+    own: (memberId: number, id: number) =>
+      q.selectFrom('orders').selectAll().where('id', '=', id).where('member_id', '=', memberId).where('cancelled_at', 'is', null).executeTakeFirst() as Promise<
+        OrderRow | undefined
+      >,
+    byNumber: (orderNo: string) => q.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst() as Promise<OrderRow | undefined>,
+    byId,
+    byDelivery: (memberId: number, deliveryOn: string) =>
+      q
+        .selectFrom('orders')
+        .selectAll()
+        .where('delivery_on', '=', deliveryOn)
+        .where('member_id', '=', memberId)
+        .where('cancelled_at', 'is', null)
+        .executeTakeFirst() as Promise<OrderRow | undefined>,
+    lines,
+    list: async (memberId: number, filter: OrderFilter, page: number, limit: number): Promise<OrderRow[]> =>
       marks.page(
+        await listVersion(q, 'orders'),
         `${memberId}|${filter}`,
         (page - 1) * limit,
         limit,
         {
-          from: ([at, id]: [number, number], n: number) => listAfter[filter].all(memberId, at, at, id, n, 0) as OrderRow[],
-          at: (offset: number, n: number) => listAt[filter].all(memberId, n, offset) as OrderRow[],
+          from: (mark: [number, number], n: number) => listRows(memberId, filter, mark, n, 0),
+          at: (offset: number, n: number) => listRows(memberId, filter, undefined, n, offset),
         },
         (o): [number, number] => [o.created_at, o.id],
       ),
 
-    /** Cancels an unpaid order of the member's and puts its stock back; false if it was not that. */
-    cancel: db.transaction((memberId: number, id: number, now: number): boolean => {
-      if (cancel.run(now, id, memberId).changes !== 1) return false;
-      for (const l of lines.all(id) as OrderLineRow[]) giveStock.run(l.number, l.product_id);
+    /**
+     * Cancels an unpaid order of the member's and puts its stock back; false if it was not that.
+     * Runs in the caller's transaction: the held open order decides, so the stock comes back once.
+     */
+    async cancel(memberId: number, id: number, now: number): Promise<boolean> {
+      // On PostgreSQL the order's row is held first and its stock put back before it changes:
+      // changing it raises the order list's version, which an order being placed takes only after
+      // its stock, so the other way round two such transactions could wait on each other.
+      const open = await q
+        .selectFrom('orders')
+        .select('id')
+        .where('id', '=', id)
+        .where('member_id', '=', memberId)
+        .where('paid', '=', 0)
+        .where('cancelled_at', 'is', null)
+        .$if(onPostgres(q), (s) => s.forUpdate())
+        .executeTakeFirst();
+      if (!open) return false;
+      // In product order, as an order being placed takes its stock.
+      for (const l of (await lines(id)).sort((x, y) => x.product_id - y.product_id)) await giveStock(l.product_id, l.number);
+      const r = await q.updateTable('orders').set({ cancelled_at: now }).where('id', '=', id).where('cancelled_at', 'is', null).executeTakeFirst();
+      // Held (or on SQLite's one writer) nothing else can have changed it meanwhile.
+      if (Number(r.numUpdatedRows) !== 1) throw new Error(`order ${id} changed while held`);
       return true;
-    }),
-    complete: (memberId: number, id: number, now: number) => complete.run(now, id, memberId).changes === 1,
+    },
+    async complete(memberId: number, id: number, now: number): Promise<boolean> {
+      const r = await q
+        .updateTable('orders')
+        .set({ status: 2, completed_at: now })
+        .where('id', '=', id)
+        .where('member_id', '=', memberId)
+        .where('paid', '=', 1)
+        .where('status', '=', 1)
+        .where('cancelled_at', 'is', null)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    },
     /** Marks an open order paid; false when it is paid already, cancelled or unknown. */
-    pay: (orderNo: string, now: number) => pay.run(now, orderNo).changes === 1,
+    async pay(orderNo: string, now: number): Promise<boolean> {
+      const r = await q
+        .updateTable('orders')
+        .set({ paid: 1, paid_at: now })
+        .where('order_no', '=', orderNo)
+        .where('paid', '=', 0)
+        .where('cancelled_at', 'is', null)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    },
     /** Ships a paid order awaiting shipment under a new tracking number; undefined if it is not that. */
-    ship(id: number, now: number): string | undefined {
+    async ship(id: number, now: number): Promise<string | undefined> {
       let no: string;
       do no = `QL${String(randomInt(1_000_000)).padStart(6, '0')}${String(randomInt(10_000_000)).padStart(7, '0')}`;
-      while (deliveryTaken.get(no));
-      return ship.run(now, no, id).changes === 1 ? no : undefined;
+      while (await q.selectFrom('orders').select('id').where('delivery_on', '=', no).executeTakeFirst());
+      const r = await q
+        .updateTable('orders')
+        .set({ status: 1, shipped_at: now, delivery_on: no })
+        .where('id', '=', id)
+        .where('paid', '=', 1)
+        .where('status', '=', 0)
+        .where('cancelled_at', 'is', null)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1 ? no : undefined;
     },
-    recent: (limit: number) => recent.all(limit) as Array<OrderRow & { member_phone: string }>,
+    recent: (limit: number) =>
+      sql<OrderRow & { member_phone: string }>`SELECT o.*, m.phone AS member_phone FROM orders o JOIN members m ON m.id = o.member_id
+        ORDER BY o.created_at DESC, o.id DESC LIMIT ${limit}`
+        .execute(q)
+        .then((r) => r.rows),
   };
 }

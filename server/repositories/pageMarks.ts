@@ -1,53 +1,79 @@
 // Where the pages of a list begin. Lists are asked for by page number, and an offset makes the
 // database step over every row before the page again; with the row just before a page known, the
 // page is read on from it instead. Marks hold while the list source's version stays the same.
-import type { DB } from '../db/database.ts';
+// The version is a row in the store, raised by triggers, so processes sharing a store drop what
+// they kept when any of them changes the list.
+import type { Query } from '../db/store.ts';
 
 /** Lists remembered at most, the oldest forgotten first; and marks kept per list. */
 const MAX_LISTS = 512;
 const MAX_MARKS = 2000;
 
-export function pageMarks<Mark>(db: DB, source: 'products' | 'orders') {
-  const versionOf = db.prepare('SELECT version FROM list_versions WHERE name = ?').pluck();
-  let version: unknown;
-  const lists = new Map<string, Map<number, Mark>>();
+type Source = 'products' | 'orders';
 
-  /** The marks of a list, all of them dropped first when the data changed since. */
-  function marksOf(list: string): Map<number, Mark> {
-    const now = versionOf.get(source);
-    if (now !== version) {
-      lists.clear();
-      version = now;
+/** The marks of each list, all of them dropped when the source's version moved. */
+class Marks<Mark> {
+  private version: unknown;
+  private readonly lists = new Map<string, Map<number, Mark>>();
+
+  of(list: string, now: unknown): Map<number, Mark> {
+    if (now !== this.version) {
+      this.lists.clear();
+      this.version = now;
     }
-    let marks = lists.get(list);
-    if (marks) lists.delete(list);
+    let marks = this.lists.get(list);
+    if (marks) this.lists.delete(list);
     else {
       marks = new Map();
-      if (lists.size >= MAX_LISTS) lists.delete(lists.keys().next().value as string);
+      if (this.lists.size >= MAX_LISTS) this.lists.delete(this.lists.keys().next().value as string);
     }
-    lists.set(list, marks);
+    this.lists.set(list, marks);
     return marks;
   }
+}
 
+/**
+ * The list source's version now: read once per request and given to the marks and the kept
+ * answers of that request. Rows read after it are at least that new.
+ */
+export const listVersion = async (q: Query, source: Source): Promise<number | undefined> =>
+  (await q.selectFrom('list_versions').select('version').where('name', '=', source).executeTakeFirst())?.version;
+
+// Repositories are built per transaction; what they keep lives per store. The query layer's
+// adapter is one object for a store and every transaction of it, and another for another store.
+const perStore = new WeakMap<object, Map<string, unknown>>();
+function keptFor<T>(q: Query, name: string, make: () => T): T {
+  const key = q.getExecutor().adapter;
+  let all = perStore.get(key);
+  if (!all) perStore.set(key, (all = new Map()));
+  if (!all.has(name)) all.set(name, make());
+  return all.get(name) as T;
+}
+
+/** The page marks of one kind of list of a store; `name` tells apart lists of different reads. */
+export function storePageMarks<Mark>(q: Query, source: Source, name: string) {
+  const marksOf = keptFor(q, `marks:${source}:${name}`, () => new Marks<Mark>());
   return {
     /**
      * A page of `size` rows from `offset`: read on from the mark before it when there is one,
      * otherwise by offset with the row before the page, which then becomes its mark.
      */
-    page<Row>(
+    async page<Row>(
+      version: number | undefined,
       list: string,
       offset: number,
       size: number,
-      read: { from: (mark: Mark, size: number) => Row[]; at: (offset: number, size: number) => Row[] },
+      read: { from: (mark: Mark, size: number) => Promise<Row[]>; at: (offset: number, size: number) => Promise<Row[]> },
       markOf: (row: Row) => Mark,
-    ): Row[] {
-      const marks = marksOf(list);
+    ): Promise<Row[]> {
+      // A mark set into a list that a newer version dropped meanwhile goes into a map no longer kept.
+      const marks = marksOf.of(list, version);
       const mark = offset > 0 ? marks.get(offset) : undefined;
       let rows: Row[];
-      if (mark !== undefined) rows = read.from(mark, size);
-      else if (offset === 0) rows = read.at(0, size);
+      if (mark !== undefined) rows = await read.from(mark, size);
+      else if (offset === 0) rows = await read.at(0, size);
       else {
-        const withBefore = read.at(offset - 1, size + 1);
+        const withBefore = await read.at(offset - 1, size + 1);
         if (withBefore.length === 0) return [];
         if (marks.size < MAX_MARKS) marks.set(offset, markOf(withBefore[0]!));
         rows = withBefore.slice(1);
@@ -59,22 +85,22 @@ export function pageMarks<Mark>(db: DB, source: 'products' | 'orders') {
 }
 
 /** Answers kept while the list source's version stays the same, the oldest forgotten first. */
-export function versionedCache<V>(db: DB, source: 'products' | 'orders', max = MAX_LISTS) {
-  const versionOf = db.prepare('SELECT version FROM list_versions WHERE name = ?').pluck();
-  let version: unknown;
-  const kept = new Map<string, V>();
+export function storeVersionedCache<V>(q: Query, source: Source, name: string, max = MAX_LISTS) {
+  const state = keptFor(q, `answers:${source}:${name}`, () => ({ version: undefined as unknown, kept: new Map<string, V>() }));
   return {
-    get(key: string, make: () => V): V {
-      const now = versionOf.get(source);
-      if (now !== version) {
-        kept.clear();
-        version = now;
+    async get(now: number | undefined, key: string, make: () => Promise<V>): Promise<V> {
+      if (now !== state.version) {
+        state.kept.clear();
+        state.version = now;
       }
-      let v = kept.get(key);
+      let v = state.kept.get(key);
       if (v === undefined) {
-        v = make();
-        if (kept.size >= max) kept.delete(kept.keys().next().value as string);
-        kept.set(key, v);
+        v = await make();
+        // Kept only under the version it was made after: another request may have moved it on.
+        if (state.version === now) {
+          if (state.kept.size >= max) state.kept.delete(state.kept.keys().next().value as string);
+          state.kept.set(key, v);
+        }
       }
       return v;
     },

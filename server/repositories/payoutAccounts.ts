@@ -1,6 +1,6 @@
 // Data access for payout accounts (one Alipay account and one bank card per member) and the
 // list of banks a card can belong to.
-import type { DB } from '../db/database.ts';
+import type { Query } from '../db/store.ts';
 
 export const PAYOUT = { alipay: 1, bank: 2 } as const;
 export type PayoutType = (typeof PAYOUT)[keyof typeof PAYOUT];
@@ -20,29 +20,34 @@ export interface Bank {
   label: string;
 }
 
-export function payoutAccountsRepository(db: DB) {
-  const list = db.prepare('SELECT * FROM payout_accounts WHERE member_id = ? ORDER BY type');
-  const own = db.prepare('SELECT * FROM payout_accounts WHERE member_id = ? AND id = ?');
-  const ofType = db.prepare('SELECT * FROM payout_accounts WHERE member_id = ? AND type = ?');
-  const insert = db.prepare(`INSERT INTO payout_accounts (member_id, type, account, bank_of_deposit, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (member_id, type) DO NOTHING`);
-  const update = db.prepare('UPDATE payout_accounts SET account = ?, bank_of_deposit = ?, updated_at = ? WHERE member_id = ? AND id = ?');
-  const banks = db.prepare('SELECT id, label FROM banks ORDER BY id');
-  const bank = db.prepare('SELECT id, label FROM banks WHERE label = ?');
+export function payoutAccountsRepository(q: Query) {
+  const accounts = (memberId: number) => q.selectFrom('payout_accounts').selectAll().where('member_id', '=', memberId);
 
   return {
-    list: (memberId: number) => list.all(memberId) as PayoutAccount[],
+    list: async (memberId: number) => (await accounts(memberId).orderBy('type').execute()) as PayoutAccount[],
     /** The account, only when it is this member's. */
-    own: (memberId: number, id: number) => own.get(memberId, id) as PayoutAccount | undefined,
-    ofType: (memberId: number, type: PayoutType) => ofType.get(memberId, type) as PayoutAccount | undefined,
+    own: async (memberId: number, id: number) => (await accounts(memberId).where('id', '=', id).executeTakeFirst()) as PayoutAccount | undefined,
+    ofType: async (memberId: number, type: PayoutType) => (await accounts(memberId).where('type', '=', type).executeTakeFirst()) as PayoutAccount | undefined,
     /** The new account's id, or undefined when the member already has one of this type. */
-    add(memberId: number, type: PayoutType, account: string, bankOfDeposit: string, now: number): number | undefined {
-      const r = insert.run(memberId, type, account, bankOfDeposit, now, now);
-      return r.changes ? Number(r.lastInsertRowid) : undefined;
+    async add(memberId: number, type: PayoutType, account: string, bankOfDeposit: string, now: number): Promise<number | undefined> {
+      const row = await q
+        .insertInto('payout_accounts')
+        .values({ member_id: memberId, type, account, bank_of_deposit: bankOfDeposit, created_at: now, updated_at: now })
+        .onConflict((oc) => oc.columns(['member_id', 'type']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return row?.id;
     },
-    edit: (memberId: number, id: number, account: string, bankOfDeposit: string, now: number) =>
-      update.run(account, bankOfDeposit, now, memberId, id).changes > 0,
-    banks: () => banks.all() as Bank[],
-    isBank: (label: string) => bank.get(label) !== undefined,
+    async edit(memberId: number, id: number, account: string, bankOfDeposit: string, now: number): Promise<boolean> {
+      const r = await q
+        .updateTable('payout_accounts')
+        .set({ account, bank_of_deposit: bankOfDeposit, updated_at: now })
+        .where('member_id', '=', memberId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
+    },
+    banks: (): Promise<Bank[]> => q.selectFrom('banks').select(['id', 'label']).orderBy('id').execute(),
+    isBank: async (label: string) => (await q.selectFrom('banks').select('id').where('label', '=', label).executeTakeFirst()) !== undefined,
   };
 }

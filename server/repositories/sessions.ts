@@ -2,7 +2,7 @@
 // `rom` value that must accompany it. A session ends by age, by idleness, when the member
 // opens too many others, or when the password changes.
 import { createHash, randomBytes } from 'node:crypto';
-import type { DB } from '../db/database.ts';
+import type { Query } from '../db/store.ts';
 
 const hash = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
@@ -13,51 +13,60 @@ export interface SessionLimits {
   perMember: number;
 }
 
-interface SessionRow {
-  id: number;
-  member_id: number;
-  rom: string;
-  created_at: number;
-  last_used_at: number;
-}
-
 // The last use is written at most this often, so that reading a page is not a write per call.
 const TOUCH_EVERY_MS = 60_000;
 
-export function sessionsRepository(db: DB) {
-  const insert = db.prepare('INSERT INTO sessions (member_id, token_hash, rom, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)');
-  const find = db.prepare('SELECT id, member_id, rom, created_at, last_used_at FROM sessions WHERE token_hash = ? AND revoked_at IS NULL');
-  const touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?');
-  const revoke = db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?');
-  const revokeAll = db.prepare('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL');
-  const revokeBeyond = db.prepare(
-    `UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL AND id NOT IN
-       (SELECT id FROM sessions WHERE member_id = ? AND revoked_at IS NULL ORDER BY id DESC LIMIT ?)`,
-  );
-  const live = db.prepare('SELECT COUNT(*) FROM sessions WHERE member_id = ? AND revoked_at IS NULL');
-
-  const open = db.transaction((memberId: number, now: number, limits: SessionLimits) => {
-    const token = randomBytes(32).toString('hex');
-    const rom = randomBytes(8).toString('hex');
-    insert.run(memberId, hash(token), rom, now, now);
-    revokeBeyond.run(now, memberId, memberId, limits.perMember);
-    return { token, rom };
-  });
+export function sessionsRepository(q: Query) {
+  const live = (memberId: number) => q.selectFrom('sessions').where('member_id', '=', memberId).where('revoked_at', 'is', null);
 
   return {
-    open: (memberId: number, now: number, limits: SessionLimits): { token: string; rom: string } => open(memberId, now, limits),
+    /**
+     * Opens a session and ends the member's oldest past the limit. Run it in a transaction that
+     * holds the member's row (members.lock), so that logins side by side count each other.
+     */
+    async open(memberId: number, now: number, limits: SessionLimits): Promise<{ token: string; rom: string }> {
+      const token = randomBytes(32).toString('hex');
+      const rom = randomBytes(8).toString('hex');
+      await q
+        .insertInto('sessions')
+        .values({ member_id: memberId, token_hash: hash(token), rom, created_at: now, last_used_at: now })
+        .execute();
+      await q
+        .updateTable('sessions')
+        .set({ revoked_at: now })
+        .where('member_id', '=', memberId)
+        .where('revoked_at', 'is', null)
+        .where('id', 'not in', live(memberId).select('id').orderBy('id', 'desc').limit(limits.perMember))
+        .execute();
+      return { token, rom };
+    },
     /** The live session of the token, which counts as used now; an expired one ends here. */
-    find(token: string, now: number, limits: SessionLimits): { member_id: number; rom: string } | undefined {
-      const row = find.get(hash(token)) as SessionRow | undefined;
+    async find(token: string, now: number, limits: SessionLimits): Promise<{ member_id: number; rom: string } | undefined> {
+      const row = await q
+        .selectFrom('sessions')
+        .select(['id', 'member_id', 'rom', 'created_at', 'last_used_at'])
+        .where('token_hash', '=', hash(token))
+        .where('revoked_at', 'is', null)
+        .executeTakeFirst();
       if (!row) return undefined;
-      if (now - row.created_at > limits.maxAgeMs || now - row.last_used_at > limits.idleMs) {
-        revoke.run(now, row.id);
+      const lastUsed = row.last_used_at ?? 0;
+      if (now - row.created_at > limits.maxAgeMs || now - lastUsed > limits.idleMs) {
+        await q.updateTable('sessions').set({ revoked_at: now }).where('id', '=', row.id).execute();
         return undefined;
       }
-      if (now - row.last_used_at >= TOUCH_EVERY_MS) touch.run(now, row.id);
+      if (now - lastUsed >= TOUCH_EVERY_MS) await q.updateTable('sessions').set({ last_used_at: now }).where('id', '=', row.id).execute();
       return { member_id: row.member_id, rom: row.rom };
     },
-    revokeAll: (memberId: number, now: number) => void revokeAll.run(now, memberId),
-    liveCount: (memberId: number) => live.pluck().get(memberId) as number,
+    async revokeAll(memberId: number, now: number): Promise<void> {
+      await q.updateTable('sessions').set({ revoked_at: now }).where('member_id', '=', memberId).where('revoked_at', 'is', null).execute();
+    },
+    liveCount: async (memberId: number) =>
+      Number(
+        (
+          await live(memberId)
+            .select((e) => e.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
   };
 }

@@ -1,15 +1,22 @@
 // A member's team from the referral tree: everyone invited by the member, by those members, and
 // so on down. A member has consumed once a paid order raised their consumption tier.
-import type { DB } from '../db/database.ts';
+import { sql } from 'kysely';
+import type { Query } from '../db/store.ts';
 
 interface TeamSummaryRow {
   total: number;
   activation: number;
   /** Cents of the team's paid goods orders. */
   sales: number;
+  /** Members who joined today, and this month (up to the end of today). */
+  joinedToday: number;
+  joinedThisMonth: number;
   /** Head count by distance: direct invitations first. */
   byDepth: number[];
 }
+
+/** From inclusive, to exclusive. */
+type Window = readonly [from: number, to: number];
 
 interface TeamMemberRow {
   phone: string;
@@ -19,44 +26,39 @@ interface TeamMemberRow {
 }
 
 // Members join after the member who invited them, so a referrer's id is always the smaller one;
-// the condition keeps the walk finite even over a broken link.
-const TEAM = `WITH RECURSIVE team(id, depth) AS (
-  SELECT id, 1 FROM members WHERE sup_id = @member
+// the condition keeps the walk finite even over a broken link. The walk reads each member's row
+// anyway, so it carries the columns the figures need.
+const team = (memberId: number) => sql`WITH RECURSIVE team(id, depth, phone, created_at, max_consume) AS (
+  SELECT id, 1, phone, created_at, max_consume FROM members WHERE sup_id = ${memberId}
   UNION ALL
-  SELECT m.id, t.depth + 1 FROM members m JOIN team t ON m.sup_id = t.id WHERE m.id > t.id
+  SELECT m.id, t.depth + 1, m.phone, m.created_at, m.max_consume FROM members m JOIN team t ON m.sup_id = t.id WHERE m.id > t.id
 )`;
 
-// Every query goes from the team to its rows (CROSS JOIN keeps that order): the planner knows
-// nothing of the team's size and would otherwise walk every order, or every member, looking
-// for the team's.
-export function teamRepository(db: DB) {
-  const counts = db.prepare(`${TEAM} SELECT COUNT(*) AS total, COALESCE(SUM(m.max_consume > 0), 0) AS activation
-    FROM team t CROSS JOIN members m ON m.id = t.id`);
-  const sales = db
-    .prepare(`${TEAM} SELECT COALESCE(SUM(o.total_price), 0) FROM team t CROSS JOIN orders o ON o.member_id = t.id
-    WHERE o.paid = 1 AND o.cancelled_at IS NULL`)
-    .pluck();
-  const byDepth = db.prepare(`${TEAM} SELECT depth, COUNT(*) AS n FROM team GROUP BY depth ORDER BY depth`);
-  const joined = db
-    .prepare(`${TEAM} SELECT COUNT(*) FROM team t CROSS JOIN members m ON m.id = t.id
-    WHERE m.created_at >= @from AND m.created_at < @to`)
-    .pluck();
-  const list = db.prepare(`${TEAM} SELECT m.phone, m.created_at, m.max_consume,
-      (SELECT COUNT(*) FROM members d WHERE d.sup_id = m.id) AS direct_num
-    FROM team t CROSS JOIN members m ON m.id = t.id
-    WHERE (m.max_consume > 0) = @consumed
-    ORDER BY m.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`);
-
+// Every query goes from the team to its rows (a subquery per member, so through an index): the
+// planners know nothing of the team's size and would otherwise walk every order, or every
+// member, looking for the team's.
+export function teamRepository(q: Query) {
   return {
-    summary(memberId: number): TeamSummaryRow {
-      const c = counts.get({ member: memberId }) as { total: number; activation: number };
-      const depths = byDepth.all({ member: memberId }) as { depth: number; n: number }[];
-      return { ...c, sales: sales.get({ member: memberId }) as number, byDepth: depths.length ? depths.map((d) => d.n) : [0] };
+    /** The team's figures in two walks of the tree: one for the sums, one for the levels. */
+    async summary(memberId: number, today: Window, thisMonth: Window): Promise<TeamSummaryRow> {
+      const joined = ([from, to]: Window) => sql`COALESCE(SUM(CASE WHEN t.created_at >= ${from} AND t.created_at < ${to} THEN 1 ELSE 0 END), 0)`;
+      const { rows } = await sql<Omit<TeamSummaryRow, 'byDepth'>>`${team(memberId)}
+        SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN t.max_consume > 0 THEN 1 ELSE 0 END), 0) AS activation,
+          COALESCE(SUM((SELECT SUM(o.total_price) FROM orders o WHERE o.member_id = t.id AND o.paid = 1 AND o.cancelled_at IS NULL)), 0) AS sales,
+          ${joined(today)} AS "joinedToday", ${joined(thisMonth)} AS "joinedThisMonth"
+        FROM team t`.execute(q);
+      const { rows: depths } = await sql<{ depth: number; n: number }>`${team(memberId)}
+        SELECT depth, COUNT(*) AS n FROM team GROUP BY depth ORDER BY depth`.execute(q);
+      return { ...rows[0]!, byDepth: depths.length ? depths.map((d) => d.n) : [0] };
     },
-    /** Team members who joined between two instants (from inclusive, to exclusive). */
-    joinedBetween: (memberId: number, from: number, to: number) => joined.get({ member: memberId, from, to }) as number,
     /** One page of the members who have (or have not) consumed, newest first. */
-    list: (memberId: number, consumed: boolean, page: number, limit: number) =>
-      list.all({ member: memberId, consumed: consumed ? 1 : 0, limit, offset: (page - 1) * limit }) as TeamMemberRow[],
+    async list(memberId: number, consumed: boolean, page: number, limit: number): Promise<TeamMemberRow[]> {
+      const { rows } = await sql<TeamMemberRow>`${team(memberId)}
+        SELECT t.phone, t.created_at, t.max_consume, (SELECT COUNT(*) FROM members d WHERE d.sup_id = t.id) AS direct_num
+        FROM team t
+        WHERE ${consumed ? sql`t.max_consume > 0` : sql`t.max_consume <= 0`}
+        ORDER BY t.created_at DESC, t.id DESC LIMIT ${limit} OFFSET ${(page - 1) * limit}`.execute(q);
+      return rows;
+    },
   };
 }

@@ -1,5 +1,5 @@
 // Verification codes and the SMS outbox that carries them.
-import type { DB } from '../db/database.ts';
+import type { Query } from '../db/store.ts';
 
 export type CodeType = 1 | 2;
 export type CodeCheck = { ok: true; id: number } | { ok: false; reason: 'missing' | 'expired' | 'wrong' | 'exhausted' };
@@ -7,40 +7,77 @@ export type CodeCheck = { ok: true; id: number } | { ok: false; reason: 'missing
 /** Wrong guesses after which a code is void, so six digits cannot be tried through. */
 export const MAX_CODE_ATTEMPTS = 5;
 
-export function verifyCodesRepository(db: DB) {
-  const lastSent = db.prepare('SELECT MAX(created_at) FROM verify_codes WHERE phone = ?');
-  const insertCode = db.prepare('INSERT INTO verify_codes (phone, type, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
-  const insertOutbox = db.prepare('INSERT INTO outbox (phone, type, code, message, created_at) VALUES (?, ?, ?, ?, ?)');
+export function verifyCodesRepository(q: Query) {
   // Only the newest code of a kind counts: asking again replaces the earlier one.
-  const latest = db.prepare(`SELECT id, code, expires_at, attempts, used_at FROM verify_codes
-    WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1`);
-  const attempt = db.prepare('UPDATE verify_codes SET attempts = attempts + 1 WHERE id = ?');
-  const use = db.prepare('UPDATE verify_codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
-  const lastOutboxCode = db.prepare('SELECT code FROM outbox WHERE phone = ? AND (? IS NULL OR type = ?) ORDER BY id DESC LIMIT 1');
+  const latest = (phone: string, type: CodeType) =>
+    q
+      .selectFrom('verify_codes')
+      .select(['id', 'expires_at', 'attempts', 'used_at'])
+      .where('phone', '=', phone)
+      .where('type', '=', type)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
 
   return {
-    lastSentAt: (phone: string) => lastSent.pluck().get(phone) as number | null,
+    lastSentAt: async (phone: string): Promise<number | null> =>
+      (
+        await q
+          .selectFrom('verify_codes')
+          .select((e) => e.fn.max('created_at').as('at'))
+          .where('phone', '=', phone)
+          .executeTakeFirst()
+      )?.at ?? null,
 
-    issue(phone: string, type: CodeType, code: string, now: number, ttlMs: number): void {
-      insertCode.run(phone, type, code, now, now + ttlMs);
-      insertOutbox.run(phone, type, code, `【Quillop】您的验证码为${code}，5分钟内有效，请勿泄露给他人。`, now);
+    async issue(phone: string, type: CodeType, code: string, now: number, ttlMs: number): Promise<void> {
+      await q
+        .insertInto('verify_codes')
+        .values({ phone, type, code, created_at: now, expires_at: now + ttlMs })
+        .execute();
+      await q
+        .insertInto('outbox')
+        .values({ phone, type, code, message: `【Quillop】您的验证码为${code}，5分钟内有效，请勿泄露给他人。`, created_at: now })
+        .execute();
     },
 
-    /** Checks a typed code against the newest one; a wrong guess is counted. */
-    check(phone: string, type: CodeType, typed: string, now: number): CodeCheck {
-      const row = latest.get(phone, type) as { id: number; code: string; expires_at: number; attempts: number; used_at: number | null } | undefined;
+    /**
+     * Checks a typed code against the newest one; a wrong guess is counted. The guess is
+     * compared and counted in one conditional update, so guesses sent side by side are taken
+     * one at a time and none is answered once the allowance is spent.
+     */
+    async check(phone: string, type: CodeType, typed: string, now: number): Promise<CodeCheck> {
+      const row = await latest(phone, type);
       if (!row || row.used_at !== null) return { ok: false, reason: 'missing' };
       if (row.attempts >= MAX_CODE_ATTEMPTS) return { ok: false, reason: 'exhausted' };
       if (now > row.expires_at) return { ok: false, reason: 'expired' };
-      if (row.code !== typed) {
-        attempt.run(row.id);
-        return { ok: false, reason: 'wrong' };
-      }
-      return { ok: true, id: row.id };
+      const taken = await q
+        .updateTable('verify_codes')
+        .set((e) => ({ attempts: e('attempts', '+', e.case().when('code', '=', typed).then(0).else(1).end()) }))
+        .where('id', '=', row.id)
+        .where('used_at', 'is', null)
+        .where('attempts', '<', MAX_CODE_ATTEMPTS)
+        .returning(['code'])
+        .executeTakeFirst();
+      // Used up or spent by the guesses beside this one.
+      if (!taken) return { ok: false, reason: (await latest(phone, type))?.used_at == null ? 'exhausted' : 'missing' };
+      return taken.code === typed ? { ok: true, id: row.id } : { ok: false, reason: 'wrong' };
     },
     /** Uses the code up; false when it was used already. */
-    consume: (id: number, now: number): boolean => use.run(now, id).changes === 1,
+    consume: async (id: number, now: number): Promise<boolean> =>
+      Number(
+        (await q.updateTable('verify_codes').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst()).numUpdatedRows,
+      ) === 1,
 
-    lastOutboxCode: (phone: string, type?: CodeType) => lastOutboxCode.pluck().get(phone, type ?? null, type ?? null) as string | undefined,
+    lastOutboxCode: async (phone: string, type?: CodeType): Promise<string | undefined> =>
+      (
+        await q
+          .selectFrom('outbox')
+          .select('code')
+          .where('phone', '=', phone)
+          .$if(type !== undefined, (b) => b.where('type', '=', type as CodeType))
+          .orderBy('id', 'desc')
+          .limit(1)
+          .executeTakeFirst()
+      )?.code,
   };
 }

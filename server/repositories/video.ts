@@ -1,5 +1,5 @@
 // Data access for video adverts: the types, the paged lists, one advert, and members' views.
-import type { DB } from '../db/database.ts';
+import { onPostgres, type Query } from '../db/store.ts';
 
 export interface VideoRow {
   id: number;
@@ -13,58 +13,94 @@ export interface VideoRow {
   sumcount: number;
 }
 
-interface ViewRow {
-  id: number;
-  member_id: number;
-  video_id: number;
-  started_at: number;
-  closed_at: number | null;
-  rewarded_at: number | null;
-}
+const COLUMNS = ['id', 'catid', 'title', 'video_desc', 'file', 'cover_image', 'duration_ms', 'brokerage', 'sumcount'] as const;
 
-const COLUMNS = 'id, catid, title, video_desc, file, cover_image, duration_ms, brokerage, sumcount';
-
-export function videoRepository(db: DB) {
-  const types = db.prepare('SELECT id, title FROM video_types ORDER BY sort DESC, id');
-  const typeById = db.prepare('SELECT id FROM video_types WHERE id = ?');
-  const listAll = db.prepare(`SELECT ${COLUMNS} FROM videos WHERE is_show = 1 ORDER BY sort DESC, id LIMIT ? OFFSET ?`);
-  const listOfType = db.prepare(`SELECT ${COLUMNS} FROM videos WHERE is_show = 1 AND catid = ? ORDER BY sort DESC, id LIMIT ? OFFSET ?`);
-  const byId = db.prepare(`SELECT ${COLUMNS} FROM videos WHERE id = ? AND is_show = 1`);
-  const titleOf = db.prepare('SELECT title FROM videos WHERE id = ?').pluck();
-  const rewardedBetween = db
-    .prepare(`SELECT COUNT(*) FROM video_views
-    WHERE member_id = ? AND rewarded_at >= ? AND rewarded_at < ?`)
-    .pluck();
-  const closeOpen = db.prepare('UPDATE video_views SET closed_at = ? WHERE member_id = ? AND closed_at IS NULL AND rewarded_at IS NULL');
-  const insertView = db.prepare('INSERT INTO video_views (member_id, video_id, started_at) VALUES (?, ?, ?)');
-  const countView = db.prepare('UPDATE videos SET sumcount = sumcount + 1 WHERE id = ?');
-  const latestView = db.prepare('SELECT * FROM video_views WHERE member_id = ? AND video_id = ? ORDER BY id DESC LIMIT 1');
-  const reward = db.prepare('UPDATE video_views SET rewarded_at = ? WHERE id = ? AND closed_at IS NULL AND rewarded_at IS NULL');
-
+export function videoRepository(q: Query) {
   return {
-    types: () => types.all() as { id: number; title: string }[],
-    typeExists: (id: number) => typeById.get(id) !== undefined,
-    /** A page of the adverts of one type, or of every type without one. */
-    list(catid: number | undefined, page: number, limit: number): VideoRow[] {
-      const offset = (page - 1) * limit;
-      return (catid === undefined ? listAll.all(limit, offset) : listOfType.all(catid, limit, offset)) as VideoRow[];
+    types: () => q.selectFrom('video_types').select(['id', 'title']).orderBy('sort', 'desc').orderBy('id').execute(),
+    async typeExists(id: number) {
+      return (await q.selectFrom('video_types').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
     },
-    video: (id: number) => byId.get(id) as VideoRow | undefined,
-    title: (id: number) => titleOf.get(id) as string | undefined,
+    /** A page of the adverts of one type, or of every type without one. */
+    list(catid: number | undefined, page: number, limit: number): Promise<VideoRow[]> {
+      return q
+        .selectFrom('videos')
+        .select(COLUMNS)
+        .where('is_show', '=', 1)
+        .$if(catid !== undefined, (qb) => qb.where('catid', '=', catid!))
+        .orderBy('sort', 'desc')
+        .orderBy('id')
+        .limit(limit)
+        .offset((page - 1) * limit)
+        .execute();
+    },
+    video: (id: number): Promise<VideoRow | undefined> =>
+      q.selectFrom('videos').select(COLUMNS).where('id', '=', id).where('is_show', '=', 1).executeTakeFirst(),
+    async title(id: number) {
+      return (await q.selectFrom('videos').select('title').where('id', '=', id).executeTakeFirst())?.title;
+    },
     /** Views of a member rewarded between two instants (from inclusive, to exclusive). */
-    rewardedBetween: (memberId: number, from: number, to: number) => rewardedBetween.get(memberId, from, to) as number,
+    async rewardedBetween(memberId: number, from: number, to: number) {
+      const { n } = await q
+        .selectFrom('video_views')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .where('member_id', '=', memberId)
+        .where('rewarded_at', '>=', from)
+        .where('rewarded_at', '<', to)
+        .executeTakeFirstOrThrow();
+      return n;
+    },
 
+    /**
+     * Holds the member for the rest of the transaction: another transaction that holds the same
+     * member waits for this one to end, so the day's count of rewards and the open view stay as
+     * read. On PostgreSQL it is the lock an update of the member's row takes (the credit takes it
+     * anyway); on SQLite a transaction already has the one writer to itself.
+     */
+    async holdMember(memberId: number) {
+      if (onPostgres(q)) await q.selectFrom('members').select('id').where('id', '=', memberId).forNoKeyUpdate().execute();
+    },
     /** Opens a view, closing any other open view of the member; its id. */
-    startView(memberId: number, videoId: number, at: number): number {
-      closeOpen.run(at, memberId);
-      return Number(insertView.run(memberId, videoId, at).lastInsertRowid);
+    async startView(memberId: number, videoId: number, at: number): Promise<number> {
+      await q
+        .updateTable('video_views')
+        .set({ closed_at: at })
+        .where('member_id', '=', memberId)
+        .where('closed_at', 'is', null)
+        .where('rewarded_at', 'is', null)
+        .execute();
+      const { id } = await q
+        .insertInto('video_views')
+        .values({ member_id: memberId, video_id: videoId, started_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
     },
     /** The member's newest view of the video, whatever became of it. */
-    latestView: (memberId: number, videoId: number) => latestView.get(memberId, videoId) as ViewRow | undefined,
+    latestView: (memberId: number, videoId: number) =>
+      q
+        .selectFrom('video_views')
+        .selectAll()
+        .where('member_id', '=', memberId)
+        .where('video_id', '=', videoId)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst(),
     /** Marks an open view rewarded and counts it among the advert's views; false when it no longer is open. */
-    markRewarded(viewId: number, videoId: number, at: number): boolean {
-      if (reward.run(at, viewId).changes !== 1) return false;
-      countView.run(videoId);
+    async markRewarded(viewId: number, videoId: number, at: number): Promise<boolean> {
+      const marked = await q
+        .updateTable('video_views')
+        .set({ rewarded_at: at })
+        .where('id', '=', viewId)
+        .where('closed_at', 'is', null)
+        .where('rewarded_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(marked.numUpdatedRows) !== 1) return false;
+      await q
+        .updateTable('videos')
+        .set((e) => ({ sumcount: e('sumcount', '+', 1) }))
+        .where('id', '=', videoId)
+        .execute();
       return true;
     },
   };

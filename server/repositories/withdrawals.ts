@@ -1,7 +1,8 @@
 // Data access for withdrawals beyond their ledger movement: where each one is paid to, the
 // ones awaiting review.
-import type { DB } from '../db/database.ts';
-import type { Pot } from './ledger.ts';
+import { sql } from 'kysely';
+import type { Query } from '../db/store.ts';
+import { MOVEMENT, type Pot, WITHDRAWAL } from './ledger.ts';
 
 export type ExtractType = 'alipay' | 'bank';
 
@@ -19,19 +20,22 @@ export interface PendingWithdrawal {
   created_at: number;
 }
 
-export function withdrawalsRepository(db: DB) {
-  const insert = db.prepare('INSERT INTO withdrawals (record_id, extract_type, account, bank_of_deposit) VALUES (?, ?, ?, ?)');
-  const settled = db.prepare('UPDATE withdrawals SET settled_at = ? WHERE record_id = ?');
-  const pending = db.prepare(`SELECT r.id, r.member_id, m.phone, r.title, -r.amount AS amount, r.pot,
-      w.extract_type, w.account, w.bank_of_deposit, r.created_at
-    FROM brokerage_records r JOIN withdrawals w ON w.record_id = r.id JOIN members m ON m.id = r.member_id
-    WHERE r.type = 3 AND r.status = 0 ORDER BY r.created_at, r.id LIMIT ?`);
-
+export function withdrawalsRepository(q: Query) {
   return {
     /** Notes where the withdrawal booked as ledger movement `recordId` is to be paid. */
-    record: (recordId: number, type: ExtractType, account: string, bankOfDeposit: string) => void insert.run(recordId, type, account, bankOfDeposit),
-    settled: (recordId: number, at: number) => void settled.run(at, recordId),
+    async record(recordId: number, type: ExtractType, account: string, bankOfDeposit: string): Promise<void> {
+      await q.insertInto('withdrawals').values({ record_id: recordId, extract_type: type, account, bank_of_deposit: bankOfDeposit }).execute();
+    },
+    async settled(recordId: number, at: number): Promise<void> {
+      await q.updateTable('withdrawals').set('settled_at', at).where('record_id', '=', recordId).execute();
+    },
     /** Oldest first: the order they were asked for. */
-    pending: (limit: number) => pending.all(limit) as PendingWithdrawal[],
+    pending: async (limit: number) =>
+      (
+        await sql<PendingWithdrawal>`SELECT r.id, r.member_id, m.phone, r.title, -r.amount AS amount, r.pot,
+          w.extract_type, w.account, w.bank_of_deposit, r.created_at
+        FROM brokerage_records r JOIN withdrawals w ON w.record_id = r.id JOIN members m ON m.id = r.member_id
+        WHERE r.type = ${MOVEMENT.withdrawal} AND r.status = ${WITHDRAWAL.pending} ORDER BY r.created_at, r.id LIMIT ${limit}`.execute(q)
+      ).rows,
   };
 }

@@ -14,21 +14,21 @@ beforeEach(async () => {
 afterEach(() => s.app.close());
 
 const askCode = (phone: string, type: number) => s.api.post('public/verifyCode', { phone, type });
-const register = (over: Record<string, unknown> = {}) =>
-  s.api.post('register', { account: NEW, password: 'secret1', captcha: s.app.outbox.lastCode(NEW, 1), spread: DEMO_INVITATION_CODE, ...over });
+const register = async (over: Record<string, unknown> = {}) =>
+  s.api.post('register', { account: NEW, password: 'secret1', captcha: await s.app.outbox.lastCode(NEW, 1), spread: DEMO_INVITATION_CODE, ...over });
 
 describe('public/verifyCode', () => {
   it('sends a code to the outbox only, and at most once a minute per phone', async () => {
     const first = await askCode(NEW, 1);
     expect(first.body).toEqual({ status: 200, msg: '验证码已发送', data: {} });
-    const code = s.app.outbox.lastCode(NEW, 1);
+    const code = await s.app.outbox.lastCode(NEW, 1);
     expect(code).toMatch(/^\d{6}$/);
     expect(JSON.stringify(first.body)).not.toContain(code);
 
     s.clock.advance(CODE_INTERVAL_MS - 1000);
     const again = await askCode(NEW, 1);
     expect(again.body).toEqual({ status: 400, msg: '验证码发送过于频繁，请1秒后再试', data: null });
-    expect(s.app.outbox.lastCode(NEW, 1)).toBe(code);
+    expect(await s.app.outbox.lastCode(NEW, 1)).toBe(code);
     s.clock.advance(1000);
     expect((await askCode(NEW, 1)).body.status).toBe(200);
   });
@@ -39,9 +39,9 @@ describe('public/verifyCode', () => {
     ['a malformed phone', '1380013800', 1, '请输入正确的手机号'],
     ['an unknown type', NEW, 3, '验证码类型错误'],
   ])('refuses %s', async (_name, phone, type, msg) => {
-    const before = s.counts();
+    const before = await s.counts();
     expect((await askCode(phone, type)).body).toEqual({ status: 400, msg, data: null });
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 });
 
@@ -64,11 +64,11 @@ describe('register', () => {
     ['a malformed phone', { account: '139' }, '请输入正确的手机号'],
   ])('refuses %s and stores nothing', async (_name, over, msg) => {
     await askCode(NEW, 1);
-    const before = s.counts();
+    const before = await s.counts();
     expect((await register(over)).body).toEqual({ status: 400, msg, data: null });
     // A wrong guess is counted on the code itself; no row is added anywhere.
-    expect(s.counts()).toEqual(before);
-    expect(s.app.repos.members.byPhone(NEW)).toBeUndefined();
+    expect(await s.counts()).toEqual(before);
+    expect(await s.app.repos.members.byPhone(NEW)).toBeUndefined();
   });
 
   it('refuses an expired code, and a code after too many wrong guesses', async () => {
@@ -82,19 +82,59 @@ describe('register', () => {
   });
 });
 
+describe('requests side by side', () => {
+  // Without the per-address request limit, so that every copy reaches the route.
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await testServer({ guessesPerMinute: 1000, codesPerHour: 1000 });
+  });
+  afterEach(() => t.app.close());
+  const code = async (phone: string, type: 1 | 2) => (await t.app.outbox.lastCode(phone, type)) as string;
+
+  it('sends one code when a phone asks several times at once', async () => {
+    const at = await Promise.all(Array.from({ length: 6 }, () => t.api.post('public/verifyCode', { phone: NEW, type: 1 })));
+    expect(at.map((r) => r.body.status).sort()).toEqual([200, 400, 400, 400, 400, 400]);
+    expect((await t.app.store.db.selectFrom('outbox').select('id').where('phone', '=', NEW).execute()).length).toBe(1);
+  });
+
+  it('makes one member of one phone registered several times at once, refusing the others as registered', async () => {
+    await t.api.post('public/verifyCode', { phone: NEW, type: 1 });
+    const captcha = await code(NEW, 1);
+    const at = await Promise.all(
+      Array.from({ length: 4 }, () => t.api.post('register', { account: NEW, password: 'secret1', captcha, spread: DEMO_INVITATION_CODE })),
+    );
+    expect(at.map((r) => r.body.msg).sort()).toEqual(['注册成功', ...Array(3).fill('该手机号已注册，请直接登录')].sort());
+    expect(await t.app.store.db.selectFrom('members').select('id').where('phone', '=', NEW).execute()).toHaveLength(1);
+  });
+
+  it('answers no more wrong codes than the allowance, however many guesses come at once', async () => {
+    await t.api.post('public/verifyCode', { phone: NEW, type: 1 });
+    const right = await code(NEW, 1);
+    const wrong = Array.from({ length: 12 }, (_, i) => String((Number(right) + 1 + i) % 1_000_000).padStart(6, '0'));
+    const at = await Promise.all([...wrong, right].map((typed) => t.app.repos.verifyCodes.check(NEW, 1, typed, t.clock.now)));
+    const answers = at.map((c) => (c.ok ? 'right' : c.reason));
+    // Past the allowance every guess is refused unanswered; the right one passes only inside it.
+    expect(answers.filter((a) => a === 'wrong')).toHaveLength(MAX_CODE_ATTEMPTS);
+    expect(answers.slice(0, -1).filter((a) => a !== 'wrong')).toEqual(Array(wrong.length - MAX_CODE_ATTEMPTS).fill('exhausted'));
+    expect(['right', 'exhausted']).toContain(answers.at(-1));
+    const { attempts } = await t.app.store.db.selectFrom('verify_codes').select('attempts').where('phone', '=', NEW).executeTakeFirstOrThrow();
+    expect(attempts).toBe(MAX_CODE_ATTEMPTS);
+  });
+});
+
 describe('public/pwdUpdate', () => {
   const recover = (check_code: unknown) =>
     s.api.post('public/pwdUpdate', { user_name: DEMO.phone, check_code, password: 'again123', confirm_password: 'again123' });
 
   it('counts a wrong code though the change is refused, and takes a code once', async () => {
     await askCode(DEMO.phone, 2);
-    const code = s.app.outbox.lastCode(DEMO.phone, 2);
+    const code = await s.app.outbox.lastCode(DEMO.phone, 2);
     for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) expect((await recover('999999x')).body.msg).toBe('验证码错误');
     expect((await recover(code)).body.msg).toBe('验证码错误次数过多，请重新获取');
 
     s.clock.advance(CODE_INTERVAL_MS);
     await askCode(DEMO.phone, 2);
-    const fresh = s.app.outbox.lastCode(DEMO.phone, 2);
+    const fresh = await s.app.outbox.lastCode(DEMO.phone, 2);
     expect((await recover(fresh)).body).toEqual({ status: 200, msg: '修改成功', data: {} });
     expect((await recover(fresh)).body.msg).toBe('请先获取验证码');
   });
@@ -104,7 +144,7 @@ describe('login', () => {
   it('returns a token and rom, bound together to the session', async () => {
     const r = await s.api.post('login', { account: DEMO.phone, password: DEMO.password });
     expect(r.body).toEqual({ status: 200, msg: '登录成功', data: { token: expect.stringMatching(/^[0-9a-f]{64}$/), rom: expect.any(String) } });
-    const stored = s.app.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    const stored = (await s.app.store.db.selectFrom('sessions').select('token_hash').execute()).map((r) => r.token_hash);
     expect(stored).not.toContain(r.body.data.token);
   });
 
@@ -185,7 +225,7 @@ describe('sessions', () => {
     await askCode(DEMO.phone, 2);
     const recover = await s.api.post('public/pwdUpdate', {
       user_name: DEMO.phone,
-      check_code: s.app.outbox.lastCode(DEMO.phone, 2),
+      check_code: await s.app.outbox.lastCode(DEMO.phone, 2),
       password: 'again123',
       confirm_password: 'again123',
     });
@@ -253,12 +293,12 @@ describe('getBaseUser, my/my and Verified', () => {
   it('lets one ID number verify one member only, also when two ask at once', async () => {
     const [x, y, z] = await Promise.all(['13800138000', '13800138001', '13800138002'].map((p) => s.api.login(p, DEMO.password)));
     expect((await s.api.post('Verified', { idNo: '11010519491231002X', name: '张三' }, x)).body.status).toBe(200);
-    const before = s.counts();
+    const before = await s.counts();
     // Another member, another name, the same number (in either case of its X).
     for (const idNo of ['11010519491231002X', '11010519491231002x']) {
       expect((await s.api.post('Verified', { idNo, name: '李四' }, y)).body).toEqual({ status: 400, msg: '该身份证号已被认证', data: null });
     }
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
     expect((await s.api.get('getBaseUser', y)).body.data.userinfo).toMatchObject({ card_id: '', real_name: '' });
     const both = await Promise.all([y, z].map((auth) => s.api.post('Verified', { idNo: '440524188001010014', name: '王五' }, auth)));
     expect(both.map((r) => r.body.msg).sort()).toEqual(['认证成功', '该身份证号已被认证'].sort());
@@ -278,16 +318,16 @@ describe('odd field values', () => {
 
   it('are refused with an envelope, never a fault, and store nothing', async () => {
     const auth = await s.api.login(DEMO.phone, DEMO.password);
-    const before = s.counts();
+    const before = await s.counts();
     for (const path of endpoints) {
       for (const data of odd) {
         const r = await s.api.post(path, data, auth);
         expect([path, r.http < 500, typeof r.body.msg]).toEqual([path, true, 'string']);
       }
     }
-    const after = s.counts();
+    const after = await s.counts();
     // Refused logins are counted for the lockout; nothing else changed.
     expect({ ...after, guess_attempts: 0 }).toEqual({ ...before, guess_attempts: 0 });
-    expect(s.app.repos.members.byId(1)?.nick_name).toBe('Quillop会员');
+    expect((await s.app.repos.members.byId(1))?.nick_name).toBe('Quillop会员');
   });
 });

@@ -35,9 +35,9 @@ const codeRefusals: Record<Exclude<CodeCheck, { ok: true }>['reason'], string> =
 };
 
 export default async function accountRoutes(app: FastifyInstance) {
-  const { members, sessions, guesses, verifyCodes } = app.repos;
-  const { settings, db } = app;
-  const guard = lockout(db, guesses, settings.now);
+  const { members, verifyCodes } = app.repos;
+  const { settings } = app;
+  const guard = lockout(app);
   const m = accountMessages;
   // Unknown accounts are checked against this too, so both refusals take the same time.
   const decoyHash = hashPasswordSync('decoy password');
@@ -46,23 +46,27 @@ export default async function accountRoutes(app: FastifyInstance) {
    * The newest code of that kind for the phone, refused unless it matches. Run outside the
    * transaction that uses it up, so that a wrong guess stays counted.
    */
-  const checkedCode = (phone: string, type: CodeType, typed: string, now: number): number => {
-    const check = verifyCodes.check(phone, type, typed, now);
+  const checkedCode = async (phone: string, type: CodeType, typed: string, now: number): Promise<number> => {
+    const check = await verifyCodes.check(phone, type, typed, now);
     return check.ok ? check.id : refuse(codeRefusals[check.reason]);
   };
 
   endpoint(app, 'public/verifyCode', {}, async (request) => {
     const { phone, type } = request.body;
-    const exists = members.byPhone(phone) !== undefined;
-    if (type === 1 && exists) refuse(m.registered);
-    if (type === 2 && !exists) refuse(m.unknownPhone);
     const now = settings.now();
-    const last = verifyCodes.lastSentAt(phone);
-    if (last !== null && now - last < CODE_INTERVAL_MS) {
-      refuse(`验证码发送过于频繁，请${Math.ceil((CODE_INTERVAL_MS - (now - last)) / 1000)}秒后再试`);
-    }
     const code = String(randomInt(1_000_000)).padStart(6, '0');
-    verifyCodes.issue(phone, type, code, now, CODE_TTL_MS);
+    // SERIALIZABLE: the last send is read and a new code written beside it; two asks side by
+    // side (in any processes) would both see none, so one of them is run again and refused.
+    await app.transact(async (r) => {
+      const exists = (await r.members.byPhone(phone)) !== undefined;
+      if (type === 1 && exists) refuse(m.registered);
+      if (type === 2 && !exists) refuse(m.unknownPhone);
+      const last = await r.verifyCodes.lastSentAt(phone);
+      if (last !== null && now - last < CODE_INTERVAL_MS) {
+        refuse(`验证码发送过于频繁，请${Math.ceil((CODE_INTERVAL_MS - (now - last)) / 1000)}秒后再试`);
+      }
+      await r.verifyCodes.issue(phone, type, code, now, CODE_TTL_MS);
+    }, 'serializable');
     // Development stand-in for the SMS gateway: the code goes to the log, never to the reply.
     app.log.info(`SMS to ${phone}: verification code ${code} (type ${type})`);
     return ok({}, '验证码已发送');
@@ -70,18 +74,20 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   endpoint(app, 'register', {}, async (request) => {
     const { account: phone, captcha, password, spread } = request.body;
-    if (members.byPhone(phone)) refuse(m.registered);
-    const referrer = members.byInvitationCode(spread.toUpperCase()) ?? refuse(m.referrer);
+    if (await members.byPhone(phone)) refuse(m.registered);
+    const referrer = (await members.byInvitationCode(spread.toUpperCase())) ?? refuse(m.referrer);
 
     const hash = await hashPassword(password);
     const now = settings.now();
-    if (members.byPhone(phone)) refuse(m.registered);
-    const codeId = checkedCode(phone, 1, captcha, now);
-    // The code is used up with the insert, so one code makes one account.
-    db.transaction(() => {
-      if (!verifyCodes.consume(codeId, now)) refuse(codeRefusals.missing);
-      members.create({ phone, passwordHash: hash, nickName: `用户${phone.slice(-4)}`, supId: referrer.id, now });
-    })();
+    if (await members.byPhone(phone)) refuse(m.registered);
+    const codeId = await checkedCode(phone, 1, captcha, now);
+    // READ COMMITTED: the code is used up by a conditional update and the phone taken by its
+    // unique key, so of two registrations at once one makes the account and the other is refused.
+    await app.transact(async (r) => {
+      if (!(await r.verifyCodes.consume(codeId, now))) refuse((await r.members.byPhone(phone)) ? m.registered : codeRefusals.missing);
+      const id = await r.members.create({ phone, passwordHash: hash, nickName: `用户${phone.slice(-4)}`, supId: referrer.id, now });
+      if (id === undefined) refuse(m.registered);
+    });
     return ok({}, '注册成功');
   });
 
@@ -90,30 +96,40 @@ export default async function accountRoutes(app: FastifyInstance) {
     if (!isPhone(phone)) refuse(m.phone);
     let member = undefined as Member | undefined;
     const outcome = await guard.attempt(LOGIN_GUESSES, { subject: phone, address: request.ip }, async () => {
-      member = members.byPhone(phone);
+      member = await members.byPhone(phone);
       const valid = await verifyPassword(password, member?.password_hash ?? decoyHash);
       return valid && member !== undefined;
     });
     if (outcome === 'locked') refuse(m.lockedOut);
     if (outcome === 'wrong' || !member) refuse(m.wrongLogin);
-    return ok(sessions.open(member.id, settings.now(), sessionLimits(settings)), '登录成功');
+    const { id, password_hash } = member;
+    // READ COMMITTED with the member's row held: logins of one member open their sessions one at
+    // a time, so each sees the others and the limit ends exactly the oldest.
+    const session = await app.transact(async (r) => {
+      // A password changed while this one was checked ends every session: this one opens none.
+      if ((await r.members.lock(id)) !== password_hash) return undefined;
+      return r.sessions.open(id, settings.now(), sessionLimits(settings));
+    });
+    return ok(session ?? refuse(m.wrongLogin), '登录成功');
   });
 
   endpoint(app, 'public/pwdUpdate', {}, async (request) => {
     const { user_name: phone, check_code: code, password, confirm_password } = request.body;
     if (text(confirm_password) !== password) refuse(m.mismatch);
-    const member = members.byPhone(phone) ?? refuse(m.unknownPhone);
+    const member = (await members.byPhone(phone)) ?? refuse(m.unknownPhone);
 
     const hash = await hashPassword(password);
     const now = settings.now();
-    const codeId = checkedCode(phone, 2, code, now);
-    db.transaction(() => {
-      if (!verifyCodes.consume(codeId, now)) refuse(codeRefusals.missing);
-      members.setPasswordHash(member.id, hash);
-      sessions.revokeAll(member.id, now);
+    const codeId = await checkedCode(phone, 2, code, now);
+    // READ COMMITTED: the conditional update of the code lets one recovery through; the rest
+    // are plain writes that any order leaves the same.
+    await app.transact(async (r) => {
+      if (!(await r.verifyCodes.consume(codeId, now))) refuse(codeRefusals.missing);
+      await r.members.setPasswordHash(member.id, hash);
+      await r.sessions.revokeAll(member.id, now);
       // The lockout counted guesses at the old password.
-      guesses.clear('login', phone);
-    })();
+      await r.guesses.clear('login', phone);
+    });
     return ok({}, '修改成功');
   });
 }

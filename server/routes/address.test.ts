@@ -13,6 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => s.app.close());
 
+const allAddresses = () => s.app.store.db.selectFrom('addresses').selectAll().orderBy('id').execute();
 const list = async (auth: CallOptions) => (await s.api.get('address/getAddress', auth)).body.data as Array<{ id: number; is_default: number }>;
 const defaults = async (auth: CallOptions) => (await list(auth)).filter((x) => x.is_default === 1).map((x) => x.id);
 
@@ -45,6 +46,12 @@ describe('address book', () => {
     expect((await defaults(b)).length).toBe(1);
   });
 
+  it('keeps one default when several new defaults arrive at once', async () => {
+    const ids = await Promise.all(Array.from({ length: 6 }, (_, i) => addAddress(s, a, { is_default: 1, detail: `文三路 ${i} 号` })));
+    expect(new Set(ids).size).toBe(6);
+    expect((await defaults(a)).length).toBe(1);
+  });
+
   it('answers the default address: an empty list with no address, 302 with none default', async () => {
     expect((await s.api.get('address/getdefaultaddress', a)).body).toEqual({ status: 200, msg: '暂无收货地址', data: [] });
     const id = await addAddress(s, a);
@@ -58,8 +65,8 @@ describe('address book', () => {
 
   it("gives one member nothing of another member's addresses, and changes none of them", async () => {
     const theirs = await addAddress(s, b, { is_default: 1 });
-    const before = s.counts();
-    const snapshot = s.app.db.prepare('SELECT * FROM addresses').all();
+    const before = await s.counts();
+    const snapshot = await allAddresses();
     for (const [path, data] of [
       ['address/edit', { id: theirs }],
       ['address/editSave', { ...HANGZHOU, id: theirs, real_name: '李四' }],
@@ -70,8 +77,8 @@ describe('address book', () => {
       expect((await s.api.post(path, data, a)).body).toEqual({ status: 400, msg: NOT_FOUND, data: null });
     }
     expect(await list(a)).toEqual([]);
-    expect(s.counts()).toEqual(before);
-    expect(s.app.db.prepare('SELECT * FROM addresses').all()).toEqual(snapshot);
+    expect(await s.counts()).toEqual(before);
+    expect(await allAddresses()).toEqual(snapshot);
   });
 
   it('keeps a street address written over several lines, and refuses other controls in it', async () => {
@@ -97,9 +104,9 @@ describe('address book', () => {
     ['a district without a city', { city: '', city_id: '' }, '收货地区不正确，请重新选择'],
     ['a province without its key', { province_id: '' }, '收货地区不正确，请重新选择'],
   ])('refuses %s and stores nothing', async (_name, over, msg) => {
-    const before = s.counts();
+    const before = await s.counts();
     expect((await s.api.post('address/add', { ...HANGZHOU, ...over }, a)).body).toEqual({ status: 400, msg, data: null });
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 
   it.each([
@@ -109,9 +116,9 @@ describe('address book', () => {
     ['address/delAddress', { id: true }, 'id'],
   ])('%s refuses a field of the wrong shape by its name, and changes nothing', async (path, data, field) => {
     await addAddress(s, a, { is_default: 1 });
-    const snapshot = s.app.db.prepare('SELECT * FROM addresses').all();
+    const snapshot = await allAddresses();
     expect((await s.api.post(path, data, a)).body).toEqual({ status: 400, msg: `请求字段 ${field} 格式不正确`, data: null });
-    expect(s.app.db.prepare('SELECT * FROM addresses').all()).toEqual(snapshot);
+    expect(await allAddresses()).toEqual(snapshot);
   });
 
   it('needs a session', async () => {

@@ -90,37 +90,40 @@ export default async function addressRoutes(app: FastifyInstance) {
   const { addresses } = app.repos;
   const { settings } = app;
   /** The member's own address named by the request, or refused as not found. */
-  const ownAddress = (memberId: number, id: number): AddressRow => addresses.own(memberId, id) ?? refuse(NOT_FOUND);
+  const ownAddress = async (memberId: number, id: number): Promise<AddressRow> => (await addresses.own(memberId, id)) ?? refuse(NOT_FOUND);
 
-  endpoint(app, 'address/getAddress', auth, async (request) => ok(addresses.list(request.member.id).map(addressRecord), '获取成功'));
+  endpoint(app, 'address/getAddress', auth, async (request) => ok((await addresses.list(request.member.id)).map(addressRecord), '获取成功'));
 
   // No address at all: an empty list, and checkout asks for one. Addresses but no default:
   // 302, and the client sends the member to the address book to choose one.
   endpoint(app, 'address/getdefaultaddress', auth, async (request) => {
     const id = request.member.id;
-    const found = addresses.defaultOf(id);
+    const found = await addresses.defaultOf(id);
     if (found) return ok(addressRecord(found), '获取成功');
-    if (addresses.count(id) > 0) refuse(NO_DEFAULT, 302);
+    if ((await addresses.count(id)) > 0) refuse(NO_DEFAULT, 302);
     return ok([], '暂无收货地址');
   });
 
-  endpoint(app, 'address/edit', auth, async (request) => ok(addressRecord(ownAddress(request.member.id, request.body.id)), '获取成功'));
+  endpoint(app, 'address/edit', auth, async (request) => ok(addressRecord(await ownAddress(request.member.id, request.body.id)), '获取成功'));
 
   endpoint(app, 'address/add', auth, async (request) => {
     const fields = readAddress(request.body);
-    return ok({ id: addresses.add(request.member.id, fields, settings.now()) }, '添加成功');
+    // Read committed, the member held: moving the default mark reads before it writes.
+    const id = await app.transact((r) => r.addresses.add(request.member.id, fields, settings.now()));
+    return ok({ id }, '添加成功');
   });
 
   endpoint(app, 'address/editSave', auth, async (request) => {
     const memberId = request.member.id;
-    const { id } = ownAddress(memberId, request.body.id);
+    const { id } = await ownAddress(memberId, request.body.id);
     const fields = readAddress(request.body);
-    if (!addresses.save(memberId, id, fields)) refuse(NOT_FOUND);
+    // Read committed, the member held: moving the default mark reads before it writes.
+    if (!(await app.transact((r) => r.addresses.save(memberId, id, fields)))) refuse(NOT_FOUND);
     return ok({ id }, '修改成功');
   });
 
   endpoint(app, 'address/delAddress', auth, async (request) => {
-    if (!addresses.remove(request.member.id, request.body.id)) refuse(NOT_FOUND);
+    if (!(await addresses.remove(request.member.id, request.body.id))) refuse(NOT_FOUND);
     return ok({}, '删除成功');
   });
 }

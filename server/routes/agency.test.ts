@@ -25,12 +25,19 @@ const paySubmit = (id: string) =>
     payload: new URLSearchParams({ id, channel: 'ali', result: 'pay' }).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   });
-const agentOf = (regionId: number) => s.app.db.prepare('SELECT member_id FROM agencies WHERE region_id = ?').pluck().get(regionId);
-const spent = (phone: string) =>
-  s.app.db
-    .prepare("SELECT COUNT(*) FROM brokerage_records WHERE member_id = ? AND type = 2 AND ref LIKE 'agency-order:%'")
-    .pluck()
-    .get(memberId(s, phone)) as number;
+const agentOf = async (regionId: number) =>
+  (await s.app.store.db.selectFrom('agencies').select('member_id').where('region_id', '=', regionId).executeTakeFirst())?.member_id;
+const agentsOf = (...regionIds: number[]) => Promise.all(regionIds.map(agentOf));
+const spent = async (phone: string) =>
+  (
+    await s.app.store.db
+      .selectFrom('brokerage_records')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where('member_id', '=', await memberId(s, phone))
+      .where('type', '=', 2)
+      .where('ref', 'like', 'agency-order:%')
+      .executeTakeFirstOrThrow()
+  ).n;
 
 describe('levels, types and the region check', () => {
   it('offers the levels and types', async () => {
@@ -78,10 +85,10 @@ describe('applying for regions', () => {
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('￥7599.5');
     expect((await paySubmit(r.data.order_id)).body).toContain('支付成功');
-    expect([agentOf(32), agentOf(3201), agentOf(320102)]).toEqual([1, 1, 1]);
+    expect(await agentsOf(32, 3201, 320102)).toEqual([1, 1, 1]);
     const lists = (await s.api.post('AgentController/agentList', {}, demo)).body.data.lists.map((a: { agent_name: string }) => a.agent_name);
     expect(lists).toEqual(['浙江省杭州市', '浙江省杭州市西湖区', '江苏省', '江苏省南京市', '江苏省南京市玄武区']);
-    expect(spent('13800138000')).toBe(1);
+    expect(await spent('13800138000')).toBe(1);
     // Bought: the check now finds the agent.
     expect((await check(region(32, 1))).data.repeat_add).toBe(true);
   });
@@ -102,9 +109,9 @@ describe('applying for regions', () => {
     ['a region of another level', [region(3601, 1, 1, 5000)], '代理区域与等级不符'],
     ['an empty list', [], '请选择代理区域'],
   ])('refuses %s and stores nothing', async (_n, info, msg) => {
-    const before = s.counts();
+    const before = await s.counts();
     expect(await apply(info, other)).toEqual({ status: 400, msg, data: null });
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 
   it('offers only Alipay, and checks the shape of the regions', async () => {
@@ -120,15 +127,15 @@ describe('two members buying the same region', () => {
       apply([region(3702, 2, 1, 2000), region(37, 1, 1, 5000)], other),
     ]);
     expect([mine.status, theirs.status]).toEqual([200, 200]);
-    const before = [spent('13800138000'), spent('13800138003')];
+    const before = [await spent('13800138000'), await spent('13800138003')];
     const [a, b] = await Promise.all([paySubmit(mine.data.order_id), paySubmit(theirs.data.order_id)]);
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
     const [winner, loser] = a.statusCode === 200 ? [mine, theirs] : [theirs, mine];
     expect((a.statusCode === 200 ? b : a).body).toContain('「山东省」已有代理，本次未扣款，订单已取消');
     // All or nothing: a losing order takes none of its regions, and books no purchase.
-    const winnerId = winner === mine ? 1 : memberId(s, '13800138003');
-    expect([agentOf(37), agentOf(3701), agentOf(3702)]).toEqual(winner === mine ? [1, 1, undefined] : [winnerId, undefined, winnerId]);
-    expect([spent('13800138000') - before[0]!, spent('13800138003') - before[1]!]).toEqual(winner === mine ? [1, 0] : [0, 1]);
+    const winnerId = winner === mine ? 1 : await memberId(s, '13800138003');
+    expect(await agentsOf(37, 3701, 3702)).toEqual(winner === mine ? [1, 1, undefined] : [winnerId, undefined, winnerId]);
+    expect([(await spent('13800138000')) - before[0]!, (await spent('13800138003')) - before[1]!]).toEqual(winner === mine ? [1, 0] : [0, 1]);
     const closed = await s.app.inject({ method: 'GET', url: `/pay/aliPayMiddle.html?id=${loser.data.order_id}` });
     expect([closed.statusCode, closed.body.includes('该订单已取消')]).toEqual([409, true]);
   });

@@ -12,6 +12,7 @@ import { maskPhone } from '../domain/maskPhone.ts';
 import { AGENCY_LIMIT_CENTS } from '../domain/commission.ts';
 import { fullName, levelOf } from '../domain/regionLevels.ts';
 import type { AgencyOrderLine } from '../repositories/agencies.ts';
+import type { Repositories } from '../repositories/index.ts';
 import { regions } from './region.ts';
 
 const auth = { auth: true };
@@ -37,19 +38,22 @@ function centsOf(v: unknown): number | undefined {
 
 export default async function agencyRoutes(app: FastifyInstance) {
   const { agencies } = app.repos;
-  const { db, settings } = app;
+  const { settings } = app;
   const index = regions();
 
   /** The region, level and type of a choice, priced; refused when the choice does not fit. */
-  const priced = (c: { address_id?: unknown; card_id?: unknown; area_id?: unknown }): AgencyOrderLine => {
+  const priced = async (
+    c: { address_id?: unknown; card_id?: unknown; area_id?: unknown },
+    r: Pick<Repositories, 'agencies'> = app.repos,
+  ): Promise<AgencyOrderLine> => {
     const level = int(c.area_id);
     if (level !== 1 && level !== 2 && level !== 3) refuse(agencyMessages.level);
     const cardId = int(c.card_id);
-    if (cardId === undefined || !agencies.type(cardId)) refuse(agencyMessages.type);
+    if (cardId === undefined || !(await r.agencies.type(cardId))) refuse(agencyMessages.type);
     const regionId = int(c.address_id);
     if (regionId === undefined || regionId <= 0 || !index.get(regionId)) refuse(agencyMessages.region);
     if (levelOf(index, regionId) !== level) refuse(agencyMessages.wrongLevel);
-    const price = agencies.price(regionId, level, cardId);
+    const price = await r.agencies.price(regionId, level, cardId);
     if (!price) refuse(agencyMessages.notOffered);
     return { region_id: regionId, area_id: level, card_id: cardId, name: fullName(index, regionId), price: price.price };
   };
@@ -59,9 +63,9 @@ export default async function agencyRoutes(app: FastifyInstance) {
     const today = chinaDayStart(settings.now());
     return ok(
       {
-        today: centsToText(agencies.incomeBetween(id, today, today + DAY)),
-        total: centsToText(agencies.incomeBetween(id, 0, Number.MAX_SAFE_INTEGER)),
-        lists: agencies.ofMember(id).map((a) => ({ agent_id: a.id, agent_name: a.name })),
+        today: centsToText(await agencies.incomeBetween(id, today, today + DAY)),
+        total: centsToText(await agencies.incomeBetween(id, 0, Number.MAX_SAFE_INTEGER)),
+        lists: (await agencies.ofMember(id)).map((a) => ({ agent_id: a.id, agent_name: a.name })),
       },
       '获取成功',
     );
@@ -69,9 +73,9 @@ export default async function agencyRoutes(app: FastifyInstance) {
 
   endpoint(app, 'AgentController/AgentIncomeList', auth, async (request) => {
     const { page, limit, agent_id } = request.body;
-    const agency = agencies.own(request.member.id, agent_id) ?? refuse(agencyMessages.agency);
+    const agency = (await agencies.own(request.member.id, agent_id)) ?? refuse(agencyMessages.agency);
     return ok(
-      agencies.incomeList(agency.id, page, limit).map((r) => ({
+      (await agencies.incomeList(agency.id, page, limit)).map((r) => ({
         real_name: r.real_name,
         user_phone: maskPhone(r.user_phone),
         total_price: centsToText(r.total_price),
@@ -81,29 +85,31 @@ export default async function agencyRoutes(app: FastifyInstance) {
     );
   });
 
-  endpoint(app, 'AgentController/AgentSel', auth, async () => ok({ area_card: agencies.types(), area_config: agencies.levels() }, '获取成功'));
+  endpoint(app, 'AgentController/AgentSel', auth, async () => ok({ area_card: await agencies.types(), area_config: await agencies.levels() }, '获取成功'));
 
   endpoint(app, 'AgentController/checkArea', auth, async (request) => {
-    const line = priced(request.body);
-    return ok({ repeat_add: agencies.agentOf(line.region_id) !== undefined, money: centsToText(line.price) }, '获取成功');
+    const line = await priced(request.body);
+    return ok({ repeat_add: (await agencies.agentOf(line.region_id)) !== undefined, money: centsToText(line.price) }, '获取成功');
   });
 
   endpoint(app, 'AgentController/agentAdd', auth, async (request) => {
     const applied = request.body.agent_info;
-    const orderNo = db.transaction(() => {
+    // Read committed: this only records regions, prices and the cap; the region's unique key decides when the order is paid.
+    const orderNo = await app.transact(async (r) => {
       const seen = new Set<number>();
-      const lines = applied.map((a) => {
-        const line = priced(a);
+      const lines: AgencyOrderLine[] = [];
+      for (const a of applied) {
+        const line = await priced(a, r);
         if (seen.has(line.region_id)) refuse(agencyMessages.twice(line.name));
         seen.add(line.region_id);
-        if (agencies.agentOf(line.region_id)) refuse(agencyMessages.taken(line.name));
+        if (await r.agencies.agentOf(line.region_id)) refuse(agencyMessages.taken(line.name));
         // The member pays what they were shown, or is told the price moved.
         if (centsOf(a.money) !== line.price) refuse(agencyMessages.price(line.name));
-        return line;
-      });
+        lines.push(line);
+      }
       if (lines.reduce((sum, l) => sum + l.price, 0) > AGENCY_LIMIT_CENTS) refuse(agencyMessages.overLimit);
-      return agencies.createOrder(request.member.id, lines, settings.now());
-    })();
+      return r.agencies.createOrder(request.member.id, lines, settings.now());
+    });
     return ok({ payConfig: settings.payConfig, url: `${settings.apiBase}pay/aliPayMiddle.html?id=${orderNo}`, order_id: orderNo }, '申请成功');
   });
 }

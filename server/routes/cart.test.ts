@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cartMessages } from './cart.ts';
 import { testServer, type TestServer } from '../testing/testServer.ts';
+import { setShown, setStock as fixtureSetStock } from '../testing/orderFixture.ts';
 
 const PASSWORD = 'quillop123';
 let s: TestServer;
@@ -13,18 +14,22 @@ beforeAll(async () => {
   other = await s.api.login('13800138001', PASSWORD);
 });
 afterAll(() => s.app.close());
-// Each test starts from the seeded shop: whatever it changed is rolled back.
-beforeEach(() => {
-  s.app.db.exec('SAVEPOINT each_test');
+// Each test starts from the seeded shop: the carts emptied, and the products as they were.
+let products: Array<{ id: number; stock: number; is_show: number }>;
+beforeAll(async () => {
+  products = await s.app.store.db.selectFrom('products').select(['id', 'stock', 'is_show']).execute();
 });
-afterEach(() => {
-  s.app.db.exec('ROLLBACK TO each_test; RELEASE each_test');
+afterEach(async () => {
+  await s.app.store.db.deleteFrom('cart_lines').execute();
+  for (const p of products) {
+    await s.app.store.db.updateTable('products').set({ stock: p.stock, is_show: p.is_show }).where('id', '=', p.id).execute();
+  }
 });
 
 const add = (productId: unknown, cartNum: unknown, auth = me) => s.api.post('cart/add', { productId, cartNum }, auth);
 const list = async (auth = me, data: unknown = {}) => (await s.api.post('cart/list', data, auth)).body.data.list;
 const count = async (auth = me) => (await s.api.get('cart/count', auth)).body.data.count;
-const setStock = (id: number, stock: number) => s.app.db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(stock, id);
+const setStock = (id: number, stock: number) => fixtureSetStock(s, id, stock);
 const lineIds = async (auth = me) => (await list(auth)).map((l: { id: number }) => l.id);
 const refused = (msg: string) => ({ status: 400, msg, data: null });
 
@@ -33,7 +38,7 @@ describe('signed out', () => {
     ['no token', {}],
     ['an unknown token', { token: 'f'.repeat(64), rom: 'x' }],
   ])('every cart endpoint answers 301 with %s and stores nothing', async (_name, auth) => {
-    const before = s.counts();
+    const before = await s.counts();
     const calls = [
       s.api.get('cart/count', auth),
       s.api.post('cart/add', { productId: 3, cartNum: 1 }, auth),
@@ -42,7 +47,7 @@ describe('signed out', () => {
       s.api.post('cart/del', { id: '1' }, auth),
     ];
     for (const r of await Promise.all(calls)) expect(r.body.status).toBe(301);
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 });
 
@@ -69,13 +74,21 @@ describe('cart/add and cart/count', () => {
   });
 
   it('takes the whole stock but not a piece more, counting what is already in the cart', async () => {
-    setStock(3, 5);
+    await setStock(3, 5);
     expect((await add(3, 5)).body.status).toBe(200);
     expect((await add(3, 1)).body).toEqual(refused('库存不足，购物车中已有5件，最多还能加入0件'));
-    setStock(4, 5);
+    await setStock(4, 5);
     await add(4, 2);
     expect((await add(4, 4)).body.msg).toBe('库存不足，购物车中已有2件，最多还能加入3件');
     expect((await add(6, 10_000)).body.msg).toMatch(/^库存不足，最多可购买\d+件$/);
+  });
+
+  it('makes one line of adds of one product sent at once, and keeps the line within the stock', async () => {
+    await setStock(3, 5);
+    const replies = await Promise.all([add(3, 2), add(3, 2), add(3, 2)]);
+    expect(replies.map((r) => r.body.status).sort()).toEqual([200, 200, 400]);
+    expect(replies.find((r) => r.body.status === 400)!.body.msg).toBe('库存不足，购物车中已有4件，最多还能加入1件');
+    expect((await list()).map((l: { product_id: number; cart_num: number }) => [l.product_id, l.cart_num])).toEqual([[3, 4]]);
   });
 
   it.each([
@@ -90,13 +103,13 @@ describe('cart/add and cart/count', () => {
     ['a sold-out product', 'soldOut', 1, cartMessages.soldOut],
     ['more than the stock', 'small', 4, '库存不足，最多可购买3件'],
   ])('refuses %s and stores nothing', async (_name, productId, cartNum, msg) => {
-    s.app.db.prepare('UPDATE products SET is_show = 0 WHERE id = 7').run();
-    setStock(8, 0);
-    setStock(9, 3);
+    await setShown(s, 7, false);
+    await setStock(8, 0);
+    await setStock(9, 3);
     const id = { hidden: 7, soldOut: 8, small: 9 }[productId as string] ?? productId;
-    const before = s.counts();
+    const before = await s.counts();
     expect((await add(id, cartNum)).body).toEqual(refused(msg));
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 });
 
@@ -118,7 +131,7 @@ describe('cart/list', () => {
 
 describe('cart/num', () => {
   it('sets a quantity between 1 and the stock', async () => {
-    setStock(3, 4);
+    await setStock(3, 4);
     await add(3, 2);
     const [id] = await lineIds();
     for (const number of [1, 4, '3']) {
@@ -134,7 +147,7 @@ describe('cart/num', () => {
     ['an unknown line', 99999, 1, cartMessages.line],
     ['no line', undefined, 1, cartMessages.line],
   ])('refuses %s and changes nothing', async (_name, which, number, msg) => {
-    setStock(3, 4);
+    await setStock(3, 4);
     await add(3, 2);
     await add(3, 2, other);
     const id = which === 'mine' ? (await lineIds())[0] : which === 'theirs' ? (await lineIds(other))[0] : which;

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RawBuilder, sql } from 'kysely';
+import type { Query } from '../db/store.ts';
 import { PRODUCT_FLAGS } from '../domain/productFlags.ts';
 import { catalogueMessages } from './catalogue.ts';
 import { testServer, type TestServer } from '../testing/testServer.ts';
@@ -9,17 +11,10 @@ beforeAll(async () => {
 });
 afterAll(() => s.app.close());
 
-const pluck = <T = number>(sql: string, ...params: unknown[]) =>
-  s.app.db
-    .prepare(sql)
-    .pluck()
-    .all(...params) as T[];
+/** The first column of each row. */
+const pluckFrom = async <T = number>(q: Query, query: RawBuilder<unknown>) => (await query.execute(q)).rows.map((row) => Object.values(row as object)[0] as T);
+const pluck = <T = number>(query: RawBuilder<unknown>) => pluckFrom<T>(s.app.store.db, query);
 const ids = (list: Array<{ id: number }>) => list.map((p) => p.id);
-const pluckFrom = (db: TestServer['app']['db'], sql: string, ...params: unknown[]) =>
-  db
-    .prepare(sql)
-    .pluck()
-    .all(...params) as number[];
 const served = async (address: string) => {
   const res = await s.app.inject({ method: 'GET', url: address });
   return [address, res.statusCode, res.headers['content-type']];
@@ -28,17 +23,17 @@ const SVG = 'image/svg+xml; charset=utf-8';
 const refused = (msg: string) => ({ status: 400, msg, data: null });
 
 describe('demo shelf', () => {
-  it('fills every list enough to page, and describes products with styled pictures', () => {
-    expect(pluck('SELECT COUNT(*) FROM products')[0]).toBeGreaterThanOrEqual(120);
-    expect(pluck('SELECT COUNT(DISTINCT catid) FROM products')[0]).toBeGreaterThanOrEqual(8);
-    expect(Math.max(...pluck('SELECT COUNT(*) FROM products GROUP BY catid'))).toBeGreaterThan(40);
+  it('fills every list enough to page, and describes products with styled pictures', async () => {
+    expect((await pluck(sql`SELECT COUNT(*) FROM products`))[0]).toBeGreaterThanOrEqual(120);
+    expect((await pluck(sql`SELECT COUNT(DISTINCT catid) FROM products`))[0]).toBeGreaterThanOrEqual(8);
+    expect(Math.max(...(await pluck(sql`SELECT COUNT(*) FROM products GROUP BY catid`)))).toBeGreaterThan(40);
     for (const flag of PRODUCT_FLAGS) {
-      expect([flag, pluck(`SELECT COUNT(*) FROM products WHERE ${flag} = 1`)[0]]).toEqual([
+      expect([flag, (await pluck(sql`SELECT COUNT(*) FROM products WHERE ${sql.ref(flag)} = 1`))[0]]).toEqual([
         flag,
         expect.toSatisfy((n: number) => n >= (flag === 'home_switch' ? 30 : 25)),
       ]);
     }
-    const contents = pluck<string>('SELECT content FROM products');
+    const contents = await pluck<string>(sql`SELECT content FROM products`);
     expect(contents.every((c) => /<img [^>]*src="media\//.test(c) && /<img [^>]*style="/.test(c))).toBe(true);
   });
 
@@ -77,7 +72,7 @@ describe('index/productdetail', () => {
 
   it('recommends other products of the category, each opened by its catid', async () => {
     const d = (await s.api.post('index/productdetail', { id: 3 })).body.data;
-    const sameCategory = pluck('SELECT id FROM products WHERE catid = 1 AND id <> 3 ORDER BY sort DESC, id LIMIT 12');
+    const sameCategory = await pluck(sql`SELECT id FROM products WHERE catid = 1 AND id <> 3 ORDER BY sort DESC, id LIMIT 12`);
     expect(d.recommend.map((r: { catid: number }) => r.catid)).toEqual(sameCategory);
     for (const r of d.recommend.slice(0, 3)) {
       expect(Object.keys(r)).toEqual(['id', 'catid', 'image', 'title', 'sale_price', 'c_details_images']);
@@ -86,7 +81,7 @@ describe('index/productdetail', () => {
   });
 
   it('sends a one-picture gallery without a comma', async () => {
-    const [id] = pluck("SELECT id FROM products WHERE rotation_images NOT LIKE '%,%'");
+    const [id] = await pluck(sql`SELECT id FROM products WHERE rotation_images NOT LIKE '%,%'`);
     expect((await s.api.post('index/productdetail', { id })).body.data.rotation_images).toBe(`/media/product/${id}-1.svg`);
   });
 
@@ -101,7 +96,7 @@ describe('index/productdetail', () => {
 
 describe('index/search and index/productlist', () => {
   it('pages all products by 20 for a blank search, in shelf order', async () => {
-    const all = pluck('SELECT id FROM products ORDER BY sort DESC, id');
+    const all = await pluck(sql`SELECT id FROM products ORDER BY sort DESC, id`);
     const got: number[] = [];
     for (let page = 1; page <= Math.ceil(all.length / 20) + 1; page++) {
       const data = (await s.api.post('index/search', { keywords: '', pageSize: 20, page })).body.data;
@@ -121,7 +116,7 @@ describe('index/search and index/productlist', () => {
   });
 
   it('pages a category to its end, and its records name the category', async () => {
-    const all = pluck('SELECT id FROM products WHERE catid = 3 ORDER BY sort DESC, id');
+    const all = await pluck(sql`SELECT id FROM products WHERE catid = 3 ORDER BY sort DESC, id`);
     const pages = [];
     for (let page = 1; page <= 4; page++) {
       pages.push((await s.api.post('index/productlist', { keywords: '', catid: '3', pageSize: 20, page, types: '' })).body.data);
@@ -133,7 +128,7 @@ describe('index/search and index/productlist', () => {
   });
 
   it.each(['seckill_switch', 'today_switch', 'ag_switch'])('pages the %s theme', async (types) => {
-    const all = pluck(`SELECT id FROM products WHERE ${types} = 1 ORDER BY sort DESC, id`);
+    const all = await pluck(sql`SELECT id FROM products WHERE ${sql.ref(types)} = 1 ORDER BY sort DESC, id`);
     const page = (n: number) => s.api.post('index/productlist', { keywords: '', catid: '', pageSize: 20, page: n, types });
     const [first, second] = [(await page(1)).body.data, (await page(2)).body.data];
     expect(first).toHaveLength(20);
@@ -142,13 +137,13 @@ describe('index/search and index/productlist', () => {
 
   it('filters by category, words and flag together', async () => {
     const data = (await s.api.post('index/productlist', { keywords: '5斤', catid: 3, pageSize: 20, page: 1, types: 'seckill_switch' })).body.data;
-    expect(ids(data)).toEqual(pluck("SELECT id FROM products WHERE catid = 3 AND seckill_switch = 1 AND title LIKE '%5斤%' ORDER BY sort DESC, id"));
+    expect(ids(data)).toEqual(await pluck(sql`SELECT id FROM products WHERE catid = 3 AND seckill_switch = 1 AND title LIKE '%5斤%' ORDER BY sort DESC, id`));
     expect(data.length).toBeGreaterThan(0);
   });
 
   it('sends the whole welfare list in its own record when no page size is asked', async () => {
     const { body } = await s.api.post('index/productlist', { types: 'welfare_switch' });
-    expect(body.data.map((p: { c_id: number }) => p.c_id)).toEqual(pluck('SELECT id FROM products WHERE welfare_switch = 1 ORDER BY sort DESC, id'));
+    expect(body.data.map((p: { c_id: number }) => p.c_id)).toEqual(await pluck(sql`SELECT id FROM products WHERE welfare_switch = 1 ORDER BY sort DESC, id`));
     expect(body.data.length).toBeGreaterThan(20);
     expect(body.data[0]).toEqual({
       c_id: expect.any(Number),
@@ -159,14 +154,14 @@ describe('index/search and index/productlist', () => {
   });
 
   it('leaves hidden products out of lists and details', async () => {
-    s.app.db.prepare('UPDATE products SET is_show = 0 WHERE id = 1').run();
+    await s.app.store.db.updateTable('products').set({ is_show: 0 }).where('id', '=', 1).execute();
     try {
       expect(ids((await s.api.post('index/search', { keywords: '蓝牙耳机' })).body.data)).toEqual([]);
       expect(ids((await s.api.post('index/productlist', { catid: 1 })).body.data)).not.toContain(1);
       expect((await s.api.post('index/productdetail', { id: 1 })).body.msg).toBe(catalogueMessages.product);
       expect((await s.api.post('index/productdetail', { id: 2 })).body.data.recommend.map((r: { id: number }) => r.id)).not.toContain(1);
     } finally {
-      s.app.db.prepare('UPDATE products SET is_show = 1 WHERE id = 1').run();
+      await s.app.store.db.updateTable('products').set({ is_show: 1 }).where('id', '=', 1).execute();
     }
   });
 
@@ -191,8 +186,10 @@ describe('characters that mean something to LIKE or to SQL', () => {
   const titles = ['ZQ 100%纯棉', 'ZQ 1000纯棉', 'ZQ a_b', 'ZQ axb', "ZQ O'Neil", 'ZQ 双--横线', 'ZQ 反\\斜杠', 'ZQ 普通'];
   beforeAll(async () => {
     t = await testServer();
-    const insert = t.app.db.prepare("INSERT INTO products (catid, title, image, sale_price, market_price) VALUES (8, ?, 'media/product/1.svg', 100, 200)");
-    for (const title of titles) insert.run(title);
+    await t.app.store.db
+      .insertInto('products')
+      .values(titles.map((title) => ({ catid: 8, title, image: 'media/product/1.svg', sale_price: 100, market_price: 200 })))
+      .execute();
   });
   afterAll(() => t.app.close());
 
@@ -210,7 +207,7 @@ describe('characters that mean something to LIKE or to SQL', () => {
       const data = (await t.api.post(path, { keywords, pageSize: 20, page: 1 })).body.data;
       expect([path, data.map((p: { title: string }) => p.title)]).toEqual([path, expected]);
     }
-    expect(t.app.db.prepare("SELECT COUNT(*) FROM products WHERE title LIKE 'ZQ %'").pluck().get()).toBe(titles.length);
+    expect(await pluckFrom(t.app.store.db, sql`SELECT COUNT(*) FROM products WHERE title LIKE 'ZQ %'`)).toEqual([titles.length]);
   });
 });
 
@@ -219,22 +216,22 @@ describe('search through the title index', () => {
   const common = Array.from({ length: 300 }, (_, i) => `QX 常见词 ${i + 1}`);
   beforeAll(async () => {
     t = await testServer();
-    const insert = t.app.db.prepare(
-      "INSERT INTO products (catid, title, image, sale_price, market_price, sort) VALUES (8, ?, 'media/product/1.svg', 100, 200, ?)",
-    );
-    for (const [i, title] of ['QX MiXeD 手机壳', 'QX ÉCLAIR 蛋糕', 'qx éclair 面包', 'QX "引号"商品', ...common].entries()) insert.run(title, i % 7);
+    const titles = ['QX MiXeD 手机壳', 'QX ÉCLAIR 蛋糕', 'qx éclair 面包', 'QX "引号"商品', ...common];
+    await t.app.store.db
+      .insertInto('products')
+      .values(titles.map((title, i) => ({ catid: 8, title, image: 'media/product/1.svg', sale_price: 100, market_price: 200, sort: i % 7 })))
+      .execute();
   });
   afterAll(() => t.app.close());
   const search = async (keywords: string, page = 1) =>
     (await t.api.post('index/search', { keywords, pageSize: 20, page })).body.data.map((p: { title: string }) => p.title);
-  // The plain scan the index must agree with, row for row and in order.
-  const scanned = (words: string[], page = 1) =>
-    t.app.db
-      .prepare(
-        `SELECT title FROM products WHERE is_show = 1 ${words.map(() => "AND title LIKE ? ESCAPE '\\'").join(' ')} ORDER BY sort DESC, id LIMIT 20 OFFSET ?`,
-      )
-      .pluck()
-      .all(...words.map((w) => `%${w.replace(/[\\%_]/g, '\\$&')}%`), (page - 1) * 20);
+  // The plain scan the index must agree with, row for row and in order: every word in the title,
+  // ASCII letters folded as LIKE folds them.
+  const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  const scanned = async (words: string[], page = 1) =>
+    (await pluckFrom<string>(t.app.store.db, sql`SELECT title FROM products WHERE is_show = 1 ORDER BY sort DESC, id`))
+      .filter((title) => words.every((w) => asciiLower(title).includes(asciiLower(w))))
+      .slice((page - 1) * 20, page * 20);
 
   it.each([
     // ASCII case folds as LIKE folds it, other letters do not, though the index folds them.
@@ -250,36 +247,47 @@ describe('search through the title index', () => {
     ['QX 常见词 28', 1, [128, 228, 28, 280, 281, 282, 283, 284, 285, 286, 287, 288, 289].map((n) => `QX 常见词 ${n}`)],
   ])('"%s" page %i finds what a plain scan finds', async (keywords, page, expected) => {
     const got = await search(keywords, page);
-    expect(got).toEqual(scanned(keywords.split(' '), page));
+    expect(got).toEqual(await scanned(keywords.split(' '), page));
     if (expected) expect([...got].sort()).toEqual(expected);
     else expect(got).toHaveLength(20);
   });
 
   it('pages a list as the offset would, also when the shelf changes between two pages', async () => {
-    const db = t.app.db;
+    const db = t.app.store.db;
     const page = async (n: number) => ids((await t.api.post('index/productlist', { catid: 8, pageSize: 20, page: n })).body.data);
     const offset = (n: number) =>
-      pluckFrom(db, 'SELECT id FROM products WHERE is_show = 1 AND catid = 8 ORDER BY sort DESC, id LIMIT 20 OFFSET ?', (n - 1) * 20);
-    for (const n of [1, 2, 3, 5, 5, 4]) expect([n, await page(n)]).toEqual([n, offset(n)]);
+      pluckFrom(db, sql`SELECT id FROM products WHERE is_show = 1 AND catid = 8 ORDER BY sort DESC, id LIMIT 20 OFFSET ${(n - 1) * 20}`);
+    for (const n of [1, 2, 3, 5, 5, 4]) expect([n, await page(n)]).toEqual([n, await offset(n)]);
     // Rows move before the pages already read: a new product at the top, one hidden, one resorted.
-    db.prepare("INSERT INTO products (catid, title, image, sale_price, market_price, sort) VALUES (8, 'QX 新上架', 'media/product/1.svg', 100, 200, 99)").run();
-    db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(offset(1)[3]);
-    db.prepare('UPDATE products SET sort = -1 WHERE id = ?').run(offset(2)[0]);
-    for (const n of [4, 5, 6]) expect([n, await page(n)]).toEqual([n, offset(n)]);
+    await db
+      .insertInto('products')
+      .values({ catid: 8, title: 'QX 新上架', image: 'media/product/1.svg', sale_price: 100, market_price: 200, sort: 99 })
+      .execute();
+    await db
+      .updateTable('products')
+      .set({ is_show: 0 })
+      .where('id', '=', (await offset(1))[3]!)
+      .execute();
+    await db
+      .updateTable('products')
+      .set({ sort: -1 })
+      .where('id', '=', (await offset(2))[0]!)
+      .execute();
+    for (const n of [4, 5, 6]) expect([n, await page(n)]).toEqual([n, await offset(n)]);
   });
 
   it('follows titles as they change and products as they go', async () => {
-    const db = t.app.db;
-    const id = db.prepare("SELECT id FROM products WHERE title = 'QX MiXeD 手机壳'").pluck().get();
+    const db = t.app.store.db;
+    const { id } = await db.selectFrom('products').select('id').where('title', '=', 'QX MiXeD 手机壳').executeTakeFirstOrThrow();
     // Asked before, so nothing kept of that answer may outlive the change.
     expect([await search('MiXeD'), await search('改名后')]).toEqual([['QX MiXeD 手机壳'], []]);
-    db.prepare("UPDATE products SET title = 'QX 改名后的手机壳' WHERE id = ?").run(id);
+    await db.updateTable('products').set({ title: 'QX 改名后的手机壳' }).where('id', '=', id).execute();
     expect(await search('MiXeD')).toEqual([]);
     expect(await search('改名后')).toEqual(['QX 改名后的手机壳']);
-    db.prepare("DELETE FROM products WHERE title = 'QX ÉCLAIR 蛋糕'").run();
+    await db.deleteFrom('products').where('title', '=', 'QX ÉCLAIR 蛋糕').execute();
     expect(await search('ÉCLAIR')).toEqual([]);
-    // Throws when the index and the table disagree.
-    db.prepare("INSERT INTO products_title_index(products_title_index, rank) VALUES ('integrity-check', 1)").run();
+    // Throws when SQLite's title index and the table disagree.
+    if (t.app.store.dialect === 'sqlite') await sql`INSERT INTO products_title_index(products_title_index, rank) VALUES ('integrity-check', 1)`.execute(db);
   });
 });
 

@@ -24,7 +24,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   const pictureList = (paths: string) => paths.split(',').filter(Boolean).map(url).join(',');
 
   endpoint(app, 'index/productdetail', {}, async (request) => {
-    const p = catalogue.product(request.body.id) ?? refuse(catalogueMessages.product);
+    const p = (await catalogue.product(request.body.id)) ?? refuse(catalogueMessages.product);
     return ok({
       id: p.id,
       title: p.title,
@@ -38,7 +38,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
       content: withMediaUrls(p.content),
       // The client opens a recommended product by this record's `catid`, so it carries the
       // product id; `id` carries it too.
-      recommend: catalogue.recommendFor(p).map((r) => ({
+      recommend: (await catalogue.recommendFor(p)).map((r) => ({
         id: r.id,
         catid: r.id,
         image: url(r.image),
@@ -52,26 +52,26 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   endpoint(app, 'index/search', {}, async (request) => {
     const { page, pageSize, keywords } = request.body;
     if (page > MAX_PAGE) return ok([]);
-    return ok(catalogue.findProducts({ words: wordsOf(keywords), page, pageSize }).map((p) => productRecord(url, p)));
+    return ok((await catalogue.findProducts({ words: wordsOf(keywords), page, pageSize })).map((p) => productRecord(url, p)));
   });
 
   endpoint(app, 'index/productlist', {}, async (request) => {
     const { page, pageSize, keywords, types, catid } = request.body;
     if (page > MAX_PAGE) return ok([]);
     const flag = types || undefined;
-    const rows = catalogue.findProducts({ flag, catid: catid ?? undefined, words: wordsOf(keywords), page, pageSize });
+    const rows = await catalogue.findProducts({ flag, catid: catid ?? undefined, words: wordsOf(keywords), page, pageSize });
     return ok(flag === 'welfare_switch' ? rows.map((p) => welfareRecord(url, p)) : rows.map((p) => productRecord(url, p)));
   });
 
   endpoint(app, 'index/articleDetail', {}, async (request) => {
-    const n = catalogue.noticeAt(request.body.id) ?? refuse(catalogueMessages.notice);
+    const n = (await catalogue.noticeAt(request.body.id)) ?? refuse(catalogueMessages.notice);
     return ok({ title: n.title, desc: n.summary, content: withMediaUrls(n.content) });
   });
 
   endpoint(app, 'index/typesList', {}, async (request) => {
     const { types } = request.body;
-    if (types === KEFU) return ok(catalogue.kefuChannels());
+    if (types === KEFU) return ok(await catalogue.kefuChannels());
     // A kind with no pictures is an empty album, not an error.
-    return ok(catalogue.typePictures(types).map((p) => ({ id: p.id, title: p.title, image: url(p.image) })));
+    return ok((await catalogue.typePictures(types)).map((p) => ({ id: p.id, title: p.title, image: url(p.image) })));
   });
 }

@@ -85,7 +85,7 @@ describe('without a build, and the generated pictures', () => {
   });
 
   it('draws a product picture with the product name', async () => {
-    const title = s.app.repos.catalogue.productTitle(3)!;
+    const title = (await s.app.repos.catalogue.productTitle(3))!;
     for (const url of ['/media/product/3.svg', '/media/product/3-2.svg', '/media/product/3-0.svg']) {
       const res = await s.app.inject({ method: 'GET', url });
       expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/svg+xml; charset=utf-8']);

@@ -25,11 +25,16 @@ const paySubmit = (id: string) =>
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   });
 /** What one order booked for a member. */
-const movements = (phone: string, orderNo: string) =>
-  s.app.db
-    .prepare('SELECT type, title, amount, ref FROM brokerage_records WHERE member_id = ? AND ref LIKE ? ORDER BY id')
-    .all(memberId(s, phone), `%:${orderNo}%`) as { type: number; title: string; amount: number; ref: string }[];
-const brokerage = (phone: string) => s.app.db.prepare('SELECT brokerage FROM members WHERE phone = ?').pluck().get(phone) as number;
+const movements = async (phone: string, orderNo: string) =>
+  s.app.store.db
+    .selectFrom('brokerage_records')
+    .select(['type', 'title', 'amount', 'ref'])
+    .where('member_id', '=', await memberId(s, phone))
+    .where('ref', 'like', `%:${orderNo}%`)
+    .orderBy('id')
+    .execute();
+const memberRow = (phone: string) => s.app.store.db.selectFrom('members').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
+const brokerage = async (phone: string) => (await memberRow(phone)).brokerage;
 
 describe('the team from the referral tree', () => {
   // The seed: the demo member invited 12 directly; 13800138001 invited 005, who invited 006 and
@@ -53,7 +58,7 @@ describe('the team from the referral tree', () => {
     expect(pages.map((p) => p.data.length)).toEqual([10, 2, 0]);
     const consumed = (await list(demo, { page: 1, pagesize: 10, is_activation: 1 })).data;
     expect(consumed.map((m: { user_name: string }) => m.user_name)).toEqual(['138****8008', '138****8007', '138****8006', '138****8002', '138****8001']);
-    const created = s.app.db.prepare('SELECT created_at FROM members WHERE phone = ?').pluck().get('13800138006') as number;
+    const created = (await memberRow('13800138006')).created_at;
     expect(consumed[2]).toEqual({ user_name: '138****8006', direct_num: 1, add_time: chinaTime(created), max_consume: '348' });
   });
 
@@ -73,22 +78,22 @@ describe('a paid goods order', () => {
     const buyer = await signIn(s, '13800138008');
     const address = await addAddress(s, buyer); // 浙江省杭州市西湖区: both of the demo member's agencies
     const placed = (await s.api.post('order/orderAdd', { address_id: address, goods_id: 30, num: 2, pay_type: 'zfb' }, buyer)).body.data;
-    const total = s.app.repos.orders.byNumber(placed.order_id)!.total_price;
-    const before = { demo: brokerage('13800138000'), '006': brokerage('13800138006'), '005': brokerage('13800138005') };
+    const total = (await s.app.repos.orders.byNumber(placed.order_id))!.total_price;
+    const before = { demo: await brokerage('13800138000'), '006': await brokerage('13800138006'), '005': await brokerage('13800138005') };
     const [first, second] = await Promise.all([paySubmit(placed.order_id), paySubmit(placed.order_id)]);
     expect([first.statusCode, second.statusCode]).toEqual([200, 409]);
 
     const no = placed.order_id;
-    expect(movements('13800138008', no)).toEqual([{ type: 2, title: '购买商品', amount: -total, ref: `order:${no}` }]);
-    expect(movements('13800138006', no)).toEqual([{ type: 1, title: '团队消费佣金', amount: Math.floor(total / 10), ref: `team:${no}:1` }]);
-    expect(movements('13800138005', no)).toEqual([{ type: 1, title: '团队消费佣金', amount: Math.floor(total / 20), ref: `team:${no}:2` }]);
+    expect(await movements('13800138008', no)).toEqual([{ type: 2, title: '购买商品', amount: -total, ref: `order:${no}` }]);
+    expect(await movements('13800138006', no)).toEqual([{ type: 1, title: '团队消费佣金', amount: Math.floor(total / 10), ref: `team:${no}:1` }]);
+    expect(await movements('13800138005', no)).toEqual([{ type: 1, title: '团队消费佣金', amount: Math.floor(total / 20), ref: `team:${no}:2` }]);
     // Only two levels of referrers earn: nothing for 001 or the demo member as referrers.
-    expect(movements('13800138001', no)).toEqual([]);
+    expect(await movements('13800138001', no)).toEqual([]);
     const agencyIncome = [Math.floor((total * 200) / 10_000), Math.floor((total * 450) / 10_000)];
-    expect(movements('13800138000', no).map((m) => [m.title, m.amount])).toEqual(agencyIncome.map((c) => ['区域代理收益', c]));
-    expect(brokerage('13800138000') - before.demo).toBe(agencyIncome[0]! + agencyIncome[1]!);
-    expect(brokerage('13800138006') - before['006']).toBe(Math.floor(total / 10));
-    expect(s.app.db.prepare('SELECT max_consume FROM members WHERE phone = ?').pluck().get('13800138008')).toBe(Math.max(38_890, total));
+    expect((await movements('13800138000', no)).map((m) => [m.title, m.amount])).toEqual(agencyIncome.map((c) => ['区域代理收益', c]));
+    expect((await brokerage('13800138000')) - before.demo).toBe(agencyIncome[0]! + agencyIncome[1]!);
+    expect((await brokerage('13800138006')) - before['006']).toBe(Math.floor(total / 10));
+    expect((await memberRow('13800138008')).max_consume).toBe(Math.max(38_890, total));
 
     // The figures follow: the team's sales (1983.8 seeded), the agency's newest buyer and today's
     // income (25.27 seeded).
@@ -123,7 +128,7 @@ describe('invitation posters', () => {
     // A redraw would name the pictures anew (random names).
     const first = (await s.api.get('user/poster', demo)).body.data;
     expect((await s.api.get('user/poster', demo)).body.data).toEqual(first);
-    expect(s.app.db.prepare('SELECT COUNT(*) FROM member_posters WHERE member_id = 1').pluck().get()).toBe(3);
+    expect(await s.app.store.db.selectFrom('member_posters').select('n').where('member_id', '=', 1).execute()).toHaveLength(3);
   });
 
   it('asked for twice at once, hand out addresses that are all served', async () => {
@@ -146,11 +151,18 @@ describe('invitation posters', () => {
 describe('a new member', () => {
   it('has an empty team and no agencies', async () => {
     const phone = '13912340000';
+    const joined = async () => {
+      const { position_A, position_B } = await team(demo);
+      return [position_A, position_B].map((p: string) => Number(/\d+/.exec(p)![0]));
+    };
+    const [today, thisMonth] = await joined();
     await s.api.post('public/verifyCode', { phone, type: 1 });
-    await s.api.post('register', { account: phone, password: DEMO_PASSWORD, captcha: s.app.outbox.lastCode(phone, 1), spread: 'QL8888' });
+    await s.api.post('register', { account: phone, password: DEMO_PASSWORD, captcha: await s.app.outbox.lastCode(phone, 1), spread: 'QL8888' });
     const auth = await signIn(s, phone);
     expect(await team(auth)).toMatchObject({ total: 0, total_price: '0', category: [0] });
     expect((await s.api.post('AgentController/agentList', {}, auth)).body.data).toEqual({ today: '0', total: '0', lists: [] });
     expect((await team(demo)).total).toBe(18);
+    // Joined today, so this month too.
+    expect(await joined()).toEqual([today + 1, thisMonth + 1]);
   });
 });

@@ -21,10 +21,10 @@ export default async function communityRoutes(app: FastifyInstance) {
 
   endpoint(app, 'my/myTeam', auth, async (request) => {
     const id = request.member.id;
-    const s = team.summary(id);
     const now = settings.now();
     const today = chinaDayStart(now);
     const monthStart = today - (Number(chinaTime(now).slice(8, 10)) - 1) * DAY;
+    const s = await team.summary(id, [today, today + DAY], [monthStart, today + DAY]);
     return ok(
       {
         total: s.total,
@@ -32,8 +32,8 @@ export default async function communityRoutes(app: FastifyInstance) {
         activation: s.activation,
         not_active: s.total - s.activation,
         category: s.byDepth,
-        position_A: `今日新增：${team.joinedBetween(id, today, today + DAY)}人`,
-        position_B: `本月新增：${team.joinedBetween(id, monthStart, today + DAY)}人`,
+        position_A: `今日新增：${s.joinedToday}人`,
+        position_B: `本月新增：${s.joinedThisMonth}人`,
       },
       '获取成功',
     );
@@ -41,7 +41,7 @@ export default async function communityRoutes(app: FastifyInstance) {
 
   endpoint(app, 'my/myList', auth, async (request) => {
     const { page, pagesize, is_activation } = request.body;
-    const rows = team.list(request.member.id, is_activation === 1, page, pagesize);
+    const rows = await team.list(request.member.id, is_activation === 1, page, pagesize);
     return ok(
       rows.map((m) => ({
         user_name: maskPhone(m.phone),
@@ -56,16 +56,16 @@ export default async function communityRoutes(app: FastifyInstance) {
   /** The member's posters, drawn on first ask and whenever the code or the address changed. */
   const postersOf = async (m: Member) => {
     const target = registrationAddress(settings.appUrl, m.invitation_code);
-    const current = () => {
-      const kept = posters.ofMember(m.id);
+    const current = async () => {
+      const kept = await posters.ofMember(m.id);
       return kept.length === POSTER_COUNT && kept.every((p) => p.code === m.invitation_code && p.target === target) ? kept : undefined;
     };
-    const kept = current();
+    const kept = await current();
     if (kept) return kept;
     const pictures = await Promise.all(Array.from({ length: POSTER_COUNT }, (_, n) => drawPoster({ code: m.invitation_code, target }, n)));
     // Drawing lets other requests run: one that kept posters meanwhile wins, so the addresses a
     // reply handed out stay served.
-    return current() ?? posters.replace(m.id, m.invitation_code, target, pictures, settings.now());
+    return (await current()) ?? (await posters.replace(m.id, m.invitation_code, target, pictures, settings.now()));
   };
 
   endpoint(app, 'user/poster', auth, async (request) =>
@@ -83,7 +83,7 @@ export async function posterFiles(app: FastifyInstance) {
   const { posters } = app.repos;
   app.get<{ Params: { file: string } }>('/media/poster/:file', async (request, reply) => {
     const m = POSTER_FILE.exec(request.params.file);
-    const png = m ? posters.file(m[1]!) : undefined;
+    const png = m ? await posters.file(m[1]!) : undefined;
     if (!png) return reply.callNotFound();
     return reply.type('image/png').header('cache-control', 'private, max-age=86400').send(png);
   });

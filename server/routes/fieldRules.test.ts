@@ -28,11 +28,11 @@ describe('field rules', () => {
     ['a detail with a control character', { detail: '文三路\u0007100号' }],
     ['a district with a lone low surrogate', { district: '\uDC00西湖区' }],
   ])('address/add refuses %s and stores nothing', async (_name, over) => {
-    const before = s.counts();
+    const before = await s.counts();
     const r = await s.api.post('address/add', { ...HANGZHOU, ...over }, a);
     expect(r.body.status).toBe(400);
     expect(r.body.msg).toMatch(/^(请输入正确的联系电话|请求字段 \w+ 格式不正确)$/);
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 
   it.each([
@@ -54,8 +54,8 @@ describe('field rules', () => {
     ['Verified', { name: '\u202E张三', idNo: '11010519491231002X' }],
     ['order/orderAdd', { goods_id: 1, num: 1, pay_type: 'zfb', mark: 'x\u0000' }],
   ])('%s refuses %o and changes nothing', async (path, data) => {
-    const before = s.counts();
+    const before = await s.counts();
     expect((await s.api.post(path, data, a)).body.status).toBe(400);
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 });

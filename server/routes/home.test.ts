@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RawBuilder, sql } from 'kysely';
 import { PRODUCT_FLAGS } from '../domain/productFlags.ts';
 import { MAX_PAGE_SIZE } from '../../contract/fields.ts';
 import { testServer, type TestServer } from '../testing/testServer.ts';
@@ -9,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.app.close());
 
-const ids = (sql: string) => s.app.db.prepare(sql).pluck().all() as number[];
+const ids = async (query: RawBuilder<{ id: number }>) => (await query.execute(s.app.store.db)).rows.map((r) => r.id);
 const MONEY = /^(0|[1-9]\d*)(\.\d?[1-9])?$/;
 
 describe('index/indexCommon', () => {
@@ -39,7 +40,7 @@ describe('index/indexCommon', () => {
 
 describe('index/productList', () => {
   it('pages the home grid in order, with prices as shortest decimal texts', async () => {
-    const all = ids('SELECT id FROM products WHERE home_switch = 1 ORDER BY sort DESC, id');
+    const all = await ids(sql`SELECT id FROM products WHERE home_switch = 1 ORDER BY sort DESC, id`);
     expect(all.length).toBeGreaterThanOrEqual(30);
     const first = (await s.api.post('index/productList', { page: 1, pageSize: 30, types: 'home_switch' })).body.data;
     const second = (await s.api.post('index/productList', { page: '2', pageSize: '30', types: 'home_switch' })).body.data;
@@ -55,13 +56,15 @@ describe('index/productList', () => {
 
   it.each(PRODUCT_FLAGS)('lists exactly the products flagged %s', async (flag) => {
     const got = (await s.api.post('index/productList', { page: 1, pageSize: 100, types: flag })).body.data;
-    expect(got.map((p: { id: number }) => p.id)).toEqual(ids(`SELECT id FROM products WHERE ${flag} = 1 ORDER BY sort DESC, id`));
+    expect(got.map((p: { id: number }) => p.id)).toEqual(await ids(sql`SELECT id FROM products WHERE ${sql.ref(flag)} = 1 ORDER BY sort DESC, id`));
   });
 
   it('caps the page size', async () => {
-    const insert = s.app.db.prepare(`INSERT INTO products (catid, title, image, sale_price, market_price, home_switch)
-      VALUES (1, 'extra', 'media/product/1.svg', 100, 200, 1)`);
-    for (let i = 0; i < 120; i++) insert.run();
+    const extra = { catid: 1, title: 'extra', image: 'media/product/1.svg', sale_price: 100, market_price: 200, home_switch: 1 };
+    await s.app.store.db
+      .insertInto('products')
+      .values(Array.from({ length: 120 }, () => extra))
+      .execute();
     const r = await s.api.post('index/productList', { page: 1, pageSize: 100000, types: 'home_switch' });
     expect(r.body.data).toHaveLength(MAX_PAGE_SIZE);
   });

@@ -11,18 +11,18 @@ export default async function homeRoutes(app: FastifyInstance) {
 
   endpoint(app, 'index/indexCommon', {}, async () =>
     ok({
-      banner: catalogue.pictures('banner').map((p) => ({ image: url(p.image), url: p.url })),
-      center_banner: catalogue.pictures('center').map((p) => ({ images: url(p.image), url: p.url })),
-      notice: catalogue.noticeTexts(),
-      category: catalogue.categories().map((c) => ({ catid: c.catid, cate_name: c.cate_name, image: url(c.image) })),
-      multi_img: catalogue.pictures('promo').map((p) => ({ image: url(p.image), url: p.url })),
+      banner: (await catalogue.pictures('banner')).map((p) => ({ image: url(p.image), url: p.url })),
+      center_banner: (await catalogue.pictures('center')).map((p) => ({ images: url(p.image), url: p.url })),
+      notice: await catalogue.noticeTexts(),
+      category: (await catalogue.categories()).map((c) => ({ catid: c.catid, cate_name: c.cate_name, image: url(c.image) })),
+      multi_img: (await catalogue.pictures('promo')).map((p) => ({ image: url(p.image), url: p.url })),
     }),
   );
 
   endpoint(app, 'index/productList', {}, async (request) => {
     const { page, pageSize, types } = request.body;
     if (page > MAX_PAGE) return ok([]);
-    const rows = catalogue.findProducts({ flag: types || undefined, words: [], page, pageSize });
+    const rows = await catalogue.findProducts({ flag: types || undefined, words: [], page, pageSize });
     return ok(rows.map((p) => productRecord(url, p)));
   });
 }

@@ -11,10 +11,10 @@ export default async function mediaRoutes(app: FastifyInstance) {
   const { catalogue } = app.repos;
   const raster = rasterPictures();
 
-  const drawingFor = (kind: string, id: number, n: number | undefined): Drawing | undefined => {
+  const drawingFor = async (kind: string, id: number, n: number | undefined): Promise<Drawing | undefined> => {
     switch (kind) {
       case 'product': {
-        const title = catalogue.productTitle(id);
+        const title = await catalogue.productTitle(id);
         if (title === undefined) return undefined;
         if (n === 0) return { width: 750, height: 480, seed: id + 7, title, subtitle: '产品详情' };
         // Sized for where each is shown at twice a 375-pixel screen's density: the list picture
@@ -24,20 +24,20 @@ export default async function mediaRoutes(app: FastifyInstance) {
         return { width: 750, height: 750, seed: id + n * 11, title, subtitle: `实拍图 ${n}` };
       }
       case 'category': {
-        const title = n === undefined ? catalogue.categoryName(id) : undefined;
+        const title = n === undefined ? await catalogue.categoryName(id) : undefined;
         return title === undefined ? undefined : { width: 200, height: 200, seed: id * 5, title };
       }
       case 'banner':
       case 'center':
       case 'promo': {
-        const title = n === undefined ? catalogue.pictureTitle(id, kind) : undefined;
+        const title = n === undefined ? await catalogue.pictureTitle(id, kind) : undefined;
         if (title === undefined) return undefined;
         const size = { banner: [750, 340], center: [750, 220], promo: [360, 220] }[kind];
         return { width: size[0], height: size[1], seed: id * 3 + 1, title };
       }
       case 'picture': {
         // Album pictures fill a phone screen.
-        const title = n === undefined ? catalogue.typePictureTitle(id) : undefined;
+        const title = n === undefined ? await catalogue.typePictureTitle(id) : undefined;
         return title === undefined ? undefined : { width: 750, height: 1334, seed: id * 13 + 5, title };
       }
       default:
@@ -47,7 +47,7 @@ export default async function mediaRoutes(app: FastifyInstance) {
 
   app.get<{ Params: { kind: string; file: string } }>('/:kind/:file', async (request, reply) => {
     const m = FILE.exec(request.params.file);
-    const s = m ? drawingFor(request.params.kind, Number(m[1]), m[2] === undefined ? undefined : Number(m[2])) : undefined;
+    const s = m ? await drawingFor(request.params.kind, Number(m[1]), m[2] === undefined ? undefined : Number(m[2])) : undefined;
     if (!s) return reply.callNotFound();
     const svg = drawPicture(s);
     // The same address serves both; caches keep them apart by what was accepted.

@@ -38,7 +38,7 @@ const placeAndPay = async () => {
   s.clock.advance(60_000);
   return order_id as string;
 };
-const orderOf = (no: string) => s.app.repos.orders.byNumber(no)!;
+const orderOf = async (no: string) => (await s.app.repos.orders.byNumber(no))!;
 
 describe('operator page', () => {
   it.each(['203.0.113.7', '::ffff:10.0.0.2', '192.168.1.5'])('refuses %s, whatever it sends', async (from) => {
@@ -86,9 +86,9 @@ describe('operator page', () => {
     expect((await send({ url: '/operator' })).body).toContain('name="password"');
 
     const no = await placeAndPay();
-    s.app.repos.orders.pay(no, s.clock.now);
+    await s.app.repos.orders.pay(no, s.clock.now);
     const { cookie, csrf } = await login();
-    const id = String(orderOf(no).id);
+    const id = String((await orderOf(no)).id);
     const attempts: Array<Omit<Req, 'url'>> = [
       { form: { id, csrf } },
       { form: { id, csrf: '0'.repeat(32) }, cookie },
@@ -98,12 +98,16 @@ describe('operator page', () => {
     for (const req of attempts) {
       expect((await send({ url: '/operator/ship', method: 'POST', ...req })).statusCode).toBe(401);
     }
-    expect(orderOf(no).status).toBe(0);
+    expect((await orderOf(no)).status).toBe(0);
   });
 
   it('lists orders with every value escaped and ships only a paid order awaiting shipment', async () => {
     const no = await placeAndPay();
-    s.app.db.prepare("UPDATE order_lines SET goods_name = '<img src=x onerror=alert(1)>' WHERE order_id = ?").run(orderOf(no).id);
+    await s.app.store.db
+      .updateTable('order_lines')
+      .set('goods_name', '<img src=x onerror=alert(1)>')
+      .where('order_id', '=', (await orderOf(no)).id)
+      .execute();
     const { cookie, csrf } = await login();
     const ship = (id: number) => send({ url: '/operator/ship', method: 'POST', form: { id: String(id), csrf }, cookie });
 
@@ -112,14 +116,14 @@ describe('operator page', () => {
     expect(list.body).toContain('&lt;img src=x onerror=alert(1)&gt; ×1');
     expect(list.body).not.toContain('<img');
 
-    expect((await ship(orderOf(no).id)).statusCode).toBe(409);
-    s.app.repos.orders.pay(no, s.clock.now);
-    const shipped = await ship(orderOf(no).id);
-    const o = orderOf(no);
+    expect((await ship((await orderOf(no)).id)).statusCode).toBe(409);
+    await s.app.repos.orders.pay(no, s.clock.now);
+    const shipped = await ship((await orderOf(no)).id);
+    const o = await orderOf(no);
     expect([shipped.statusCode, o.status, o.shipped_at]).toEqual([200, 1, s.clock.now]);
     expect(shipped.body).toContain(`已发货，运单号 ${o.delivery_on}`);
     expect((await ship(o.id)).statusCode).toBe(409);
-    expect(orderOf(no).delivery_on).toBe(o.delivery_on);
+    expect((await orderOf(no)).delivery_on).toBe(o.delivery_on);
     const trace = await s.api.post('order/logistics', { orderNo: o.delivery_on }, a);
     expect(trace.body.data.length).toBeGreaterThanOrEqual(3);
   });

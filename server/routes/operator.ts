@@ -110,12 +110,10 @@ export default async function operatorRoutes(app: FastifyInstance) {
   };
   const form = (request: FastifyRequest) => new URLSearchParams(typeof request.body === 'string' ? request.body : '');
 
-  const listPage = (reply: FastifyReply, code: number, csrf: string, msg = '') => {
-    const rows = orders.recent(OPERATOR_LIST_SIZE).map((o) => {
-      const goods = orders
-        .lines(o.id)
-        .map((l) => `${l.goods_name} ×${l.number}`)
-        .join('；');
+  const listPage = async (reply: FastifyReply, code: number, csrf: string, msg = '') => {
+    const rows: Html[] = [];
+    for (const o of await orders.recent(OPERATOR_LIST_SIZE)) {
+      const goods = (await orders.lines(o.id)).map((l) => `${l.goods_name} ×${l.number}`).join('；');
       const action =
         o.cancelled_at === null && o.paid && o.status === 0
           ? html`<form method="post" action="/operator/ship"><input type="hidden" name="csrf" value="${csrf}">
@@ -123,17 +121,17 @@ export default async function operatorRoutes(app: FastifyInstance) {
           : o.cancelled_at === null && !o.paid
             ? html`<a href="/pay/aliPayMiddle.html?id=${o.order_no}" target="_blank">支付页</a>`
             : '';
-      return html`<tr><td>${o.id}</td><td>${o.order_no}</td><td>${o.member_phone}</td><td>${goods}</td>
+      rows.push(html`<tr><td>${o.id}</td><td>${o.order_no}</td><td>${o.member_phone}</td><td>${goods}</td>
 <td>￥${centsToText(o.total_price)}</td><td>${stateText(o)}</td><td>${o.delivery_on ?? ''}</td>
-<td>${chinaTime(o.created_at)}</td><td>${action}</td></tr>`;
-    });
+<td>${chinaTime(o.created_at)}</td><td>${action}</td></tr>`);
+    }
     return page(
       reply,
       code,
       html`<header><b>Quillop 运营后台</b>
 <form method="post" action="/operator/logout"><input type="hidden" name="csrf" value="${csrf}"><button>退出</button></form></header>
 <main>${msg ? html`<div class="msg">${msg}</div>` : ''}
-${withdrawalSection(app, csrf)}
+${await withdrawalSection(app, csrf)}
 <h3>订单</h3>
 <table><tr><th>ID</th><th>订单号</th><th>会员</th><th>商品</th><th>金额</th><th>状态</th><th>运单号</th><th>下单时间</th><th>操作</th></tr>
 ${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table></main>`,
@@ -169,7 +167,7 @@ ${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table>
     const s = authorised(request);
     if (!s) return loginPage(reply, 401, '请先登录');
     const id = Number(form(request).get('id'));
-    const deliveryOn = Number.isSafeInteger(id) && id > 0 ? orders.ship(id, settings.now()) : undefined;
+    const deliveryOn = Number.isSafeInteger(id) && id > 0 ? await orders.ship(id, settings.now()) : undefined;
     const msg = deliveryOn ? `订单 ${id} 已发货，运单号 ${deliveryOn}` : `订单 ${form(request).get('id') ?? ''} 不是待发货的订单，未作改动`;
     return listPage(reply, deliveryOn ? 200 : 409, s.csrf, msg);
   });
@@ -177,7 +175,7 @@ ${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table>
   app.post('/operator/withdrawal', async (request, reply) => {
     const s = authorised(request);
     if (!s) return loginPage(reply, 401, '请先登录');
-    const { ok, msg } = settleWithdrawal(app, form(request));
+    const { ok, msg } = await settleWithdrawal(app, form(request));
     return listPage(reply, ok ? 200 : 409, s.csrf, msg);
   });
 

@@ -45,7 +45,8 @@ const settle = (id: number, action: string, over: Partial<typeof session> = {}, 
   const { cookie, csrf } = { ...session, ...over };
   return form('/operator/withdrawal', { id: String(id), action, csrf }, cookie, from);
 };
-const balance = () => s.app.repos.ledger.balance(memberId(s, MEMBERS.a), 'shopping');
+const balance = async () => s.app.repos.ledger.balance(await memberId(s, MEMBERS.a), 'shopping');
+const booked = async () => s.app.repos.ledger.booked(await memberId(s, MEMBERS.a), 'shopping');
 const record = async (id: number, type: number) =>
   ((await s.api.post('user/brokerage', { type, page: 1, limit: 50 }, a)).body.data as { id: number; status: number }[]).find((m) => m.id === id);
 
@@ -65,35 +66,35 @@ describe('withdrawals on the operator page', () => {
 
   it('approves once: counted as paid out, the balance stays lowered', async () => {
     const id = await withdraw(30);
-    const held = balance();
+    const held = await balance();
     const first = await settle(id, 'approve');
     expect([first.statusCode, first.body.includes(`提现 ${id} 已通过`)]).toEqual([200, true]);
     expect([await record(id, 3), await record(id, 4)]).toMatchObject([{ status: 1 }, { status: 1 }]);
     for (const action of ['approve', 'reject']) expect((await settle(id, action)).statusCode).toBe(409);
-    expect(balance()).toBe(held);
-    expect(s.app.repos.ledger.booked(memberId(s, MEMBERS.a), 'shopping')).toBe(held);
+    expect(await balance()).toBe(held);
+    expect(await booked()).toBe(held);
   });
 
   it('rejects once: the amount goes back into the balance, and it is not a paid-out one', async () => {
-    const before = balance();
+    const before = await balance();
     const id = await withdraw(40);
-    expect(balance()).toBe(before - 4000);
+    expect(await balance()).toBe(before - 4000);
     expect((await settle(id, 'reject')).statusCode).toBe(200);
-    expect(balance()).toBe(before);
+    expect(await balance()).toBe(before);
     expect([await record(id, 3), await record(id, 4)]).toEqual([expect.objectContaining({ status: -1 }), undefined]);
     for (const action of ['reject', 'approve']) expect((await settle(id, action)).statusCode).toBe(409);
-    expect(balance()).toBe(before);
-    expect(s.app.repos.ledger.booked(memberId(s, MEMBERS.a), 'shopping')).toBe(before);
+    expect(await balance()).toBe(before);
+    expect(await booked()).toBe(before);
   });
 
   it('changes nothing without the session, the form token, the loopback peer, or a known action', async () => {
     const id = await withdraw(10);
-    const held = balance();
+    const held = await balance();
     expect((await settle(id, 'approve', { csrf: '0'.repeat(32) })).statusCode).toBe(401);
     expect((await settle(id, 'reject', { cookie: 'quillop_operator=' + 'ab'.repeat(32) })).statusCode).toBe(401);
     expect((await settle(id, 'reject', {}, '203.0.113.9')).statusCode).toBe(403);
     expect((await settle(id, 'pay')).statusCode).toBe(409);
     expect((await settle(1, 'reject')).statusCode).toBe(409);
-    expect([balance(), (await record(id, 3))?.status]).toEqual([held, 0]);
+    expect([await balance(), (await record(id, 3))?.status]).toEqual([held, 0]);
   });
 });

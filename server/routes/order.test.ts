@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing/testServer.ts';
 import type { CallOptions } from '../testing/apiClient.ts';
-import { addAddress, addCartLine, MEMBERS, product, setStock, signIn } from '../testing/orderFixture.ts';
+import { addAddress, addCartLine, MEMBERS, orderId, product, setShown, setStock, signIn, stocks as stocksOf } from '../testing/orderFixture.ts';
 import { centsToText } from '../domain/money.ts';
 import { DUPLICATE_WINDOW_MS } from '../repositories/orders.ts';
 import { ORDER_NOT_FOUND } from './order.ts';
@@ -24,30 +24,30 @@ const order = (data: Record<string, unknown>, auth = a) =>
 const buy = async (goodsId: number, num: number, auth = a) => {
   const r = await order({ goods_id: String(goodsId), num: String(num) }, auth);
   if (r.body.status !== 200) throw new Error(r.body.msg);
-  return idOf(r.body.data.order_id);
+  return await idOf(r.body.data.order_id);
 };
-const idOf = (no: string) => s.app.db.prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(no) as number;
+const idOf = (no: string) => orderId(s, no);
 const detail = async (id: number, auth = a) => (await s.api.post('order/orderDetails', { id }, auth)).body;
-const stocks = () => s.app.db.prepare('SELECT id, stock FROM products ORDER BY id').all();
-const pay = (id: number) => s.app.repos.orders.pay(s.app.repos.orders.byId(id)!.order_no, s.clock.now);
-const ship = (id: number) => s.app.repos.orders.ship(id, s.clock.now)!;
+const stocks = () => stocksOf(s);
+const pay = async (id: number) => s.app.repos.orders.pay((await s.app.repos.orders.byId(id))!.order_no, s.clock.now);
+const ship = async (id: number) => (await s.app.repos.orders.ship(id, s.clock.now))!;
 
 describe('order/orderAdd', () => {
   it('orders the selected cart lines, which leave the cart, with the address copied in', async () => {
-    const [p1, p2] = [product(s, 1), product(s, 2)];
-    const l1 = addCartLine(s, MEMBERS.a, 1, 2);
-    const l2 = addCartLine(s, MEMBERS.a, 2, 1);
-    const kept = addCartLine(s, MEMBERS.a, 3, 1);
+    const [p1, p2] = [await product(s, 1), await product(s, 2)];
+    const l1 = await addCartLine(s, MEMBERS.a, 1, 2);
+    const l2 = await addCartLine(s, MEMBERS.a, 2, 1);
+    const kept = await addCartLine(s, MEMBERS.a, 3, 1);
     const r = await order({ cart_id: `${l2},${l1}` });
     const no = r.body.data.order_id;
     expect(r.body).toEqual({ status: 200, msg: '下单成功', data: { payConfig: '', url: `/pay/aliPayMiddle.html?id=${no}`, order_id: no } });
     expect(no).toMatch(/^20251223120000\d{8}$/);
-    expect(s.app.db.prepare('SELECT id FROM cart_lines').pluck().all()).toEqual([kept]);
-    expect([product(s, 1).stock, product(s, 2).stock]).toEqual([p1.stock - 2, p2.stock - 1]);
+    expect((await s.app.store.db.selectFrom('cart_lines').select('id').execute()).map((l) => l.id)).toEqual([kept]);
+    expect([(await product(s, 1)).stock, (await product(s, 2)).stock]).toEqual([p1.stock - 2, p2.stock - 1]);
 
     // A later change of the address book leaves the order's address as it was.
     await s.api.post('address/delAddress', { id: addr }, a);
-    const d = (await detail(idOf(no))).data.data;
+    const d = (await detail(await idOf(no))).data.data;
     expect(d).toMatchObject({
       order_id: no,
       paid: 0,
@@ -70,16 +70,16 @@ describe('order/orderAdd', () => {
   });
 
   it('orders one product in a quantity, and sends bank card orders to the bank card page', async () => {
-    const p = product(s, 5);
+    const p = await product(s, 5);
     const r = await order({ goods_id: '5', num: '3', pay_type: 'bank' });
     expect(r.body.data.url).toBe(`/pay/bankCardPay.html?id=${r.body.data.order_id}`);
-    expect((await detail(idOf(r.body.data.order_id))).data.data).toMatchObject({
+    expect((await detail(await idOf(r.body.data.order_id))).data.data).toMatchObject({
       goods_name: p.title,
       price: centsToText(p.sale_price),
       number: 3,
       total_price: centsToText(p.sale_price * 3),
     });
-    expect(product(s, 5).stock).toBe(p.stock - 3);
+    expect((await product(s, 5)).stock).toBe(p.stock - 3);
   });
 
   it.each(['shande', 'yimadai', '', 'other'])('names the payConfig setting %j in the reply', async (payConfig) => {
@@ -112,13 +112,13 @@ describe('order/orderAdd', () => {
   ])('refuses %s and changes nothing', async (_name, data, msg) => {
     const theirAddress = await addAddress(s, b);
     const lines: Record<string, number> = {
-      A: addCartLine(s, MEMBERS.a, 1, 1),
-      B: addCartLine(s, MEMBERS.b, 1, 1),
-      C: addCartLine(s, MEMBERS.a, 2, 1),
+      A: await addCartLine(s, MEMBERS.a, 1, 1),
+      B: await addCartLine(s, MEMBERS.b, 1, 1),
+      C: await addCartLine(s, MEMBERS.a, 2, 1),
     };
-    setStock(s, 1, 50);
-    setStock(s, 2, 0);
-    s.app.db.prepare('UPDATE products SET is_show = 0 WHERE id = 3').run();
+    await setStock(s, 1, 50);
+    await setStock(s, 2, 0);
+    await setShown(s, 3, false);
     const fields = data();
     const resolved = Object.fromEntries(
       Object.entries(fields).map(([k, v]) => [
@@ -126,10 +126,11 @@ describe('order/orderAdd', () => {
         k === 'address_id' && v === 'B' ? theirAddress : k === 'cart_id' ? String(v).replace(/[A-C]/g, (x) => String(lines[x])) : v,
       ]),
     );
-    const [before, stock] = [s.counts(), stocks()];
-    const text = msg.replace(/#(\d)/, (_m, id) => product(s, Number(id)).title);
+    const [before, stock] = [await s.counts(), await stocks()];
+    const id = /#(\d)/.exec(msg)?.[1];
+    const text = id ? msg.replace(`#${id}`, (await product(s, Number(id))).title) : msg;
     expect((await order(resolved)).body).toEqual({ status: 400, msg: text, data: null });
-    expect([s.counts(), stocks()]).toEqual([before, stock]);
+    expect([await s.counts(), await stocks()]).toEqual([before, stock]);
   });
 });
 
@@ -143,49 +144,57 @@ describe('request shapes', () => {
     ['order/logistics', { orderNo: 'Q'.repeat(65) }, 'orderNo'],
   ])('%s refuses a field of the wrong shape by its name, and changes nothing', async (path, data, field) => {
     const id = await buy(1, 1);
-    const [before, stock] = [s.counts(), stocks()];
+    const [before, stock] = [await s.counts(), await stocks()];
     const body = path === 'order/orderAdd' ? { address_id: addr, ...data } : data;
     expect((await s.api.post(path, body, a)).body).toEqual({ status: 400, msg: `请求字段 ${field} 格式不正确`, data: null });
-    expect([s.counts(), stocks()]).toEqual([before, stock]);
+    expect([await s.counts(), await stocks()]).toEqual([before, stock]);
     expect((await detail(id)).status).toBe(200);
   });
 });
 
 describe('double submits', () => {
   it('takes the stock once when the same order arrives twice at once', async () => {
-    const stock = product(s, 1).stock;
+    const stock = (await product(s, 1)).stock;
     const replies = await Promise.all([order({ goods_id: 1, num: 2 }), order({ goods_id: 1, num: 2 })]);
     expect(replies.map((r) => r.body.msg).sort()).toEqual(['下单成功', '订单已提交，请勿重复提交']);
-    expect(product(s, 1).stock).toBe(stock - 2);
+    expect((await product(s, 1)).stock).toBe(stock - 2);
 
     // The same order again later is a new order.
     s.clock.advance(DUPLICATE_WINDOW_MS + 1);
     expect((await order({ goods_id: 1, num: 2 })).body.status).toBe(200);
-    expect(product(s, 1).stock).toBe(stock - 4);
+    expect((await product(s, 1)).stock).toBe(stock - 4);
   });
 
   it('orders cart lines once, and sells the last piece once to two members at once', async () => {
-    const orderCount = () => s.app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
-    const seeded = orderCount();
-    const line = addCartLine(s, MEMBERS.a, 1, 1);
+    const orderCount = async () =>
+      Number(
+        (
+          await s.app.store.db
+            .selectFrom('orders')
+            .select((e) => e.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const seeded = await orderCount();
+    const line = await addCartLine(s, MEMBERS.a, 1, 1);
     const twice = await Promise.all([order({ cart_id: String(line) }), order({ cart_id: String(line) })]);
     expect(twice.map((r) => r.body.status).sort()).toEqual([200, 400]);
 
-    setStock(s, 4, 1);
+    await setStock(s, 4, 1);
     const bAddr = await addAddress(s, b);
     const race = await Promise.all([order({ goods_id: 4, num: 1 }), order({ address_id: bAddr, goods_id: 4, num: 1 }, b)]);
-    expect(race.map((r) => r.body.msg).sort()).toEqual(['下单成功', `商品「${product(s, 4).title}」已售罄`]);
-    expect(product(s, 4).stock).toBe(0);
-    expect(orderCount()).toBe(seeded + 2);
+    expect(race.map((r) => r.body.msg).sort()).toEqual(['下单成功', `商品「${(await product(s, 4)).title}」已售罄`]);
+    expect((await product(s, 4)).stock).toBe(0);
+    expect(await orderCount()).toBe(seeded + 2);
   });
 });
 
 describe('order states', () => {
   it("cancels only an unpaid order of the member's own, and puts its stock back", async () => {
-    const stock = product(s, 1).stock;
+    const stock = (await product(s, 1)).stock;
     const open = await buy(1, 3);
     const paid = await buy(1, 1);
-    pay(paid);
+    await pay(paid);
     const refusals: Array<[number, CallOptions, string]> = [
       [open, b, ORDER_NOT_FOUND],
       [paid, a, '订单已支付，无法取消'],
@@ -194,23 +203,32 @@ describe('order states', () => {
     for (const [id, auth, msg] of refusals) {
       expect((await s.api.post('order/orderDel', { id }, auth)).body).toEqual({ status: 400, msg, data: null });
     }
-    expect(product(s, 1).stock).toBe(stock - 4);
+    expect((await product(s, 1)).stock).toBe(stock - 4);
 
     expect((await s.api.post('order/orderDel', { id: open }, a)).body).toEqual({ status: 200, msg: '取消成功', data: {} });
-    expect(product(s, 1).stock).toBe(stock - 1);
+    expect((await product(s, 1)).stock).toBe(stock - 1);
     // Gone from every view, and cannot be cancelled again to restock twice.
     expect((await s.api.post('order/orderDel', { id: open }, a)).body.msg).toBe(ORDER_NOT_FOUND);
     expect((await detail(open)).msg).toBe(ORDER_NOT_FOUND);
-    expect(product(s, 1).stock).toBe(stock - 1);
+    expect((await product(s, 1)).stock).toBe(stock - 1);
+  });
+
+  it('puts the stock back once when the same cancel arrives twice at once', async () => {
+    const stock = (await product(s, 1)).stock;
+    const open = await buy(1, 3);
+    const replies = await Promise.all([0, 1].map(() => s.api.post('order/orderDel', { id: open }, a)));
+    expect(replies.map((r) => r.body.status).sort()).toEqual([200, 400]);
+    expect([ORDER_NOT_FOUND, '订单状态已变化，请刷新后重试']).toContain(replies.find((r) => r.body.status === 400)!.body.msg);
+    expect((await product(s, 1)).stock).toBe(stock);
   });
 
   it("confirms receipt only of a shipped order of the member's own", async () => {
     const id = await buy(1, 1);
     const complete = async (auth = a) => (await s.api.post('order/orderCompleted', { id }, auth)).body;
     expect((await complete()).msg).toBe('订单尚未支付，无法确认收货');
-    pay(id);
+    await pay(id);
     expect((await complete()).msg).toBe('订单尚未发货，无法确认收货');
-    ship(id);
+    await ship(id);
     expect((await complete(b)).msg).toBe(ORDER_NOT_FOUND);
     expect((await detail(id)).data.data.status).toBe(1);
     expect(await complete()).toEqual({ status: 200, msg: '收货成功', data: {} });
@@ -238,9 +256,9 @@ describe('order/newOrderList', () => {
     }
     await order({ address_id: await addAddress(s, b), goods_id: 1, num: 1 }, b);
     // 0-5 unpaid, 6-8 paid, 9-10 shipped, 11 received, 12 cancelled
-    for (const id of ids.slice(6, 12)) pay(id);
-    for (const id of ids.slice(9, 12)) ship(id);
-    s.app.repos.orders.complete(s.app.repos.orders.byId(ids[11]!)!.member_id, ids[11]!, s.clock.now);
+    for (const id of ids.slice(6, 12)) await pay(id);
+    for (const id of ids.slice(9, 12)) await ship(id);
+    await s.app.repos.orders.complete((await s.app.repos.orders.byId(ids[11]!))!.member_id, ids[11]!, s.clock.now);
     await s.api.post('order/orderDel', { id: ids[12] }, a);
 
     const newest = (xs: number[]) => [...xs].reverse();
@@ -259,7 +277,7 @@ describe('order/newOrderList', () => {
   it('sends each order as the list reads it', async () => {
     const id = await buy(2, 2);
     const [rec] = (await s.api.post('order/newOrderList', { status: 5, page: 1, limit: 10 }, a)).body.data;
-    const p = product(s, 2);
+    const p = await product(s, 2);
     expect(rec).toMatchObject({
       id,
       order_id: expect.stringMatching(/^\d{22}$/),
@@ -278,10 +296,10 @@ describe('order/newOrderList', () => {
 describe('order/logistics', () => {
   it('traces a shipped order, growing with time and ending in the receipt', async () => {
     const beijing = await addAddress(s, a, { province: '北京市', city: '北京市', district: '朝阳区', province_id: 11, city_id: 1101, district_id: 110105 });
-    const id = idOf((await order({ address_id: beijing, goods_id: 1, num: 1 })).body.data.order_id);
-    pay(id);
+    const id = await idOf((await order({ address_id: beijing, goods_id: 1, num: 1 })).body.data.order_id);
+    await pay(id);
     s.clock.advance(2 * HOUR);
-    const no = ship(id);
+    const no = await ship(id);
     expect(no).toMatch(/^QL\d{13}$/);
     const trace = async () => (await s.api.post('order/logistics', { orderNo: no }, a)).body;
 
@@ -308,8 +326,8 @@ describe('order/logistics', () => {
     ["another member's shipment", 'OWN', 'b'],
   ] as const)('answers %s with a clear msg', async (_name, no, who) => {
     const id = await buy(1, 1);
-    pay(id);
-    const own = ship(id);
+    await pay(id);
+    const own = await ship(id);
     const r = await s.api.post('order/logistics', { orderNo: no === 'OWN' ? own : no }, who === 'a' ? a : b);
     expect(r.body).toEqual({ status: 400, msg: '未查询到该运单的物流信息', data: null });
   });

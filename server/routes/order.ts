@@ -10,6 +10,7 @@ import { int } from '../../contract/fields.ts';
 import { centsToText } from '../domain/money.ts';
 import { MAX_PAGE } from '../../contract/fields.ts';
 import { deliveryTrace } from '../domain/deliveryTrace.ts';
+import { lockMember } from '../repositories/memberLock.ts';
 import { DUPLICATE_WINDOW_MS, type OrderFilter, type OrderRow, type OrderSource } from '../repositories/orders.ts';
 
 const auth = { auth: true };
@@ -17,6 +18,7 @@ const MAX_CART_IDS = 100;
 const MAX_NUM = 100_000;
 export { ORDER_NOT_FOUND };
 const STATE_CHANGED = '订单状态已变化，请刷新后重试';
+const GONE_FROM_CART = '所选商品已不在购物车中，请刷新后重试';
 
 type Goods = { kind: 'cart'; ids: number[] } | { kind: 'product'; productId: number; num: number };
 
@@ -46,13 +48,13 @@ function goodsOf(cartId: unknown, goodsId: unknown, num: unknown): Goods {
 }
 
 export default async function orderRoutes(app: FastifyInstance) {
-  const { orders, addresses, cart } = app.repos;
-  const { db, settings } = app;
+  const { orders, addresses } = app.repos;
+  const { settings } = app;
   const url = app.mediaUrl;
 
   /** One order as list and detail send it. An order of several lines is named by its first. */
-  const orderRecord = (o: OrderRow): OrderRecord => {
-    const lines = orders.lines(o.id);
+  const orderRecord = async (o: OrderRow): Promise<OrderRecord> => {
+    const lines = await orders.lines(o.id);
     const first = lines[0]!;
     return {
       id: o.id,
@@ -82,13 +84,13 @@ export default async function orderRoutes(app: FastifyInstance) {
     };
   };
   /** The member's own order named by the request, or refused as not found. */
-  const ownOrder = (memberId: number, id: number): OrderRow => orders.own(memberId, id) ?? refuse(ORDER_NOT_FOUND);
+  const ownOrder = async (memberId: number, id: number): Promise<OrderRow> => (await orders.own(memberId, id)) ?? refuse(ORDER_NOT_FOUND);
 
   endpoint(app, 'order/orderAdd', auth, async (request) => {
     const d = request.body;
     const memberId = request.member.id;
     const payType = d.pay_type;
-    const address = addresses.own(memberId, d.address_id) ?? refuse('收货地址不存在，请重新选择');
+    const address = (await addresses.own(memberId, d.address_id)) ?? refuse('收货地址不存在，请重新选择');
     const goods = goodsOf(d.cart_id, d.goods_id, d.num);
     const mark = String(d.mark ?? '').trim();
     if ([...mark].length > 200) refuse('备注不能超过200个字');
@@ -98,27 +100,36 @@ export default async function orderRoutes(app: FastifyInstance) {
       .update(JSON.stringify([address.id, goods, payType, mark]))
       .digest('hex');
     // One transaction: a refusal anywhere puts back the stock taken so far and keeps the cart.
-    const placed = db.transaction(() => {
-      if (orders.isDuplicate(memberId, requestHash, now - DUPLICATE_WINDOW_MS)) refuse('订单已提交，请勿重复提交');
+    // Read committed: conditional stock updates, a counted cart delete, and the member held so a double submit sees the first order.
+    const placed = await app.transact(async (r, q) => {
+      await lockMember(q, memberId);
+      if (await r.orders.isDuplicate(memberId, requestHash, now - DUPLICATE_WINDOW_MS)) refuse('订单已提交，请勿重复提交');
       let sources: OrderSource[];
       if (goods.kind === 'cart') {
-        sources = orders.cartGoods(memberId, goods.ids);
-        if (sources.length !== goods.ids.length) refuse('所选商品已不在购物车中，请刷新后重试');
+        sources = await r.orders.cartGoods(memberId, goods.ids);
+        if (sources.length !== goods.ids.length) refuse(GONE_FROM_CART);
       } else {
-        sources = [orders.productGoods(goods.productId, goods.num) ?? refuse('商品不存在或已下架')];
+        sources = [(await r.orders.productGoods(goods.productId, goods.num)) ?? refuse('商品不存在或已下架')];
+      }
+      // Checked and taken in one statement each; the stock left decides, not what was read above.
+      // Taken in product order, so two orders of the same products never wait on each other
+      // crosswise; refused by the first line that fails, in the order's own order.
+      const taken = new Set<number>();
+      for (const s of [...sources].sort((x, y) => x.product_id - y.product_id)) {
+        if (s.is_show && (await r.orders.takeStock(s.product_id, s.number))) taken.add(s.product_id);
       }
       for (const s of sources) {
         if (!s.is_show) refuse(`商品「${s.title}」已下架`);
-        // Checked and taken in one statement; the stock left decides, not what was read above.
-        if (!orders.takeStock(s.product_id, s.number)) {
-          const left = orders.stockOf(s.product_id);
+        if (!taken.has(s.product_id)) {
+          const left = await r.orders.stockOf(s.product_id);
           refuse(left > 0 ? `商品「${s.title}」库存不足，仅剩${left}件` : `商品「${s.title}」已售罄`);
         }
       }
-      const order = orders.create({ memberId, address, payType, mark, requestHash, now }, sources);
-      if (goods.kind === 'cart') cart.remove(memberId, goods.ids);
+      const order = await r.orders.create({ memberId, address, payType, mark, requestHash, now }, sources);
+      // Lines another request took meanwhile (a delete in another tab) refuse the order.
+      if (goods.kind === 'cart' && (await r.cart.remove(memberId, goods.ids)) !== goods.ids.length) refuse(GONE_FROM_CART);
       return order;
-    })();
+    });
     const no = placed.order_no;
     return ok(
       {
@@ -133,33 +144,34 @@ export default async function orderRoutes(app: FastifyInstance) {
   endpoint(app, 'order/newOrderList', auth, async (request) => {
     const { status, page, limit } = request.body;
     if (page > MAX_PAGE) return ok([], '获取成功');
-    const rows = orders.list(request.member.id, String(status) as OrderFilter, page, limit);
-    return ok(rows.map(orderRecord), '获取成功');
+    const rows = await orders.list(request.member.id, String(status) as OrderFilter, page, limit);
+    return ok(await Promise.all(rows.map(orderRecord)), '获取成功');
   });
 
-  endpoint(app, 'order/orderDetails', auth, async (request) => ok({ data: orderRecord(ownOrder(request.member.id, request.body.id)) }, '获取成功'));
+  endpoint(app, 'order/orderDetails', auth, async (request) => ok({ data: await orderRecord(await ownOrder(request.member.id, request.body.id)) }, '获取成功'));
 
   endpoint(app, 'order/orderDel', auth, async (request) => {
     const memberId = request.member.id;
-    const o = ownOrder(memberId, request.body.id);
+    const o = await ownOrder(memberId, request.body.id);
     if (o.paid) refuse('订单已支付，无法取消');
-    if (!orders.cancel(memberId, o.id, settings.now())) refuse(STATE_CHANGED);
+    // Read committed: the open order is held (a row lock on PostgreSQL) before its stock is put back, so it comes back once.
+    if (!(await app.transact((r) => r.orders.cancel(memberId, o.id, settings.now())))) refuse(STATE_CHANGED);
     return ok({}, '取消成功');
   });
 
   endpoint(app, 'order/orderCompleted', auth, async (request) => {
     const memberId = request.member.id;
-    const o = ownOrder(memberId, request.body.id);
+    const o = await ownOrder(memberId, request.body.id);
     if (!o.paid) refuse('订单尚未支付，无法确认收货');
     if (o.status === 0) refuse('订单尚未发货，无法确认收货');
     if (o.status === 2) refuse('订单已确认收货，请勿重复操作');
-    if (!orders.complete(memberId, o.id, settings.now())) refuse(STATE_CHANGED);
+    if (!(await orders.complete(memberId, o.id, settings.now()))) refuse(STATE_CHANGED);
     return ok({}, '收货成功');
   });
 
   endpoint(app, 'order/logistics', auth, async (request) => {
     const no = request.body.orderNo;
-    const o = orders.byDelivery(request.member.id, no);
+    const o = await orders.byDelivery(request.member.id, no);
     if (!o || o.shipped_at === null) refuse('未查询到该运单的物流信息');
     return ok(
       deliveryTrace(

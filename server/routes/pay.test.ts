@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing/testServer.ts';
 import type { CallOptions } from '../testing/apiClient.ts';
-import { addAddress, MEMBERS, product, signIn } from '../testing/orderFixture.ts';
+import { addAddress, MEMBERS, orderId, product, signIn } from '../testing/orderFixture.ts';
 import { centsToText } from '../domain/money.ts';
 
 let s: TestServer;
@@ -23,7 +23,7 @@ const submit = (id: string, result: string, channel = 'ali') =>
     payload: new URLSearchParams({ id, channel, result }).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   });
-const paid = (no: string) => s.app.db.prepare('SELECT paid FROM orders WHERE order_no = ?').pluck().get(no);
+const paid = async (no: string) => (await s.app.repos.orders.byNumber(no))?.paid;
 
 describe('pay pages', () => {
   it.each([
@@ -37,32 +37,32 @@ describe('pay pages', () => {
     expect(res.headers['cache-control']).toBe('no-store');
     expect(res.body).toContain(title);
     expect(res.body).toContain(`订单号：${order_id}`);
-    expect(res.body).toContain(`￥${centsToText(product(s, 6).sale_price)}`);
+    expect(res.body).toContain(`￥${centsToText((await product(s, 6)).sale_price)}`);
     expect(res.body).toMatch(/确认支付[\s\S]*支付失败/);
-    for (const secret of ['张三', '13912345678', '文三路', product(s, 6).title]) expect(res.body).not.toContain(secret);
+    for (const secret of ['张三', '13912345678', '文三路', (await product(s, 6)).title]) expect(res.body).not.toContain(secret);
   });
 
   it('pays an order once; "fail" leaves it unpaid', async () => {
     const { order_id } = await place(1);
     const failed = await submit(order_id, 'fail');
-    expect([failed.statusCode, paid(order_id)]).toEqual([200, 0]);
+    expect([failed.statusCode, await paid(order_id)]).toEqual([200, 0]);
     expect(failed.body).toContain('支付失败');
 
     const [first, second] = await Promise.all([submit(order_id, 'pay'), submit(order_id, 'pay', 'bank')]);
     expect([first.statusCode, second.statusCode]).toEqual([200, 409]);
     expect(first.body).toContain('支付成功');
     expect(second.body).toContain('该订单已支付，请勿重复支付');
-    expect(paid(order_id)).toBe(1);
+    expect(await paid(order_id)).toBe(1);
     const page = await s.app.inject({ method: 'GET', url: `/pay/aliPayMiddle.html?id=${order_id}` });
     expect([page.statusCode, page.body.includes('确认支付')]).toEqual([409, false]);
   });
 
   it('refuses a cancelled order, and says nothing of numbers that name no order', async () => {
     const { order_id } = await place(2);
-    const id = s.app.db.prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(order_id);
+    const id = await orderId(s, order_id);
     await s.api.post('order/orderDel', { id }, a);
     expect((await submit(order_id, 'pay')).body).toContain('该订单已取消');
-    expect(paid(order_id)).toBe(0);
+    expect(await paid(order_id)).toBe(0);
     for (const bad of ['', '1', '<script>', `${order_id}1`]) {
       const res = await s.app.inject({ method: 'GET', url: `/pay/bankCardPay.html?id=${encodeURIComponent(bad)}` });
       expect([res.statusCode, res.body.includes('订单不存在'), res.body.includes('<script>')]).toEqual([404, true, false]);

@@ -31,8 +31,8 @@ button.fail{background:#fff;color:#666;border:1px solid #ccc}
 const ORDER_NO = /^\d{1,32}$/;
 
 export default async function payRoutes(app: FastifyInstance) {
-  const { orders, agencies, earnings } = app.repos;
-  const { db, settings } = app;
+  const { orders, agencies } = app.repos;
+  const { settings } = app;
 
   const send = (reply: FastifyReply, code: number, channel: Channel, body: Html) => {
     const c = CHANNELS[channel];
@@ -43,8 +43,8 @@ export default async function payRoutes(app: FastifyInstance) {
       .send(htmlPage(c.title, STYLE, page));
   };
   // An agency order's number is one digit longer, so the two kinds never share a number.
-  const find = (id: unknown): OrderRow | AgencyOrderRow | undefined =>
-    typeof id !== 'string' || !ORDER_NO.test(id) ? undefined : id.length === AGENCY_ORDER_DIGITS ? agencies.orderByNumber(id) : orders.byNumber(id);
+  const find = async (id: unknown): Promise<OrderRow | AgencyOrderRow | undefined> =>
+    typeof id !== 'string' || !ORDER_NO.test(id) ? undefined : id.length === AGENCY_ORDER_DIGITS ? await agencies.orderByNumber(id) : await orders.byNumber(id);
   const summary = (o: OrderRow | AgencyOrderRow) => html`<div class="amount">￥${centsToText(o.total_price)}</div>
 <div class="no">订单号：${o.order_no}</div>`;
   /** Why an order cannot be paid, or undefined when it can. */
@@ -53,7 +53,7 @@ export default async function payRoutes(app: FastifyInstance) {
 
   for (const channel of Object.keys(CHANNELS) as Channel[]) {
     app.get(`/pay/${CHANNELS[channel].page}`, async (request, reply) => {
-      const o = find((request.query as Record<string, unknown>).id);
+      const o = await find((request.query as Record<string, unknown>).id);
       const reason = closed(o);
       if (reason) return send(reply, o ? 409 : 404, channel, html`${o ? summary(o) : ''}<p class="note">${reason}</p>`);
       return send(
@@ -75,7 +75,7 @@ export default async function payRoutes(app: FastifyInstance) {
     const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
     const channel: Channel = form.get('channel') === 'bank' ? 'bank' : 'ali';
     const result = form.get('result');
-    const o = find(form.get('id') ?? undefined);
+    const o = await find(form.get('id') ?? undefined);
     const reason = closed(o);
     if (reason) return send(reply, o ? 409 : 404, channel, html`${o ? summary(o) : ''}<p class="note">${reason}</p>`);
     if (result === 'fail') {
@@ -83,20 +83,22 @@ export default async function payRoutes(app: FastifyInstance) {
     }
     if (result !== 'pay') return send(reply, 400, channel, html`<p class="note">请求无效</p>`);
     // The conditional update decides: of two payments sent together, only one finds it unpaid.
+    // Read committed: the paid mark changes conditionally and every booking and region has a unique key, so all is booked once.
     const no = o!.order_no;
     const now = settings.now();
     let outcome: boolean | RegionTaken;
     try {
-      outcome = db.transaction(() => {
+      // Read committed: the paid mark is a conditional update, every booking one too or an insert under a unique key.
+      outcome = await app.transact(async (r) => {
         if (no.length === AGENCY_ORDER_DIGITS) {
-          if (!agencies.pay(no, now)) return false;
-          earnings.agencyOrderPaid(agencies.orderByNumber(no)!, now);
+          if (!(await r.agencies.pay(no, now))) return false;
+          await r.earnings.agencyOrderPaid((await r.agencies.orderByNumber(no))!, now);
         } else {
-          if (!orders.pay(no, now)) return false;
-          earnings.goodsOrderPaid(orders.byNumber(no)!, regions(), now);
+          if (!(await r.orders.pay(no, now))) return false;
+          await r.earnings.goodsOrderPaid((await r.orders.byNumber(no))!, regions(), now);
         }
         return true;
-      })();
+      });
     } catch (e) {
       if (!(e instanceof RegionTaken)) throw e;
       outcome = e;
@@ -104,11 +106,11 @@ export default async function payRoutes(app: FastifyInstance) {
     if (outcome instanceof RegionTaken) {
       // Another member became the region's agent first: nothing was paid, and this order can
       // never be, so it is closed.
-      agencies.cancel(o!.id, now);
+      await agencies.cancel(o!.id, now);
       return send(reply, 409, channel, html`${summary(o!)}<p class="note">「${outcome.line.name}」已有代理，本次未扣款，订单已取消。</p>`);
     }
     if (!outcome) {
-      return send(reply, 409, channel, html`${summary(o!)}<p class="note">${closed(find(no)) ?? '支付失败'}</p>`);
+      return send(reply, 409, channel, html`${summary(o!)}<p class="note">${closed(await find(no)) ?? '支付失败'}</p>`);
     }
     return send(reply, 200, channel, html`${summary(o!)}<p class="note">支付成功！<br>请返回应用查看订单。</p>`);
   });

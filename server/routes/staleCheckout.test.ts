@@ -16,7 +16,7 @@ afterEach(() => s.app.close());
 const add = async (productId: number) => (await s.api.post('cart/add', { productId, cartNum: 1 }, a)).body.data.id as number;
 const order = (addressId: number, cartId: number) =>
   s.api.post('order/orderAdd', { address_id: addressId, cart_id: String(cartId), mark: '', goods_id: '', num: '', pay_type: 'zfb' }, a);
-const state = () => ({ ...s.counts(), stocks: [product(s, 3).stock, product(s, 4).stock] });
+const state = async () => ({ ...(await s.counts()), stocks: [(await product(s, 3)).stock, (await product(s, 4)).stock] });
 
 it('a line deleted and another added after checkout loaded: the order is refused, nothing is taken', async () => {
   const address = await addAddress(s, a, { is_default: 1 });
@@ -29,9 +29,9 @@ it('a line deleted and another added after checkout loaded: the order is refused
   const other = await add(4);
   expect(other).not.toBe(shown);
   // Tab A submits what it showed.
-  const before = state();
+  const before = await state();
   expect((await order(address, shown)).body).toEqual({ status: 400, msg: '所选商品已不在购物车中，请刷新后重试', data: null });
-  expect(state()).toEqual(before);
+  expect(await state()).toEqual(before);
 });
 
 it('an address deleted and another added after checkout loaded: the order is refused', async () => {
@@ -40,7 +40,7 @@ it('an address deleted and another added after checkout loaded: the order is ref
   expect((await s.api.post('address/delAddress', { id: shown }, a)).body.status).toBe(200);
   const other = await addAddress(s, a, { is_default: 1, detail: '别处 1 号' });
   expect(other).not.toBe(shown);
-  const before = state();
+  const before = await state();
   expect((await order(shown, line)).body).toEqual({ status: 400, msg: '收货地址不存在，请重新选择', data: null });
-  expect(state()).toEqual(before);
+  expect(await state()).toEqual(before);
 });

@@ -21,11 +21,11 @@ const userMessages = {
 } as const;
 
 export default async function userRoutes(app: FastifyInstance) {
-  const { members, sessions } = app.repos;
+  const { members } = app.repos;
   const { settings } = app;
   const u = userMessages;
 
-  const userinfo = (m: Member): UserInfo => {
+  const userinfo = async (m: Member): Promise<UserInfo> => {
     const today = chinaDayStart(settings.now());
     return {
       id: m.id,
@@ -37,8 +37,8 @@ export default async function userRoutes(app: FastifyInstance) {
       invitation_code: m.invitation_code,
       sup_id: m.sup_id ?? 0,
       max_consume: centsToText(m.max_consume),
-      todayNumber: centsToText(members.incomeBetween(m.id, today, today + DAY)),
-      yesterdayNumber: centsToText(members.incomeBetween(m.id, today - DAY, today)),
+      todayNumber: centsToText(await members.incomeBetween(m.id, today, today + DAY)),
+      yesterdayNumber: centsToText(await members.incomeBetween(m.id, today - DAY, today)),
       add_time: Math.floor(m.created_at / 1000),
     };
   };
@@ -50,15 +50,15 @@ export default async function userRoutes(app: FastifyInstance) {
 
   endpoint(app, 'getBaseUser', visitorCall, async (request) => {
     if (!request.member) visitor();
-    return ok({ userinfo: userinfo(request.member) });
+    return ok({ userinfo: await userinfo(request.member) });
   });
 
   endpoint(app, 'my/my', visitorCall, async (request) => {
     if (!request.member) visitor();
     const id = request.member.id;
     return ok({
-      total_consume: centsToText(-members.totalOfType(id, 2)),
-      total_income: centsToText(members.totalOfType(id, 1)),
+      total_consume: centsToText(-(await members.totalOfType(id, 2))),
+      total_income: centsToText(await members.totalOfType(id, 1)),
     });
   });
 
@@ -79,17 +79,18 @@ export default async function userRoutes(app: FastifyInstance) {
       if (text(d.confirm_password) !== password) no(u.mismatch);
       if (!(await verifyPassword(old, m.password_hash))) no('原密码错误');
       const hash = await hashPassword(password);
-      app.db.transaction(() => {
-        members.setPasswordHash(m.id, hash);
-        sessions.revokeAll(m.id, settings.now());
-      })();
+      // READ COMMITTED: two plain writes; a login under way opens no session once the hash changed.
+      await app.transact(async (r) => {
+        await r.members.setPasswordHash(m.id, hash);
+        await r.sessions.revokeAll(m.id, settings.now());
+      });
       return ok({}, '修改成功');
     }
     if (d.nick_name === undefined) refuse(u.nothingToChange);
     const nick = text(d.nick_name, 200)?.trim();
     if (!nick) refuse(u.emptyNick);
     if ([...nick].length > MAX_NICK) refuse(`昵称不能超过${MAX_NICK}个字`);
-    members.setNickName(m.id, nick);
+    await members.setNickName(m.id, nick);
     return ok({}, '保存成功');
   });
 
@@ -102,7 +103,7 @@ export default async function userRoutes(app: FastifyInstance) {
     if ([...name].length < 2 || [...name].length > 16 || !/^[\p{L}·•]+$/u.test(name)) refuse('请输入正确的姓名');
     const card = (idNo === undefined ? undefined : normaliseIdCard(idNo)) ?? refuse(u.idCard);
     // One number verifies one member; the unique index decides between two at once.
-    if (members.cardTaken(card) || !members.setIdentity(m.id, name, card)) refuse(u.idTaken);
+    if ((await members.cardTaken(card)) || !(await members.setIdentity(m.id, name, card))) refuse(u.idTaken);
     return ok({}, '认证成功');
   });
 }

@@ -17,31 +17,58 @@ beforeAll(async () => {
   other = await s.api.login('13800138001', PASSWORD);
 });
 afterAll(() => s.app.close());
-beforeEach(() => {
-  s.app.db.exec('SAVEPOINT each_test');
+// Each test starts from the seeded views, rewards and counts.
+let restore: () => Promise<void>;
+beforeEach(async () => {
+  restore = await snapshot();
 });
-afterEach(() => {
-  s.app.db.exec('ROLLBACK TO each_test; RELEASE each_test');
-});
+afterEach(() => restore());
+
+/** What a test of the reward changes, to be put back after it. */
+async function snapshot() {
+  const db = s.app.store.db;
+  const lastId = async (table: 'video_views' | 'brokerage_records') =>
+    (
+      await db
+        .selectFrom(table)
+        .select((e) => e.fn.max('id').as('id'))
+        .executeTakeFirstOrThrow()
+    ).id ?? 0;
+  const [views, records] = [await lastId('video_views'), await lastId('brokerage_records')];
+  const counts = await db.selectFrom('videos').select(['id', 'sumcount']).execute();
+  const pots = await db.selectFrom('members').select(['id', 'video_brokerage']).execute();
+  return async () => {
+    await db.deleteFrom('video_views').where('id', '>', views).execute();
+    await db.deleteFrom('brokerage_records').where('id', '>', records).execute();
+    for (const v of counts) await db.updateTable('videos').set({ sumcount: v.sumcount }).where('id', '=', v.id).execute();
+    for (const m of pots) await db.updateTable('members').set({ video_brokerage: m.video_brokerage }).where('id', '=', m.id).execute();
+  };
+}
 
 const refused = (m: string) => ({ status: 400, msg: m, data: null });
-const row = (sql: string, ...args: unknown[]) => s.app.db.prepare(sql).get(...args) as Record<string, any>;
-const video = (id: number) => row('SELECT * FROM videos WHERE id = ?', id);
+const video = (id: number) => s.app.store.db.selectFrom('videos').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 const start = (id: unknown, auth = me) => s.api.post('videoStart', { id }, auth);
 const callback = (id: unknown, auth = me, type: unknown = 1) => s.api.post('videoCallback', { id, type }, auth);
 const summary = async (auth = me) => (await s.api.post('getVideoBrokerage', {}, auth)).body.data.videoBrokerage;
 const details = async (id: unknown, auth = me) => (await s.api.post('getVideodetails', { id }, auth)).body;
-const videoPot = (memberId = 1) => row('SELECT video_brokerage AS b FROM members WHERE id = ?', memberId).b as number;
+const videoPot = async (memberId = 1) =>
+  (await s.app.store.db.selectFrom('members').select('video_brokerage').where('id', '=', memberId).executeTakeFirstOrThrow()).video_brokerage;
 // The seeded rewards are all older than the test clock's start.
 const rewards = () =>
-  s.app.db.prepare("SELECT member_id, amount, pot, ref, title FROM brokerage_records WHERE ref LIKE 'video-view:%' AND created_at >= ?").all(T0);
+  s.app.store.db
+    .selectFrom('brokerage_records')
+    .select(['member_id', 'amount', 'pot', 'ref', 'title'])
+    .where('ref', 'like', 'video-view:%')
+    .where('created_at', '>=', T0)
+    .orderBy('id')
+    .execute();
 /** The demo member's video pot as seeded, in cents. */
 const SEEDED_POT = 310;
 
 /** Watches an advert for its whole length on the service's clock and claims the reward. */
 async function watch(id: number, auth = me) {
   expect((await start(id, auth)).body.status).toBe(200);
-  s.clock.advance(video(id).duration_ms);
+  s.clock.advance((await video(id)).duration_ms);
   return (await callback(id, auth)).body;
 }
 
@@ -68,7 +95,7 @@ describe('types, lists and media', () => {
     expect((await page(types[0].id, 3)).data).toEqual([]);
     const ids = [...first.data, ...second].map((v: { id: number }) => v.id);
     expect(new Set(ids).size).toBe(14);
-    expect(ids.every((id: number) => video(id).catid === types[0].id)).toBe(true);
+    for (const id of ids) expect((await video(id)).catid).toBe(types[0].id);
     // 0 lists every type.
     expect((await s.api.post('getVideoList', { catid: 0, page: 1, limit: 50 })).body.data).toHaveLength(30);
   });
@@ -102,9 +129,9 @@ describe('types, lists and media', () => {
     }
   });
 
-  it('every advert plays a clip at least as long as the view it asks for', () => {
+  it('every advert plays a clip at least as long as the view it asks for', async () => {
     const clips = new Map(readdirSync(CLIPS_DIR).map((f) => [f, mp4Duration(readFileSync(path.join(CLIPS_DIR, f)))]));
-    const all = s.app.db.prepare('SELECT file, duration_ms FROM videos').all() as { file: string; duration_ms: number }[];
+    const all = await s.app.store.db.selectFrom('videos').select(['file', 'duration_ms']).execute();
     expect(all).toHaveLength(30);
     for (const v of all) expect(clips.get(path.basename(v.file))).toBeGreaterThanOrEqual(v.duration_ms);
     // The whole set stays small enough for the repository.
@@ -114,50 +141,50 @@ describe('types, lists and media', () => {
 
 describe('signed out', () => {
   it('the commission, the details and both reports answer 301 and open nothing', async () => {
-    const before = s.counts();
+    const before = await s.counts();
     for (const p of ['getVideoBrokerage', 'getVideodetails', 'videoStart', 'videoCallback']) {
       expect([p, (await s.api.post(p, { id: 1, type: 1 })).body.status]).toEqual([p, 301]);
     }
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 });
 
 describe('the reward', () => {
   it('books a whole view once, raises the video pot and the summary, and counts the view', async () => {
     const before = await summary();
-    const views = video(4).sumcount;
+    const views = (await video(4)).sumcount;
     expect(await watch(4)).toEqual({ status: 200, msg: '奖励已发放', data: { brokerage: '0.8' } });
-    expect(video(4).sumcount).toBe(views + 1);
-    expect(videoPot()).toBe(SEEDED_POT + 80);
-    expect(rewards()).toEqual([{ member_id: 1, amount: 80, pot: 'video', ref: expect.stringMatching(/^video-view:\d+$/), title: VIDEO_TITLE }]);
+    expect((await video(4)).sumcount).toBe(views + 1);
+    expect(await videoPot()).toBe(SEEDED_POT + 80);
+    expect(await rewards()).toEqual([{ member_id: 1, amount: 80, pot: 'video', ref: expect.stringMatching(/^video-view:\d+$/), title: VIDEO_TITLE }]);
     const after = await summary();
     // Seeded: 3.1 earned, none of it today.
     expect([before.todayNumber, before.number]).toEqual(['0', '3.1']);
     expect(after).toEqual({ todayNumber: '0.8', yesterdayNumber: before.yesterdayNumber, number: '3.9', videoBrokerage: '3.9' });
     expect((await callback(4)).body).toEqual(refused(msg.rewarded));
-    expect(rewards()).toHaveLength(1);
+    expect(await rewards()).toHaveLength(1);
   });
 
   it('pays only once the whole clip has lasted on the service clock, not a moment before', async () => {
     await start(2);
-    s.clock.advance(video(2).duration_ms - 1);
-    const before = s.counts();
+    s.clock.advance((await video(2)).duration_ms - 1);
+    const before = await s.counts();
     expect((await callback(2)).body).toEqual(refused(msg.tooEarly));
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
     s.clock.advance(1);
     expect((await callback(2)).body.status).toBe(200);
   });
 
   it('counts a view once it is rewarded: starting again and again counts nothing', async () => {
-    const views = video(4).sumcount;
+    const views = (await video(4)).sumcount;
     for (let i = 0; i < 50; i++) expect((await start(4)).body.status).toBe(200);
-    expect(video(4).sumcount).toBe(views);
-    s.clock.advance(video(4).duration_ms);
+    expect((await video(4)).sumcount).toBe(views);
+    s.clock.advance((await video(4)).duration_ms);
     expect((await callback(4)).body.status).toBe(200);
-    expect(video(4).sumcount).toBe(views + 1);
+    expect((await video(4)).sumcount).toBe(views + 1);
     // An unrewarded report counts nothing either.
     expect((await callback(4)).body).toEqual(refused(msg.rewarded));
-    expect(video(4).sumcount).toBe(views + 1);
+    expect((await video(4)).sumcount).toBe(views + 1);
   });
 
   it.each([
@@ -190,11 +217,11 @@ describe('the reward', () => {
   ] as const)('books nothing when %s', async (_name, arrange, who, m) => {
     await arrange();
     s.clock.advance(60_000);
-    const before = s.counts();
+    const before = await s.counts();
     const res = who === 'type 2' ? await callback(5, me, 2) : await callback(5, who);
     expect(res.body).toEqual(refused(m));
-    expect(s.counts()).toEqual(before);
-    expect(videoPot()).toBe(SEEDED_POT);
+    expect(await s.counts()).toEqual(before);
+    expect(await videoPot()).toBe(SEEDED_POT);
   });
 
   it("the other member's own view and the newer view still pay", async () => {
@@ -204,7 +231,7 @@ describe('the reward', () => {
     s.clock.advance(60_000);
     expect((await callback(5, other)).body.status).toBe(200);
     expect((await callback(6)).body.status).toBe(200);
-    expect(rewards().map((r: any) => [r.member_id, r.amount])).toEqual([
+    expect((await rewards()).map((r) => [r.member_id, r.amount])).toEqual([
       [2, 50],
       [1, 30],
     ]);
@@ -212,11 +239,26 @@ describe('the reward', () => {
 
   it('two reports of one view at the same moment book once', async () => {
     await start(1);
-    s.clock.advance(video(1).duration_ms);
+    s.clock.advance((await video(1)).duration_ms);
     const results = await Promise.all([callback(1), callback(1), callback('1')]);
     expect(results.map((r) => r.body.status).sort()).toEqual([200, 400, 400]);
-    expect(rewards()).toHaveLength(1);
-    expect(videoPot()).toBe(SEEDED_POT + 50);
+    expect(await rewards()).toHaveLength(1);
+    expect(await videoPot()).toBe(SEEDED_POT + 50);
+  });
+
+  it('starts of one member sent together all open a view, and leave one open, which pays', async () => {
+    const results = await Promise.all([1, 2, 3, 4, 5].map((id) => start(id)));
+    expect(results.map((r) => r.body.status)).toEqual([200, 200, 200, 200, 200]);
+    const open = await s.app.store.db
+      .selectFrom('video_views')
+      .select('video_id')
+      .where('member_id', '=', 1)
+      .where('closed_at', 'is', null)
+      .where('rewarded_at', 'is', null)
+      .execute();
+    expect(open).toHaveLength(1);
+    s.clock.advance(60_000);
+    expect((await callback(open[0]!.video_id)).body.status).toBe(200);
   });
 
   it('refuses an unknown advert', async () => {
@@ -231,10 +273,10 @@ describe('the reward', () => {
     expect((await details(1)).data.is_brokerage).toBe(1);
     for (const id of [1, 2, 3]) expect((await watch(id)).status).toBe(200);
     expect((await details(1)).data.is_brokerage).toBe(0);
-    const before = s.counts();
+    const before = await s.counts();
     expect((await start(4)).body).toEqual(refused(msg.limit));
     expect((await callback(4)).body).toEqual(refused(msg.limit));
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
     // Another member has a limit of their own.
     expect((await details(1, other)).data.is_brokerage).toBe(1);
     // T0 is noon in China; the next day starts 12 hours on.

@@ -11,6 +11,7 @@ import { chinaDayStart, DAY } from '../domain/clock.ts';
 import { MAX_PAGE } from '../../contract/fields.ts';
 import { MOVEMENT } from '../repositories/ledger.ts';
 import type { VideoRow } from '../repositories/video.ts';
+import type { Repositories } from '../repositories/index.ts';
 
 export const VIDEO_TITLE = '视频广告佣金';
 
@@ -26,15 +27,15 @@ const auth = { auth: true };
 
 export default async function videoRoutes(app: FastifyInstance) {
   const { video, ledger } = app.repos;
-  const { db, settings } = app;
+  const { settings } = app;
   const url = app.mediaUrl;
 
   /** Whether the member may still earn today: rewarded views are counted per China day. */
-  const underLimit = (memberId: number, now: number) => {
+  const underLimit = async (v: Repositories['video'], memberId: number, now: number) => {
     const day = chinaDayStart(now);
-    return video.rewardedBetween(memberId, day, day + DAY) < settings.videoDailyLimit;
+    return (await v.rewardedBetween(memberId, day, day + DAY)) < settings.videoDailyLimit;
   };
-  const videoOf = (id: number): VideoRow => video.video(id) ?? refuse(videoMessages.video);
+  const videoOf = async (id: number): Promise<VideoRow> => (await video.video(id)) ?? refuse(videoMessages.video);
 
   const card = (v: VideoRow): VideoCard => ({ id: v.id, cover_image: url(v.cover_image), video_desc: v.video_desc, sumcount: v.sumcount });
 
@@ -44,53 +45,57 @@ export default async function videoRoutes(app: FastifyInstance) {
     return ok(
       {
         videoBrokerage: {
-          todayNumber: centsToText(ledger.incomeBetween(id, 'video', start, start + DAY)),
-          yesterdayNumber: centsToText(ledger.incomeBetween(id, 'video', start - DAY, start)),
-          number: centsToText(ledger.totalOf(id, 'video', MOVEMENT.income)),
-          videoBrokerage: centsToText(ledger.balance(id, 'video')),
+          todayNumber: centsToText(await ledger.incomeBetween(id, 'video', start, start + DAY)),
+          yesterdayNumber: centsToText(await ledger.incomeBetween(id, 'video', start - DAY, start)),
+          number: centsToText(await ledger.totalOf(id, 'video', MOVEMENT.income)),
+          videoBrokerage: centsToText(await ledger.balance(id, 'video')),
         },
       },
       '获取成功',
     );
   });
 
-  endpoint(app, 'getVideotype', {}, async () => ok(video.types(), '获取成功'));
+  endpoint(app, 'getVideotype', {}, async () => ok(await video.types(), '获取成功'));
 
   endpoint(app, 'getVideoList', {}, async (request) => {
     const { catid, page, limit } = request.body;
-    if (catid !== 0 && !video.typeExists(catid)) refuse(videoMessages.type);
+    if (catid !== 0 && !(await video.typeExists(catid))) refuse(videoMessages.type);
     if (page > MAX_PAGE) return ok([], '获取成功');
-    return ok(video.list(catid || undefined, page, limit).map(card), '获取成功');
+    return ok((await video.list(catid || undefined, page, limit)).map(card), '获取成功');
   });
 
   endpoint(app, 'getVideodetails', auth, async (request) => {
-    const v = videoOf(request.body.id);
+    const v = await videoOf(request.body.id);
     const details: VideoDetails = {
       ...card(v),
       file: url(v.file),
-      is_brokerage: underLimit(request.member.id, settings.now()) ? 1 : 0,
+      is_brokerage: (await underLimit(video, request.member.id, settings.now())) ? 1 : 0,
     };
     return ok(details, '获取成功');
   });
 
   endpoint(app, 'videoStart', auth, async (request) => {
     const memberId = request.member.id;
-    const v = videoOf(request.body.id);
-    db.transaction(() => {
+    const v = await videoOf(request.body.id);
+    // Read committed, the member held: a second start waits, then closes this view instead of colliding on the one-open-view key.
+    await app.transact(async (r) => {
+      await r.video.holdMember(memberId);
       const now = settings.now();
-      if (!underLimit(memberId, now)) refuse(videoMessages.limit);
-      video.startView(memberId, v.id, now);
-    })();
+      if (!(await underLimit(r.video, memberId, now))) refuse(videoMessages.limit);
+      await r.video.startView(memberId, v.id, now);
+    });
     return ok({}, '开始观看');
   });
 
   endpoint(app, 'videoCallback', auth, async (request) => {
     const memberId = request.member.id;
-    const v = videoOf(request.body.id);
-    const booked = db.transaction(() => {
+    const v = await videoOf(request.body.id);
+    // Read committed, the member held: one transaction at a time reads the day's count of rewards, compares it and raises it.
+    const booked = await app.transact(async (r) => {
+      await r.video.holdMember(memberId);
       const now = settings.now();
-      if (!underLimit(memberId, now)) refuse(videoMessages.limit);
-      const view = video.latestView(memberId, v.id);
+      if (!(await underLimit(r.video, memberId, now))) refuse(videoMessages.limit);
+      const view = await r.video.latestView(memberId, v.id);
       if (!view || view.closed_at !== null) refuse(videoMessages.noView);
       if (view.rewarded_at !== null) refuse(videoMessages.rewarded);
       // The whole clip by the service's clock, from the arrival of the start to that of the end:
@@ -98,10 +103,10 @@ export default async function videoRoutes(app: FastifyInstance) {
       if (now - view.started_at < v.duration_ms) refuse(videoMessages.tooEarly);
       // Both guards hold the view to one booking: the view is marked, and its ref is unique. The
       // public count rises with it, so starting over and over counts nothing.
-      if (!video.markRewarded(view.id, v.id, now)) refuse(videoMessages.rewarded);
-      if (!ledger.credit(memberId, 'video', VIDEO_TITLE, v.brokerage, now, `video-view:${view.id}`)) refuse(videoMessages.rewarded);
+      if (!(await r.video.markRewarded(view.id, v.id, now))) refuse(videoMessages.rewarded);
+      if (!(await r.ledger.credit(memberId, 'video', VIDEO_TITLE, v.brokerage, now, `video-view:${view.id}`))) refuse(videoMessages.rewarded);
       return v.brokerage;
-    })();
+    });
     return ok({ brokerage: centsToText(booked) }, '奖励已发放');
   });
 }

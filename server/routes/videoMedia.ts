@@ -27,7 +27,7 @@ export default async function videoMediaRoutes(app: FastifyInstance) {
 
   app.get<{ Params: { file: string } }>('/cover/:file', async (request, reply) => {
     const m = COVER.exec(request.params.file);
-    const title = m ? video.title(Number(m[1])) : undefined;
+    const title = m ? await video.title(Number(m[1])) : undefined;
     if (title === undefined) return reply.callNotFound();
     return reply
       .type('image/svg+xml; charset=utf-8')

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { T0, testServer, type TestServer } from '../testing/testServer.ts';
 import type { CallOptions } from '../testing/apiClient.ts';
 import { DEMO_PASSWORD, MEMBERS, memberId } from '../testing/orderFixture.ts';
@@ -12,25 +12,21 @@ const CARD = '6222021234567890123';
 let s: TestServer;
 let a: CallOptions;
 let b: CallOptions;
-beforeAll(async () => {
+// Each test starts from the seeded shop, in a service of its own, on whichever store.
+beforeEach(async () => {
   s = await testServer();
   a = await s.api.login(MEMBERS.a, DEMO_PASSWORD);
   b = await s.api.login(MEMBERS.b, DEMO_PASSWORD);
 });
-afterAll(() => s.app.close());
-beforeEach(() => {
-  s.app.db.exec('SAVEPOINT each_test');
-});
-afterEach(() => {
-  s.app.db.exec('ROLLBACK TO each_test; RELEASE each_test');
-});
+afterEach(() => s.app.close());
 
 const refused = (msg: string, status = 400) => ({ status, msg, data: null });
 const verify = (auth: CallOptions) => s.api.post('Verified', { idNo: ID_CARD, name: '张三' }, auth);
 const add = (data: object, auth = a) => s.api.post('cashAccount/add', data, auth);
 const list = async (auth = a) => (await s.api.post('cashAccount/list', {}, auth)).body.data;
-const balance = (phone: string, pot: 'shopping' | 'video' = 'shopping') => s.app.repos.ledger.balance(memberId(s, phone), pot);
-const booked = (phone: string, pot: 'shopping' | 'video' = 'shopping') => s.app.repos.ledger.booked(memberId(s, phone), pot);
+const balance = async (phone: string, pot: 'shopping' | 'video' = 'shopping') => s.app.repos.ledger.balance(await memberId(s, phone), pot);
+const booked = async (phone: string, pot: 'shopping' | 'video' = 'shopping') => s.app.repos.ledger.booked(await memberId(s, phone), pot);
+const withdrawalRows = async () => (await s.app.store.db.selectFrom('withdrawals').select('record_id').execute()).length;
 
 /** Member a, verified, with both kinds of account bound. */
 async function bindBoth(auth = a) {
@@ -60,9 +56,9 @@ describe('payout accounts', () => {
   });
 
   it('adding answers 307 until the member is verified, then binds one account of each kind', async () => {
-    const before = s.counts();
+    const before = await s.counts();
     expect((await add({ type: 1, account: 'zhang@example.com' })).body).toEqual(refused(M.unverified, 307));
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
     expect((await verify(a)).body.status).toBe(200);
     expect((await add({ type: 1, account: ' zhang@example.com ' })).body).toEqual({ status: 200, msg: '绑定成功', data: { id: expect.any(Number) } });
     expect((await add({ type: 1, account: 'other@example.com' })).body).toEqual(refused(M.twice[1]));
@@ -92,9 +88,9 @@ describe('payout accounts', () => {
     [{ account: 'zhang@example.com' }, M.type],
   ])('refuses %o with "%s" and stores nothing', async (data, msg) => {
     await verify(a);
-    const before = s.counts();
+    const before = await s.counts();
     expect((await add(data)).body).toEqual(refused(msg));
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
   });
 
   it.each([
@@ -108,10 +104,10 @@ describe('payout accounts', () => {
   ])('refuses an Alipay account with %s, on adding and on changing', async (_name, account) => {
     await bindBoth();
     const [ali] = await list();
-    const before = s.counts();
+    const before = await s.counts();
     expect((await add({ type: 1, account }, b)).body.status).toBe(307);
     expect((await s.api.post('cashAccount/edit', { id: ali.id, type: 1, account }, a)).body).toEqual(refused(M.alipayBad));
-    expect(s.counts()).toEqual(before);
+    expect(await s.counts()).toEqual(before);
     expect((await s.api.post('cashAccount/get', { id: ali.id }, a)).body.data.account).toBe('zhang@example.com');
   });
 
@@ -141,14 +137,14 @@ describe('payout accounts', () => {
 describe('order/extract', () => {
   it('holds the amount at once, to the bound account of the chosen kind, from the chosen pot', async () => {
     await bindBoth();
-    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping);
+    expect(await balance(MEMBERS.a)).toBe(SEEDED.shopping);
     expect((await extract({})).body).toEqual({ status: 200, msg: M.extracted, data: {} });
     expect((await extract({ extract_price: 20, extract_type: 'bank' })).body.status).toBe(200);
-    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping - 5000);
+    expect(await balance(MEMBERS.a)).toBe(SEEDED.shopping - 5000);
     const [newest, older] = await movements(3);
     expect(newest).toEqual({ id: expect.any(Number), title: '佣金提现至银行卡', number: '-20', status: 0, add_time: expect.any(Number) });
     expect(older).toMatchObject({ title: '佣金提现至支付宝', number: '-30', status: 0 });
-    expect(s.app.repos.withdrawals.pending(10).find((w) => w.id === newest.id)).toMatchObject({
+    expect((await s.app.repos.withdrawals.pending(10)).find((w) => w.id === newest.id)).toMatchObject({
       extract_type: 'bank',
       account: CARD,
       bank_of_deposit: '招商银行',
@@ -156,9 +152,9 @@ describe('order/extract', () => {
 
     // The video pot is its own balance: 3.1 cannot give 10.
     expect((await extract({ brokerage_type: 'video', extract_price: 10 })).body).toEqual(refused(M.short));
-    s.app.repos.ledger.credit(memberId(s, MEMBERS.a), 'video', '视频广告佣金', 1000, s.clock.now);
+    await s.app.repos.ledger.credit(await memberId(s, MEMBERS.a), 'video', '视频广告佣金', 1000, s.clock.now);
     expect((await extract({ brokerage_type: 'video', extract_price: 10 })).body.status).toBe(200);
-    expect([balance(MEMBERS.a, 'video'), balance(MEMBERS.a)]).toEqual([SEEDED.video, SEEDED.shopping - 5000]);
+    expect([await balance(MEMBERS.a, 'video'), await balance(MEMBERS.a)]).toEqual([SEEDED.video, SEEDED.shopping - 5000]);
     expect((await movements(3))[0]).toMatchObject({ title: '视频收益提现至支付宝', number: '-10' });
   });
 
@@ -177,15 +173,15 @@ describe('order/extract', () => {
   ])('refuses %s and takes nothing', async (_name, data, msg) => {
     await bindBoth();
     expect((await extract(data)).body).toEqual(refused(msg));
-    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping);
-    expect(s.app.db.prepare('SELECT COUNT(*) FROM withdrawals').pluck().get()).toBe(3);
+    expect(await balance(MEMBERS.a)).toBe(SEEDED.shopping);
+    expect(await withdrawalRows()).toBe(3);
   });
 
   it('accepts "30.00" and 30 as thirty yuan', async () => {
     await bindBoth();
     expect((await extract({ extract_price: '30.00' })).body.status).toBe(200);
     expect((await extract({ extract_price: 30 })).body.status).toBe(200);
-    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping - 6000);
+    expect(await balance(MEMBERS.a)).toBe(SEEDED.shopping - 6000);
   });
 
   it('needs a bound account of the chosen kind', async () => {
@@ -193,7 +189,7 @@ describe('order/extract', () => {
     expect((await extract({ extract_type: 'alipay' })).body).toEqual(refused(M.unbound.alipay));
     await add({ type: 1, account: 'zhang@example.com' });
     expect((await extract({ extract_type: 'bank' })).body).toEqual(refused(M.unbound.bank));
-    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping);
+    expect(await balance(MEMBERS.a)).toBe(SEEDED.shopping);
   });
 
   it('locks withdrawals after five wrong passwords, for fifteen minutes, without touching the login', async () => {
@@ -209,8 +205,19 @@ describe('order/extract', () => {
     await bindBoth();
     const both = await Promise.all([extract({ extract_price: 100 }), extract({ extract_price: 100, extract_type: 'bank' })]);
     expect(both.map((r) => r.body.msg).sort()).toEqual([M.short, M.extracted].sort());
-    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping - 10000);
-    expect(booked(MEMBERS.a)).toBe(SEEDED.shopping - 10000);
+    expect(await balance(MEMBERS.a)).toBe(SEEDED.shopping - 10000);
+    expect(await booked(MEMBERS.a)).toBe(SEEDED.shopping - 10000);
+  });
+
+  it('books a copy that passed the envelope once, and answers it the same success, also when the copies meet at the booking', async () => {
+    await bindBoth();
+    const at = s.clock.now + ++stamp;
+    // The amount spelled three ways: three envelopes, one request of the member's.
+    const replies = await Promise.all(['30', 30, '30.00'].map((price) => extract({ extract_price: price }, a, at)));
+    expect(replies.map((r) => r.body)).toEqual(Array(3).fill({ status: 200, msg: M.extracted, data: {} }));
+    expect([await balance(MEMBERS.a), await booked(MEMBERS.a), await withdrawalRows()]).toEqual([SEEDED.shopping - 3000, SEEDED.shopping - 3000, 4]);
+    expect((await extract({ extract_price: '30.0' }, a, at)).body.msg).toBe(M.extracted);
+    expect(await balance(MEMBERS.a)).toBe(SEEDED.shopping - 3000);
   });
 
   it('pays a replayed request once, also when the copies arrive together; a new timestamp is a new withdrawal', async () => {
@@ -220,27 +227,27 @@ describe('order/extract', () => {
     // The envelope refuses the copies before the wallet sees them.
     expect(replies.map((r) => r.body.msg).sort()).toEqual([M.extracted, envelopeMessages.replay, envelopeMessages.replay].sort());
     expect((await extract({}, a, at)).body.msg).toBe(envelopeMessages.replay);
-    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping - 3000);
+    expect(await balance(MEMBERS.a)).toBe(SEEDED.shopping - 3000);
     await extract({}, a, at + 1);
-    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping - 6000);
+    expect(await balance(MEMBERS.a)).toBe(SEEDED.shopping - 6000);
     // Past the envelope's window the copy is refused as stale.
     s.clock.advance(6 * 60_000);
     expect((await extract({}, a, at)).body.status).toBe(400);
-    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping - 6000);
+    expect(await balance(MEMBERS.a)).toBe(SEEDED.shopping - 6000);
   });
 });
 
 describe('withdrawal passwords', () => {
-  const credit = (cents: number) => s.app.repos.ledger.credit(memberId(s, MEMBERS.a), 'shopping', '团队消费佣金', cents, s.clock.now);
+  const credit = async (cents: number) => s.app.repos.ledger.credit(await memberId(s, MEMBERS.a), 'shopping', '团队消费佣金', cents, s.clock.now);
 
   it('24 simultaneous withdrawals with the right password: each is paid, none counts as a wrong guess', async () => {
     await bindBoth();
-    credit(10_000);
-    const start = balance(MEMBERS.a);
+    await credit(10_000);
+    const start = await balance(MEMBERS.a);
     const replies = await Promise.all(Array.from({ length: 24 }, () => extract({ extract_price: 10 })));
     expect(replies.map((r) => r.body.msg)).toEqual(Array(24).fill(M.extracted));
-    expect(balance(MEMBERS.a)).toBe(start - 24 * 1000);
-    expect(booked(MEMBERS.a)).toBe(balance(MEMBERS.a));
+    expect(await balance(MEMBERS.a)).toBe(start - 24 * 1000);
+    expect(await booked(MEMBERS.a)).toBe(await balance(MEMBERS.a));
     expect((await extract({ password: 'wrong' })).body.msg).toBe(M.wrongPassword);
   });
 
@@ -250,7 +257,7 @@ describe('withdrawal passwords', () => {
     const msgs = replies.map((r) => r.body.msg);
     expect([msgs.filter((m) => m === M.wrongPassword).length, msgs.filter((m) => m === M.locked).length]).toEqual([5, 15]);
     expect((await extract({})).body).toEqual(refused(M.locked));
-    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping);
+    expect(await balance(MEMBERS.a)).toBe(SEEDED.shopping);
   });
 
   it('past the lock, the right password and a wrong one get the same answer, copies of a real withdrawal included', async () => {
@@ -265,15 +272,15 @@ describe('withdrawal passwords', () => {
     expect([right, wrong]).toEqual([refused(envelopeMessages.replay), refused(envelopeMessages.replay)]);
     const [rightFresh, wrongFresh] = await probe([s.clock.now + ++stamp, s.clock.now + ++stamp]);
     expect([rightFresh, wrongFresh]).toEqual([refused(M.locked), refused(M.locked)]);
-    expect(balance(MEMBERS.a)).toBe(SEEDED.shopping - 3000);
+    expect(await balance(MEMBERS.a)).toBe(SEEDED.shopping - 3000);
   });
 
   it('the stored reference names the member, the request and what it asked for, and nothing of the password', async () => {
     await bindBoth();
     const timestamp = s.clock.now + ++stamp;
     await extract({ extract_price: '20', extract_type: 'bank' }, a, timestamp);
-    const [row] = s.app.db.prepare('SELECT ref FROM brokerage_records WHERE type = 3 ORDER BY id DESC LIMIT 1').all() as { ref: string }[];
-    expect(row!.ref).toBe(`extract:${memberId(s, MEMBERS.a)}:${timestamp}:shopping:bank:2000`);
+    const row = await s.app.store.db.selectFrom('brokerage_records').select('ref').where('type', '=', 3).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    expect(row.ref).toBe(`extract:${await memberId(s, MEMBERS.a)}:${timestamp}:shopping:bank:2000`);
   });
 });
 
@@ -316,7 +323,7 @@ describe('user/brokerage', () => {
     // A member whose ledger the seed left empty.
     const phone = '13800138003';
     const c = await s.api.login(phone, DEMO_PASSWORD);
-    for (let i = 1; i <= 60; i++) s.app.repos.ledger.credit(memberId(s, phone), 'shopping', `佣金${i}`, i, s.clock.now + i);
+    for (let i = 1; i <= 60; i++) await s.app.repos.ledger.credit(await memberId(s, phone), 'shopping', `佣金${i}`, i, s.clock.now + i);
     const first = await movements(1, c, 1);
     expect([first.length, first[0].title, first[49].title]).toEqual([50, '【佣金】佣金60', '【佣金】佣金11']);
     expect((await movements(1, c, 2)).map((m: { title: string }) => m.title)).toEqual(Array.from({ length: 10 }, (_, i) => `【佣金】佣金${10 - i}`));
@@ -327,7 +334,7 @@ describe('user/brokerage', () => {
   });
 
   it('the demo ledger adds up to each balance, and the user centre reads the shopping pot', async () => {
-    expect([balance(MEMBERS.a), booked(MEMBERS.a), balance(MEMBERS.a, 'video'), booked(MEMBERS.a, 'video')]).toEqual([
+    expect([await balance(MEMBERS.a), await booked(MEMBERS.a), await balance(MEMBERS.a, 'video'), await booked(MEMBERS.a, 'video')]).toEqual([
       SEEDED.shopping,
       SEEDED.shopping,
       SEEDED.video,

@@ -59,7 +59,7 @@ const KINDS: Record<1 | 2 | 3 | 4, [type: number, status: number | null]> = {
 export const maskCard = (card: string) => '**** **** **** ' + card.slice(-4);
 
 /** The account text and bank of a request for this type of account, or refused. */
-function accountFields(type: PayoutType, body: { account?: unknown; bank_of_deposit?: unknown }, isBank: (label: string) => boolean) {
+async function accountFields(type: PayoutType, body: { account?: unknown; bank_of_deposit?: unknown }, isBank: (label: string) => Promise<boolean>) {
   const account = (text(body.account, 200) ?? '').trim();
   if (type === PAYOUT.alipay) {
     if (!account) refuse(walletMessages.alipay);
@@ -71,7 +71,7 @@ function accountFields(type: PayoutType, body: { account?: unknown; bank_of_depo
   if (!account) refuse(walletMessages.card);
   if (!/^\d{12,19}$/.test(account)) refuse(walletMessages.cardBad);
   const bank = (text(body.bank_of_deposit, 200) ?? '').trim();
-  if (!bank || !isBank(bank)) refuse(walletMessages.bank);
+  if (!bank || !(await isBank(bank))) refuse(walletMessages.bank);
   return { account, bank };
 }
 
@@ -81,9 +81,9 @@ const payoutType = (v: unknown): PayoutType => {
 };
 
 export default async function walletRoutes(app: FastifyInstance) {
-  const { payoutAccounts, ledger, withdrawals, guesses } = app.repos;
-  const { db, settings } = app;
-  const guard = lockout(db, guesses, settings.now);
+  const { payoutAccounts, ledger } = app.repos;
+  const { settings } = app;
+  const guard = lockout(app);
 
   const accountRecord = (a: PayoutAccount, full: boolean): PayoutAccountRecord => ({
     id: a.id,
@@ -102,43 +102,43 @@ export default async function walletRoutes(app: FastifyInstance) {
 
   endpoint(app, 'cashAccount/list', auth, async (request) =>
     ok(
-      payoutAccounts.list(request.member.id).map((a) => accountRecord(a, false)),
+      (await payoutAccounts.list(request.member.id)).map((a) => accountRecord(a, false)),
       '获取成功',
     ),
   );
 
   // The only reply with the whole card number: the page that edits the account shows it.
   endpoint(app, 'cashAccount/get', auth, async (request) => {
-    const a = payoutAccounts.own(request.member.id, request.body.id) ?? refuse(walletMessages.missing);
+    const a = (await payoutAccounts.own(request.member.id, request.body.id)) ?? refuse(walletMessages.missing);
     return ok(accountRecord(a, true), '获取成功');
   });
 
-  endpoint(app, 'public/getBank', {}, async () => ok(payoutAccounts.banks(), '获取成功'));
+  endpoint(app, 'public/getBank', {}, async () => ok(await payoutAccounts.banks(), '获取成功'));
 
   endpoint(app, 'cashAccount/add', auth, async (request) => {
     const m = request.member;
     // Money leaves only for a member whose real name is known.
     if (!m.card_id) refuse(walletMessages.unverified, 307);
     const type = payoutType(request.body.type);
-    const { account, bank } = accountFields(type, request.body, payoutAccounts.isBank);
-    const id = payoutAccounts.add(m.id, type, account, bank, settings.now());
+    const { account, bank } = await accountFields(type, request.body, payoutAccounts.isBank);
+    const id = await payoutAccounts.add(m.id, type, account, bank, settings.now());
     return id === undefined ? refuse(walletMessages.twice[type]) : ok({ id }, '绑定成功');
   });
 
   endpoint(app, 'cashAccount/edit', auth, async (request) => {
     const m = request.member;
-    const a = payoutAccounts.own(m.id, request.body.id) ?? refuse(walletMessages.missing);
+    const a = (await payoutAccounts.own(m.id, request.body.id)) ?? refuse(walletMessages.missing);
     // Changing the kind would give the member two accounts of one kind.
     if (request.body.type !== undefined && payoutType(request.body.type) !== a.type) refuse(walletMessages.typeChanged);
-    const { account, bank } = accountFields(a.type, request.body, payoutAccounts.isBank);
-    payoutAccounts.edit(m.id, a.id, account, bank, settings.now());
+    const { account, bank } = await accountFields(a.type, request.body, payoutAccounts.isBank);
+    await payoutAccounts.edit(m.id, a.id, account, bank, settings.now());
     return ok({ id: a.id }, '修改成功');
   });
 
   endpoint(app, 'order/extract', auth, async (request) => {
     const m = request.member;
     const { brokerage_type: pot, extract_type: method, extract_price: cents } = request.body;
-    const to = payoutAccounts.ofType(m.id, EXTRACT_TYPES[method].type);
+    const to = await payoutAccounts.ofType(m.id, EXTRACT_TYPES[method].type);
     if (!to) refuse(walletMessages.unbound[method]);
 
     const password = text(request.body.password, 200) ?? '';
@@ -153,24 +153,24 @@ export default async function walletRoutes(app: FastifyInstance) {
     // password: a copy that reached the wallet (another process, a restart) is the withdrawal
     // it asked for the first time and books nothing again.
     const ref = `extract:${m.id}:${header(request, 'timestamp')}:${pot}:${method}:${cents}`;
-    const done = ok({}, walletMessages.extracted);
     const now = settings.now();
+    const title = `${POT_NAMES[pot]}提现至${EXTRACT_TYPES[method].name}`;
     // Held at once: one conditional update takes the amount only while the balance covers it,
-    // so withdrawals sent at the same moment never take more than there is.
-    return db.transaction(() => {
-      if (ledger.byRef(ref)) return done;
-      const title = `${POT_NAMES[pot]}提现至${EXTRACT_TYPES[method].name}`;
-      const id = ledger.withdraw(m.id, pot, title, cents, now, ref);
-      if (id === undefined) refuse(walletMessages.short);
-      withdrawals.record(id, method, to.account, to.bank_of_deposit);
-      return done;
-    })();
+    // so withdrawals sent at the same moment never take more than there is. Read committed is
+    // enough: the unique reference decides a copy (one that ran beside the original waits for
+    // it and finds it booked: the same answer), and the conditional update decides the balance.
+    await app.transact(async (r) => {
+      const id = await r.ledger.withdraw(m.id, pot, title, cents, now, ref);
+      if (id === 'short') refuse(walletMessages.short);
+      if (id !== 'booked before') await r.withdrawals.record(id, method, to.account, to.bank_of_deposit);
+    });
+    return ok({}, walletMessages.extracted);
   });
 
   endpoint(app, 'user/brokerage', auth, async (request) => {
     const { type, page, limit: size } = request.body;
     const [kind, status] = KINDS[type];
-    const rows = page > MAX_PAGE ? [] : ledger.movements(request.member.id, kind, status, size, (page - 1) * size);
+    const rows = page > MAX_PAGE ? [] : await ledger.movements(request.member.id, kind, status, size, (page - 1) * size);
     return ok(rows.map(movementRecord), '获取成功');
   });
 }

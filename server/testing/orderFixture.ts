@@ -30,22 +30,40 @@ export async function addAddress(s: TestServer, auth: CallOptions, over: Record<
   return r.body.data.id;
 }
 
-export const memberId = (s: TestServer, phone: string) => s.app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(phone) as number;
+// Still read through the SQLite handle: the tests of the ledger, sessions and agencies call it
+// in their own synchronous helpers.
+export const memberId = async (s: TestServer, phone: string): Promise<number> =>
+  (await s.app.store.db.selectFrom('members').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id;
+
+const memberIdOf = async (s: TestServer, phone: string): Promise<number> =>
+  (await s.app.store.db.selectFrom('members').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id;
 
 /** Puts a cart line straight into the table and returns its id. */
-export const addCartLine = (s: TestServer, phone: string, productId: number, num: number) =>
-  Number(
-    s.app.db
-      .prepare('INSERT INTO cart_lines (member_id, product_id, cart_num, add_time) VALUES (?, ?, ?, ?)')
-      .run(memberId(s, phone), productId, num, Math.floor(s.clock.now / 1000)).lastInsertRowid,
-  );
+export const addCartLine = async (s: TestServer, phone: string, productId: number, num: number): Promise<number> =>
+  (
+    await s.app.store.db
+      .insertInto('cart_lines')
+      .values({ member_id: await memberIdOf(s, phone), product_id: productId, cart_num: num, add_time: Math.floor(s.clock.now / 1000) })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
 
 export const product = (s: TestServer, id: number) =>
-  s.app.db.prepare('SELECT id, title, sale_price, stock FROM products WHERE id = ?').get(id) as {
-    id: number;
-    title: string;
-    sale_price: number;
-    stock: number;
-  };
+  s.app.store.db.selectFrom('products').select(['id', 'title', 'sale_price', 'stock']).where('id', '=', id).executeTakeFirstOrThrow();
 
-export const setStock = (s: TestServer, id: number, stock: number) => void s.app.db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(stock, id);
+export const setStock = async (s: TestServer, id: number, stock: number) =>
+  void (await s.app.store.db.updateTable('products').set({ stock }).where('id', '=', id).execute());
+
+export const setShown = async (s: TestServer, id: number, shown: boolean) =>
+  void (await s.app.store.db
+    .updateTable('products')
+    .set({ is_show: shown ? 1 : 0 })
+    .where('id', '=', id)
+    .execute());
+
+/** The stock of every product, by id. */
+export const stocks = (s: TestServer) => s.app.store.db.selectFrom('products').select(['id', 'stock']).orderBy('id').execute();
+
+/** The id of the order with this number. */
+export const orderId = async (s: TestServer, no: string): Promise<number> =>
+  (await s.app.store.db.selectFrom('orders').select('id').where('order_no', '=', no).executeTakeFirstOrThrow()).id;

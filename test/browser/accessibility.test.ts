@@ -96,13 +96,11 @@ inChromium('accessibility in Chromium', () => {
   const withQuery = (r: Route) => r + (queries[r] ? '?' + queries[r] : '');
 
   beforeAll(async () => {
-    const db = run.app.db;
-    const demo = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(DEMO.phone) as number;
-    const order = db.prepare('SELECT id, delivery_on FROM orders WHERE member_id = ? ORDER BY id LIMIT 1').get(demo) as
-      | { id: number; delivery_on: string }
-      | undefined;
+    const q = run.app.store.db;
+    const { id: demo } = await q.selectFrom('members').select('id').where('phone', '=', DEMO.phone).executeTakeFirstOrThrow();
+    const order = await q.selectFrom('orders').select(['id', 'delivery_on']).where('member_id', '=', demo).orderBy('id').limit(1).executeTakeFirst();
     // A default address of the demo member's own, for the questions of checkout and the address book.
-    const address = run.app.repos.addresses.add(
+    const address = await run.app.repos.addresses.add(
       demo,
       {
         real_name: '张三',
@@ -118,9 +116,9 @@ inChromium('accessibility in Chromium', () => {
       },
       Date.now(),
     );
-    const video = db.prepare('SELECT id FROM videos ORDER BY id LIMIT 1').pluck().get() as number;
-    const product = db.prepare('SELECT id FROM products ORDER BY id LIMIT 1').pluck().get() as number;
-    run.app.repos.members.create({
+    const { id: video } = await q.selectFrom('videos').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
+    const { id: product } = await q.selectFrom('products').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
+    await run.app.repos.members.create({
       phone: NEWCOMER.phone,
       passwordHash: hashPasswordSync(NEWCOMER.password),
       nickName: '新会员',

@@ -18,7 +18,7 @@ inChromium('account road in Chromium', () => {
     await page.fill('input[placeholder="请输入手机号码"]', phone);
     await page.getByText('获取验证码').click();
     await page.getByText('60', { exact: true }).waitFor();
-    const code = run.app.outbox.lastCode(phone, 1)!;
+    const code = (await run.app.outbox.lastCode(phone, 1))!;
     await page.fill('input[placeholder="请输入验证码"]', code);
     await page.fill('input[placeholder="请设置密码"]', 'secret88');
     await page.getByText('我已阅读并同意').click();

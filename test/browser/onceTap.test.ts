@@ -1,6 +1,7 @@
 // Every control that books something, tapped twice at once and again while its reply is out
 // (each reply held back a little, as on a slow network) and before its page moves on, against
 // the real service in Chromium: each intent reaches the service once and books once.
+import { sql } from 'kysely';
 import { beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { browserRun, inChromium, pickInRow, signIn, stored } from './browser.ts';
@@ -16,7 +17,7 @@ inChromium('one booking per intent, in Chromium', () => {
   const api = () => apiClient(run.app);
   /** Requests that reached the service for this endpoint, query strings and all. */
   const arrived = (path: string) => run.bodies.filter((b) => b.path.split('?')[0] === '/api/' + path).length;
-  const rows = (sql: string): number => (run.app.db.prepare(sql).get() as { n: number }).n;
+  const rows = async (query: string): Promise<number> => Number((await sql.raw<{ n: number }>(query).execute(run.app.store.db)).rows[0]!.n);
 
   beforeAll(async () => {
     page = await run.newPage();
@@ -54,17 +55,17 @@ inChromium('one booking per intent, in Chromium', () => {
     await page.goto(run.url + '#/pages/index/goodsDetail?id=1');
     await page.getByRole('button', { name: '加入购物车' }).click();
     await page.locator('.w-sheet-panel').waitFor();
-    const qty = cartQty();
+    const qty = await cartQty();
     // The page stays after adding, and the next tap opens the sheet anew: taps during the reply only.
     expect(await hammer(page.getByRole('button', { name: '加入购物车' }), 'cart/add', 150)).toBe(1);
-    expect(cartQty() - qty).toBe(1);
+    expect((await cartQty()) - qty).toBe(1);
 
     await page.goto(run.url + '#/pages/shopCard/shopCard');
     const line = page.locator('.cart-line').first();
     await line.waitFor();
     // Each step after the reply is a step of its own.
     expect(await hammer(line.getByRole('button', { name: '增加' }), 'cart/num', 150)).toBe(1);
-    expect(cartQty() - qty).toBe(2);
+    expect((await cartQty()) - qty).toBe(2);
     expect(await line.locator('.w-stepper-num').innerText()).toBe('2');
 
     await api().post('address/add', { ...HANGZHOU, is_default: 1 }, auth);
@@ -72,7 +73,7 @@ inChromium('one booking per intent, in Chromium', () => {
     await page.getByRole('button', { name: '结算' }).click();
     await atRoute(page, '/pages/index/goodsOrderPay?ids=');
     await page.getByText('张三').waitFor();
-    const orders = rows('SELECT COUNT(*) AS n FROM orders');
+    const orders = await rows('SELECT COUNT(*) AS n FROM orders');
     const popups: Page[] = [];
     page.context().on('page', (p) => void popups.push(p));
     // The confirmation comes up on the first tap; the others find the button holding.
@@ -85,7 +86,7 @@ inChromium('one booking per intent, in Chromium', () => {
     // Placed and the pay page open: the button holds until the member comes back from paying.
     await hammer(buy, 'order/orderAdd');
     await page.screenshot({ path: 'test/browser/.onceTap-placed.png' });
-    expect([arrived('order/orderAdd') - placing, rows('SELECT COUNT(*) AS n FROM orders') - orders, popups.length]).toEqual([1, 1, 1]);
+    expect([arrived('order/orderAdd') - placing, (await rows('SELECT COUNT(*) AS n FROM orders')) - orders, popups.length]).toEqual([1, 1, 1]);
     for (const p of popups) await p.close();
 
     await page.goto(run.url + '#/pages/my/orderList?type=1');
@@ -101,20 +102,20 @@ inChromium('one booking per intent, in Chromium', () => {
     const placed = await api().post('order/orderAdd', { address_id: address, cart_id: '', mark: '', goods_id: 2, num: 1, pay_type: 'zfb' }, auth);
     expect(placed.body).toMatchObject({ status: 200 });
     const orderNo = String(placed.body.data.order_id);
-    expect(run.app.repos.orders.pay(orderNo, Math.floor(Date.now() / 1000))).toBe(true);
-    const id = (run.app.db.prepare('SELECT id FROM orders WHERE order_no = ?').get(orderNo) as { id: number }).id;
-    expect(run.app.repos.orders.ship(id, Math.floor(Date.now() / 1000))).toBeDefined();
+    expect(await run.app.repos.orders.pay(orderNo, Math.floor(Date.now() / 1000))).toBe(true);
+    const { id } = await run.app.store.db.selectFrom('orders').select('id').where('order_no', '=', orderNo).executeTakeFirstOrThrow();
+    expect(await run.app.repos.orders.ship(id, Math.floor(Date.now() / 1000))).toBeDefined();
     await page.goto(run.url + '#/pages/my/orderList?type=3');
     const received = page.getByRole('button', { name: '确认收货' }).first();
     await received.waitFor();
-    const done = rows('SELECT COUNT(*) AS n FROM orders WHERE status = 2');
+    const done = await rows('SELECT COUNT(*) AS n FROM orders WHERE status = 2');
     // Once the list has come again, the button in that place is another order's: taps till then.
     expect(await hammer(received, 'order/orderCompleted', 600)).toBe(1);
-    expect(rows('SELECT COUNT(*) AS n FROM orders WHERE status = 2') - done).toBe(1);
+    expect((await rows('SELECT COUNT(*) AS n FROM orders WHERE status = 2')) - done).toBe(1);
   }, 60000);
 
   it('saving an address', async () => {
-    const addresses = rows('SELECT COUNT(*) AS n FROM addresses');
+    const addresses = await rows('SELECT COUNT(*) AS n FROM addresses');
     await page.goto(run.url + '#/pages/my/addressAddEdit');
     await page.fill('input[placeholder="请输入收货人"]', '李四');
     await page.fill('input[placeholder="请输入联系电话"]', '13912345679');
@@ -132,7 +133,7 @@ inChromium('one booking per intent, in Chromium', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('浙江省杭州市西湖区', { exact: true }).waitFor();
     expect(await hammer(page.getByRole('button', { name: '保存' }), 'address/add')).toBe(1);
-    expect(rows('SELECT COUNT(*) AS n FROM addresses') - addresses).toBe(1);
+    expect((await rows('SELECT COUNT(*) AS n FROM addresses')) - addresses).toBe(1);
 
     // Deleting it: the first tap asks, the others find the control holding until the list is back.
     await page.goto(run.url + '#/pages/my/addressManagement');
@@ -142,7 +143,7 @@ inChromium('one booking per intent, in Chromium', () => {
     expect(await page.locator('.w-dialog', { hasText: '确定要删除吗？' }).count()).toBe(1);
     await page.locator('.w-dialog-btn.confirm').click();
     await hammer(remove, 'address/delAddress');
-    expect([arrived('address/delAddress'), rows('SELECT COUNT(*) AS n FROM addresses') - addresses]).toEqual([1, 0]);
+    expect([arrived('address/delAddress'), (await rows('SELECT COUNT(*) AS n FROM addresses')) - addresses]).toEqual([1, 0]);
   }, 60000);
 
   it('binding Alipay through real-name verification, then withdrawing; back shows no filled form', async () => {
@@ -164,11 +165,11 @@ inChromium('one booking per intent, in Chromium', () => {
     const cached = await page.evaluate(() => Object.values(localStorage).join(' '));
     expect(cached).not.toContain('11010519491231002X');
 
-    const accounts = rows('SELECT COUNT(*) AS n FROM payout_accounts');
+    const accounts = await rows('SELECT COUNT(*) AS n FROM payout_accounts');
     expect(await hammer(page.getByRole('button', { name: '立即绑定' }), 'cashAccount/add')).toBe(1);
-    expect(rows('SELECT COUNT(*) AS n FROM payout_accounts') - accounts).toBe(1);
+    expect((await rows('SELECT COUNT(*) AS n FROM payout_accounts')) - accounts).toBe(1);
 
-    const withdrawals = rows('SELECT COUNT(*) AS n FROM withdrawals');
+    const withdrawals = await rows('SELECT COUNT(*) AS n FROM withdrawals');
     await page.goto(run.url + '#/pages/my/profitCenter');
     // The bound accounts have come before the member taps.
     const listed = page.waitForResponse((r) => r.url().includes('cashAccount/list'));
@@ -178,7 +179,7 @@ inChromium('one booking per intent, in Chromium', () => {
     await page.fill('input[placeholder="请输入提现密码"]', 'quillop123');
     const extracted = await hammer(page.getByRole('button', { name: '立即提现' }), 'order/extract');
     expect(extracted).toBe(1);
-    expect(rows('SELECT COUNT(*) AS n FROM withdrawals') - withdrawals).toBe(1);
+    expect((await rows('SELECT COUNT(*) AS n FROM withdrawals')) - withdrawals).toBe(1);
     await atRoute(page, '/pages/my/my');
     await page.goBack();
     await page.waitForTimeout(500);
@@ -202,7 +203,7 @@ inChromium('one booking per intent, in Chromium', () => {
     expect(await page.locator('.apply-region').allInnerTexts()).toEqual(['河南省普通代理']);
     await page.getByText('￥ 5000', { exact: true }).waitFor();
 
-    const orders = rows('SELECT COUNT(*) AS n FROM agency_orders');
+    const orders = await rows('SELECT COUNT(*) AS n FROM agency_orders');
     const popups: Page[] = [];
     const opened = (p: Page) => void popups.push(p);
     page.context().on('page', opened);
@@ -215,17 +216,17 @@ inChromium('one booking per intent, in Chromium', () => {
     await expect.poll(() => submit.getAttribute('aria-busy')).toBe('true');
     await hammer(submit, 'AgentController/agentAdd');
     page.context().off('page', opened);
-    expect([arrived('AgentController/agentAdd') - placing, rows('SELECT COUNT(*) AS n FROM agency_orders') - orders, popups.length]).toEqual([1, 1, 1]);
+    expect([arrived('AgentController/agentAdd') - placing, (await rows('SELECT COUNT(*) AS n FROM agency_orders')) - orders, popups.length]).toEqual([1, 1, 1]);
 
     // The pay page's own button, tapped twice: one payment, one agency granted.
     const pay = popups[0]!;
     await pay.waitForLoadState();
     const paid = () => rows('SELECT COUNT(*) AS n FROM agency_orders WHERE paid = 1');
-    const [paidBefore, agencies] = [paid(), rows('SELECT COUNT(*) AS n FROM agencies')];
+    const [paidBefore, agencies] = [await paid(), await rows('SELECT COUNT(*) AS n FROM agencies')];
     await pay.getByRole('button', { name: '确认支付' }).dblclick();
-    await expect.poll(() => paid() - paidBefore).toBe(1);
+    await expect.poll(async () => (await paid()) - paidBefore).toBe(1);
     await pay.waitForTimeout(1500);
-    expect([paid() - paidBefore, rows('SELECT COUNT(*) AS n FROM agencies') - agencies]).toEqual([1, 1]);
+    expect([(await paid()) - paidBefore, (await rows('SELECT COUNT(*) AS n FROM agencies')) - agencies]).toEqual([1, 1]);
     await pay.close();
   }, 90000);
 

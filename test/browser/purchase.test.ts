@@ -156,7 +156,7 @@ inChromium('purchase road in Chromium', () => {
     await page.getByText('浙江省杭州市上城区', { exact: true }).waitFor();
     await page.getByRole('button', { name: '保存' }).click();
     await expect
-      .poll(() => run.app.db.prepare("SELECT province, city, district FROM addresses WHERE real_name = '王五'").get())
+      .poll(() => run.app.store.db.selectFrom('addresses').select(['province', 'city', 'district']).where('real_name', '=', '王五').executeTakeFirst())
       .toEqual({ province: '浙江省', city: '杭州市', district: '上城区' });
     await page.context().close();
   });
