@@ -1,5 +1,6 @@
 // PostgreSQL restarted under a load: while it is away every request gets an envelope that says
 // so (never a stack trace or a hang), and the service serves again by itself once it is back.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { type Cluster, startCluster } from '../scripts/postgres.ts';
