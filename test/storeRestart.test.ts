@@ -1,5 +1,6 @@
 // PostgreSQL restarted under a load: while it is away every request gets an envelope that says
 // so (never a stack trace or a hang), and the service serves again by itself once it is back.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { type Cluster, startCluster } from '../scripts/postgres.ts';
@@ -39,8 +40,21 @@ it.skipIf(!onPostgres)(
     const load = (async () => {
       while (going) seen.push(await ask());
     })();
+    // A transaction holding its connection between two queries when the database goes away: it
+    // fails, and nothing else does (the dropped connection is not thrown at the process).
+    const held = app.store
+      .transaction(async (q) => {
+        await sql`SELECT 1`.execute(q);
+        await new Promise((r) => setTimeout(r, 1000));
+        await sql`SELECT 1`.execute(q);
+      })
+      .then(
+        () => 'committed',
+        () => 'failed',
+      );
     await new Promise((r) => setTimeout(r, 200));
     await cluster.restart({ downMs: 1500 });
+    expect(await held).toBe('failed');
     // Back: within a few seconds every request is served again.
     const back = Date.now();
     let served = false;

@@ -101,8 +101,10 @@ function openPostgres(url: string, options: StoreOptions): Store {
     ...(options.schema ? { options: `-c search_path=${quoteIdent(options.schema)}` } : {}),
   });
   // A connection the server dropped (a restart) is taken out of the pool; the next query opens
-  // another. Without a listener the pool's error would end the process.
+  // another. The error reaches the query that was using the connection, if any; without these
+  // listeners it would also be thrown at the process, and end it.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {
     dialect: 'postgres',

@@ -205,6 +205,12 @@ export interface OrderLines {
   product_id: number;
 }
 
+export interface OperatorSessions {
+  csrf: string;
+  expires_at: number;
+  token_hash: string;
+}
+
 export interface Orders {
   cancelled_at: number | null;
   city: string;
@@ -386,6 +392,7 @@ export interface Tables {
   members: Members;
   notices: Notices;
   order_lines: OrderLines;
+  operator_sessions: OperatorSessions;
   orders: Orders;
   outbox: Outbox;
   payout_accounts: PayoutAccounts;

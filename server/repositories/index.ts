@@ -17,6 +17,7 @@ import { teamRepository } from './team.ts';
 import { earningsRepository } from './earnings.ts';
 import { postersRepository } from './posters.ts';
 import { rateLimitsRepository } from './rateLimits.ts';
+import { operatorSessionsRepository } from './operatorSessions.ts';
 
 // `q` is the query layer: the store, or one of its transactions.
 export function createRepositories(q: Query) {
@@ -39,6 +40,7 @@ export function createRepositories(q: Query) {
     earnings: earningsRepository(q),
     posters: postersRepository(q),
     rateLimits: rateLimitsRepository(q),
+    operatorSessions: operatorSessionsRepository(q),
   };
 }
 

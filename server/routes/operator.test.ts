@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing/testServer.ts';
+import { sharedStore, testServer, type TestServer } from '../testing/testServer.ts';
 import type { CallOptions } from '../testing/apiClient.ts';
 import { addAddress, MEMBERS, signIn } from '../testing/orderFixture.ts';
 import { OPERATOR_COOKIE } from './operator.ts';
@@ -132,5 +132,33 @@ describe('operator page', () => {
     const { cookie, csrf } = await login();
     await send({ url: '/operator/logout', method: 'POST', form: { csrf }, cookie });
     expect((await send({ url: '/operator', cookie })).body).toContain('name="password"');
+  });
+});
+
+describe('operator sessions', () => {
+  it('hold at every service process on the store, and end at all of them with the logout', async () => {
+    const shared = await sharedStore();
+    const one = await testServer({ operatorPassword: PASSWORD, ...shared.settings });
+    const two = await testServer({ operatorPassword: PASSWORD, ...shared.settings });
+    try {
+      const at = (x: TestServer, r: Req) =>
+        x.app.inject({
+          method: r.method ?? 'GET',
+          url: r.url,
+          payload: r.form && new URLSearchParams(r.form).toString(),
+          headers: { ...(r.form && { 'content-type': 'application/x-www-form-urlencoded' }), ...(r.cookie && { cookie: r.cookie }) },
+        });
+      const res = await at(one, { url: '/operator/login', method: 'POST', form: { password: PASSWORD } });
+      const cookie = String(res.headers['set-cookie']).split(';')[0]!;
+      const page = await at(two, { url: '/operator', cookie });
+      expect(page.body).toContain('退出');
+      const csrf = /name="csrf" value="([0-9a-f]+)"/.exec(page.body)![1]!;
+      expect((await at(two, { url: '/operator/logout', method: 'POST', form: { csrf }, cookie })).statusCode).toBe(303);
+      expect((await at(one, { url: '/operator', cookie })).body).toContain('运营密码');
+    } finally {
+      await one.app.close();
+      await two.app.close();
+      await shared.drop();
+    }
   });
 });

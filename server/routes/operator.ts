@@ -55,10 +55,8 @@ function ownAddress(value: string, ownHost: string, port: number | undefined): b
 const stateText = (o: OrderRow) => (o.cancelled_at !== null ? '已取消' : !o.paid ? '待付款' : ['待发货', '待收货', '已完成'][o.status]);
 
 export default async function operatorRoutes(app: FastifyInstance) {
-  const { orders } = app.repos;
+  const { orders, operatorSessions } = app.repos;
   const { settings } = app;
-  // Sessions live as long as the process: by token digest, with the form token of each.
-  const sessions = new Map<string, { expires: number; csrf: string }>();
 
   await app.register(cookiePlugin);
   const ownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -97,16 +95,12 @@ export default async function operatorRoutes(app: FastifyInstance) {
 <button>登录</button></form></div>`,
     );
 
-  const session = (request: FastifyRequest) => {
+  // In the store, so that a login at one service process holds at the others.
+  const session = async (request: FastifyRequest) => {
     const token = request.cookies[OPERATOR_COOKIE];
     if (!token || token.length > 128) return undefined;
-    const key = sha256(token).toString('hex');
-    const s = sessions.get(key);
-    if (!s || s.expires < settings.now()) {
-      sessions.delete(key);
-      return undefined;
-    }
-    return s;
+    const csrf = await operatorSessions.csrfOf(sha256(token).toString('hex'), settings.now());
+    return csrf === undefined ? undefined : { csrf };
   };
   const form = (request: FastifyRequest) => new URLSearchParams(typeof request.body === 'string' ? request.body : '');
 
@@ -139,7 +133,7 @@ ${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table>
   };
 
   app.get('/operator', async (request, reply) => {
-    const s = session(request);
+    const s = await session(request);
     return s ? listPage(reply, 200, s.csrf) : loginPage(reply, 200);
   });
 
@@ -147,9 +141,8 @@ ${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table>
     const password = form(request).get('password') ?? '';
     if (!sameSecret(password, settings.operatorPassword)) return loginPage(reply, 401, '密码错误');
     const now = settings.now();
-    for (const [k, s] of sessions) if (s.expires < now) sessions.delete(k);
     const token = randomBytes(32).toString('hex');
-    sessions.set(sha256(token).toString('hex'), { expires: now + SESSION_MS, csrf: randomBytes(16).toString('hex') });
+    await operatorSessions.open(sha256(token).toString('hex'), randomBytes(16).toString('hex'), now + SESSION_MS, now);
     return reply
       .code(303)
       .setCookie(OPERATOR_COOKIE, token, { ...COOKIE, maxAge: SESSION_MS / 1000 })
@@ -158,13 +151,13 @@ ${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table>
   });
 
   /** The session of a state-changing post, when its form token matches. */
-  const authorised = (request: FastifyRequest) => {
-    const s = session(request);
+  const authorised = async (request: FastifyRequest) => {
+    const s = await session(request);
     return s && sameSecret(form(request).get('csrf') ?? '', s.csrf) ? s : undefined;
   };
 
   app.post('/operator/ship', async (request, reply) => {
-    const s = authorised(request);
+    const s = await authorised(request);
     if (!s) return loginPage(reply, 401, '请先登录');
     const id = Number(form(request).get('id'));
     const deliveryOn = Number.isSafeInteger(id) && id > 0 ? await orders.ship(id, settings.now()) : undefined;
@@ -173,7 +166,7 @@ ${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table>
   });
 
   app.post('/operator/withdrawal', async (request, reply) => {
-    const s = authorised(request);
+    const s = await authorised(request);
     if (!s) return loginPage(reply, 401, '请先登录');
     const { ok, msg } = await settleWithdrawal(app, form(request));
     return listPage(reply, ok ? 200 : 409, s.csrf, msg);
@@ -181,7 +174,7 @@ ${rows.length ? rows : html`<tr><td colspan="9">暂无订单</td></tr>`}</table>
 
   app.post('/operator/logout', async (request, reply) => {
     const token = request.cookies[OPERATOR_COOKIE];
-    if (authorised(request) && token) sessions.delete(sha256(token).toString('hex'));
+    if ((await authorised(request)) && token) await operatorSessions.end(sha256(token).toString('hex'));
     return reply.code(303).clearCookie(OPERATOR_COOKIE, COOKIE).header('location', '/operator').send();
   });
 }
