@@ -59,6 +59,9 @@ const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnim
 
 /** The serious and critical violations on the page as it stands, one line each. */
 async function audit(page: Page): Promise<string[]> {
+  // A notice that turns while axe reads it would be judged halfway through its fade: as a member
+  // who asks for less motion sees it, it turns at once.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
