@@ -39,12 +39,20 @@ function sizes(dist: string) {
   };
 }
 
+// `QUILLOP_BENCH_PORTS=8740-8769` keeps the services to a range on a shared machine; else any free port.
+const portRange = process.env.QUILLOP_BENCH_PORTS?.split('-').map(Number);
+let nextPort = portRange?.[0] ?? 0;
+
 async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
+  if (portRange && nextPort > (portRange[1] ?? nextPort)) throw new Error('no port left in QUILLOP_BENCH_PORTS');
+  const asked = portRange ? nextPort++ : 0;
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+      .on('error', reject)
+      .listen(asked, '127.0.0.1', () => {
+        const port = (s.address() as { port: number }).port;
+        s.close(() => resolve(port));
+      });
   });
 }
 
