@@ -25,8 +25,8 @@ export function Img({ n, ctx }: { n: ImageNode; ctx: Ctx }) {
 }
 
 /**
- * Shop markup, cleaned. A text not cleaned before comes in parts: the first with the page if
- * the sanitiser is there, the rest in short tasks after it (sanitize.ts).
+ * Shop markup, cleaned. A text not cleaned before shows empty for one frame: the rest of the
+ * page is drawn first, and the content follows in a task of its own (sanitize.ts).
  */
 export function RichText({ n, ctx }: { n: RichTextNode; ctx: Ctx }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -36,7 +36,7 @@ export function RichText({ n, ctx }: { n: RichTextNode; ctx: Ctx }) {
     const ready = cleaned(n.html);
     // Nothing of an earlier text stays while the new one is cleaned.
     el.replaceChildren(...(ready ? [ready] : []));
-    if (!ready) return cleanLater(n.html, (part) => el.append(part));
+    if (!ready) return cleanLater(n.html, (content) => el.replaceChildren(content));
   }, [n.html]);
   const onClick = (e: MouseEvent) => {
     const a = (e.target as Element).closest?.('a');

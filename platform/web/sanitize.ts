@@ -2,18 +2,15 @@
 // on first use so pages without rich text do not pay for it at start.
 //
 // Cleaning a long description (dozens of pictures) is one of the longest pieces of work a page
-// has, so it goes a few blocks at a time, the first in the frame that draws the page and the
-// rest in short tasks after it, once per text: a page drawn again, or opened again, takes the
-// kept copy.
+// has, so it runs in a task of its own after the frame that shows the rest of the page, once
+// per text: a page drawn again, or opened again, takes the kept copy.
 import type { DOMPurify } from 'dompurify';
 
 let purifier: Promise<DOMPurify> | undefined;
-/** The sanitiser once it is loaded, so a text drawn after that is cleaned without a wait. */
-let loaded: DOMPurify | undefined;
 // A sanitiser that failed to load is asked for again next time; until then nothing is shown.
 export const loadSanitizer = (): Promise<DOMPurify> =>
   (purifier ??= import('dompurify').then(
-    (m) => (loaded = configure(m.default)),
+    (m) => configure(m.default),
     (e: unknown) => {
       purifier = undefined;
       throw e;
@@ -36,56 +33,18 @@ export function cleaned(html: string): DocumentFragment | undefined {
   return done && (done.cloneNode(true) as DocumentFragment);
 }
 
-/** Top-level nodes of a text cleaned in one call: a paragraph and its picture, a few times over. */
-const GROUP = 8;
-/** How long one task cleans: the one that draws the page has spent most of its share already. */
-const FIRST_SLICE_MS = 6;
-const SLICE_MS = 16;
-
-/** `html` cut between its top-level nodes into texts of a few nodes each, parsed inert (nothing loads). */
-function groups(html: string): string[] {
-  const parsed = document.createElement('template');
-  parsed.innerHTML = html;
-  const nodes = Array.from(parsed.content.childNodes);
-  const out: string[] = [];
-  for (let i = 0; i < nodes.length; i += GROUP) {
-    const holder = document.createElement('div');
-    holder.append(...nodes.slice(i, i + GROUP));
-    out.push(holder.innerHTML);
-  }
-  return out;
-}
-
 /**
- * Cleans `html` and hands the result to `add` in order, part by part: at once as far as a short
- * share of this task goes when the sanitiser is there, the rest in later tasks; unless cancelled
- * by the function returned first. What it shows is what the sanitiser made of each part: the
- * parts are only where the text is cut, never trusted themselves.
+ * Cleans `html` in a later task and hands a copy of the result to `show`, unless cancelled by
+ * the function returned first.
  */
-export function cleanLater(html: string, add: (part: DocumentFragment) => void): () => void {
+export function cleanLater(html: string, show: (content: DocumentFragment) => void): () => void {
   let live = true;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const run = (p: DOMPurify) => {
-    const parts = groups(html);
-    const whole = document.createDocumentFragment();
-    let next = 0;
-    const slice = (share: number) => {
-      const start = performance.now();
-      do {
-        const part = sanitize(p, parts[next++]!);
-        whole.append(part.cloneNode(true));
-        add(part);
-      } while (next < parts.length && performance.now() - start < share);
-      if (next < parts.length) timer = setTimeout(() => live && slice(SLICE_MS), 0);
-      else keep(html, whole);
-    };
-    if (parts.length > 0) slice(FIRST_SLICE_MS);
-  };
-  if (loaded) run(loaded);
-  else
-    timer = setTimeout(() => {
-      loadSanitizer().then((p) => live && run(p), nothing);
-    }, 0);
+  const timer = setTimeout(() => {
+    loadSanitizer().then((p) => {
+      if (!kept.has(html)) keep(html, sanitize(p, html));
+      if (live) show(cleaned(html)!);
+    }, nothing);
+  }, 0);
   return () => {
     live = false;
     clearTimeout(timer);
@@ -98,8 +57,8 @@ function keep(html: string, content: DocumentFragment): void {
 }
 
 function configure(p: DOMPurify): DOMPurify {
-  // Shop content must not restyle or script the app, nor post forms from inside it. Set once:
-  // a setting passed with each call would be read again for every part of a text.
+  // Shop content must not restyle or script the app, nor post forms from inside it. Set once,
+  // not passed with each text: the sanitiser would read the setting again every time.
   p.setConfig({
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
     RETURN_DOM_FRAGMENT: true,
