@@ -95,6 +95,20 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
     expect(await page.locator('.skel-cell').count()).toBe(6);
   });
 
+  it.each([
+    ['', 'visible'],
+    ['#/pages/index/index?from=share', 'visible'],
+    ['#/pages/my/my', 'hidden'],
+    ['#/pages/index/goodsDetail?id=3', 'hidden'],
+  ])("the document's home frame at the address %j is %s", async (hash, shown) => {
+    const page = await run.newPage();
+    // The document alone: the app's own scripts never run.
+    await page.route('**/assets/index-*.js', (r) => r.abort());
+    await page.goto(run.url + hash);
+    await page.locator('[data-shell]').waitFor({ state: 'attached' });
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('[data-shell]')!).visibility)).toBe(shown);
+  });
+
   it('fetches the later pages and the sanitiser while idle, and runs none of them before one opens', async () => {
     const page = await run.newPage();
     await page.goto(run.url);
