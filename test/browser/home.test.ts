@@ -37,6 +37,27 @@ describe.skipIf(!chromiumPath)('in Chromium', () => {
     await page.screenshot({ path: 'test/browser/.home.png' });
   });
 
+  it("a first visit's sections replace their placeholders without moving what was drawn below them", async () => {
+    const page = await run.newPage();
+    await page.addInitScript(() => {
+      const shifts: string[] = [];
+      (window as unknown as { shifts: string[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; sources: { node?: Node }[] }[])
+          shifts.push(`${e.value.toFixed(4)} ${e.sources.map((x) => (x.node as Element | undefined)?.className).join(',')}`);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    // The placeholders are on screen before the replies come.
+    await page.route('**/api/index/**', async (r) => {
+      await new Promise((wait) => setTimeout(wait, 300));
+      await r.fallback();
+    });
+    await page.goto(run.url);
+    await page.waitForFunction(() => document.querySelectorAll('.goods-cell').length === 30, undefined, { timeout: 15000 });
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([]);
+  });
+
   it('back from a product asks again and leaves the member where they were', async () => {
     const page = await run.newPage();
     await page.goto(run.url);
