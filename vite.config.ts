@@ -185,6 +185,30 @@ function prefetchLater(): Plugin {
   };
 }
 
+/**
+ * The document's body is the home page's first frame. A start at an address that names another
+ * page marks the document before the body is parsed, so that frame stays blank rather than
+ * showing the home page for a moment: a script in the head (the policy allows no inline one),
+ * small enough to cost nothing, read as the routes are (platform/web/location.ts).
+ */
+function entryMark(): Plugin {
+  const source =
+    "(function(){var h=location.hash.slice(1);try{h=decodeURIComponent(h)}catch(e){}h=h.trim().split('?')[0];" +
+    "if(h.charAt(0)==='/'&&h!=='/'&&h!=='/pages/index/index')document.documentElement.setAttribute('data-entry','other')})();\n";
+  let file = '';
+  return {
+    name: 'quillop-entry-mark',
+    apply: 'build',
+    buildStart() {
+      file = this.getFileName(this.emitFile({ type: 'asset', name: 'entry.js', source }));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', attrs: { src: './' + file }, injectTo: 'head-prepend' as const }],
+    },
+  };
+}
+
 export default defineConfig({
   root: '.',
   base: './',
@@ -194,6 +218,7 @@ export default defineConfig({
     compressedCopies(),
     textFiles(),
     prefetchLater(),
+    entryMark(),
     { name: 'quillop-first-screen', buildStart: () => first.reset() },
   ],
   oxc: {

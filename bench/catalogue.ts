@@ -319,7 +319,7 @@ function report({ app, plain }: Record<Subject, Runs>): string[] {
   return [
     `Catalogue and orders, headless Chromium 375x812, CPU slowed x4, ${RUNS} new browsers, each the app and the plain reference in turn (replies by interception); medians of ${2 * RUNS} taps, of ${RUNS} lists`,
     timeLine(`goods detail, tap to drawn (${PICTURES} pictures)`, app.detail, plain.detail, 2),
-    taskLine('goods detail, longest task', app.detail, plain.detail, 100),
+    taskLine('goods detail, longest task', app.detail, plain.detail, 50),
     timeLine(`category list, append page ${PAGES} (${PAGES * PAGE_SIZE} products)`, app.append, plain.append, undefined),
     taskLine(`category list, longest task of that append`, app.append, plain.append, 50),
     `  ${`scrolling those ${PAGES * PAGE_SIZE} products, frames > 50 ms`.padEnd(46)} app ${slowApp} of ${med(app.append, (x) => x.frames)} | plain ${slowPlain} of ${med(plain.append, (x) => x.frames)} | goal ≤ 2× plain (${2 * slowPlain}) ${goal(slowApp, 2 * slowPlain, frames)}`,

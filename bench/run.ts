@@ -1,5 +1,6 @@
 // `npm run bench`: client size, cold starts in throttled headless Chromium, and the service's
-// throughput for its lists and search beside a static file. Prints one report.
+// throughput for its lists and search beside a static file, and Lighthouse's score where the
+// command is there (bench/lighthouse.ts). Prints one report.
 // `-- --scale` also measures the service with 100,000 more products and 10,000 orders for the
 // demo member, and the same shop on PostgreSQL with four service processes beside SQLite's one
 // (in a throw-away cluster, where PostgreSQL's server programs are installed); `-- --service`
@@ -13,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { agreedToLegalTexts, buildClient, chromiumArgs, findChromium, freshDataDir } from '../test/browser/support.ts';
 import { StoreKey } from '../app/common/store.ts';
 import { catalogueFigures } from './catalogue.ts';
+import { lighthouseFigures } from './lighthouse.ts';
 import { goal, median, ms, PHONE, RUNS, throttledPage } from './figures.ts';
 import { writePlainReference } from './plain.ts';
 import { prepareShop, serviceFigures, storeFigures } from './service.ts';
@@ -39,15 +41,28 @@ function sizes(dist: string) {
     files: all.length,
     all: { gz: total(all, gz), br: total(all, br) },
     first: { gz: total(first, gz), br: total(first, br), files: first.length },
+    worker: { gz: gz(path.join(dist, 'sw.js')), br: br(path.join(dist, 'sw.js')) },
+    /** Every file, largest first, brotli: what to look at to cut. */
+    each: all
+      .map((f) => ({ name: path.relative(dist, f).replace(/-[\w-]{8}\.(js|css)$/, '.$1'), br: br(f), first: first.includes(f) }))
+      .sort((a, b) => b.br - a.br),
   };
 }
 
+// `QUILLOP_BENCH_PORTS=8740-8769` keeps the services to a range on a shared machine; else any free port.
+const portRange = process.env.QUILLOP_BENCH_PORTS?.split('-').map(Number);
+let nextPort = portRange?.[0] ?? 0;
+
 async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
+  if (portRange && nextPort > (portRange[1] ?? nextPort)) throw new Error('no port left in QUILLOP_BENCH_PORTS');
+  const asked = portRange ? nextPort++ : 0;
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+      .on('error', reject)
+      .listen(asked, '127.0.0.1', () => {
+        const port = (s.address() as { port: number }).port;
+        s.close(() => resolve(port));
+      });
   });
 }
 
@@ -159,8 +174,12 @@ async function main() {
     const lines: string[] = [];
     const within = (v: number, limit: number) => `goal ${limit} KB ${goal(v, limit * 1024, kb)}`;
     lines.push('Client scripts and styles (the service worker apart), gzip -9 / brotli -11');
-    lines.push(`  first load of the home page (${size.first.files} files): ${kb(size.first.gz)} / ${kb(size.first.br)}, ${within(size.first.br, 35)}`);
-    lines.push(`  whole client (${size.files} files): ${kb(size.all.gz)} / ${kb(size.all.br)}, ${within(size.all.br, 80)}`);
+    lines.push(`  first load of the home page (${size.first.files} files): ${kb(size.first.gz)} / ${kb(size.first.br)}, ${within(size.first.br, 30)}`);
+    const whole = { gz: size.all.gz + size.worker.gz, br: size.all.br + size.worker.br };
+    lines.push(
+      `  whole client with the service worker (${size.files} files and sw.js ${kb(size.worker.br)}): ${kb(whole.gz)} / ${kb(whole.br)}, ${within(whole.br, 75)}`,
+    );
+    lines.push(`  by file, brotli (* fetched before the grid): ${size.each.map((f) => `${f.first ? '*' : ''}${f.name} ${kb(f.br)}`).join(', ')}`);
     if (exe && browserToo) {
       console.log(`Cold starts in ${exe} (375x812, CPU x4, median of ${RUNS})...`);
       const statics = await browserFigures(exe, service.url + 'static-grid.html');
@@ -171,8 +190,9 @@ async function main() {
       // The static page's grid is in its first paint.
       const versus = (v: number, factor: number) =>
         `${ms(v)} (${(v / statics.fcp).toFixed(2)}× of static, goal ≤ ${factor}× ${goal(v, factor * statics.fcp, ms)})`;
+      const mb = (v: number) => `${(v / 1048576).toFixed(2)} MB`;
       const start = (name: string, f: typeof first) =>
-        `  ${name}: first paint ${versus(f.fcp, 1.5)}, 30 products ${versus(f.grid, 3)}, JS heap ${(f.heap / 1048576).toFixed(2)} MB`;
+        `  ${name}: first paint ${versus(f.fcp, 1.5)}, 30 products ${versus(f.grid, 3)}, JS heap ${mb(f.heap)} (static ${mb(statics.heap)}, goal ≤ 1.8 MB ${goal(f.heap, 1.8 * 1048576, mb)})`;
       lines.push(`Cold start, headless Chromium 375x812, CPU slowed x4, median of ${RUNS} new browsers`);
       lines.push(`  static HTML grid (reference): first paint ${ms(statics.fcp)}, DOMContentLoaded ${ms(statics.dcl)}`);
       lines.push(start('returning member (settings and last shop window stored)', returning));
@@ -180,6 +200,8 @@ async function main() {
       lines.push(start('first start (no settings)', first));
       console.log('Catalogue and order figures beside the plain reference (goods detail, category list, order list)...');
       lines.push(...(await catalogueFigures(exe, service.url, demoShop)));
+      console.log('Lighthouse, if it is there...');
+      lines.push(...(await lighthouseFigures(exe, service.url, service.url + 'static-grid.html')));
     } else lines.push(exe ? 'Browser figures left out (--service).' : 'Browser figures skipped: no Chromium on PATH or CHROME_PATH.');
 
     if (serviceToo) {

@@ -57,6 +57,12 @@ function keep(html: string, content: DocumentFragment): void {
 }
 
 function configure(p: DOMPurify): DOMPurify {
+  // Shop content must not restyle or script the app, nor post forms from inside it. Set once,
+  // not passed with each text: the sanitiser would read the setting again every time.
+  p.setConfig({
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    RETURN_DOM_FRAGMENT: true,
+  });
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'IMG') {
       node.setAttribute('loading', 'lazy');
@@ -76,10 +82,6 @@ function configure(p: DOMPurify): DOMPurify {
 
 /** The clean part of `html` as DOM nodes, never parsed again as markup. */
 export function sanitize(p: DOMPurify, html: string): DocumentFragment {
-  const clean = p.sanitize(html, {
-    // Shop content must not restyle or script the app, nor post forms from inside it.
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    RETURN_DOM_FRAGMENT: true,
-  });
+  const clean = p.sanitize(html) as unknown as DocumentFragment | null;
   return clean ?? document.createDocumentFragment();
 }

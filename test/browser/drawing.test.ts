@@ -5,7 +5,7 @@ import { browserRun, inChromium } from './browser.ts';
 
 // How the web host spreads its work over frames, seen through the DOM changes of each draw:
 // every draw is one render, so each batch of a mutation observer is one draw.
-type Batch = { keys: string[]; title: string; desc: number };
+type Batch = { keys: string[]; title: string; desc: number; footer: boolean };
 
 /** Records, after every batch of DOM changes, the cells on screen and the goods detail's parts. */
 const record = (page: Page) =>
@@ -17,6 +17,7 @@ const record = (page: Page) =>
         keys: [...document.querySelectorAll('.goods-cell')].map((c) => c.getAttribute('data-key') ?? ''),
         title: document.querySelector('.goods-name')?.textContent ?? '',
         desc: document.querySelector('.goods-desc')?.childElementCount ?? 0,
+        footer: document.querySelector('.goods-footer') !== null,
       });
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
@@ -53,7 +54,7 @@ inChromium('drawing in Chromium', () => {
     expect(kept).toBe(true);
   });
 
-  it('a goods detail shows its top first and its description in a later draw, never the other way round', async () => {
+  it('a goods detail is drawn once with its reply, and its description never comes before its top', async () => {
     const page = await run.newPage();
     await page.goto(run.url);
     await page.locator('.goods-cell').first().waitFor();
@@ -63,10 +64,9 @@ inChromium('drawing in Chromium', () => {
     await page.locator('.goods-desc img').first().waitFor();
 
     const seen = await batches(page);
-    const top = seen.findIndex((b) => b.title === title);
-    const desc = seen.findIndex((b) => b.desc > 0);
-    expect(top).toBeGreaterThanOrEqual(0);
-    expect(desc).toBeGreaterThan(top);
-    expect(seen[top]!.desc).toBe(0);
+    expect(seen.some((b) => b.title === title)).toBe(true);
+    // No empty page first: whatever draw shows the page's body shows the product's own title.
+    expect(seen.filter((b) => b.footer).every((b) => b.title === title)).toBe(true);
+    expect(seen.filter((b) => b.desc > 0).every((b) => b.title === title)).toBe(true);
   });
 });

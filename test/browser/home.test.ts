@@ -33,6 +33,27 @@ inChromium('in Chromium', () => {
     await page.screenshot({ path: 'test/browser/.home.png' });
   });
 
+  it("a first visit's sections replace their placeholders without moving what was drawn below them", async () => {
+    const page = await run.newPage();
+    await page.addInitScript(() => {
+      const shifts: string[] = [];
+      (window as unknown as { shifts: string[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; sources: { node?: Node }[] }[])
+          shifts.push(`${e.value.toFixed(4)} ${e.sources.map((x) => (x.node as Element | undefined)?.className).join(',')}`);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    // The placeholders are on screen before the replies come.
+    await page.route('**/api/index/**', async (r) => {
+      await new Promise((wait) => setTimeout(wait, 300));
+      await r.fallback();
+    });
+    await page.goto(run.url);
+    await page.waitForFunction(() => document.querySelectorAll('.goods-cell').length === 30, undefined, { timeout: 15000 });
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([]);
+  });
+
   it('back from a product asks again and leaves the member where they were', async () => {
     const page = await run.newPage();
     await page.goto(run.url);
@@ -89,6 +110,20 @@ inChromium('in Chromium', () => {
     await page.waitForFunction(() => !document.querySelector('[data-shell]') && document.querySelector('.skel-cell'));
     expect(await boxes()).toEqual(shell);
     expect(await page.locator('.skel-cell').count()).toBe(6);
+  });
+
+  it.each([
+    ['', 'visible'],
+    ['#/pages/index/index?from=share', 'visible'],
+    ['#/pages/my/my', 'hidden'],
+    ['#/pages/index/goodsDetail?id=3', 'hidden'],
+  ])("the document's home frame at the address %j is %s", async (hash, shown) => {
+    const page = await run.newPage();
+    // The document alone: the app's own scripts never run.
+    await page.route('**/assets/index-*.js', (r) => r.abort());
+    await page.goto(run.url + hash);
+    await page.locator('[data-shell]').waitFor({ state: 'attached' });
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('[data-shell]')!).visibility)).toBe(shown);
   });
 
   it('fetches the later pages and the sanitiser while idle, and runs none of them before one opens', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   boot,
   configReply,
+  hanging,
   ok,
   quietHome,
   refuse,
@@ -80,6 +81,15 @@ describe('goods detail loading', () => {
       ]),
     );
     expect(h.find('richtext')[0]!.html).toBe('<p>好物</p><img style="width:100%;height:auto;margin:0 auto; display:block;" src="http://img/d.png">');
+  });
+
+  it('shows only its header while the reply is out, then the whole page at once; a reply that never comes leaves it bare after a second', async () => {
+    const { h } = await open({ script: { 'index/productdetail': hanging } });
+    expect(h.texts()).toEqual(['查看商品']);
+    await h.advance(999);
+    expect(h.texts()).toEqual(['查看商品']);
+    await h.advance(1);
+    expect(h.texts()).toEqual(expect.arrayContaining(['查看商品', '暂无介绍', '￥0', '库存:0件', '加入购物车']));
   });
 
   it('keeps its defaults when the reply has no data', async () => {

@@ -1,7 +1,7 @@
 // One product: pictures, prices, stock, recommended products and the description; the
 // quantity sheet is the only way products enter the cart.
 import { httpClient } from '../../common/http.ts';
-import { stack } from '../../common/env.ts';
+import { platform, stack } from '../../common/env.ts';
 import { goBack, linked, push, replace } from '../../common/routers.ts';
 import { currentToken } from '../../common/session.ts';
 import { createToast, success } from '../../common/feedback.ts';
@@ -18,6 +18,8 @@ const RECOMMEND_PAGE = 6;
 /** A page with fewer records than this fits in one grid row. */
 const ONE_ROW_BELOW = 4;
 const HOME = '/pages/index/index';
+/** How long the page waits for its reply before it shows without it. */
+const SHOW_BARE_AFTER_MS = 1000;
 
 export class GoodsDetailPage {
   pageType: string | number = 1;
@@ -38,6 +40,11 @@ export class GoodsDetailPage {
   current = 0;
   autoH = false;
   toast = createToast();
+  /**
+   * The detail reply is in (or failed, or is slow): until then only the header is drawn, so the
+   * page is drawn once with its content instead of empty first and then over again.
+   */
+  arrived = false;
   /** Whether the query named a pageType at all (its value may be anything). */
   private typed = false;
 
@@ -50,9 +57,15 @@ export class GoodsDetailPage {
     }
     this.shopDetailParam = { id: query.id ?? '' };
     this.addShopCardParam = { productId: Number(query.id), cartNum: 1 };
+    const arrive = () => {
+      this.arrived = true;
+    };
+    // A slow reply does not keep the page bare: after a moment it shows as it would without one.
+    platform().timers.setTimeout(arrive, SHOW_BARE_AFTER_MS);
     httpClient.Post('index/productdetail', { ...this.shopDetailParam }).then((res) => {
+      arrive();
       if (isRecord(res.data)) this.fill(res.data);
-    }, ignore);
+    }, arrive);
   }
 
   onShow() {

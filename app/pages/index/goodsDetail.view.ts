@@ -84,9 +84,13 @@ function footer(p: GoodsDetailPage): WNode {
 }
 
 export function goodsDetailView(p: GoodsDetailPage): WNode {
+  const head = header('查看商品', { onBack: () => p.back() });
+  // Until the reply: the header, and the description's place, which has the sanitiser fetched
+  // meanwhile.
+  if (!p.arrived) return box([head, richtext('', { cls: 'goods-desc' })], { cls: 'page-goods' });
   return box(
     [
-      header('查看商品', { onBack: () => p.back() }),
+      head,
       carousel({ slides: p.slider_images, indicator: 'number', autoplay: false, ratio: 1, cls: 'goods-slides' }),
       box(
         [

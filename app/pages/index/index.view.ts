@@ -5,17 +5,31 @@ import { tabBar } from '../../common/tabbar.ts';
 import { asText } from '../../common/data.ts';
 import type { IndexPage } from './index.ts';
 
+/**
+ * Every section keyed by what it is: a first visit's replies take the placeholders away and
+ * bring the sections in, and a section keyed by its place would take over the box that stood
+ * there before (the grid's, further down) and be seen to move.
+ */
+const keyed = <N extends WNode>(key: string, n: N | false | '' | undefined): N | false => !!n && { ...n, key };
+
 export function indexView(p: IndexPage): WNode {
   const centre = asText(p.centerBanner.images);
   return box(
     [
-      header('Quillop', { cls: 'header-red' }),
-      box([search({ placeholder: '请输入要搜索的宝贝名称', value: '', disabled: true, center: true, onTap: () => p.toSearch() })], { cls: 'home-search' }),
-      p.waiting.common && commonPlaceholders(),
-      p.banners.length > 0 && carousel({ slides: p.banners, onSlideTap: (i) => p.bannerClick(i), ratio: 750 / 340, autoplay: true, cls: 'home-banner' }),
+      keyed('header', header('Quillop', { cls: 'header-red' })),
+      box([search({ placeholder: '请输入要搜索的宝贝名称', value: '', disabled: true, center: true, onTap: () => p.toSearch() })], {
+        cls: 'home-search',
+        key: 'search',
+      }),
+      p.waiting.common && keyed('placeholders', commonPlaceholders()),
+      p.banners.length > 0 &&
+        carousel({ slides: p.banners, onSlideTap: (i) => p.bannerClick(i), ratio: 750 / 340, autoplay: true, cls: 'home-banner', key: 'banner' }),
       p.notices.length > 0 &&
-        row([icon('notice', { cls: 'notice-icon' }), marquee({ texts: p.notices, onItemTap: (i) => p.toNotice(i), cls: 'grow' })], { cls: 'home-notice card' }),
-      centre && image(centre, { mode: 'widthFix', ratio: 750 / 200, cls: 'home-center', onTap: () => p.toUrl(p.centerBanner.url) }),
+        row([icon('notice', { cls: 'notice-icon' }), marquee({ texts: p.notices, onItemTap: (i) => p.toNotice(i), cls: 'grow' })], {
+          cls: 'home-notice card',
+          key: 'notice',
+        }),
+      centre && image(centre, { mode: 'widthFix', ratio: 750 / 200, cls: 'home-center', key: 'centre', onTap: () => p.toUrl(p.centerBanner.url) }),
       p.category.length > 0 &&
         row(
           p.category.map((c, i) =>
@@ -25,16 +39,19 @@ export function indexView(p: IndexPage): WNode {
               onTap: () => p.toCategory(c),
             }),
           ),
-          { scrollX: true, cls: 'home-cats' },
+          { scrollX: true, cls: 'home-cats', key: 'categories' },
         ),
       p.multi_img.length > 0 &&
         row(
           p.multi_img.map((m, i) => image(asText(m.image), { mode: 'aspectFill', ratio: 1, cls: 'promo-pic grow', key: i, onTap: () => p.toUrl(m.url) })),
-          { cls: 'home-promos' },
+          { cls: 'home-promos', key: 'promos' },
         ),
-      p.waiting.list ? gridPlaceholders : productGrid(p.shopList, (item) => p.toShopDetail(item.id)),
-      backTop(p),
-      tabBar(0, (i) => p.barChange(i)),
+      keyed('products', p.waiting.list ? gridPlaceholders : productGrid(p.shopList, (item) => p.toShopDetail(item.id))),
+      keyed('top', backTop(p)),
+      keyed(
+        'tabbar',
+        tabBar(0, (i) => p.barChange(i)),
+      ),
     ],
     { cls: 'has-tabbar' },
   );

@@ -41,12 +41,27 @@ const orderCard = (p: OrderListPage, order: Order, i: number): WNode =>
     { cls: 'card order-card', key: `${i}:${asText(order.id)}` },
   );
 
+/** Cards per block: one page of the list. */
+const BLOCK = 10;
+
+/**
+ * The cards in blocks of a page each: an appended page lays out its own block, and a full block
+ * off screen is skipped whole. Pages only append, and a reload brings new records: each card is
+ * built once per record.
+ */
+function orderBlocks(p: OrderListPage): WNode[] {
+  const cards = p.orderItemList.map((order, i) => memo(order, i, () => orderCard(p, order, i)));
+  const blocks: WNode[] = [];
+  for (let at = 0; at < cards.length; at += BLOCK)
+    blocks.push(box(cards.slice(at, at + BLOCK), { cls: at + BLOCK <= cards.length ? 'order-block order-block-full' : 'order-block', key: `b${at}` }));
+  return blocks;
+}
+
 export function orderListView(p: OrderListPage): WNode {
   return box([
     header('我的订单', { onBack: () => goBack() }),
     tabs({ items: p.list, current: p.current, onChange: (i) => p.change(i), cls: 'sticky order-tabs' }),
-    // Pages only append, and a reload brings new records: each card is built once per record.
-    p.orderItemList.map((order, i) => memo(order, i, () => orderCard(p, order, i))),
+    orderBlocks(p),
     p.loaded &&
       p.orderItemList.length === 0 &&
       box([icon('order', { size: 56 }), text('暂无订单'), button('去逛逛', () => p.toShopping(), { variant: 'plain', cls: 'btn-small' })], {
