@@ -80,7 +80,12 @@ export default async function accountRoutes(app: FastifyInstance) {
     const hash = await hashPassword(password);
     const now = settings.now();
     if (await members.byPhone(phone)) refuse(m.registered);
-    const codeId = await checkedCode(phone, 1, captcha, now);
+    // A registration of the same phone that went through meanwhile used the code up: the phone's
+    // being taken is the answer then, not the code.
+    const codeId = await checkedCode(phone, 1, captcha, now).catch(async (e: unknown) => {
+      if (await members.byPhone(phone)) refuse(m.registered);
+      throw e;
+    });
     // READ COMMITTED: the code is used up by a conditional update and the phone taken by its
     // unique key, so of two registrations at once one makes the account and the other is refused.
     await app.transact(async (r) => {
