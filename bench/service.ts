@@ -103,13 +103,25 @@ async function load(
   request?: () => { method: 'POST'; headers: Record<string, string>; body: string },
   connections = CONNECTIONS,
 ): Promise<Figure> {
+  // A refusal is an HTTP 200 too: the envelope's own status tells, so a run of refused requests
+  // (a replay, a lost session) is counted as failed, never measured as a fast one.
+  let refused = 0;
   const result = await autocannon({
     url,
     connections,
     duration: LOAD_SECONDS,
-    ...(request && { requests: [{ setupRequest: (r) => ({ ...r, ...request() }) }] }),
+    ...(request && {
+      requests: [
+        {
+          setupRequest: (r) => ({ ...r, ...request() }),
+          onResponse: (_status: number, body: string) => {
+            if (!body.startsWith('{"status":200,')) refused++;
+          },
+        },
+      ],
+    }),
   });
-  return { rps: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors };
+  return { rps: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors + refused };
 }
 
 const medianOf = (runs: Figure[]): Figure => ({
