@@ -5,7 +5,7 @@ import type { Query } from '../db/store.ts';
 import { isProductFlag, type ProductFlag } from '../domain/productFlags.ts';
 import { bigramWords, containsPattern } from '../domain/search.ts';
 import { listVersion, storePageMarks, storeVersionedCache } from './pageMarks.ts';
-import { asciiLower, bigramJoin, idIn, titleHolds, titleIndexCount, titleIndexed } from './searchIndex.ts';
+import { alongBigram, asciiLower, idIn, titleHolds, titleIndexCount, titleIndexed } from './searchIndex.ts';
 
 export interface ProductRow {
   id: number;
@@ -131,9 +131,7 @@ export function catalogueRepository(q: Query, { fewTitles = FEW_TITLES } = {}) {
       if (found !== 'common') {
         // The bigram's rows are in shelf order already: the walk stops once the page is full.
         const along = (match: RawBuilder<unknown>[], n: number, at: number) =>
-          rows(sql<ProductRow>`SELECT ${columns} FROM products_title_bigrams b ${bigramJoin(q)} products p ON p.id = b.product_id
-            WHERE ${and([...shelf(f), sql`b.bigram = ${found.bigram}`, ...match, ...words])}
-            ORDER BY b.sort DESC, b.product_id LIMIT ${n} OFFSET ${at}`);
+          rows(alongBigram<ProductRow>(q, { columns, bigram: found.bigram, product: and([...shelf(f), ...words]), bigramRow: match, limit: n, offset: at }));
         return marks.page(
           version,
           list,

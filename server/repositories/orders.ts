@@ -95,6 +95,24 @@ export function ordersRepository(q: Query) {
   const byId = (id: number) => q.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst() as Promise<OrderRow | undefined>;
   const lines = (orderId: number): Promise<OrderLineRow[]> =>
     q.selectFrom('order_lines').select(['product_id', 'goods_name', 'goods_image', 'price', 'number']).where('order_id', '=', orderId).orderBy('id').execute();
+  /** The lines of several orders, each order's in its own order. */
+  const linesOf = async (orderIds: number[]): Promise<Map<number, OrderLineRow[]>> => {
+    const byOrder = new Map<number, OrderLineRow[]>();
+    if (orderIds.length === 0) return byOrder;
+    const rows = await q
+      .selectFrom('order_lines')
+      .select(['order_id', 'product_id', 'goods_name', 'goods_image', 'price', 'number'])
+      .where('order_id', 'in', orderIds)
+      .orderBy('order_id')
+      .orderBy('id')
+      .execute();
+    for (const { order_id, ...line } of rows) {
+      const list = byOrder.get(order_id);
+      if (list) list.push(line);
+      else byOrder.set(order_id, [line]);
+    }
+    return byOrder;
+  };
   const giveStock = (productId: number, n: number) =>
     q
       .updateTable('products')
@@ -221,6 +239,7 @@ export function ordersRepository(q: Query) {
         .where('cancelled_at', 'is', null)
         .executeTakeFirst() as Promise<OrderRow | undefined>,
     lines,
+    linesOf,
     list: async (memberId: number, filter: OrderFilter, page: number, limit: number): Promise<OrderRow[]> =>
       marks.page(
         await listVersion(q, 'orders'),

@@ -59,7 +59,21 @@ export const idIn = (q: Query, ids: ArrayLike<number>): RawBuilder<boolean> =>
     : sql<boolean>`p.id IN (SELECT value FROM json_each(${JSON.stringify(Array.from(ids))}))`;
 
 /**
- * How the bigram table's rows meet their products: SQLite is told to walk the table first (its
- * rows are in shelf order, so the walk stops at a full page); PostgreSQL's planner picks itself.
+ * A page of the products whose titles hold a two-character word, read along the bigram table's
+ * rows, which are in shelf order, so the walk stops once the page is full. Both stores are told
+ * to walk the table first: SQLite by CROSS JOIN; PostgreSQL by a lateral subquery it may not
+ * flatten (OFFSET 0), since its planner, misjudging how few titles a LIKE keeps, would otherwise
+ * scan every product (59 ms against 0.3 ms at 100,000 products).
  */
-export const bigramJoin = (q: Query): RawBuilder<unknown> => (dialectOf(q) === 'postgres' ? sql`JOIN` : sql`CROSS JOIN`);
+export function alongBigram<Row>(
+  q: Query,
+  o: { columns: RawBuilder<unknown>; bigram: string; product: RawBuilder<unknown>; bigramRow: RawBuilder<unknown>[]; limit: number; offset: number },
+): RawBuilder<Row> {
+  const onRow = sql.join([sql`b.bigram = ${o.bigram}`, ...o.bigramRow], sql` AND `);
+  const page = sql`ORDER BY b.sort DESC, b.product_id LIMIT ${o.limit} OFFSET ${o.offset}`;
+  return dialectOf(q) === 'postgres'
+    ? sql<Row>`SELECT p.* FROM products_title_bigrams b
+        CROSS JOIN LATERAL (SELECT ${o.columns} FROM products p WHERE p.id = b.product_id AND ${o.product} OFFSET 0) p
+        WHERE ${onRow} ${page}`
+    : sql<Row>`SELECT ${o.columns} FROM products_title_bigrams b CROSS JOIN products p ON p.id = b.product_id WHERE ${onRow} AND ${o.product} ${page}`;
+}

@@ -11,7 +11,7 @@ import { centsToText } from '../domain/money.ts';
 import { MAX_PAGE } from '../../contract/fields.ts';
 import { deliveryTrace } from '../domain/deliveryTrace.ts';
 import { lockMember } from '../repositories/memberLock.ts';
-import { DUPLICATE_WINDOW_MS, type OrderFilter, type OrderRow, type OrderSource } from '../repositories/orders.ts';
+import { DUPLICATE_WINDOW_MS, type OrderFilter, type OrderLineRow, type OrderRow, type OrderSource } from '../repositories/orders.ts';
 
 const auth = { auth: true };
 const MAX_CART_IDS = 100;
@@ -53,8 +53,7 @@ export default async function orderRoutes(app: FastifyInstance) {
   const url = app.mediaUrl;
 
   /** One order as list and detail send it. An order of several lines is named by its first. */
-  const orderRecord = async (o: OrderRow): Promise<OrderRecord> => {
-    const lines = await orders.lines(o.id);
+  const orderRecord = (o: OrderRow, lines: OrderLineRow[]): OrderRecord => {
     const first = lines[0]!;
     return {
       id: o.id,
@@ -145,10 +144,18 @@ export default async function orderRoutes(app: FastifyInstance) {
     const { status, page, limit } = request.body;
     if (page > MAX_PAGE) return ok([], '获取成功');
     const rows = await orders.list(request.member.id, String(status) as OrderFilter, page, limit);
-    return ok(await Promise.all(rows.map(orderRecord)), '获取成功');
+    // The lines of the whole page in one read: one round trip to the store, not one an order.
+    const lines = await orders.linesOf(rows.map((o) => o.id));
+    return ok(
+      rows.map((o) => orderRecord(o, lines.get(o.id) ?? [])),
+      '获取成功',
+    );
   });
 
-  endpoint(app, 'order/orderDetails', auth, async (request) => ok({ data: await orderRecord(await ownOrder(request.member.id, request.body.id)) }, '获取成功'));
+  endpoint(app, 'order/orderDetails', auth, async (request) => {
+    const o = await ownOrder(request.member.id, request.body.id);
+    return ok({ data: orderRecord(o, await orders.lines(o.id)) }, '获取成功');
+  });
 
   endpoint(app, 'order/orderDel', auth, async (request) => {
     const memberId = request.member.id;
