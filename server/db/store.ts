@@ -61,12 +61,9 @@ export interface StoreOptions {
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 
-/**
- * Whether `q` (the store or one of its transactions) is PostgreSQL's: for the few forms only it
- * has, such as `FOR UPDATE` (SQLite's one writer already holds every row a transaction reads).
- */
 /** Which store a query layer (or one of its transactions) talks to, for the few queries that differ. */
 export const dialectOf = (q: Query): Dialect => (q.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
+/** For the few forms only PostgreSQL has, such as `FOR UPDATE` (SQLite's one writer already holds every row a transaction reads). */
 export const onPostgres = (q: Query): boolean => dialectOf(q) === 'postgres';
 
 const RETRIED = new Set(['40001', '40P01']);
