@@ -116,6 +116,11 @@ export interface Platform {
   readonly store: Store;
   readonly timers: Timers;
   request(req: HttpRequest): Promise<HttpReply>;
+  /**
+   * Seals a request body: AES-128-CBC, PKCS#7 padding, Base64 text, with a key and IV of 16
+   * UTF-8 bytes each (anything else fails). A platform may answer at once or later.
+   */
+  sealBody(plain: string, key: string, iv: string): string | Promise<string>;
   download(url: string, timeout: number): Promise<DownloadResult>;
   /** The bytes of a downloaded temporary file. */
   readFile(tempFilePath: string): Promise<Uint8Array>;

@@ -15,6 +15,7 @@ import type {
   SystemToast,
 } from '../types.ts';
 import { Installer } from '../package/installer.ts';
+import { encrypt } from '../cipher.ts';
 import { VirtualClock } from './clock.ts';
 import { MemoryVault } from './vault.ts';
 
@@ -143,6 +144,10 @@ export class MemoryPlatform implements Platform {
   request(req: HttpRequest): Promise<HttpReply> {
     this.requests.push(req);
     return this.track(this.peer(req));
+  }
+  /** At once, so a test sees a request go out in the turn that sent it. */
+  sealBody(plain: string, key: string, iv: string): string | Promise<string> {
+    return encrypt(plain, key, iv);
   }
   download(url: string): Promise<DownloadResult> {
     this.downloads.push(url);

@@ -3,6 +3,7 @@
 // draws the page once on the next animation frame, after the page's own awaits have run.
 // Scrolling ends with recheck(): the page is drawn only if its view came out different.
 import type { ModalOptions, PageToast, Platform, SystemToast, TimerId } from '../types.ts';
+import { sealBody } from './cipher.ts';
 import { createHttp, failure } from './http.ts';
 import { OverlayState } from './overlayState.ts';
 import { animateScroll } from './scroll.ts';
@@ -142,6 +143,7 @@ export function createWebPlatform(): WebPlatform {
       now: () => Date.now(),
     },
     request: (req) => settled(http.request(req)),
+    sealBody,
     download: (url, timeout) => settled(http.download(url, timeout)),
     readFile: (path) => settled(readFile(path)),
     packages: webPackages(import.meta.env.QUILLOP_INSTALLER ?? '', log, readFile),
