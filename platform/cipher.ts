@@ -5,8 +5,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { fromBase64, keyBytes, toBase64 } from './base64.ts';
 
-export const encrypt = (plain: string, key: string, iv: string): string =>
-  toBase64(cbc(keyBytes(key), keyBytes(iv)).encrypt(new TextEncoder().encode(plain)));
+export const encrypt = (plain: string, key: string, iv: string): string => toBase64(cbc(keyBytes(key), keyBytes(iv)).encrypt(new TextEncoder().encode(plain)));
 
 export const decrypt = (cipherText: string, key: string, iv: string): string =>
   new TextDecoder('utf-8', { fatal: true }).decode(cbc(keyBytes(key), keyBytes(iv)).decrypt(fromBase64(cipherText)));

@@ -15,7 +15,7 @@ describe('body cipher', () => {
     expect(decrypt(c.body, c.key, c.iv)).toBe(c.plain);
   });
 
-  it.each(vectors.cases)('is the browser\'s own AES-CBC for $plain', async (c) => {
+  it.each(vectors.cases)("is the browser's own AES-CBC for $plain", async (c) => {
     expect(await sealBody(c.plain, c.key, c.iv)).toBe(c.body);
   });
 
