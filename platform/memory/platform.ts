@@ -65,12 +65,17 @@ export class MemoryPackages implements PackageInstaller {
     this.installer = new Installer(vault, publicKey, () => platform.timers.now());
   }
 
-  async install(pkg: DownloadedPackage, force: boolean): Promise<boolean> {
-    const [bytes, sig] = await Promise.all([this.platform.readFile(pkg.filePath), this.platform.readFile(pkg.signaturePath)]);
-    const out = await this.installer.install({ bytes, signature: new TextDecoder().decode(sig), version: pkg.version }, force);
-    this.installs.push({ version: pkg.version, force, ok: out.ok });
-    if (!out.ok) this.platform.log(`package ${pkg.version} refused: ${out.reason}`);
-    return out.ok;
+  install(pkg: DownloadedPackage, force: boolean): Promise<boolean> {
+    // The check runs on the runtime's crypto, outside the virtual clock: the harness waits for it.
+    return this.platform.track(
+      (async () => {
+        const [bytes, sig] = await Promise.all([this.platform.readFile(pkg.filePath), this.platform.readFile(pkg.signaturePath)]);
+        const out = await this.installer.install({ bytes, signature: new TextDecoder().decode(sig), version: pkg.version }, force);
+        this.installs.push({ version: pkg.version, force, ok: out.ok });
+        if (!out.ok) this.platform.log(`package ${pkg.version} refused: ${out.reason}`);
+        return out.ok;
+      })(),
+    );
   }
   status(): Promise<PackageStatus> {
     return this.platform.track(this.installer.status());
