@@ -85,7 +85,7 @@ export function lazyPage(route: string, fetch: () => Promise<PageBody>): LazyPag
     route,
     title: '',
     load: () =>
-      (loading ??= Promise.all([fetch(), import('./pageStylesLater.ts')]).then(
+      (loading ??= Promise.all([fetch(), import('./pageStylesLater.ts'), platform().loadLater?.()]).then(
         ([d]) => {
           real = d;
           Object.assign(def, { title: d.title, quitPage: d.quitPage });

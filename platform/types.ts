@@ -139,6 +139,11 @@ export interface Platform {
    * check); the screen redraws once it has arrived.
    */
   lazy<T>(load: () => Promise<T>): Promise<T>;
+  /**
+   * Loads what the platform draws only for pages after the first screen (their widgets); such
+   * a page waits for it before it is drawn. Absent where everything is there from the start.
+   */
+  loadLater?(): Promise<void>;
   /** Shows the first-run privacy prompt above everything; true when the member agreed. */
   showPrivacyPrompt(prompt: PrivacyPrompt): Promise<boolean>;
   /** A line in the system log; never used for secrets. */

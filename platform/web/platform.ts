@@ -4,6 +4,7 @@
 // Scrolling ends with recheck(): the page is drawn only if its view came out different.
 import type { ModalOptions, PageToast, Platform, SystemToast, TimerId } from '../types.ts';
 import { sealBody } from './cipher.ts';
+import { loadLaterWidgets } from './later.ts';
 import { createHttp, failure } from './http.ts';
 import { OverlayState } from './overlayState.ts';
 import { animateScroll } from './scroll.ts';
@@ -148,6 +149,7 @@ export function createWebPlatform(): WebPlatform {
     readFile: (path) => settled(readFile(path)),
     packages: webPackages(import.meta.env.QUILLOP_INSTALLER ?? '', log, readFile),
     lazy: (load) => settled(load()),
+    loadLater: loadLaterWidgets,
     // Shown on a first run only, so its code is fetched only then.
     showPrivacyPrompt: (prompt) => settled(import('./privacyPrompt.tsx').then((m) => m.showPrivacyPrompt(prompt, openBrowser, () => location.reload()))),
 
