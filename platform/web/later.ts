@@ -1,5 +1,5 @@
 // The widgets that only pages after the first screen draw (fields, check marks, switches,
-// steppers, tab strips, steps, time lines, pickers, sheets, the video player) are a file of
+// steppers, tab strips, steps, time lines, pickers, sheets, the video player, rich text) are a file of
 // their own: the browser fetches it while idle, and it runs with the first such page, which
 // waits for it (`Platform.loadLater`), so it is drawn whole from its first frame.
 import type { ComponentChild } from 'preact';
@@ -17,6 +17,7 @@ export const LATER_KINDS = [
   'picker',
   'sheet',
   'video',
+  'richtext',
 ] as const satisfies readonly Kind[];
 export type LaterKind = (typeof LATER_KINDS)[number];
 

@@ -6,7 +6,7 @@ import { common, cx, tap, type Ctx } from './ctx.ts';
 import type { Pace } from './pace.ts';
 import { Icon } from './Icon.tsx';
 import { SearchBox } from './searchBox.tsx';
-import { Img, RichText } from './media.tsx';
+import { Img } from './media.tsx';
 import { Carousel, Marquee } from './slides.tsx';
 import { Fixed } from './fixed.tsx';
 import { drawnLater, LATER_KINDS, type LaterKind } from './later.ts';
@@ -130,7 +130,6 @@ const DRAW: Draw = {
       <span>{loadMoreTexts[n.status]}</span>
     </div>
   ),
-  richtext: (n, ctx, key) => <RichText key={key} n={n} ctx={ctx} />,
   box: (n, ctx, key) => (
     // A sideways strip is reachable by keyboard, so its arrows can scroll it.
     <div key={key} {...common(n, ctx, cx('w-box', n.row && 'w-row', n.scrollX && 'w-scroll-x'))} tabIndex={n.scrollX ? 0 : undefined}>

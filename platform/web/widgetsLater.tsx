@@ -6,6 +6,7 @@ import { Checkbox, Field, Stepper, Switch } from './controls.tsx';
 import { Picker, Sheet } from './layers.tsx';
 import { TextArea } from './textarea.tsx';
 import { Video } from './video.tsx';
+import { RichText } from './richText.tsx';
 
 export const LATER: Pick<Draw, LaterKind> = {
   input: (n, ctx, key) => (n.lines ? <TextArea key={key} n={n} ctx={ctx} /> : <Field key={key} n={n} ctx={ctx} />),
@@ -59,4 +60,5 @@ export const LATER: Pick<Draw, LaterKind> = {
   picker: (n, ctx, key) => <Picker key={key} n={n} ctx={ctx} />,
   sheet: (n, ctx, key) => <Sheet key={key} n={n} ctx={ctx} />,
   video: (n, ctx, key) => <Video key={key} n={n} ctx={ctx} />,
+  richtext: (n, ctx, key) => <RichText key={key} n={n} ctx={ctx} />,
 };
