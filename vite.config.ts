@@ -157,7 +157,7 @@ const pagesIn = (...folders: string[]) => {
  * check, the first-run prompt, the body cipher of a page without Web Crypto.
  */
 const ON_DEMAND =
-  /dompurify|@noble[\\/](ed25519|hashes[\\/]sha2|ciphers)|[\\/]platform[\\/]cipher\.ts|[\\/]platform[\\/]package[\\/](verify|format)|[\\/]app[\\/]common[\\/]update\.ts|[\\/]platform[\\/]web[\\/]privacyPrompt/;
+  /dompurify|@noble[\\/](ed25519|hashes[\\/]sha2|ciphers)|[\\/]platform[\\/]cipher\.ts|[\\/]platform[\\/]package[\\/](verify|format)|[\\/]app[\\/]common[\\/]update\.ts|[\\/]platform[\\/]web[\\/](privacyPrompt|packages\.ts)/;
 
 const first = firstScreen();
 

@@ -1,7 +1,7 @@
 // Pictures in boxes of their final size.
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { ImageNode } from '../widgets.ts';
-import { common, cx, tap, type Ctx } from './ctx.ts';
+import { common, cx, type Ctx } from './ctx.ts';
 
 /**
  * A picture in a box that keeps its size while loading: the box has the ratio (given, or

@@ -9,7 +9,7 @@ import { createHttp, failure } from './http.ts';
 import { OverlayState } from './overlayState.ts';
 import { animateScroll } from './scroll.ts';
 import { browserStorage, createStore } from './store.ts';
-import { webPackages } from './packages.ts';
+import { installerAt } from './installerHere.ts';
 
 export interface WebPlatform extends Platform {
   /** Schedules one redraw on the next animation frame. */
@@ -147,7 +147,7 @@ export function createWebPlatform(): WebPlatform {
     sealBody,
     download: (url, timeout) => settled(http.download(url, timeout)),
     readFile: (path) => settled(readFile(path)),
-    packages: webPackages(import.meta.env.QUILLOP_INSTALLER ?? '', log, readFile),
+    packages: installerAt(import.meta.env.QUILLOP_INSTALLER ?? '', log, readFile),
     lazy: (load) => settled(load()),
     loadLater: loadLaterWidgets,
     // Shown on a first run only, so its code is fetched only then.

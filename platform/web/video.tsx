@@ -1,7 +1,7 @@
 // The video player, kept to the forward-only rule when the page asks for it.
 import { useMemo, useRef, useState } from 'preact/hooks';
 import type { VideoNode } from '../widgets.ts';
-import { common, cx, tap, type Ctx } from './ctx.ts';
+import { common, cx, type Ctx } from './ctx.ts';
 import { ForwardOnly, LANDS_NEAR } from '../playback.ts';
 
 /** Seconds on a clock that runs on while the page is shown, as playback does. */

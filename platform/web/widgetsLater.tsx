@@ -8,6 +8,8 @@ import { TextArea } from './textarea.tsx';
 import { Video } from './video.tsx';
 import { RichText } from './richText.tsx';
 
+export { LATER_ICONS } from './iconsLater.ts';
+
 export const LATER: Pick<Draw, LaterKind> = {
   input: (n, ctx, key) => (n.lines ? <TextArea key={key} n={n} ctx={ctx} /> : <Field key={key} n={n} ctx={ctx} />),
   checkbox: (n, ctx, key) => <Checkbox key={key} n={n} ctx={ctx} />,
