@@ -10,7 +10,8 @@ export const BOX = 'M6 4h12a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V6a2 2
 export const TICK = 'M7.5 12.3l3 3 6-6.3';
 
 /** The icons the first screen draws (its tab bar, header, search, notices and toasts). */
-export type FirstIcon =
+export type FirstIcon = Extract<
+  IconName,
   | 'arrow-left'
   | 'arrow-right'
   | 'arrow-up'
@@ -26,7 +27,8 @@ export type FirstIcon =
   | 'setting'
   | 'info'
   | 'success'
-  | 'error';
+  | 'error'
+>;
 
 /** The first screen's icons; the others come with the later widgets (iconsLater.ts). */
 export const ICONS: Record<FirstIcon, IconPath[]> = {
