@@ -52,18 +52,6 @@ export function relativeWebAddress(url: string, base: string): string | undefine
   }
 }
 
-function copyByCommand(text: string): void {
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.cssText = 'position:fixed;top:-100px;opacity:0';
-  document.body.appendChild(area);
-  area.select();
-  const ok = document.execCommand('copy');
-  area.remove();
-  if (!ok) throw new Error('copy refused');
-}
-
 export function createWebPlatform(): WebPlatform {
   let draw: ((whole: boolean) => void) | null = null;
   let frame = 0;
@@ -155,34 +143,10 @@ export function createWebPlatform(): WebPlatform {
 
     openBrowser,
 
-    setClipboard(text) {
-      const write = navigator.clipboard?.writeText
-        ? navigator.clipboard.writeText(text).catch(() => copyByCommand(text))
-        : Promise.resolve().then(() => copyByCommand(text));
-      return settled(write);
-    },
-
-    saveToAlbum(filePath) {
-      // Pictures from elsewhere are fetched first: a download link to another origin would
-      // only navigate to the picture.
-      const local = /^(blob:|data:)/.test(filePath);
-      const url = local
-        ? Promise.resolve(filePath)
-        : fetch(filePath).then(async (r) => {
-            if (!r.ok) throw new Error(`picture not found (${r.status})`);
-            return URL.createObjectURL(await r.blob());
-          });
-      return settled(
-        url.then((href) => {
-          const a = document.createElement('a');
-          a.href = href;
-          a.download = `quillop-${Date.now()}.png`;
-          document.body.appendChild(a);
-          a.click();
-          a.remove();
-        }),
-      );
-    },
+    // Only later pages copy or save: the code is in the file of their widgets, there by then, so
+    // a copy still runs close to its tap (the clipboard takes a write only then).
+    setClipboard: (text) => settled(import('./device.ts').then((m) => m.setClipboard(text))),
+    saveToAlbum: (filePath) => settled(import('./device.ts').then((m) => m.saveToAlbum(filePath))),
 
     restart: () => location.reload(),
     quit() {
