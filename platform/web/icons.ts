@@ -15,7 +15,6 @@ export type FirstIcon = Extract<
   | 'arrow-left'
   | 'arrow-right'
   | 'arrow-up'
-  | 'arrow-down'
   | 'search'
   | 'home'
   | 'travel'
@@ -35,7 +34,6 @@ export const ICONS: Record<FirstIcon, IconPath[]> = {
   'arrow-left': ['M15 4.5L7.5 12l7.5 7.5'],
   'arrow-right': ['M9 4.5l7.5 7.5L9 19.5'],
   'arrow-up': ['M4.5 15L12 7.5l7.5 7.5'],
-  'arrow-down': ['M4.5 9l7.5 7.5L19.5 9'],
   search: [ring(11, 11, 7), 'M16.2 16.2L21 21'],
   home: ['M3 10.5L12 3l9 7.5', 'M5.5 9v11h4.5v-6h4v6h4.5V9'],
   travel: [

@@ -3,6 +3,7 @@ import type { IconName } from '../widgets.ts';
 import { BOX, CIRCLE, type FirstIcon, type IconPath, ring, TICK } from './icons.ts';
 
 export const LATER_ICONS: Record<Exclude<IconName, FirstIcon>, IconPath[]> = {
+  'arrow-down': ['M4.5 9l7.5 7.5L19.5 9'],
   service: ['M4.5 14.5V12a7.5 7.5 0 0 1 15 0v2.5', 'M4.5 13.5h3v5.5h-2a1 1 0 0 1-1-1z', 'M19.5 13.5h-3v5.5h2a1 1 0 0 0 1-1z', 'M16.5 19c0 1.2-1.5 2-4 2'],
   checkbox: [BOX],
   'checkbox-on': [
