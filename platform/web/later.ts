@@ -1,8 +1,8 @@
 // The widgets that only pages after the first screen draw (fields, check marks, switches,
 // steppers, tab strips, steps, time lines, pickers, sheets, the video player, rich text, and
-// the icons the first screen does not show) are a file of
-// their own: the browser fetches it while idle, and it runs with the first such page, which
-// waits for it (`Platform.loadLater`), so it is drawn whole from its first frame.
+// the icons the first screen does not show) are a file of their own: the browser fetches it
+// while idle, and it runs with the first such page, which waits for it (`Platform.loadLater`),
+// so that page is drawn whole from its first frame.
 import type { ComponentChild } from 'preact';
 import type { IconName, Kind, WNode } from '../widgets.ts';
 import type { Ctx } from './ctx.ts';
