@@ -152,9 +152,12 @@ const pagesIn = (...folders: string[]) => {
   return (id: string) => under.test(id) && !id.endsWith('.css');
 };
 
-/** Fetched on demand, each in a file of its own: the sanitiser, the package check, the update check, the first-run prompt. */
+/**
+ * Fetched on demand, each in a file of its own: the sanitiser, the package check, the update
+ * check, the first-run prompt, the body cipher of a page without Web Crypto.
+ */
 const ON_DEMAND =
-  /dompurify|@noble[\\/](ed25519|hashes[\\/]sha2)|[\\/]platform[\\/]package[\\/](verify|format)|[\\/]app[\\/]common[\\/]update\.ts|[\\/]platform[\\/]web[\\/]privacyPrompt/;
+  /dompurify|@noble[\\/](ed25519|hashes[\\/]sha2|ciphers)|[\\/]platform[\\/]cipher\.ts|[\\/]platform[\\/]package[\\/](verify|format)|[\\/]app[\\/]common[\\/]update\.ts|[\\/]platform[\\/]web[\\/](privacyPrompt|packages\.ts)/;
 
 const first = firstScreen();
 

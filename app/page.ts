@@ -2,7 +2,7 @@
 // exports its definition as `page`; its route is where the file sits (app/routes.ts).
 import type { PageDef, PageHooks, Query } from '../platform/pageStack.ts';
 import { box, type WNode } from '../platform/widgets.ts';
-import { platform, stack } from './common/env.ts';
+import { laterParts, platform, stack } from './common/env.ts';
 import { leaveOnlyPage } from './common/routers.ts';
 
 /** A page definition before the route table gives it its route. */
@@ -85,7 +85,7 @@ export function lazyPage(route: string, fetch: () => Promise<PageBody>): LazyPag
     route,
     title: '',
     load: () =>
-      (loading ??= Promise.all([fetch(), import('./pageStylesLater.ts')]).then(
+      (loading ??= Promise.all([fetch(), import('./pageStylesLater.ts'), laterParts()]).then(
         ([d]) => {
           real = d;
           Object.assign(def, { title: d.title, quitPage: d.quitPage });

@@ -1,7 +1,7 @@
 // The browser entry: the web platform, the app, and the host that draws it.
 import { createWebPlatform } from '../platform/web/platform.ts';
 import { entryFromLocation, mountWeb } from '../platform/web/host.ts';
-import { keepShell } from '../platform/web/packages.ts';
+import { keepShellLater } from '../platform/web/installerHere.ts';
 import { readBuildSettings } from './common/profiles.ts';
 import { startApp } from './main.ts';
 // After the platform's stylesheet, which the host brings in.
@@ -18,4 +18,4 @@ const idle = (fn: () => void) => (window.requestIdleCallback ? window.requestIdl
 
 // The worker that keeps the app's own files, so a later start opens without the service (and
 // shows the maintenance page): not before the first page is up, nor while the browser is busy.
-void platform.firstDrawn().then(() => idle(() => keepShell(import.meta.env.QUILLOP_INSTALLER ?? '', platform.log)));
+void platform.firstDrawn().then(() => idle(() => keepShellLater(import.meta.env.QUILLOP_INSTALLER ?? '', platform.log)));

@@ -116,6 +116,11 @@ export interface Platform {
   readonly store: Store;
   readonly timers: Timers;
   request(req: HttpRequest): Promise<HttpReply>;
+  /**
+   * Seals a request body: AES-128-CBC, PKCS#7 padding, Base64 text, with a key and IV of 16
+   * UTF-8 bytes each (anything else fails). A platform may answer at once or later.
+   */
+  sealBody(plain: string, key: string, iv: string): string | Promise<string>;
   download(url: string, timeout: number): Promise<DownloadResult>;
   /** The bytes of a downloaded temporary file. */
   readFile(tempFilePath: string): Promise<Uint8Array>;
@@ -134,6 +139,11 @@ export interface Platform {
    * check); the screen redraws once it has arrived.
    */
   lazy<T>(load: () => Promise<T>): Promise<T>;
+  /**
+   * Loads what the platform draws only for pages after the first screen (their widgets); such
+   * a page waits for it before it is drawn. Absent where everything is there from the start.
+   */
+  loadLater?(): Promise<void>;
   /** Shows the first-run privacy prompt above everything; true when the member agreed. */
   showPrivacyPrompt(prompt: PrivacyPrompt): Promise<boolean>;
   /** A line in the system log; never used for secrets. */

@@ -1,6 +1,7 @@
 // The client's cipher (noble) and the service's (OpenSSL) are one and the same cipher.
 import { describe, expect, it } from 'vitest';
-import * as client from '../app/common/cipher.ts';
+import { md5Hex } from '../app/common/cipher.ts';
+import * as client from '../platform/cipher.ts';
 import * as service from '../server/cipher.ts';
 
 const texts = [
@@ -25,6 +26,6 @@ describe('client and service cipher', () => {
 
   it('derive the same key from the same headers', () => {
     const secret = 'a3f5c7e9b1d3f5a7c9e1b3d5f7a9c1e3';
-    expect(client.md5Hex(secret + '1766448001001').slice(0, 16)).toBe(service.deriveKey(secret, '1766448001001').key);
+    expect(md5Hex(secret + '1766448001001').slice(0, 16)).toBe(service.deriveKey(secret, '1766448001001').key);
   });
 });

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import vectors from '../../test/fixtures/envelope.json' with { type: 'json' };
-import { decrypt, encrypt, md5Hex } from './cipher.ts';
+import { md5Hex } from './cipher.ts';
+import { decrypt, encrypt } from '../../platform/cipher.ts';
 import { outData } from './system.ts';
 import { installPlatform } from './env.ts';
 import { developmentDefaults } from './profiles.ts';
 import { MemoryPlatform } from '../../platform/memory/platform.ts';
+import { sealBody } from '../../platform/web/cipher.ts';
 
 describe('body cipher', () => {
   it.each(vectors.cases)('agrees with OpenSSL for $plain', (c) => {
@@ -13,26 +15,39 @@ describe('body cipher', () => {
     expect(decrypt(c.body, c.key, c.iv)).toBe(c.plain);
   });
 
-  it('refuses keys that are not 16 bytes', () => {
+  it.each(vectors.cases)("is the browser's own AES-CBC for $plain", async (c) => {
+    expect(await sealBody(c.plain, c.key, c.iv)).toBe(c.body);
+  });
+
+  it('refuses keys that are not 16 bytes', async () => {
     expect(() => encrypt('{}', 'short', '0123456789abcdef')).toThrow();
+    await expect(sealBody('{}', '0123456789abcdef', '0123456789abcdeé')).rejects.toThrow();
   });
 });
 
 describe('outData', () => {
-  const withProfile = (evn: 'dev' | 'pro') => installPlatform(new MemoryPlatform(async () => ({ statusCode: 200, data: {} })), { ...developmentDefaults, evn });
+  const withProfile = (evn: 'dev' | 'pro', seal?: typeof sealBody) => {
+    const p = new MemoryPlatform(async () => ({ statusCode: 200, data: {} }));
+    if (seal) p.sealBody = seal;
+    installPlatform(p, { ...developmentDefaults, evn });
+  };
 
-  it('derives the key from secret and timestamp and the iv from the secret', () => {
-    withProfile('pro');
-    for (const c of vectors.cases) expect(outData(c.plain, c.secret, c.timestamp)).toBe(c.body);
+  it.each([
+    ['at once', undefined],
+    ['later, as the browser does', sealBody],
+  ])('derives the key from secret and timestamp and the iv from the secret, sealed %s', async (_name, seal) => {
+    withProfile('pro', seal);
+    for (const c of vectors.cases) expect(await outData(c.plain, c.secret, c.timestamp)).toBe(c.body);
   });
 
   it.each([
     ['a secret of exactly 16 characters is the whole iv', '0123456789abcdef', 'ok'],
     ['a secret of 15 characters gives an empty body', '0123456789abcde', ''],
     ['a missing secret gives an empty body', undefined, ''],
-  ])('%s', (_name, secret, expected) => {
-    withProfile('pro');
-    const out = outData('{"a":1}', secret, 1766448000000);
+    ['a secret whose first 16 characters are not 16 bytes gives an empty body', '0123456789abcdé0', ''],
+  ])('%s', async (_name, secret, expected) => {
+    withProfile('pro', sealBody);
+    const out = await outData('{"a":1}', secret, 1766448000000);
     if (expected === '') expect(out).toBe('');
     else {
       const key = md5Hex(secret + '1766448000000').slice(0, 16);

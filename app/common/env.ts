@@ -27,6 +27,8 @@ function installed(): Installed {
 }
 
 export const platform = (): Platform => installed().platform;
+/** What the platform loads for pages kept out of the first download; nothing before a start (a test loading pages). */
+export const laterParts = (): Promise<void> | undefined => current?.platform.loadLater?.();
 export const profile = (): Profile => installed().profile;
 export const build = (): BuildSettings => installed().build;
 export function stack(): PageStack {

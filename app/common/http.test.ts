@@ -55,6 +55,24 @@ describe('header sets', () => {
     expect(stamps[1]).toBe(stamps[0]! + 1);
   });
 
+  it('sends calls in the order made while a body is still being sealed', async () => {
+    const h = await started({ login: ok({}), getBaseUser: ok({}), 'my/my': ok({}) });
+    // A platform that seals later: the first body takes longer than the second.
+    const seal = h.platform.sealBody.bind(h.platform);
+    let delay = 30;
+    h.platform.sealBody = (plain, key, iv) => {
+      const sealed = seal(plain, key, iv);
+      return new Promise((resolve) => setTimeout(() => resolve(sealed), (delay -= 20)));
+    };
+    void httpClient.Post('login', { account: '1', password: 'p' });
+    void httpClient.Get('getBaseUser', {});
+    void httpClient.Post('my/my', {});
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    await h.settle();
+    expect(h.requests().map((r) => r.path)).toEqual(['login', 'getBaseUser', 'my/my']);
+    expect(h.lastRequest('login')!.data).toEqual({ account: '1', password: 'p' });
+  });
+
   it('sends a GET without a body', async () => {
     const h = await started({ getBaseUser: ok({}) });
     void httpClient.Get('getBaseUser', {});

@@ -45,18 +45,32 @@ export function headersFor(timestamp: number): Record<string, string> {
   return headers;
 }
 
+/** The last body still being sealed: a call made meanwhile waits for it. */
+let sealing: Promise<unknown> | undefined;
+
+/** Sends once the body is sealed, and after every call made before it, so calls leave in the order made. */
+function inOrder<R>(body: string | Promise<string> | undefined, send: (body: string | undefined) => Promise<R>): Promise<R> {
+  if (sealing === undefined && typeof body !== 'object') return send(body);
+  const ready = Promise.all([sealing, body]).then(([, sealed]) => sealed);
+  const mine = ready.then(() => {
+    if (sealing === mine) sealing = undefined;
+  });
+  sealing = mine;
+  return ready.then(send);
+}
+
 export function request<T = unknown>(method: Method, url: string, data?: Data): Promise<Envelope<T>> {
   const p = platform();
   const setting = currentAppSetting();
   const timestamp = getTimeStamp();
   const headers = headersFor(timestamp);
-  const body = data === undefined ? undefined : outData(JSON.stringify(data), setting ? setting.secret : '', timestamp);
+  const body = data === undefined || method === 'GET' ? undefined : outData(JSON.stringify(data), setting ? setting.secret : '', timestamp);
   const asker = stack().top();
   p.showLoading('加载中');
   return new Promise<Envelope<T>>((resolve, reject) => {
     // Without a service address (an unknown service set) the call cannot go anywhere.
     const send = /^(https?:)?\//.test(url)
-      ? p.request({ method, url, headers, body: method === 'GET' ? undefined : body, timeout: TIMEOUT_MS })
+      ? inOrder(body, (sealed) => p.request({ method, url, headers, body: sealed, timeout: TIMEOUT_MS }))
       : Promise.reject<never>({ errMsg: 'request:fail invalid url' });
     send.then(
       (reply) => {

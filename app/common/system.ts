@@ -1,7 +1,7 @@
 // The system module: settings record, rom and version values, body encryption.
 import { build, platform, profile, stack } from './env.ts';
 import { read, readText, write } from './store.ts';
-import { encrypt, md5Hex } from './cipher.ts';
+import { md5Hex } from './cipher.ts';
 import { asRecord, asText, isRecord } from './data.ts';
 import type { AppSetting, ServiceSet } from './types.ts';
 import type { ConfigData, ServiceAddresses } from '../../contract/config.ts';
@@ -85,13 +85,17 @@ export function getTimeStamp(): number {
   return stamp;
 }
 
-/** The request body: plain in the "dev" profile, else AES with a key bound to the timestamp. */
-export function outData(text: string, secret: string | undefined, timestamp: number | string): string {
+/**
+ * The request body: plain in the "dev" profile, else AES with a key bound to the timestamp,
+ * sealed by the platform (at once or later). A secret that cannot key the cipher gives ''.
+ */
+export function outData(text: string, secret: string | undefined, timestamp: number | string): string | Promise<string> {
   if (!profile().apiOutEncryption) return text;
   if (!secret || secret.length < 16) return '';
   const key = md5Hex(secret + String(timestamp)).slice(0, 16);
   try {
-    return encrypt(text, key, secret.slice(0, 16));
+    const sealed = platform().sealBody(text, key, secret.slice(0, 16));
+    return typeof sealed === 'string' ? sealed : sealed.catch(() => '');
   } catch {
     // A secret whose first 16 characters are not 16 bytes cannot key the cipher.
     return '';

@@ -175,8 +175,9 @@ async function upgrade(p: Platform): Promise<boolean> {
   if (pkg.statusCode !== 200) return false;
   const bytes = await p.readFile(pkg.tempFilePath);
   // The check's code is fetched only now, so it costs a first visit nothing.
-  const { verifyPackage } = await p.lazy(() => import('../../platform/package/verify.ts'));
-  const checked = verifyPackage(bytes, signature, build().updatePublicKey, version);
+  const checked = await p.lazy(() =>
+    import('../../platform/package/verify.ts').then((m) => m.verifyPackage(bytes, signature, build().updatePublicKey, version)),
+  );
   if (!checked.ok) {
     write('RefusedPackage', { version, signature, at: p.timers.now() });
     return (p.log(`update ${version} discarded: ${checked.reason}`), false);

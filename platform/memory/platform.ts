@@ -15,6 +15,7 @@ import type {
   SystemToast,
 } from '../types.ts';
 import { Installer } from '../package/installer.ts';
+import { encrypt } from '../cipher.ts';
 import { VirtualClock } from './clock.ts';
 import { MemoryVault } from './vault.ts';
 
@@ -64,12 +65,17 @@ export class MemoryPackages implements PackageInstaller {
     this.installer = new Installer(vault, publicKey, () => platform.timers.now());
   }
 
-  async install(pkg: DownloadedPackage, force: boolean): Promise<boolean> {
-    const [bytes, sig] = await Promise.all([this.platform.readFile(pkg.filePath), this.platform.readFile(pkg.signaturePath)]);
-    const out = await this.installer.install({ bytes, signature: new TextDecoder().decode(sig), version: pkg.version }, force);
-    this.installs.push({ version: pkg.version, force, ok: out.ok });
-    if (!out.ok) this.platform.log(`package ${pkg.version} refused: ${out.reason}`);
-    return out.ok;
+  install(pkg: DownloadedPackage, force: boolean): Promise<boolean> {
+    // The check runs on the runtime's crypto, outside the virtual clock: the harness waits for it.
+    return this.platform.track(
+      (async () => {
+        const [bytes, sig] = await Promise.all([this.platform.readFile(pkg.filePath), this.platform.readFile(pkg.signaturePath)]);
+        const out = await this.installer.install({ bytes, signature: new TextDecoder().decode(sig), version: pkg.version }, force);
+        this.installs.push({ version: pkg.version, force, ok: out.ok });
+        if (!out.ok) this.platform.log(`package ${pkg.version} refused: ${out.reason}`);
+        return out.ok;
+      })(),
+    );
   }
   status(): Promise<PackageStatus> {
     return this.platform.track(this.installer.status());
@@ -143,6 +149,10 @@ export class MemoryPlatform implements Platform {
   request(req: HttpRequest): Promise<HttpReply> {
     this.requests.push(req);
     return this.track(this.peer(req));
+  }
+  /** At once, so a test sees a request go out in the turn that sent it. */
+  sealBody(plain: string, key: string, iv: string): string | Promise<string> {
+    return encrypt(plain, key, iv);
   }
   download(url: string): Promise<DownloadResult> {
     this.downloads.push(url);

@@ -27,7 +27,7 @@ const MAX_MANIFEST = 1 << 20;
 const MAX_FILES = 2000;
 
 /** The bytes a signature covers: a fixed label, the version, then the whole package. */
-export function signedMessage(version: string, pkg: Uint8Array): Uint8Array {
+export function signedMessage(version: string, pkg: Uint8Array): Uint8Array<ArrayBuffer> {
   const head = new TextEncoder().encode(`quillop resource package\n${version}\n`);
   const out = new Uint8Array(head.length + pkg.length);
   out.set(head);
@@ -69,8 +69,10 @@ export type Parsed = { ok: true; manifest: Manifest; files: PackageFile[] } | { 
 
 const fail = (reason: string): Parsed => ({ ok: false, reason });
 
+const hex = (digest: ArrayBuffer) => Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+
 /** Reads a package and checks its shape: every path, length and digest. */
-export function parsePackage(pkg: Uint8Array): Parsed {
+export async function parsePackage(pkg: Uint8Array): Promise<Parsed> {
   const head = MAGIC.length + 4;
   if (pkg.length < head || MAGIC.some((b, i) => pkg[i] !== b)) return fail('not a package');
   const size = new DataView(pkg.buffer, pkg.byteOffset, pkg.byteLength).getUint32(MAGIC.length);
@@ -88,7 +90,7 @@ export function parsePackage(pkg: Uint8Array): Parsed {
   for (const f of manifest.files) {
     if (at + f.size > pkg.length) return fail(`${f.path} cut short`);
     const bytes = pkg.subarray(at, at + f.size);
-    if (bytesToHex(sha256(bytes)) !== f.sha256) return fail(`${f.path} does not match its digest`);
+    if (hex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)) !== f.sha256) return fail(`${f.path} does not match its digest`);
     files.push({ path: f.path, bytes });
     at += f.size;
   }

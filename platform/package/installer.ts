@@ -94,7 +94,7 @@ export class Installer {
       if (!isVersion(v)) return refused('not a version');
       if (state.abandoned.includes(v)) return refused(`${v} failed to start before`);
       if (state.highest && compareVersions(v, state.highest) <= 0) return refused(`${v} is not newer than ${state.highest}`);
-      const checked = verifyPackage(offer.bytes, offer.signature, this.publicKey, v);
+      const checked = await verifyPackage(offer.bytes, offer.signature, this.publicKey, v);
       if (!checked.ok) return refused(checked.reason);
 
       // Stage: leftovers of an install that stopped half-way go first.

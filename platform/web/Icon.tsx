@@ -1,7 +1,19 @@
 import type { IconName } from '../widgets.ts';
-import { ICONS } from './icons.ts';
+import { useEffect, useState } from 'preact/hooks';
+import { ICONS, type IconPath } from './icons.ts';
+import { laterIcon, loadLaterWidgets } from './later.ts';
 
 export function Icon({ name, size = 20, color, cls }: { name: IconName; size?: number; color?: string; cls?: string }) {
+  const paths: IconPath[] | undefined = (ICONS as Partial<Record<IconName, IconPath[]>>)[name] ?? laterIcon(name);
+  // An icon of the later file drawn before it came: the box now, its lines once it is there.
+  const [, arrived] = useState(false);
+  useEffect(() => {
+    if (!paths)
+      loadLaterWidgets().then(
+        () => arrived(true),
+        () => {},
+      );
+  }, [paths]);
   return (
     <svg
       class={cls ? `w-icon ${cls}` : 'w-icon'}
@@ -12,7 +24,7 @@ export function Icon({ name, size = 20, color, cls }: { name: IconName; size?: n
       style={color ? { color } : undefined}
       aria-hidden="true"
     >
-      {ICONS[name].map((p) => {
+      {paths?.map((p) => {
         const [d, paint] = typeof p === 'string' ? [p, 's'] : p;
         if (paint === 'f') return <path d={d} fill="currentColor" />;
         return (

@@ -1,45 +1,9 @@
-// Form controls: text fields, check marks, switches, the number stepper and the search box.
-import { controlOf, type CheckboxNode, type InputNode, type SearchNode, type StepperNode, type SwitchNode } from '../widgets.ts';
+// Form controls: text fields, check marks, switches and the number stepper.
+import { controlOf, type CheckboxNode, type InputNode, type StepperNode, type SwitchNode } from '../widgets.ts';
 import { common, cx, tap, type Ctx } from './ctx.ts';
 import { Icon } from './Icon.tsx';
 import { fitToMode, MODES } from './inputModes.ts';
-import { useRef } from 'preact/hooks';
-
-export interface InputProps {
-  class: string;
-  type: 'text' | 'password' | 'tel' | 'search';
-  inputMode?: 'numeric' | 'decimal' | 'tel' | 'text';
-  placeholder: string;
-  value: string;
-  maxLength?: number;
-  readOnly?: boolean;
-  autoComplete?: string;
-  enterKeyHint?: 'search';
-  onKeyDown?: (e: KeyboardEvent) => void;
-  /** The text as typed, once any Chinese composition has been chosen. */
-  onText(el: HTMLInputElement): void;
-}
-
-/** An input that leaves the text alone while the member is still composing characters. */
-function TextInput({ value, onText, type, ...rest }: InputProps) {
-  const composing = useRef(false);
-  return (
-    <input
-      {...rest}
-      // The element's typing is a union keyed on type; each of ours is a plain text kind.
-      type={type as 'text'}
-      value={composing.current ? undefined : value}
-      onCompositionStart={() => (composing.current = true)}
-      onCompositionEnd={(e) => {
-        composing.current = false;
-        onText(e.currentTarget);
-      }}
-      onInput={(e) => {
-        if (!composing.current && !(e as InputEvent).isComposing) onText(e.currentTarget);
-      }}
-    />
-  );
-}
+import { TextInput } from './textInput.tsx';
 
 export function Field({ n, ctx }: { n: InputNode; ctx: Ctx }) {
   const kind = MODES[n.mode ?? 'text'] ?? MODES.text;
@@ -137,42 +101,5 @@ export function Stepper({ n, ctx }: { n: StepperNode; ctx: Ctx }) {
         <Icon name="plus" size={14} />
       </button>
     </span>
-  );
-}
-
-export function SearchBox({ n, ctx }: { n: SearchNode; ctx: Ctx }) {
-  const c = common(n, ctx, cx('w-search', n.center && 'center', n.disabled && 'disabled'));
-  if (n.disabled) {
-    return (
-      <div {...c} role="search">
-        <div class="w-search-box">
-          <Icon name="search" size={16} />
-          <span class="w-search-placeholder">{n.placeholder}</span>
-        </div>
-      </div>
-    );
-  }
-  return (
-    <div {...c} role="search">
-      <div class="w-search-box">
-        <Icon name="search" size={16} />
-        <TextInput
-          class="w-search-input"
-          type="search"
-          enterKeyHint="search"
-          placeholder={n.placeholder}
-          value={n.value}
-          onText={(el) => ctx.dispatch(n.onInput, el.value)}
-          onKeyDown={(e: KeyboardEvent) => {
-            if (e.key === 'Enter' && !e.isComposing) ctx.dispatch(n.onSearch, (e.currentTarget as HTMLInputElement).value);
-          }}
-        />
-      </div>
-      {n.actionText && (
-        <button type="button" class="w-search-action" onClick={(e) => tap(e, ctx, n.onSearch, n.value)}>
-          {n.actionText}
-        </button>
-      )}
-    </div>
   );
 }

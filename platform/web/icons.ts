@@ -4,16 +4,36 @@ import type { IconName } from '../widgets.ts';
 
 export type IconPath = string | [d: string, paint: 's' | 'f' | 'w'];
 
-const ring = (cx: number, cy: number, r: number) => `M${cx} ${cy - r}a${r} ${r} 0 1 0 0 ${2 * r}a${r} ${r} 0 1 0 0 ${-2 * r}z`;
-const CIRCLE = ring(12, 12, 9);
-const BOX = 'M6 4h12a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z';
-const TICK = 'M7.5 12.3l3 3 6-6.3';
+export const ring = (cx: number, cy: number, r: number) => `M${cx} ${cy - r}a${r} ${r} 0 1 0 0 ${2 * r}a${r} ${r} 0 1 0 0 ${-2 * r}z`;
+export const CIRCLE = ring(12, 12, 9);
+export const BOX = 'M6 4h12a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z';
+export const TICK = 'M7.5 12.3l3 3 6-6.3';
 
-export const ICONS: Record<IconName, IconPath[]> = {
+/** The icons the first screen draws (its tab bar, header, search, notices and toasts). */
+export type FirstIcon = Extract<
+  IconName,
+  | 'arrow-left'
+  | 'arrow-right'
+  | 'arrow-up'
+  | 'search'
+  | 'home'
+  | 'travel'
+  | 'cart'
+  | 'user'
+  | 'notice'
+  | 'close'
+  | 'check'
+  | 'setting'
+  | 'info'
+  | 'success'
+  | 'error'
+>;
+
+/** The first screen's icons; the others come with the later widgets (iconsLater.ts). */
+export const ICONS: Record<FirstIcon, IconPath[]> = {
   'arrow-left': ['M15 4.5L7.5 12l7.5 7.5'],
   'arrow-right': ['M9 4.5l7.5 7.5L9 19.5'],
   'arrow-up': ['M4.5 15L12 7.5l7.5 7.5'],
-  'arrow-down': ['M4.5 9l7.5 7.5L19.5 9'],
   search: [ring(11, 11, 7), 'M16.2 16.2L21 21'],
   home: ['M3 10.5L12 3l9 7.5', 'M5.5 9v11h4.5v-6h4v6h4.5V9'],
   travel: [
@@ -24,40 +44,9 @@ export const ICONS: Record<IconName, IconPath[]> = {
   cart: ['M2.5 4h2.3l2.3 10.6a1.6 1.6 0 0 0 1.6 1.3h8.4a1.6 1.6 0 0 0 1.6-1.2L20.5 8H5.7', ring(9.5, 19.8, 1.3), ring(17, 19.8, 1.3)],
   user: [ring(12, 8, 4), 'M4 20.5c0-4.2 3.6-6.5 8-6.5s8 2.3 8 6.5'],
   notice: ['M3.5 9.5v5h3.8L12.5 19V5L7.3 9.5z', 'M15.8 9a4.2 4.2 0 0 1 0 6', 'M18.3 6.3a8 8 0 0 1 0 11.4'],
-  service: ['M4.5 14.5V12a7.5 7.5 0 0 1 15 0v2.5', 'M4.5 13.5h3v5.5h-2a1 1 0 0 1-1-1z', 'M19.5 13.5h-3v5.5h2a1 1 0 0 0 1-1z', 'M16.5 19c0 1.2-1.5 2-4 2'],
   close: ['M6 6l12 12M18 6L6 18'],
   check: ['M4.5 12.5l5 5L19.5 7'],
-  checkbox: [BOX],
-  'checkbox-on': [
-    [BOX, 'f'],
-    [TICK, 'w'],
-  ],
-  circle: [CIRCLE],
-  'circle-on': [
-    [CIRCLE, 'f'],
-    [TICK, 'w'],
-  ],
-  plus: ['M12 5v14M5 12h14'],
-  minus: ['M5 12h14'],
-  location: ['M12 21s-7-6-7-11.3a7 7 0 0 1 14 0C19 15 12 21 12 21z', ring(12, 9.7, 2.6)],
-  phone: ['M8 3h8a1.5 1.5 0 0 1 1.5 1.5v15A1.5 1.5 0 0 1 16 21H8a1.5 1.5 0 0 1-1.5-1.5v-15A1.5 1.5 0 0 1 8 3z', 'M10.5 18h3'],
-  lock: [
-    'M6.5 10.5h11a1.5 1.5 0 0 1 1.5 1.5v7a1.5 1.5 0 0 1-1.5 1.5h-11A1.5 1.5 0 0 1 5 19v-7a1.5 1.5 0 0 1 1.5-1.5z',
-    'M8.5 10.5V8a3.5 3.5 0 0 1 7 0v2.5',
-    'M12 14.5v2',
-  ],
-  eye: ['M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z', ring(12, 12, 3)],
-  'eye-off': ['M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z', ring(12, 12, 3), 'M4 4l16 16'],
-  edit: ['M4 20h4L19 9a2.1 2.1 0 0 0-4-4L4 16z', 'M13.5 6.5l4 4'],
-  delete: ['M4 7h16', 'M9.5 7V4.5h5V7', 'M6 7l1 13h10l1-13', 'M10 11v5.5M14 11v5.5'],
   setting: [ring(12, 12, 3), ring(12, 12, 7), 'M12 2.5V5M12 19v2.5M2.5 12H5M19 12h2.5M5.3 5.3l1.8 1.8M16.9 16.9l1.8 1.8M5.3 18.7l1.8-1.8M16.9 7.1l1.8-1.8'],
-  order: ['M8.5 3.5h7v3h-7z', 'M8.5 5H6a1 1 0 0 0-1 1v14a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1V6a1 1 0 0 0-1-1h-2.5', 'M8.5 11h7M8.5 15h5'],
-  wallet: ['M4 7.5h15a1 1 0 0 1 1 1V19a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1z', 'M4 7.5L15.5 4v3.5', 'M15.5 13.8h1.5'],
-  gift: ['M3.5 8.5h17v4h-17z', 'M5 12.5V20h14v-7.5', 'M12 8.5V20', 'M12 8.5C10 4.5 6.5 5 7.3 7.5c.4 1 4.7 1 4.7 1zM12 8.5c2-4 5.5-3.5 4.7-1-.4 1-4.7 1-4.7 1z'],
-  team: [ring(9, 8.5, 3.5), 'M2.5 20c0-3.5 3-5.5 6.5-5.5s6.5 2 6.5 5.5', 'M15.5 5.2a3.5 3.5 0 0 1 0 6.6', 'M18 14.8c2 .6 3.5 2.2 3.5 5.2'],
-  video: ['M4.5 6h9a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5h-9A1.5 1.5 0 0 1 3 16.5v-9A1.5 1.5 0 0 1 4.5 6z', 'M15 10.2l6-3.4v10.4l-6-3.4'],
-  card: ['M4.5 5.5h15A1.5 1.5 0 0 1 21 7v10a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17V7a1.5 1.5 0 0 1 1.5-1.5z', 'M3 10h18', 'M6.5 15h4'],
-  copy: ['M9 8.5h9.5a1 1 0 0 1 1 1V20a1 1 0 0 1-1 1H9a1 1 0 0 1-1-1V9.5a1 1 0 0 1 1-1z', 'M16 8.5V4a1 1 0 0 0-1-1H5.5a1 1 0 0 0-1 1v11a1 1 0 0 0 1 1H8'],
   info: [CIRCLE, 'M12 11v6', 'M12 7.3v.4'],
   success: [
     [CIRCLE, 'f'],
@@ -67,6 +56,4 @@ export const ICONS: Record<IconName, IconPath[]> = {
     [CIRCLE, 'f'],
     ['M9 9l6 6M15 9l-6 6', 'w'],
   ],
-  truck: ['M2.5 6h11.5v10H2.5z', 'M14 9.5h4l3.5 3.5v3H14', ring(6.5, 17.5, 1.8), ring(17.5, 17.5, 1.8)],
-  star: ['M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.8-5.2 2.8 1-5.8-4.3-4.1 5.9-.9z'],
 };

@@ -2,10 +2,7 @@
 // registered once the first page is on screen and the browser is idle (or when a package is
 // to be installed, if that comes first); once registered it stays, and serves every later start.
 import type { DownloadedPackage, PackageInstaller, PackageStatus } from '../types.ts';
-
-const NONE: PackageStatus = { running: '', abandoned: [] };
-
-const canRegister = (worker: string) => !!worker && typeof navigator !== 'undefined' && 'serviceWorker' in navigator && window.isSecureContext;
+import { canRegister, NONE } from './installerHere.ts';
 
 /**
  * Registers the worker, which keeps the app's own files from now on, and hands it the files

@@ -3,11 +3,13 @@
 // draws the page once on the next animation frame, after the page's own awaits have run.
 // Scrolling ends with recheck(): the page is drawn only if its view came out different.
 import type { ModalOptions, PageToast, Platform, SystemToast, TimerId } from '../types.ts';
+import { sealBody } from './cipher.ts';
+import { loadLaterWidgets } from './later.ts';
 import { createHttp, failure } from './http.ts';
 import { OverlayState } from './overlayState.ts';
 import { animateScroll } from './scroll.ts';
 import { browserStorage, createStore } from './store.ts';
-import { webPackages } from './packages.ts';
+import { installerAt } from './installerHere.ts';
 
 export interface WebPlatform extends Platform {
   /** Schedules one redraw on the next animation frame. */
@@ -48,18 +50,6 @@ export function relativeWebAddress(url: string, base: string): string | undefine
   } catch {
     return undefined;
   }
-}
-
-function copyByCommand(text: string): void {
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.cssText = 'position:fixed;top:-100px;opacity:0';
-  document.body.appendChild(area);
-  area.select();
-  const ok = document.execCommand('copy');
-  area.remove();
-  if (!ok) throw new Error('copy refused');
 }
 
 export function createWebPlatform(): WebPlatform {
@@ -142,43 +132,21 @@ export function createWebPlatform(): WebPlatform {
       now: () => Date.now(),
     },
     request: (req) => settled(http.request(req)),
+    sealBody,
     download: (url, timeout) => settled(http.download(url, timeout)),
     readFile: (path) => settled(readFile(path)),
-    packages: webPackages(import.meta.env.QUILLOP_INSTALLER ?? '', log, readFile),
+    packages: installerAt(import.meta.env.QUILLOP_INSTALLER ?? '', log, readFile),
     lazy: (load) => settled(load()),
+    loadLater: loadLaterWidgets,
     // Shown on a first run only, so its code is fetched only then.
     showPrivacyPrompt: (prompt) => settled(import('./privacyPrompt.tsx').then((m) => m.showPrivacyPrompt(prompt, openBrowser, () => location.reload()))),
 
     openBrowser,
 
-    setClipboard(text) {
-      const write = navigator.clipboard?.writeText
-        ? navigator.clipboard.writeText(text).catch(() => copyByCommand(text))
-        : Promise.resolve().then(() => copyByCommand(text));
-      return settled(write);
-    },
-
-    saveToAlbum(filePath) {
-      // Pictures from elsewhere are fetched first: a download link to another origin would
-      // only navigate to the picture.
-      const local = /^(blob:|data:)/.test(filePath);
-      const url = local
-        ? Promise.resolve(filePath)
-        : fetch(filePath).then(async (r) => {
-            if (!r.ok) throw new Error(`picture not found (${r.status})`);
-            return URL.createObjectURL(await r.blob());
-          });
-      return settled(
-        url.then((href) => {
-          const a = document.createElement('a');
-          a.href = href;
-          a.download = `quillop-${Date.now()}.png`;
-          document.body.appendChild(a);
-          a.click();
-          a.remove();
-        }),
-      );
-    },
+    // Only later pages copy or save: the code is in the file of their widgets, there by then, so
+    // a copy still runs close to its tap (the clipboard takes a write only then).
+    setClipboard: (text) => settled(import('./device.ts').then((m) => m.setClipboard(text))),
+    saveToAlbum: (filePath) => settled(import('./device.ts').then((m) => m.saveToAlbum(filePath))),
 
     restart: () => location.reload(),
     quit() {

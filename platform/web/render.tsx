@@ -5,14 +5,25 @@ import { controlOf, isMemo, loadMoreTexts, type Kind, type WNode } from '../widg
 import { common, cx, tap, type Ctx } from './ctx.ts';
 import type { Pace } from './pace.ts';
 import { Icon } from './Icon.tsx';
-import { Checkbox, Field, SearchBox, Stepper, Switch } from './controls.tsx';
-import { Img, RichText, Video } from './media.tsx';
+import { SearchBox } from './searchBox.tsx';
+import { Img } from './media.tsx';
 import { Carousel, Marquee } from './slides.tsx';
-import { Fixed, Picker, Sheet } from './layers.tsx';
-import { TextArea } from './textarea.tsx';
+import { Fixed } from './fixed.tsx';
+import { drawnLater, LATER_KINDS, type LaterKind } from './later.ts';
 
 type Of<K extends Kind> = Extract<WNode, { kind: K }>;
-type Draw = { [K in Kind]: (n: Of<K>, ctx: Ctx, key?: string | number) => ComponentChild };
+export type Draw = { [K in Kind]: (n: Of<K>, ctx: Ctx, key?: string | number) => ComponentChild };
+
+/**
+ * The kinds only pages after the first screen draw come from a file of their own, which those
+ * pages load before they are drawn (`later.ts`); a first draw that meets one anyway asks for
+ * the file and is drawn again when it is there.
+ */
+const laterKinds = () =>
+  Object.fromEntries(LATER_KINDS.map((kind) => [kind, (n: Of<LaterKind>, ctx: Ctx, key?: string | number) => drawnLater(n, ctx, key)])) as Pick<
+    Draw,
+    LaterKind
+  >;
 
 function children(list: WNode[], ctx: Ctx): ComponentChild[] {
   const out: ComponentChild[] = [];
@@ -79,10 +90,6 @@ const DRAW: Draw = {
       {n.text}
     </a>
   ),
-  input: (n, ctx, key) => (n.lines ? <TextArea key={key} n={n} ctx={ctx} /> : <Field key={key} n={n} ctx={ctx} />),
-  checkbox: (n, ctx, key) => <Checkbox key={key} n={n} ctx={ctx} />,
-  switch: (n, ctx, key) => <Switch key={key} n={n} ctx={ctx} />,
-  stepper: (n, ctx, key) => <Stepper key={key} n={n} ctx={ctx} />,
   carousel: (n, ctx, key) => <Carousel key={key} n={n} ctx={ctx} />,
   marquee: (n, ctx, key) => <Marquee key={key} n={n} ctx={ctx} />,
   search: (n, ctx, key) => <SearchBox key={key} n={n} ctx={ctx} />,
@@ -95,21 +102,6 @@ const DRAW: Draw = {
       </div>
     );
   },
-  tabs: (n, ctx, key) => (
-    <div key={key} role="tablist" {...common(n, ctx, 'w-tabs')}>
-      {n.items.map((t, i) => (
-        <button
-          type="button"
-          role="tab"
-          aria-selected={i === n.current}
-          class={cx('w-tab', i === n.current && 'on')}
-          onClick={(e) => tap(e, ctx, n.onChange, i)}
-        >
-          {t}
-        </button>
-      ))}
-    </div>
-  ),
   tabbar: (n, ctx, key) => (
     <div key={key} class="w-tabbar-space">
       <nav {...common(n, ctx, 'w-tabbar')}>
@@ -127,50 +119,17 @@ const DRAW: Draw = {
       </nav>
     </div>
   ),
-  steps: (n, ctx, key) => {
-    const on = n.activeColor ?? 'var(--red)';
-    const off = n.inactiveColor ?? '#c8c9cc';
-    return (
-      <ol key={key} {...common(n, ctx, 'w-steps')}>
-        {n.items.map((t, i) => {
-          // Numbered, and only the current entry in the active colour.
-          const colour = i === n.current ? on : off;
-          return (
-            <li class={cx('w-step', i === n.current && 'on')} style={{ '--step': colour }}>
-              <span class="w-step-dot">{i + 1}</span>
-              <span class="w-step-text">{t}</span>
-            </li>
-          );
-        })}
-      </ol>
-    );
-  },
-  timeline: (n, ctx, key) => (
-    <ul key={key} {...common(n, ctx, 'w-timeline')}>
-      {n.items.map((it, i) => (
-        <li class={cx('w-tl-item', i === 0 && 'first')}>
-          <span class="w-tl-dot" />
-          <div class="w-tl-title">{it.title}</div>
-          <div class="w-tl-time">{it.time}</div>
-        </li>
-      ))}
-    </ul>
-  ),
   tag: (n, ctx, key) => (
     <span key={key} {...common(n, ctx, cx('w-tag', `w-tag--${n.type ?? 'primary'}`))}>
       {n.text}
     </span>
   ),
-  picker: (n, ctx, key) => <Picker key={key} n={n} ctx={ctx} />,
-  sheet: (n, ctx, key) => <Sheet key={key} n={n} ctx={ctx} />,
   loadmore: (n, ctx, key) => (
     <div key={key} {...common(n, ctx, cx('w-loadmore', n.status))}>
       {n.status === 'loading' && <span class="w-spinner small" />}
       <span>{loadMoreTexts[n.status]}</span>
     </div>
   ),
-  richtext: (n, ctx, key) => <RichText key={key} n={n} ctx={ctx} />,
-  video: (n, ctx, key) => <Video key={key} n={n} ctx={ctx} />,
   box: (n, ctx, key) => (
     // A sideways strip is reachable by keyboard, so its arrows can scroll it.
     <div key={key} {...common(n, ctx, cx('w-box', n.row && 'w-row', n.scrollX && 'w-scroll-x'))} tabIndex={n.scrollX ? 0 : undefined}>
@@ -178,6 +137,7 @@ const DRAW: Draw = {
     </div>
   ),
   fixed: (n, ctx, key) => <Fixed key={key} n={n} ctx={ctx} />,
+  ...laterKinds(),
 };
 
 // A memoised node keeps its vnode, wrapped in a component: Preact skips a component vnode it

@@ -13,5 +13,9 @@ const stack: PageStack = new PageStack(galleryPages({ platform, relaunch: (url) 
   log: platform.log,
 });
 const entry = entryFromLocation();
-if (!entry || !stack.relaunch(entry)) stack.relaunch(GALLERY_ROUTES[0]);
-mountWeb(document.getElementById('app')!, platform, stack);
+// Every widget, as a later page of the app has them before its first draw (not awaited at the
+// top: their file imports this one's chunk).
+void platform.loadLater?.().then(() => {
+  if (!entry || !stack.relaunch(entry)) stack.relaunch(GALLERY_ROUTES[0]);
+  mountWeb(document.getElementById('app')!, platform, stack);
+});

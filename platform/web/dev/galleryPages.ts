@@ -4,6 +4,7 @@ import type { PageDef } from '../../pageStack.ts';
 import type { Platform } from '../../types.ts';
 import * as w from '../../widgets.ts';
 import { ICONS } from '../icons.ts';
+import { LATER_ICONS } from '../iconsLater.ts';
 import { banner, picture } from './pictures.ts';
 
 export interface GalleryEnv {
@@ -281,7 +282,7 @@ function media(env: GalleryEnv): PageDef {
         w.box([w.image(banner('原始高度', '#19be6b'), { mode: 'widthFix' })], { cls: 'card' }),
         w.grid(
           4,
-          (Object.keys(ICONS) as w.IconName[]).map((name) =>
+          ([...Object.keys(ICONS), ...Object.keys(LATER_ICONS)] as w.IconName[]).map((name) =>
             w.box([w.icon(name, { size: 24 }), w.text(name, { cls: 'tiny muted' })], { key: name, cls: 'center gap-s' }),
           ),
           { gap: 8, cls: 'card' },
