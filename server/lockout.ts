@@ -6,8 +6,8 @@
 // live in the database, so every service process shares them.
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import type { Query } from './db/store.ts';
-import { type GuessCount, type GuessKind, guessesRepository } from './repositories/guesses.ts';
+import { onPostgres, type Query } from './db/store.ts';
+import type { GuessCount, GuessKind } from './repositories/guesses.ts';
 
 export interface GuessRule {
   kind: GuessKind;
@@ -35,6 +35,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * wait on each other in a circle.
  */
 async function holdAttempts(q: Query, kind: GuessKind, subject: string, address: string | undefined) {
+  if (!onPostgres(q)) return;
   await sql`SELECT pg_advisory_xact_lock(${SUBJECT_LOCK}, hashtext(${`${kind}:${subject}`}))`.execute(q);
   if (address !== undefined) await sql`SELECT pg_advisory_xact_lock(${ADDRESS_LOCK}, hashtext(${`${kind}:${address}`}))`.execute(q);
 }
@@ -42,22 +43,18 @@ async function holdAttempts(q: Query, kind: GuessKind, subject: string, address:
 export function lockout(app: FastifyInstance) {
   const { guesses } = app.repos;
   const now = app.settings.now;
-  // A transaction with the attempts' repository alone: a waiting attempt asks again and again,
-  // so each ask is kept to what it reads and writes.
-  const transact = <T>(work: (guesses: ReturnType<typeof guessesRepository>, q: Query) => Promise<T>) =>
-    app.store.transaction((q) => work(guessesRepository(q), q));
 
   /** A place for one attempt: its id, 'locked', or undefined while the allowance is full of attempts under way. */
   const reserve = async (rule: GuessRule, subject: string, address: string): Promise<number | 'locked' | undefined> => {
     const start = now();
     // Its own transaction: its row locks on other subjects' old attempts are not held while this one's are counted.
-    await transact((g) => g.prune(rule.kind, start - rule.windowMs, start - PENDING_MS));
+    await app.transact(({ guesses: g }) => g.prune(rule.kind, start - rule.windowMs, start - PENDING_MS));
     // Counting, then adding an attempt, must be one step across processes. Read committed with
     // a transaction-scoped advisory lock on the subject (and the address) makes it so on
     // PostgreSQL: the counts are read once the lock is held, so they see every attempt that the
     // lock's previous holders committed. SQLite has one writer, so there its transaction is enough.
-    return transact(async (g, q) => {
-      if (app.store.dialect === 'postgres') await holdAttempts(q, rule.kind, subject, rule.perAddress === undefined ? undefined : address);
+    return app.transact(async ({ guesses: g }, q) => {
+      await holdAttempts(q, rule.kind, subject, rule.perAddress === undefined ? undefined : address);
       const at = now();
       const since = at - rule.windowMs;
       const counts: [GuessCount, number][] = [[await g.ofSubject(rule.kind, subject, address, since), rule.perSubject]];
@@ -96,7 +93,7 @@ export function lockout(app: FastifyInstance) {
         return 'wrong';
       }
       // Read committed: two deletes, of this attempt and of failures that only shrink the counts.
-      await transact(async (g) => {
+      await app.transact(async ({ guesses: g }) => {
         await g.remove(id);
         await g.clearFrom(rule.kind, who.subject, address);
       });
