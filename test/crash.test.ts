@@ -10,10 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { afterAll, expect, it } from 'vitest';
 import { openStore, type Store } from '../server/db/store.ts';
-import { testDatabaseUrl } from '../server/testing/testServer.ts';
+import { onServer, testDatabaseUrl } from '../server/testing/testServer.ts';
 import { deriveKey, encrypt } from '../server/cipher.ts';
 import { defaults } from '../server/settings.ts';
 import { VIDEO_TITLE } from '../server/routes/video.ts';
@@ -55,20 +54,10 @@ const databaseUrl = database && serverUrl ? serverUrl.replace(/\/[^/]*$/, `/${da
 const WORKERS = 3;
 let child: ChildProcess | undefined;
 
-async function admin(statement: string) {
-  const c = new pg.Client({ connectionString: serverUrl });
-  await c.connect();
-  try {
-    await c.query(statement);
-  } finally {
-    await c.end();
-  }
-}
-
 afterAll(async () => {
   child?.kill('SIGKILL');
   rmSync(dataDir, { recursive: true, force: true });
-  if (database) await admin(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
+  if (database) await onServer(serverUrl!, `DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
 });
 
 interface Service {
@@ -250,7 +239,7 @@ async function checkAfterRestart(file: string, products: number[]) {
 
 it(`keeps everything answered 200 through ${ROUNDS} kills in the middle of a load (seed ${SEED})`, async () => {
   const file = path.join(dataDir, 'quillop.sqlite');
-  if (database) await admin(`CREATE DATABASE ${database}`);
+  if (database) await onServer(serverUrl!, `CREATE DATABASE ${database}`);
   let s = await start();
 
   // Setup: small stock on two products, sessions, addresses, a verified member with an Alipay account.

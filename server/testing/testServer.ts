@@ -40,26 +40,22 @@ export async function sharedStore(): Promise<{ settings: Partial<Settings>; drop
   return { settings: { db: path.join(dir, 'shop.sqlite') }, drop: async () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+/** Runs one statement on the PostgreSQL server at `url` over a connection of its own (schemas, databases). */
+export async function onServer(url: string, statement: string): Promise<void> {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    await c.query(statement);
+  } finally {
+    await c.end();
+  }
+}
+
 /** Settings that put a test service in a schema of its own on the run's PostgreSQL database. */
 async function ownSchema(url: string): Promise<{ databaseUrl: string; databaseSchema: string; databasePool: number; drop(): Promise<void> }> {
   const schema = `t_${process.pid}_${++schemas}_${Math.random().toString(36).slice(2, 8)}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE SCHEMA ${schema}`);
-  } finally {
-    await admin.end();
-  }
-  const drop = async () => {
-    const c = new pg.Client({ connectionString: url });
-    await c.connect();
-    try {
-      await c.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    } finally {
-      await c.end();
-    }
-  };
-  return { databaseUrl: url, databaseSchema: schema, databasePool: 4, drop };
+  await onServer(url, `CREATE SCHEMA ${schema}`);
+  return { databaseUrl: url, databaseSchema: schema, databasePool: 4, drop: () => onServer(url, `DROP SCHEMA IF EXISTS ${schema} CASCADE`) };
 }
 
 export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {
