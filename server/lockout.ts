@@ -5,8 +5,7 @@
 // being checked beside them, so guesses sent side by side cannot pass the limit. The places
 // live in the database, so every service process shares them.
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
-import { onPostgres, type Query } from './db/store.ts';
+import { holdUntilEnd, type Query } from './db/store.ts';
 import type { GuessCount, GuessKind } from './repositories/guesses.ts';
 
 export interface GuessRule {
@@ -35,9 +34,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * wait on each other in a circle.
  */
 async function holdAttempts(q: Query, kind: GuessKind, subject: string, address: string | undefined) {
-  if (!onPostgres(q)) return;
-  await sql`SELECT pg_advisory_xact_lock(${SUBJECT_LOCK}, hashtext(${`${kind}:${subject}`}))`.execute(q);
-  if (address !== undefined) await sql`SELECT pg_advisory_xact_lock(${ADDRESS_LOCK}, hashtext(${`${kind}:${address}`}))`.execute(q);
+  await holdUntilEnd(q, SUBJECT_LOCK, `${kind}:${subject}`);
+  if (address !== undefined) await holdUntilEnd(q, ADDRESS_LOCK, `${kind}:${address}`);
 }
 
 export function lockout(app: FastifyInstance) {

@@ -12,6 +12,7 @@ import {
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
+  sql,
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
@@ -65,6 +66,16 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 export const dialectOf = (q: Query): Dialect => (q.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
 /** For the few forms only PostgreSQL has, such as `FOR UPDATE` (SQLite's one writer already holds every row a transaction reads). */
 export const onPostgres = (q: Query): boolean => dialectOf(q) === 'postgres';
+
+/**
+ * Holds the lock named by a class and a key until the transaction ends, on PostgreSQL, for work
+ * that reads before it decides; SQLite's one writer holds everything a transaction reads already.
+ */
+export async function holdUntilEnd(q: Query, lockClass: number, key: number | string): Promise<void> {
+  if (!onPostgres(q)) return;
+  const named = typeof key === 'number' ? sql`${key}` : sql`hashtext(${key})`;
+  await sql`SELECT pg_advisory_xact_lock(${lockClass}, ${named})`.execute(q);
+}
 
 const RETRIED = new Set(['40001', '40P01']);
 const MAX_TRIES = 8;

@@ -1,6 +1,5 @@
 // What a shop transaction holds on PostgreSQL that SQLite's one writer gives it anyway.
-import { sql } from 'kysely';
-import { onPostgres, type Query } from '../db/store.ts';
+import { holdUntilEnd, type Query } from '../db/store.ts';
 
 /** The advisory lock class of a member's own shop writes (its second key is the member id). */
 const MEMBER_SHOP = 24_601;
@@ -12,5 +11,5 @@ const MEMBER_SHOP = 24_601;
  * row, and waiting on it here while they wait on an order would be a deadlock.
  */
 export async function lockMember(q: Query, memberId: number): Promise<void> {
-  if (onPostgres(q)) await sql`SELECT pg_advisory_xact_lock(${MEMBER_SHOP}, ${memberId})`.execute(q);
+  await holdUntilEnd(q, MEMBER_SHOP, memberId);
 }
