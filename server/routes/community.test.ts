@@ -80,8 +80,9 @@ describe('a paid goods order', () => {
     const placed = (await s.api.post('order/orderAdd', { address_id: address, goods_id: 30, num: 2, pay_type: 'zfb' }, buyer)).body.data;
     const total = (await s.app.repos.orders.byNumber(placed.order_id))!.total_price;
     const before = { demo: await brokerage('13800138000'), '006': await brokerage('13800138006'), '005': await brokerage('13800138005') };
-    const [first, second] = await Promise.all([paySubmit(placed.order_id), paySubmit(placed.order_id)]);
-    expect([first.statusCode, second.statusCode]).toEqual([200, 409]);
+    // Either copy may win the race; exactly one does.
+    const both = await Promise.all([paySubmit(placed.order_id), paySubmit(placed.order_id)]);
+    expect(both.map((r) => r.statusCode).sort()).toEqual([200, 409]);
 
     const no = placed.order_id;
     expect(await movements('13800138008', no)).toEqual([{ type: 2, title: '购买商品', amount: -total, ref: `order:${no}` }]);

@@ -48,10 +48,11 @@ describe('pay pages', () => {
     expect([failed.statusCode, await paid(order_id)]).toEqual([200, 0]);
     expect(failed.body).toContain('支付失败');
 
-    const [first, second] = await Promise.all([submit(order_id, 'pay'), submit(order_id, 'pay', 'bank')]);
-    expect([first.statusCode, second.statusCode]).toEqual([200, 409]);
-    expect(first.body).toContain('支付成功');
-    expect(second.body).toContain('该订单已支付，请勿重复支付');
+    // Either copy may win the race; exactly one does.
+    const both = await Promise.all([submit(order_id, 'pay'), submit(order_id, 'pay', 'bank')]);
+    const won = both.find((r) => r.statusCode === 200);
+    const lost = both.find((r) => r.statusCode === 409);
+    expect([won?.body, lost?.body]).toEqual([expect.stringContaining('支付成功'), expect.stringContaining('该订单已支付，请勿重复支付')]);
     expect(await paid(order_id)).toBe(1);
     const page = await s.app.inject({ method: 'GET', url: `/pay/aliPayMiddle.html?id=${order_id}` });
     expect([page.statusCode, page.body.includes('确认支付')]).toEqual([409, false]);
