@@ -103,19 +103,15 @@ interface Start {
 
 /** When 30 cells of `selector` were first on screen (performance.now()), looked for every frame. */
 function gridShown(page: Page, selector: string): Promise<number> {
-  return page.evaluate(
-    (sel) =>
-      new Promise<number>((resolve, reject) => {
-        const until = performance.now() + 30000;
-        const look = () => {
-          if (document.querySelectorAll(sel).length >= 30) resolve(performance.now());
-          else if (performance.now() > until) reject(new Error(`no 30 cells of ${sel} within 30 s`));
-          else requestAnimationFrame(look);
-        };
-        look();
-      }),
-    selector,
-  );
+  // No named function inside: the bench's compiler would wrap it in a helper the page lacks.
+  return page.evaluate(async (sel) => {
+    const until = performance.now() + 30000;
+    while (document.querySelectorAll(sel).length < 30) {
+      if (performance.now() > until) throw new Error(`no 30 cells of ${sel} within 30 s`);
+      await new Promise((frame) => requestAnimationFrame(frame));
+    }
+    return performance.now();
+  }, selector);
 }
 
 /** A cold start in a new browser; `stored` entries are in the store before the page opens. */
