@@ -10,7 +10,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { agreedToLegalTexts, buildClient, chromiumArgs, findChromium, freshDataDir } from '../test/browser/support.ts';
 import { StoreKey } from '../app/common/store.ts';
 import { catalogueFigures } from './catalogue.ts';
@@ -101,6 +101,19 @@ interface Start {
   kept: Record<string, string>;
 }
 
+/** When 30 cells of `selector` were first on screen (performance.now()), looked for every frame. */
+function gridShown(page: Page, selector: string): Promise<number> {
+  // No named function inside: the bench's compiler would wrap it in a helper the page lacks.
+  return page.evaluate(async (sel) => {
+    const until = performance.now() + 30000;
+    while (document.querySelectorAll(sel).length < 30) {
+      if (performance.now() > until) throw new Error(`no 30 cells of ${sel} within 30 s`);
+      await new Promise((frame) => requestAnimationFrame(frame));
+    }
+    return performance.now();
+  }, selector);
+}
+
 /** A cold start in a new browser; `stored` entries are in the store before the page opens. */
 async function coldStart(exe: string, url: string, gridSelector?: string, stored: Record<string, string> = {}): Promise<Start> {
   const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs });
@@ -114,13 +127,9 @@ async function coldStart(exe: string, url: string, gridSelector?: string, stored
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'load' });
-    const grid = gridSelector
-      ? await page.waitForFunction((sel) => (document.querySelectorAll(sel).length >= 30 ? performance.now() : 0), gridSelector, {
-          timeout: 30000,
-          polling: 'raf',
-        })
-      : undefined;
-    const gridAt = grid ? Number(await grid.jsonValue()) : 0;
+    // Polled by the page itself: Playwright's waitForFunction installs its own script (some 330 KB
+    // of source and the code compiled from it) in the page, which the heap figure would count.
+    const gridAt = gridSelector ? await gridShown(page, gridSelector) : 0;
     await page.waitForTimeout(300);
     const timing = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;

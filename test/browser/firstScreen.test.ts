@@ -67,6 +67,23 @@ inChromium('the first screen in Chromium', () => {
     await page.context().close();
   }, 60000);
 
+  it('runs no file of the later pages or widgets at launch, the update check that starts with it included', async () => {
+    const page = await run.newPage();
+    // A prefetched file is fetched by its link; one that runs is asked for again by a script.
+    const ran = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
+          .map((e) => e.name.replace(/^.*\//, '')),
+      );
+    await page.goto(run.url);
+    await page.locator('.goods-cell').first().waitFor();
+    await expect.poll(async () => (await ran()).some((f) => f.startsWith('update-'))).toBe(true);
+    expect((await ran()).filter((f) => /^(styles|later|shop|account|video)-/.test(f))).toEqual([]);
+    await page.context().close();
+  }, 60000);
+
   it('the later stylesheet has the widget parts of the platform before every page rule, so a page rule still wins', () => {
     const dist = run.app.settings.distDir;
     const later = readdirSync(path.join(dist, 'assets')).find((f) => /^styles-[\w-]+\.css$/.test(f))!;
