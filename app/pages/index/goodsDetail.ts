@@ -20,6 +20,11 @@ const ONE_ROW_BELOW = 4;
 const HOME = '/pages/index/index';
 /** How long the page waits for its reply before it shows without it. */
 const SHOW_BARE_AFTER_MS = 1000;
+/**
+ * When the part below the first screen follows it: about a frame later, so the first screen is
+ * drawn in a task of its own and the member sees it sooner.
+ */
+const BELOW_AFTER_MS = 16;
 
 export class GoodsDetailPage {
   pageType: string | number = 1;
@@ -45,6 +50,8 @@ export class GoodsDetailPage {
    * page is drawn once with its content instead of empty first and then over again.
    */
   arrived = false;
+  /** The recommended products and the quantity sheet are drawn (a moment after the first screen). */
+  below = false;
   /** Whether the query named a pageType at all (its value may be anything). */
   private typed = false;
 
@@ -58,7 +65,11 @@ export class GoodsDetailPage {
     this.shopDetailParam = { id: query.id ?? '' };
     this.addShopCardParam = { productId: Number(query.id), cartNum: 1 };
     const arrive = () => {
+      if (this.arrived) return;
       this.arrived = true;
+      platform().timers.setTimeout(() => {
+        this.below = true;
+      }, BELOW_AFTER_MS);
     };
     // A slow reply does not keep the page bare: after a moment it shows as it would without one.
     platform().timers.setTimeout(arrive, SHOW_BARE_AFTER_MS);

@@ -16,6 +16,8 @@ const recommendCell = (p: GoodsDetailPage, item: Wire<RecommendedProduct>, i: nu
 
 function recommended(p: GoodsDetailPage): WNode | false {
   if (p.goodList.length === 0) return false;
+  // Its place is kept while the first screen is drawn alone, so nothing below it moves.
+  if (!p.below) return box([], { cls: p.oneRowShown ? 'card rec-space one-row' : 'card rec-space' });
   return box(
     [
       row([icon('star', { size: 14 }), text('优品推荐'), icon('star', { size: 14 })], { cls: 'section-title center rec-heading' }),
@@ -112,7 +114,7 @@ export function goodsDetailView(p: GoodsDetailPage): WNode {
         cls: 'card goods-detail',
       }),
       footer(p),
-      quantitySheet(p),
+      p.below && quantitySheet(p),
     ],
     { cls: 'page-goods' },
   );
