@@ -79,7 +79,11 @@ describe('the built client', () => {
 
   it.each([
     ['a picture', '/media/banner/1.svg', '<title>Q</title>\n    <link rel="preload" as="image" href="/media/banner/1.svg" fetchpriority="high"><p>'],
-    ['markup in the address, kept inside its attribute', '/x.svg"><script>alert(1)</script>', '<title>Q</title>\n    <link rel="preload" as="image" href="/x.svg&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;" fetchpriority="high"><p>'],
+    [
+      'markup in the address, kept inside its attribute',
+      '/x.svg"><script>alert(1)</script>',
+      '<title>Q</title>\n    <link rel="preload" as="image" href="/x.svg&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;" fetchpriority="high"><p>',
+    ],
     ['no banner', undefined, '<title>Q</title><p>'],
     ['no picture', '', '<title>Q</title><p>'],
   ])('the document with %s', (_name, picture, html) => {
