@@ -33,7 +33,7 @@ const detail = (over: Fixture<ProductDetail> = {}): Fixture<ProductDetail> => ({
   ...over,
 });
 
-/** A frame's time: what the page draws below its first screen follows it by then. */
+/** A frame's time: each part the page draws below its first screen follows the one before by then. */
 const FRAME_MS = 16;
 
 async function open(opts: { script?: Script; token?: boolean; entry?: string; below?: string[]; firstScreen?: boolean } = {}) {
@@ -54,7 +54,7 @@ async function open(opts: { script?: Script; token?: boolean; entry?: string; be
   for (const url of opts.below?.slice(1) ?? []) h.stack.push(url);
   if (opts.below) h.stack.push(opts.entry ?? '/pages/index/goodsDetail?id=12');
   await h.settle();
-  if (!opts.firstScreen) await h.advance(FRAME_MS);
+  if (!opts.firstScreen) await h.advance(2 * FRAME_MS);
   return { h, page: h.page<GoodsDetailPage>() };
 }
 
@@ -87,16 +87,18 @@ describe('goods detail loading', () => {
     expect(h.find('richtext')[0]!.html).toBe('<p>好物</p><img style="width:100%;height:auto;margin:0 auto; display:block;" src="http://img/d.png">');
   });
 
-  it('draws its first screen with the reply and what lies below it a frame later, in the place kept for it', async () => {
+  it('draws its first screen with the reply and what lies below it part by part, a frame apart, the recommendations in the place kept for them', async () => {
     const { h } = await open({ firstScreen: true });
     const firstScreen = h.texts();
-    expect(firstScreen).toEqual(expect.arrayContaining(['查看商品', '￥159', '无线蓝牙耳机', '库存:120件', '产品详情', '加入购物车']));
-    // The recommended products (one page of six: two rows) and the sheet are not drawn yet.
-    expect(firstScreen).not.toContain('优品推荐');
-    expect(h.find('sheet')).toEqual([]);
+    expect(firstScreen).toEqual(['查看商品', '￥159', '无线蓝牙耳机', '原价:', '￥299', '库存:120件']);
     expect(h.find('box').filter((b) => b.cls === 'card rec-space')).toHaveLength(1);
     await h.advance(FRAME_MS);
-    expect(h.texts()).toEqual(expect.arrayContaining([...firstScreen, '优品推荐', '推荐0', '¥9.9']));
+    const withDescription = h.texts();
+    expect(withDescription).toEqual([...firstScreen, '——', '产品详情', '——', '客服', '2', '购物车', '加入购物车', '立即购买']);
+    expect(h.find('richtext')).toHaveLength(1);
+    expect(h.find('sheet')).toEqual([]);
+    await h.advance(FRAME_MS);
+    expect(h.texts()).toEqual(expect.arrayContaining([...withDescription, '优品推荐', '推荐0', '¥9.9']));
     expect(h.find('sheet')).toHaveLength(1);
     expect(h.find('box').filter((b) => b.cls?.includes('rec-space'))).toEqual([]);
   });
@@ -106,12 +108,14 @@ describe('goods detail loading', () => {
     expect(h.find('box').filter((b) => b.cls === 'card rec-space one-row')).toHaveLength(1);
   });
 
-  it('shows only its header while the reply is out, then the whole page at once; a reply that never comes leaves it bare after a second', async () => {
+  it('shows only its header while the reply is out; a reply that never comes leaves the page bare after a second', async () => {
     const { h } = await open({ firstScreen: true, script: { 'index/productdetail': hanging } });
     expect(h.texts()).toEqual(['查看商品']);
     await h.advance(999);
     expect(h.texts()).toEqual(['查看商品']);
     await h.advance(1);
+    expect(h.texts()).toEqual(expect.arrayContaining(['查看商品', '暂无介绍', '￥0', '库存:0件']));
+    await h.advance(FRAME_MS);
     expect(h.texts()).toEqual(expect.arrayContaining(['查看商品', '暂无介绍', '￥0', '库存:0件', '加入购物车']));
   });
 

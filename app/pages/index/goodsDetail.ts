@@ -21,10 +21,12 @@ const HOME = '/pages/index/index';
 /** How long the page waits for its reply before it shows without it. */
 const SHOW_BARE_AFTER_MS = 1000;
 /**
- * When the part below the first screen follows it: about a frame later, so the first screen is
- * drawn in a task of its own and the member sees it sooner.
+ * When each part below the first screen follows the one before: about a frame later, so each is
+ * drawn in a task of its own and the member sees the top sooner.
  */
 const BELOW_AFTER_MS = 16;
+/** The parts below the first screen: the description and the footer, then the recommendations and the sheet. */
+const BELOW_PARTS = 2;
 
 export class GoodsDetailPage {
   pageType: string | number = 1;
@@ -50,8 +52,11 @@ export class GoodsDetailPage {
    * page is drawn once with its content instead of empty first and then over again.
    */
   arrived = false;
-  /** The recommended products and the quantity sheet are drawn (a moment after the first screen). */
-  below = false;
+  /**
+   * How many parts below the first screen are drawn: 1 adds the description and the footer, 2
+   * the recommended products and the quantity sheet, each a moment after the one before.
+   */
+  below = 0;
   /** Whether the query named a pageType at all (its value may be anything). */
   private typed = false;
 
@@ -67,9 +72,11 @@ export class GoodsDetailPage {
     const arrive = () => {
       if (this.arrived) return;
       this.arrived = true;
-      platform().timers.setTimeout(() => {
-        this.below = true;
-      }, BELOW_AFTER_MS);
+      const next = () => {
+        this.below++;
+        if (this.below < BELOW_PARTS) platform().timers.setTimeout(next, BELOW_AFTER_MS);
+      };
+      platform().timers.setTimeout(next, BELOW_AFTER_MS);
     };
     // A slow reply does not keep the page bare: after a moment it shows as it would without one.
     platform().timers.setTimeout(arrive, SHOW_BARE_AFTER_MS);
