@@ -90,17 +90,25 @@ describe('goods detail loading', () => {
   it('draws its first screen with the reply and what lies below it part by part, a frame apart, the recommendations in the place kept for them', async () => {
     const { h } = await open({ firstScreen: true });
     const firstScreen = h.texts();
-    expect(firstScreen).toEqual(['查看商品', '￥159', '无线蓝牙耳机', '原价:', '￥299', '库存:120件']);
+    expect(firstScreen).toEqual(['查看商品', '￥159', '无线蓝牙耳机', '原价:', '￥299', '库存:120件', '客服', '2', '购物车', '加入购物车', '立即购买']);
     expect(h.find('box').filter((b) => b.cls === 'card rec-space')).toHaveLength(1);
+    expect(h.find('richtext')).toEqual([]);
     await h.advance(FRAME_MS);
     const withDescription = h.texts();
-    expect(withDescription).toEqual([...firstScreen, '——', '产品详情', '——', '客服', '2', '购物车', '加入购物车', '立即购买']);
+    expect(withDescription).toEqual(expect.arrayContaining([...firstScreen, '——', '产品详情']));
     expect(h.find('richtext')).toHaveLength(1);
-    expect(h.find('sheet')).toEqual([]);
+    expect(withDescription).not.toContain('优品推荐');
     await h.advance(FRAME_MS);
     expect(h.texts()).toEqual(expect.arrayContaining([...withDescription, '优品推荐', '推荐0', '¥9.9']));
-    expect(h.find('sheet')).toHaveLength(1);
     expect(h.find('box').filter((b) => b.cls?.includes('rec-space'))).toEqual([]);
+  });
+
+  it('takes a tap on its buttons with the first screen, before the parts below it are drawn', async () => {
+    const { h } = await open({ firstScreen: true });
+    await h.tap('立即购买');
+    expect(h.find('stepper')).toHaveLength(1);
+    await h.tap('立即购买');
+    expect(h.moves.at(-1)!.url).toBe('/pages/index/goodsOrderPay?shopId=12&shopNum=1');
   });
 
   it('keeps one row of room for a single short page of recommendations', async () => {
@@ -114,8 +122,6 @@ describe('goods detail loading', () => {
     await h.advance(999);
     expect(h.texts()).toEqual(['查看商品']);
     await h.advance(1);
-    expect(h.texts()).toEqual(expect.arrayContaining(['查看商品', '暂无介绍', '￥0', '库存:0件']));
-    await h.advance(FRAME_MS);
     expect(h.texts()).toEqual(expect.arrayContaining(['查看商品', '暂无介绍', '￥0', '库存:0件', '加入购物车']));
   });
 

@@ -25,7 +25,7 @@ const SHOW_BARE_AFTER_MS = 1000;
  * drawn in a task of its own and the member sees the top sooner.
  */
 const BELOW_AFTER_MS = 16;
-/** The parts below the first screen: the description and the footer, then the recommendations and the sheet. */
+/** The parts below the first screen: the description, then the recommendations. */
 const BELOW_PARTS = 2;
 
 export class GoodsDetailPage {
@@ -53,8 +53,9 @@ export class GoodsDetailPage {
    */
   arrived = false;
   /**
-   * How many parts below the first screen are drawn: 1 adds the description and the footer, 2
-   * the recommended products and the quantity sheet, each a moment after the one before.
+   * How many parts below the first screen are drawn: 1 adds the description, 2 the recommended
+   * products, each a moment after the one before. The footer and its sheet come with the first
+   * screen: its buttons work from the start.
    */
   below = 0;
   /** Whether the query named a pageType at all (its value may be anything). */

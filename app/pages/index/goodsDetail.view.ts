@@ -120,8 +120,8 @@ export function goodsDetailView(p: GoodsDetailPage): WNode {
             cls: 'card goods-detail',
           },
         ),
-      p.below >= 1 && footer(p),
-      p.below >= 2 && quantitySheet(p),
+      footer(p),
+      quantitySheet(p),
     ],
     { cls: 'page-goods' },
   );
