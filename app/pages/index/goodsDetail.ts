@@ -49,7 +49,7 @@ export class GoodsDetailPage {
   toast = createToast();
   /**
    * The detail reply is in (or failed, or is slow): until then only the header is drawn, so the
-   * page is drawn once with its content instead of empty first and then over again.
+   * page is never drawn empty first and then over again; its first screen comes with the reply.
    */
   arrived = false;
   /**
