@@ -66,6 +66,8 @@ it('a member goes from a category to a product, adds 3 and sees the badge count 
   h.stack.back(h.stack.pages.length - 3);
   await h.settle();
   const rec = detail.goodList[0]![0]!;
+  // The recommendations are drawn a moment after the page's first screen.
+  await h.advance(100);
   await h.tap(String(rec.title));
   expect(h.page<GoodsDetailPage>().store_name).toBe(rec.title);
 });

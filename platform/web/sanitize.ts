@@ -2,8 +2,9 @@
 // on first use so pages without rich text do not pay for it at start.
 //
 // Cleaning a long description (dozens of pictures) is one of the longest pieces of work a page
-// has, so it runs in a task of its own after the frame that shows the rest of the page, once
-// per text: a page drawn again, or opened again, takes the kept copy.
+// has, so it runs after the frame that shows the rest of the page, once per text: a page drawn
+// again, or opened again, takes the kept copy. The text is parsed once (inert) and its parts
+// are cleaned a slice of time at a time, so no task of it holds the page up for long.
 import type { DOMPurify } from 'dompurify';
 
 let purifier: Promise<DOMPurify> | undefined;
@@ -33,18 +34,48 @@ export function cleaned(html: string): DocumentFragment | undefined {
   return done && (done.cloneNode(true) as DocumentFragment);
 }
 
+/** How long one task may clean before the page gets its turn (a long task is one over 50 ms). */
+const SLICE_MS = 25;
+
 /**
- * Cleans `html` in a later task and hands a copy of the result to `show`, unless cancelled by
+ * Cleans `html` in later tasks and hands a copy of the result to `show`, unless cancelled by
  * the function returned first.
  */
 export function cleanLater(html: string, show: (content: DocumentFragment) => void): () => void {
   let live = true;
-  const timer = setTimeout(() => {
+  const later = (fn: () => void) => {
+    timer = setTimeout(() => live && fn(), 0);
+  };
+  const done = () => show(cleaned(html)!);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  later(() =>
     loadSanitizer().then((p) => {
-      if (!kept.has(html)) keep(html, sanitize(p, html));
-      if (live) show(cleaned(html)!);
-    }, nothing);
-  }, 0);
+      if (!live) return;
+      if (kept.has(html)) return done();
+      // Parsed where nothing runs or loads; only cleaned nodes reach the page's document.
+      const inert = new DOMParser().parseFromString(html, 'text/html');
+      const parts = [...inert.body.childNodes];
+      // Kept inert too: its pictures load only once a copy of it is on the page.
+      const out = inert.createDocumentFragment();
+      // One call a task: each call has a cost of its own, so a call takes as many parts as the
+      // last ones show fit in the slice (the first, with the code still cold, only a few).
+      let group = 8;
+      let next = 0;
+      const slice = () => {
+        const from = performance.now();
+        const wrap = inert.createElement('div');
+        wrap.append(...parts.slice(next, next + group));
+        const taken = wrap.childNodes.length;
+        next += taken;
+        out.append(...(sanitize(p, wrap).firstChild?.childNodes ?? []));
+        group = Math.max(1, Math.floor((SLICE_MS * taken) / Math.max(performance.now() - from, 1)));
+        if (next < parts.length) return later(slice);
+        keep(html, out);
+        done();
+      };
+      slice();
+    }, nothing),
+  );
   return () => {
     live = false;
     clearTimeout(timer);
@@ -80,8 +111,8 @@ function configure(p: DOMPurify): DOMPurify {
   return p;
 }
 
-/** The clean part of `html` as DOM nodes, never parsed again as markup. */
-export function sanitize(p: DOMPurify, html: string): DocumentFragment {
+/** The clean part of `html` (markup, or nodes of an inert document) as DOM nodes, never parsed again as markup. */
+export function sanitize(p: DOMPurify, html: string | Node): DocumentFragment {
   const clean = p.sanitize(html) as unknown as DocumentFragment | null;
   return clean ?? document.createDocumentFragment();
 }

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
-import { brotliCompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { testServer, type TestServer } from '../testing/testServer.ts';
+import { withFirstPicture } from './client.ts';
 
 describe('the built client', () => {
   let s: TestServer;
@@ -57,6 +58,36 @@ describe('the built client', () => {
       expect([again.statusCode, again.headers['cache-control']]).toEqual([304, cacheControl]);
     }
     expect((await s.app.inject({ method: 'HEAD', url })).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('names the first banner of the shop window in the document, so a first start asks for it at once', async () => {
+    const [first] = await s.app.repos.catalogue.pictures('banner');
+    const preload = `<link rel="preload" as="image" href="${s.app.mediaUrl(first!.image)}" fetchpriority="high">`;
+    for (const url of ['/', '/index.html']) {
+      const res = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      expect([res.headers['content-encoding'], res.headers['content-type']]).toEqual(['br', 'text/html; charset=utf-8']);
+      expect(brotliDecompressSync(res.rawPayload).toString()).toBe(`<!doctype html><title>Quillop</title>\n    ${preload}`);
+    }
+    // A banner changed by the shop is in the next start's document, under a new tag.
+    const before = (await s.app.inject({ method: 'GET', url: '/' })).headers.etag;
+    const image = first!.image.replace(/\d+\.svg$/, '9.svg');
+    await s.app.store.db.updateTable('home_pictures').set({ image }).where('id', '=', first!.id).execute();
+    const after = await s.app.inject({ method: 'GET', url: '/' });
+    expect(after.body).toContain(`href="${s.app.mediaUrl(image)}"`);
+    expect(after.headers.etag).not.toBe(before);
+  });
+
+  it.each([
+    ['a picture', '/media/banner/1.svg', '<title>Q</title>\n    <link rel="preload" as="image" href="/media/banner/1.svg" fetchpriority="high"><p>'],
+    [
+      'markup in the address, kept inside its attribute',
+      '/x.svg"><script>alert(1)</script>',
+      '<title>Q</title>\n    <link rel="preload" as="image" href="/x.svg&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;" fetchpriority="high"><p>',
+    ],
+    ['no banner', undefined, '<title>Q</title><p>'],
+    ['no picture', '', '<title>Q</title><p>'],
+  ])('the document with %s', (_name, picture, html) => {
+    expect(withFirstPicture('<title>Q</title><p>', picture)).toBe(html);
   });
 
   it('sends the compressed copy of a hashed file to a browser that takes it', async () => {

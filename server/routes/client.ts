@@ -1,7 +1,10 @@
 // The built client at "/". Before a build there is nothing to serve but a note saying so.
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 const notBuilt = `<!doctype html>
@@ -29,13 +32,41 @@ function cacheControlOf(file: string): string {
   return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+const attribute = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The document with the home page's first banner asked for at once. That picture is what a
+ * first start paints largest, and the app only names it once the settings and the home's reply
+ * are in: asked for by the document, it is there by then.
+ */
+export function withFirstPicture(html: string, picture: string | undefined): string {
+  if (!picture) return html;
+  const preload = `<link rel="preload" as="image" href="${attribute(picture)}" fetchpriority="high">`;
+  return html.includes('</title>') ? html.replace('</title>', `</title>\n    ${preload}`) : html;
+}
+
+/** The document as built, with what the shop shows now; never kept, asked again at every start. */
+async function sendDocument(app: FastifyInstance, file: string, request: FastifyRequest, reply: FastifyReply) {
+  const [banner] = await app.repos.catalogue.pictures('banner');
+  const body = withFirstPicture(await readFile(file, 'utf8'), banner && app.mediaUrl(banner.image));
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  reply.header('cache-control', 'no-cache').header('etag', etag).header('vary', 'accept-encoding').type('text/html; charset=utf-8');
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  const accepts = String(request.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepts)) return reply.header('content-encoding', 'br').send(brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }));
+  if (/\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(gzipSync(body));
+  return reply.send(body);
+}
+
 export default async function clientRoutes(app: FastifyInstance) {
   const dir = path.resolve(app.settings.distDir);
-  if (existsSync(path.join(dir, 'index.html'))) {
+  const document = path.join(dir, 'index.html');
+  if (existsSync(document)) {
+    for (const url of ['/', '/index.html']) app.get(url, (request, reply) => sendDocument(app, document, request, reply));
     // The build leaves .br and .gz copies beside its files; they go to browsers that take them.
     await app.register(fastifyStatic, {
       root: dir,
-      index: ['index.html'],
+      index: false,
       preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, file) => {

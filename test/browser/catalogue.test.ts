@@ -20,8 +20,9 @@ inChromium('catalogue in Chromium', () => {
       .locator('.w-carousel-num')
       .getByText(/^1\/\d+$/)
       .waitFor();
-    // Description pictures take the whole width of the description.
-    await page.locator('.goods-desc img').first().waitFor();
+    // Description pictures take the whole width of the description (laid out when near the
+    // screen, so only in the document until then).
+    await page.locator('.goods-desc img').first().waitFor({ state: 'attached' });
     const widths = await page
       .locator('.goods-desc')
       .evaluate((el) => [el.querySelector('img')!.getBoundingClientRect().width, el.querySelector('p')!.getBoundingClientRect().width]);
@@ -61,6 +62,8 @@ inChromium('catalogue in Chromium', () => {
     ['an absolute overlay', `<div style="position:absolute;left:0;top:0;width:100vw;height:200vh;z-index:99999;background:#fff">假页面</div>`],
     ['a sticky bar', `<div style="position:sticky;top:0;z-index:99999;height:100px;background:#fff">假页面</div>`],
     ['mutation markup', `<math><mtext><table><mglyph><style><img src=x onerror="window.__ran = 'mxss'">`],
+    // A long text is cleaned in parts, task by task: a handler far down is cleaned as well.
+    ['a handler after hundreds of parts', `${'<p>段落</p>'.repeat(400)}<img src="x:" onerror="window.__ran = 'late'">`],
     [
       'a refresh and a base address',
       `<meta http-equiv="refresh" content="0;url=javascript:window.__ran='meta'"><base href="http://evil.test/"><link rel="stylesheet" href="data:text/css,body{display:none}">`,
@@ -132,5 +135,16 @@ inChromium('catalogue in Chromium', () => {
       base: 0,
     });
     expect(state.opened).toEqual([]);
+  });
+
+  it('a long notice cleaned in parts shows every part, in order', async () => {
+    const state = await noticePage();
+    const { page } = state;
+    state.html = Array.from({ length: 500 }, (_, i) => `<p class="part">${i}</p>`).join('');
+    await page.goto(run.url + '#/pages/index/noticeList?id=0');
+    await page.reload();
+    await page.locator('.w-rich .marker').waitFor();
+    const parts = await page.locator('.w-rich .part').evaluateAll((ps) => ps.map((p) => Number(p.textContent)));
+    expect(parts).toEqual(Array.from({ length: 500 }, (_, i) => i));
   });
 });

@@ -61,7 +61,7 @@ inChromium('drawing in Chromium', () => {
     const title = (await page.locator('.goods-cell .goods-title').first().innerText()).trim();
     await record(page);
     await page.locator('.goods-cell').first().click();
-    await page.locator('.goods-desc img').first().waitFor();
+    await page.locator('.goods-desc img').first().waitFor({ state: 'attached' });
 
     const seen = await batches(page);
     expect(seen.some((b) => b.title === title)).toBe(true);

@@ -33,7 +33,10 @@ const detail = (over: Fixture<ProductDetail> = {}): Fixture<ProductDetail> => ({
   ...over,
 });
 
-async function open(opts: { script?: Script; token?: boolean; entry?: string; below?: string[] } = {}) {
+/** A frame's time: each part the page draws below its first screen follows the one before by then. */
+const FRAME_MS = 16;
+
+async function open(opts: { script?: Script; token?: boolean; entry?: string; below?: string[]; firstScreen?: boolean } = {}) {
   let count = 2;
   const h = await boot({
     peer: scripted({
@@ -51,6 +54,7 @@ async function open(opts: { script?: Script; token?: boolean; entry?: string; be
   for (const url of opts.below?.slice(1) ?? []) h.stack.push(url);
   if (opts.below) h.stack.push(opts.entry ?? '/pages/index/goodsDetail?id=12');
   await h.settle();
+  if (!opts.firstScreen) await h.advance(2 * FRAME_MS);
   return { h, page: h.page<GoodsDetailPage>() };
 }
 
@@ -83,8 +87,37 @@ describe('goods detail loading', () => {
     expect(h.find('richtext')[0]!.html).toBe('<p>好物</p><img style="width:100%;height:auto;margin:0 auto; display:block;" src="http://img/d.png">');
   });
 
-  it('shows only its header while the reply is out, then the whole page at once; a reply that never comes leaves it bare after a second', async () => {
-    const { h } = await open({ script: { 'index/productdetail': hanging } });
+  it('draws its first screen with the reply and what lies below it part by part, a frame apart, the recommendations in the place kept for them', async () => {
+    const { h } = await open({ firstScreen: true });
+    const firstScreen = h.texts();
+    expect(firstScreen).toEqual(['查看商品', '￥159', '无线蓝牙耳机', '原价:', '￥299', '库存:120件', '客服', '2', '购物车', '加入购物车', '立即购买']);
+    expect(h.find('box').filter((b) => b.cls === 'card rec-space')).toHaveLength(1);
+    expect(h.find('richtext')).toEqual([]);
+    await h.advance(FRAME_MS);
+    const withDescription = h.texts();
+    expect(withDescription).toEqual(expect.arrayContaining([...firstScreen, '——', '产品详情']));
+    expect(h.find('richtext')).toHaveLength(1);
+    expect(withDescription).not.toContain('优品推荐');
+    await h.advance(FRAME_MS);
+    expect(h.texts()).toEqual(expect.arrayContaining([...withDescription, '优品推荐', '推荐0', '¥9.9']));
+    expect(h.find('box').filter((b) => b.cls?.includes('rec-space'))).toEqual([]);
+  });
+
+  it('takes a tap on its buttons with the first screen, before the parts below it are drawn', async () => {
+    const { h } = await open({ firstScreen: true });
+    await h.tap('立即购买');
+    expect(h.find('stepper')).toHaveLength(1);
+    await h.tap('立即购买');
+    expect(h.moves.at(-1)!.url).toBe('/pages/index/goodsOrderPay?shopId=12&shopNum=1');
+  });
+
+  it('keeps one row of room for a single short page of recommendations', async () => {
+    const { h } = await open({ firstScreen: true, script: { 'index/productdetail': ok(detail({ recommend: recs(3) })) } });
+    expect(h.find('box').filter((b) => b.cls === 'card rec-space one-row')).toHaveLength(1);
+  });
+
+  it('shows only its header while the reply is out; a reply that never comes leaves the page bare after a second', async () => {
+    const { h } = await open({ firstScreen: true, script: { 'index/productdetail': hanging } });
     expect(h.texts()).toEqual(['查看商品']);
     await h.advance(999);
     expect(h.texts()).toEqual(['查看商品']);

@@ -20,6 +20,13 @@ const ONE_ROW_BELOW = 4;
 const HOME = '/pages/index/index';
 /** How long the page waits for its reply before it shows without it. */
 const SHOW_BARE_AFTER_MS = 1000;
+/**
+ * When each part below the first screen follows the one before: about a frame later, so each is
+ * drawn in a task of its own and the member sees the top sooner.
+ */
+const BELOW_AFTER_MS = 16;
+/** The parts below the first screen: the description, then the recommendations. */
+const BELOW_PARTS = 2;
 
 export class GoodsDetailPage {
   pageType: string | number = 1;
@@ -42,9 +49,15 @@ export class GoodsDetailPage {
   toast = createToast();
   /**
    * The detail reply is in (or failed, or is slow): until then only the header is drawn, so the
-   * page is drawn once with its content instead of empty first and then over again.
+   * page is never drawn empty first and then over again; its first screen comes with the reply.
    */
   arrived = false;
+  /**
+   * How many parts below the first screen are drawn: 1 adds the description, 2 the recommended
+   * products, each a moment after the one before. The footer and its sheet come with the first
+   * screen: its buttons work from the start.
+   */
+  below = 0;
   /** Whether the query named a pageType at all (its value may be anything). */
   private typed = false;
 
@@ -58,7 +71,13 @@ export class GoodsDetailPage {
     this.shopDetailParam = { id: query.id ?? '' };
     this.addShopCardParam = { productId: Number(query.id), cartNum: 1 };
     const arrive = () => {
+      if (this.arrived) return;
       this.arrived = true;
+      const next = () => {
+        this.below++;
+        if (this.below < BELOW_PARTS) platform().timers.setTimeout(next, BELOW_AFTER_MS);
+      };
+      platform().timers.setTimeout(next, BELOW_AFTER_MS);
     };
     // A slow reply does not keep the page bare: after a moment it shows as it would without one.
     platform().timers.setTimeout(arrive, SHOW_BARE_AFTER_MS);

@@ -1,4 +1,4 @@
-import { box, button, carousel, fixed, grid, header, icon, image, richtext, row, sheet, stepper, text, type WNode } from '../../../platform/widgets.ts';
+import { box, button, carousel, fixed, grid, header, icon, image, memo, richtext, row, sheet, stepper, text, type WNode } from '../../../platform/widgets.ts';
 import { asText } from '../../common/data.ts';
 import type { RecommendedProduct } from '../../../contract/catalogue.ts';
 import type { Wire } from '../../../contract/wire.ts';
@@ -16,6 +16,8 @@ const recommendCell = (p: GoodsDetailPage, item: Wire<RecommendedProduct>, i: nu
 
 function recommended(p: GoodsDetailPage): WNode | false {
   if (p.goodList.length === 0) return false;
+  // Its place is kept while the first screen is drawn alone, so nothing below it moves.
+  if (p.below < 2) return box([], { cls: p.oneRowShown ? 'card rec-space one-row' : 'card rec-space' });
   return box(
     [
       row([icon('star', { size: 14 }), text('优品推荐'), icon('star', { size: 14 })], { cls: 'section-title center rec-heading' }),
@@ -23,7 +25,8 @@ function recommended(p: GoodsDetailPage): WNode | false {
         slides: p.goodList.map((slice, n) =>
           grid(
             3,
-            slice.map((item, i) => recommendCell(p, item, i)),
+            // Cells of a list, so a draw adds a few of them a frame: the page shown first.
+            slice.map((item, i) => memo(item, 'recommended', () => recommendCell(p, item, i))),
             { cls: 'rec-grid', key: n },
           ),
         ),
@@ -84,7 +87,9 @@ function footer(p: GoodsDetailPage): WNode {
 }
 
 export function goodsDetailView(p: GoodsDetailPage): WNode {
-  const head = header('查看商品', { onBack: () => p.back() });
+  // Kept as drawn, which also makes every later draw one of a page on screen: what such a draw
+  // adds in cells comes a few a frame.
+  const head = memo(p, 'header', () => header('查看商品', { onBack: () => p.back() }));
   // Until the reply: the header, and the description's place, which has the sanitiser fetched
   // meanwhile.
   if (!p.arrived) return box([head, richtext('', { cls: 'goods-desc' })], { cls: 'page-goods' });
@@ -108,9 +113,13 @@ export function goodsDetailView(p: GoodsDetailPage): WNode {
         { cls: 'card gap-s goods-head' },
       ),
       recommended(p),
-      box([row([text('——'), text('产品详情'), text('——')], { cls: 'section-title center gap muted-dashes' }), richtext(p.description, { cls: 'goods-desc' })], {
-        cls: 'card goods-detail',
-      }),
+      p.below >= 1 &&
+        box(
+          [row([text('——'), text('产品详情'), text('——')], { cls: 'section-title center gap muted-dashes' }), richtext(p.description, { cls: 'goods-desc' })],
+          {
+            cls: 'card goods-detail',
+          },
+        ),
       footer(p),
       quantitySheet(p),
     ],
