@@ -49,6 +49,7 @@ export interface ListedOrder {
 
 /** A line's columns beside its order's in one row of a list (null for an order without lines). */
 interface ListedLine {
+  line_id: number | null;
   line_product_id: number | null;
   line_goods_name: string | null;
   line_goods_image: string | null;
@@ -137,20 +138,29 @@ export function ordersRepository(q: Query) {
         ${after ? sql`AND created_at <= ${after[0]} AND (created_at < ${after[0]} OR id < ${after[1]})` : sql``}
         ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}
       )
-      SELECT page.*, v.version AS list_version, l.product_id AS line_product_id, l.goods_name AS line_goods_name,
+      SELECT page.*, v.version AS list_version, l.id AS line_id, l.product_id AS line_product_id, l.goods_name AS line_goods_name,
         l.goods_image AS line_goods_image, l.price AS line_price, l.number AS line_number
       FROM list_versions v LEFT JOIN page ON TRUE LEFT JOIN order_lines l ON l.order_id = page.id
-      WHERE v.name = 'orders'
-      ORDER BY page.created_at DESC, page.id DESC, l.id`.execute(q);
+      WHERE v.name = 'orders'`.execute(q);
     // One row per line (an order without lines has one of nulls); an empty page, one of nulls only.
-    const listed: ListedOrder[] = [];
-    for (const { list_version, line_product_id, line_goods_name, line_goods_image, line_price, line_number, ...order } of rows) {
-      if (order.id == null) continue;
-      let last = listed[listed.length - 1];
-      if (last?.order.id !== order.id) listed.push((last = { order, lines: [] }));
-      if (line_product_id != null)
-        last.lines.push({ product_id: line_product_id, goods_name: line_goods_name!, goods_image: line_goods_image!, price: line_price!, number: line_number! });
+    // Put in order here: sorting the joined rows would cost the store more than these few cost here.
+    const byId = new Map<number, { order: OrderRow; lines: (OrderLineRow & { id: number })[] }>();
+    for (const row of rows) {
+      if (row.id == null) continue;
+      let listed = byId.get(row.id);
+      if (!listed) byId.set(row.id, (listed = { order: row, lines: [] }));
+      if (row.line_id != null)
+        listed.lines.push({
+          id: row.line_id,
+          product_id: row.line_product_id!,
+          goods_name: row.line_goods_name!,
+          goods_image: row.line_goods_image!,
+          price: row.line_price!,
+          number: row.line_number!,
+        });
     }
+    const listed = [...byId.values()].sort((x, y) => y.order.created_at - x.order.created_at || y.order.id - x.order.id);
+    for (const o of listed) o.lines.sort((x, y) => x.id - y.id);
     return { rows: listed, version: rows[0]?.list_version };
   };
   const marks = storePageMarks<[createdAt: number, id: number]>(q, 'orders', 'member orders');

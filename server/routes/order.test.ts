@@ -315,9 +315,14 @@ describe('order/newOrderList', () => {
       expect(await page(one, 3)).toEqual(now.slice(10, 15));
       expect(await fresh(3)).toEqual(now.slice(10, 15));
       expect(await page(one, 6)).toEqual([]);
-      // Each order comes with its lines.
+      // Each order comes with its lines, in the order the detail has them.
+      const lines = [await addCartLine(one, MEMBERS.a, 3, 2), await addCartLine(one, MEMBERS.a, 2, 1)];
+      one.clock.advance(DUPLICATE_WINDOW_MS);
+      const r = await one.api.post('order/orderAdd', { address_id: address, cart_id: lines.join(','), mark: '', goods_id: '', num: '', pay_type: 'zfb' }, auth);
       const [first] = (await one.api.post('order/newOrderList', { status: 5, page: 1, limit: 1 }, auth)).body.data;
-      expect(first).toMatchObject({ id: now[0], goods: [{ goods_id: 1, number: 1 }] });
+      const { data } = (await one.api.post('order/orderDetails', { id: await orderId(one, r.body.data.order_id) }, auth)).body;
+      expect(first.goods).toHaveLength(2);
+      expect(first).toEqual(data.data);
     } finally {
       await one.app.close();
       await two.app.close();
