@@ -6,7 +6,7 @@ import type { Query } from '../db/store.ts';
 import type { AddressRow } from './addresses.ts';
 import { chinaTime } from '../domain/clock.ts';
 import { onPostgres } from '../db/store.ts';
-import { storePageMarks, type VersionedRows } from './pageMarks.ts';
+import { listVersion, storePageMarks, type VersionedRows } from './pageMarks.ts';
 
 export interface OrderRow {
   id: number;
@@ -49,7 +49,6 @@ export interface ListedOrder {
 
 /** A line's columns beside its order's in one row of a list (null for an order without lines). */
 interface ListedLine {
-  line_id: number | null;
   line_product_id: number | null;
   line_goods_name: string | null;
   line_goods_image: string | null;
@@ -118,10 +117,28 @@ export function ordersRepository(q: Query) {
       .where('id', '=', productId)
       .execute();
 
+  /** The lines of several orders, each order's in line order. */
+  const linesOf = async (orderIds: number[]): Promise<Map<number, OrderLineRow[]>> => {
+    const byOrder = new Map<number, OrderLineRow[]>();
+    if (orderIds.length === 0) return byOrder;
+    const rows = await q
+      .selectFrom('order_lines')
+      .select(['order_id', 'product_id', 'goods_name', 'goods_image', 'price', 'number'])
+      .where('order_id', 'in', orderIds)
+      .orderBy('order_id')
+      .orderBy('id')
+      .execute();
+    for (const { order_id, ...line } of rows) {
+      const list = byOrder.get(order_id);
+      if (list) list.push(line);
+      else byOrder.set(order_id, [line]);
+    }
+    return byOrder;
+  };
+
   /**
    * A page of the member's open orders under a filter, newest first, from an offset or after a
-   * row, each with its lines, and the version of the orders it was read under: one statement, so
-   * one round trip, and the version is exactly the one the rows are of.
+   * row, each with its lines, and the version of the orders it was read under.
    */
   const listRows = async (
     memberId: number,
@@ -131,36 +148,44 @@ export function ordersRepository(q: Query) {
     offset: number,
   ): Promise<VersionedRows<ListedOrder>> => {
     const f: { paid?: number; status?: number } = ORDER_FILTERS[filter];
-    const { rows } = await sql<OrderRow & ListedLine & { list_version: number }>`WITH page AS (
-        SELECT * FROM orders ${onPostgres(q) ? sql`` : sql`INDEXED BY ${sql.id(LIST_INDEX[filter])}`}
-        WHERE member_id = ${memberId} AND cancelled_at IS NULL
-        ${f.paid === undefined ? sql`` : sql`AND paid = ${f.paid}`} ${f.status === undefined ? sql`` : sql`AND status = ${f.status}`}
-        ${after ? sql`AND created_at <= ${after[0]} AND (created_at < ${after[0]} OR id < ${after[1]})` : sql``}
-        ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}
-      )
-      SELECT page.*, v.version AS list_version, l.id AS line_id, l.product_id AS line_product_id, l.goods_name AS line_goods_name,
+    const pg = onPostgres(q);
+    const page = sql`SELECT * FROM orders ${pg ? sql`` : sql`INDEXED BY ${sql.id(LIST_INDEX[filter])}`}
+      WHERE member_id = ${memberId} AND cancelled_at IS NULL
+      ${f.paid === undefined ? sql`` : sql`AND paid = ${f.paid}`} ${f.status === undefined ? sql`` : sql`AND status = ${f.status}`}
+      ${after ? sql`AND created_at <= ${after[0]} AND (created_at < ${after[0]} OR id < ${after[1]})` : sql``}
+      ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`;
+    if (!pg) {
+      // In the service's own process a read costs no round trip, and SQLite runs these three
+      // simple reads faster than one that joins them. The version is read first: rows read
+      // after it are at least that new.
+      const version = await listVersion(q, 'orders');
+      const orders = (await sql<OrderRow>`${page}`.execute(q)).rows;
+      const lines = await linesOf(orders.map((o) => o.id));
+      return { rows: orders.map((order) => ({ order, lines: lines.get(order.id) ?? [] })), version };
+    }
+    // On PostgreSQL the page, its lines and the version are one statement: one round trip, and
+    // the version is exactly the one the rows were read under.
+    const { rows } = await sql<OrderRow & ListedLine & { list_version: number }>`WITH page AS (${page})
+      SELECT page.*, v.version AS list_version, l.product_id AS line_product_id, l.goods_name AS line_goods_name,
         l.goods_image AS line_goods_image, l.price AS line_price, l.number AS line_number
       FROM list_versions v LEFT JOIN page ON TRUE LEFT JOIN order_lines l ON l.order_id = page.id
-      WHERE v.name = 'orders'`.execute(q);
+      WHERE v.name = 'orders'
+      ORDER BY page.created_at DESC, page.id DESC, l.id`.execute(q);
     // One row per line (an order without lines has one of nulls); an empty page, one of nulls only.
-    // Put in order here: sorting the joined rows would cost the store more than these few cost here.
-    const byId = new Map<number, { order: OrderRow; lines: (OrderLineRow & { id: number })[] }>();
+    const listed: ListedOrder[] = [];
     for (const row of rows) {
       if (row.id == null) continue;
-      let listed = byId.get(row.id);
-      if (!listed) byId.set(row.id, (listed = { order: row, lines: [] }));
-      if (row.line_id != null)
-        listed.lines.push({
-          id: row.line_id,
-          product_id: row.line_product_id!,
+      let last = listed[listed.length - 1];
+      if (last?.order.id !== row.id) listed.push((last = { order: row, lines: [] }));
+      if (row.line_product_id != null)
+        last.lines.push({
+          product_id: row.line_product_id,
           goods_name: row.line_goods_name!,
           goods_image: row.line_goods_image!,
           price: row.line_price!,
           number: row.line_number!,
         });
     }
-    const listed = [...byId.values()].sort((x, y) => y.order.created_at - x.order.created_at || y.order.id - x.order.id);
-    for (const o of listed) o.lines.sort((x, y) => x.id - y.id);
     return { rows: listed, version: rows[0]?.list_version };
   };
   const marks = storePageMarks<[createdAt: number, id: number]>(q, 'orders', 'member orders');
