@@ -19,6 +19,7 @@ import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Tables } from './tables.ts';
+import { checkpointInBackground } from './checkpoints.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 /** What a repository queries: the store itself or one transaction of it. */
@@ -87,7 +88,11 @@ export function openStore(options: StoreOptions): Store {
 function openSqlite(file: string): Store {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new Database(file, { timeout: 10_000 });
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  let stopCheckpoints = async () => {};
+  if (file !== ':memory:') {
+    sqlite.pragma('journal_mode = WAL');
+    stopCheckpoints = checkpointInBackground(file);
+  }
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: cachedStatements(sqlite) }) });
   return {
@@ -96,7 +101,10 @@ function openSqlite(file: string): Store {
     sqlite,
     // One connection, one writer: every SQLite transaction is already serialisable.
     transaction: (work) => db.transaction().execute(work),
-    close: () => db.destroy(),
+    async close() {
+      await db.destroy();
+      await stopCheckpoints();
+    },
   };
 }
 
