@@ -2,6 +2,7 @@
 import type { Isolation, Query, Store } from './db/store.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { Member } from './repositories/members.ts';
+import type { SessionRow } from './repositories/sessions.ts';
 import type { CodeType } from './repositories/verifyCodes.ts';
 import type { Settings } from './settings.ts';
 
@@ -26,6 +27,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in member, on routes with `config.auth` (null for a visitor on `config.visitor`). */
     member: Member;
+    /** The session of the token as the envelope read it beside its digest (row undefined: none). */
+    sessionRead: { row: SessionRow | undefined } | null;
   }
   interface FastifyContextConfig {
     auth?: boolean;

@@ -19,6 +19,7 @@ import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Tables } from './tables.ts';
+import { checkpointInBackground } from './checkpoints.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 /** What a repository queries: the store itself or one transaction of it. */
@@ -87,7 +88,11 @@ export function openStore(options: StoreOptions): Store {
 function openSqlite(file: string): Store {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new Database(file, { timeout: 10_000 });
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  let stopCheckpoints = async () => {};
+  if (file !== ':memory:') {
+    sqlite.pragma('journal_mode = WAL');
+    stopCheckpoints = checkpointInBackground(file);
+  }
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: cachedStatements(sqlite) }) });
   return {
@@ -96,7 +101,10 @@ function openSqlite(file: string): Store {
     sqlite,
     // One connection, one writer: every SQLite transaction is already serialisable.
     transaction: (work) => db.transaction().execute(work),
-    close: () => db.destroy(),
+    async close() {
+      await db.destroy();
+      await stopCheckpoints();
+    },
   };
 }
 
@@ -112,7 +120,10 @@ function openPostgres(url: string, options: StoreOptions): Store {
   // another. The error reaches the query that was using the connection, if any; without these
   // listeners it would also be thrown at the process, and end it.
   pool.on('error', () => {});
-  pool.on('connect', (client) => client.on('error', () => {}));
+  pool.on('connect', (client) => {
+    client.on('error', () => {});
+    preparing(client);
+  });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {
     dialect: 'postgres',
@@ -128,6 +139,25 @@ function openPostgres(url: string, options: StoreOptions): Store {
       }
     },
     close: () => db.destroy(),
+  };
+}
+
+/** Query shapes named so far, each by its text; past the cap a new shape runs unnamed. */
+const statementNames = new Map<string, string>();
+const MAX_NAMED_STATEMENTS = 1000;
+
+/**
+ * Names every query with parameters by its text, so each connection parses and plans a shape
+ * once and then only binds values: planning cost more than running the short queries of a
+ * request. The texts are the queries' shapes, never their values, so there are few of them.
+ */
+function preparing(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as { query: unknown }).query = (text: unknown, values?: unknown, ...rest: unknown[]) => {
+    if (typeof text !== 'string' || !Array.isArray(values) || values.length === 0) return query(text, values, ...rest);
+    let name = statementNames.get(text);
+    if (name === undefined && statementNames.size < MAX_NAMED_STATEMENTS) statementNames.set(text, (name = `q${statementNames.size + 1}`));
+    return name === undefined ? query(text, values, ...rest) : query({ name, text, values }, ...rest);
   };
 }
 

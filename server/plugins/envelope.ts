@@ -5,6 +5,7 @@ import { CipherError, decrypt, deriveKey } from '../cipher.ts';
 import { refusal } from '../reply.ts';
 import type { Fields } from '../domain/fields.ts';
 import { envelopeDigest, ReplayGuard } from './replays.ts';
+import { tokenHash } from '../repositories/sessions.ts';
 
 export const MAX_CLOCK_SKEW_MS = 5 * 60_000;
 
@@ -29,6 +30,12 @@ function parseRecord(text: string): Fields | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The token a session is looked up by; none when absent or longer than any token handed out. */
+export function sessionToken(request: FastifyRequest): string | undefined {
+  const token = header(request, 'token');
+  return token && token.length <= 128 ? token : undefined;
 }
 
 /** The body as a record, or undefined when it cannot be read. An empty body is an empty record. */
@@ -70,7 +77,11 @@ export function useEnvelope(app: FastifyInstance): void {
       token: header(request, 'token') ?? '',
       body: data,
     });
-    if (!(await replays.admit(digest, Number(timestamp), settings.now()))) return stop(reply, envelopeMessages.replay);
+    // A route for members has its session read in the same round trip as the digest is written.
+    const token = request.routeOptions.config.auth ? sessionToken(request) : undefined;
+    const admitted = await replays.admit(digest, Number(timestamp), settings.now(), token === undefined ? undefined : tokenHash(token));
+    if (!admitted.fresh) return stop(reply, envelopeMessages.replay);
+    if (token !== undefined) request.sessionRead = { row: admitted.session };
     // The opened record is the body that the route's schema checks and its handler reads.
     request.body = data;
   });

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import type { Fields } from '../domain/fields.ts';
 import type { envelopeDigestsRepository } from '../repositories/envelopeDigests.ts';
+import type { SessionRow } from '../repositories/sessions.ts';
 
 type Store = ReturnType<typeof envelopeDigestsRepository>;
 
@@ -48,14 +49,18 @@ export class ReplayGuard {
     private readonly windowMs: number,
   ) {}
 
-  /** Records a fresh envelope; false when one with this digest was seen inside the window. */
-  async admit(digest: string, timestamp: number, now: number): Promise<boolean> {
+  /**
+   * Records a fresh envelope; `fresh` is false when one with this digest was seen inside the
+   * window. Given a session's token hash, a fresh envelope's session is read in the same go.
+   */
+  async admit(digest: string, timestamp: number, now: number, tokenHash?: string): Promise<{ fresh: boolean; session?: SessionRow }> {
     // A digest whose timestamp has left the window needs no memory: the clock check refuses it.
     // Marked before the prune starts, so the requests that arrive during it do not prune again.
     if (now - this.prunedAt >= PRUNE_EVERY_MS || now < this.prunedAt) {
       this.prunedAt = now;
       await this.store.prune(now - this.windowMs);
     }
-    return this.store.addIfAbsent(digest, timestamp);
+    if (tokenHash !== undefined) return this.store.addIfAbsentWithSession(digest, timestamp, tokenHash);
+    return { fresh: await this.store.addIfAbsent(digest, timestamp) };
   }
 }

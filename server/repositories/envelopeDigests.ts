@@ -1,19 +1,40 @@
 // Digests of the envelopes seen inside the clock window (plugins/replays.ts decides what goes in).
-import type { Query } from '../db/store.ts';
+import { sql } from 'kysely';
+import { onPostgres, type Query } from '../db/store.ts';
+import { type JoinedSessionRow, type SessionRow, sessionRowOf, sessionWithMember } from './sessions.ts';
 
 export function envelopeDigestsRepository(q: Query) {
+  /**
+   * Records the digest unless it is there already: true for the first, in one statement. The
+   * digest is the key, so of copies sent side by side to any processes exactly one is inserted.
+   */
+  const addIfAbsent = async (digest: string, at: number): Promise<boolean> => {
+    const r = await q
+      .insertInto('envelope_digests')
+      .values({ digest, at })
+      .onConflict((oc) => oc.column('digest').doNothing())
+      .executeTakeFirst();
+    return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
+  };
+
   return {
+    addIfAbsent,
     /**
-     * Records the digest unless it is there already: true for the first, in one statement. The
-     * digest is the key, so of copies sent side by side to any processes exactly one is inserted.
+     * `addIfAbsent`, and the session of a token hash with its member read beside it. On
+     * PostgreSQL both are one statement, so a signed-in request pays one round trip for them;
+     * the insert decides as it does alone. The session is read only for a fresh digest.
      */
-    async addIfAbsent(digest: string, at: number): Promise<boolean> {
-      const r = await q
-        .insertInto('envelope_digests')
-        .values({ digest, at })
-        .onConflict((oc) => oc.column('digest').doNothing())
-        .executeTakeFirst();
-      return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
+    async addIfAbsentWithSession(digest: string, at: number, tokenHash: string): Promise<{ fresh: boolean; session?: SessionRow }> {
+      if (!onPostgres(q)) {
+        if (!(await addIfAbsent(digest, at))) return { fresh: false };
+        return { fresh: true, session: sessionRowOf(await sessionWithMember(q, tokenHash).executeTakeFirst()) };
+      }
+      const { rows } = await sql<JoinedSessionRow & { fresh: number }>`WITH fresh AS (
+          INSERT INTO envelope_digests (digest, at) VALUES (${digest}, ${at}) ON CONFLICT (digest) DO NOTHING RETURNING 1
+        )
+        SELECT (SELECT COUNT(*) FROM fresh) AS fresh, s.* FROM (SELECT 1) AS one LEFT JOIN (${sessionWithMember(q, tokenHash)}) AS s ON TRUE`.execute(q);
+      const { fresh, ...row } = rows[0]!;
+      return Number(fresh) === 1 ? { fresh: true, session: sessionRowOf(row) } : { fresh: false };
     },
     async prune(before: number): Promise<void> {
       await q.deleteFrom('envelope_digests').where('at', '<', before).execute();

@@ -6,7 +6,7 @@ import type { Query } from '../db/store.ts';
 import type { AddressRow } from './addresses.ts';
 import { chinaTime } from '../domain/clock.ts';
 import { onPostgres } from '../db/store.ts';
-import { listVersion, storePageMarks } from './pageMarks.ts';
+import { listVersion, storePageMarks, type VersionedRows } from './pageMarks.ts';
 
 export interface OrderRow {
   id: number;
@@ -39,6 +39,21 @@ export interface OrderLineRow {
   goods_image: string;
   price: number;
   number: number;
+}
+
+/** An order of a list with its lines. */
+export interface ListedOrder {
+  order: OrderRow;
+  lines: OrderLineRow[];
+}
+
+/** A line's columns beside its order's in one row of a list (null for an order without lines). */
+interface ListedLine {
+  line_product_id: number | null;
+  line_goods_name: string | null;
+  line_goods_image: string | null;
+  line_price: number | null;
+  line_number: number | null;
 }
 
 /** A product as an order takes it: its price and stock now, and the pieces wanted. */
@@ -95,7 +110,14 @@ export function ordersRepository(q: Query) {
   const byId = (id: number) => q.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst() as Promise<OrderRow | undefined>;
   const lines = (orderId: number): Promise<OrderLineRow[]> =>
     q.selectFrom('order_lines').select(['product_id', 'goods_name', 'goods_image', 'price', 'number']).where('order_id', '=', orderId).orderBy('id').execute();
-  /** The lines of several orders, each order's in its own order. */
+  const giveStock = (productId: number, n: number) =>
+    q
+      .updateTable('products')
+      .set({ stock: sql`stock + ${n}` })
+      .where('id', '=', productId)
+      .execute();
+
+  /** The lines of several orders, each order's in line order. */
   const linesOf = async (orderIds: number[]): Promise<Map<number, OrderLineRow[]>> => {
     const byOrder = new Map<number, OrderLineRow[]>();
     if (orderIds.length === 0) return byOrder;
@@ -113,23 +135,58 @@ export function ordersRepository(q: Query) {
     }
     return byOrder;
   };
-  const giveStock = (productId: number, n: number) =>
-    q
-      .updateTable('products')
-      .set({ stock: sql`stock + ${n}` })
-      .where('id', '=', productId)
-      .execute();
 
-  /** A page of the member's open orders under a filter, newest first, from an offset or after a row. */
-  const listRows = (memberId: number, filter: OrderFilter, after: [createdAt: number, id: number] | undefined, limit: number, offset: number) => {
+  /**
+   * A page of the member's open orders under a filter, newest first, from an offset or after a
+   * row, each with its lines, and the version of the orders it was read under.
+   */
+  const listRows = async (
+    memberId: number,
+    filter: OrderFilter,
+    after: [createdAt: number, id: number] | undefined,
+    limit: number,
+    offset: number,
+  ): Promise<VersionedRows<ListedOrder>> => {
     const f: { paid?: number; status?: number } = ORDER_FILTERS[filter];
-    return sql<OrderRow>`SELECT * FROM orders ${onPostgres(q) ? sql`` : sql`INDEXED BY ${sql.id(LIST_INDEX[filter])}`}
+    const pg = onPostgres(q);
+    const page = sql`SELECT * FROM orders ${pg ? sql`` : sql`INDEXED BY ${sql.id(LIST_INDEX[filter])}`}
       WHERE member_id = ${memberId} AND cancelled_at IS NULL
       ${f.paid === undefined ? sql`` : sql`AND paid = ${f.paid}`} ${f.status === undefined ? sql`` : sql`AND status = ${f.status}`}
       ${after ? sql`AND created_at <= ${after[0]} AND (created_at < ${after[0]} OR id < ${after[1]})` : sql``}
-      ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`
-      .execute(q)
-      .then((r) => r.rows);
+      ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`;
+    if (!pg) {
+      // In the service's own process a read costs no round trip, and SQLite runs these three
+      // simple reads faster than one that joins them. The version is read first: rows read
+      // after it are at least that new.
+      const version = await listVersion(q, 'orders');
+      const orders = (await sql<OrderRow>`${page}`.execute(q)).rows;
+      const lines = await linesOf(orders.map((o) => o.id));
+      return { rows: orders.map((order) => ({ order, lines: lines.get(order.id) ?? [] })), version };
+    }
+    // On PostgreSQL the page, its lines and the version are one statement: one round trip, and
+    // the version is exactly the one the rows were read under.
+    const { rows } = await sql<OrderRow & ListedLine & { list_version: number }>`WITH page AS (${page})
+      SELECT page.*, v.version AS list_version, l.product_id AS line_product_id, l.goods_name AS line_goods_name,
+        l.goods_image AS line_goods_image, l.price AS line_price, l.number AS line_number
+      FROM list_versions v LEFT JOIN page ON TRUE LEFT JOIN order_lines l ON l.order_id = page.id
+      WHERE v.name = 'orders'
+      ORDER BY page.created_at DESC, page.id DESC, l.id`.execute(q);
+    // One row per line (an order without lines has one of nulls); an empty page, one of nulls only.
+    const listed: ListedOrder[] = [];
+    for (const row of rows) {
+      if (row.id == null) continue;
+      let last = listed[listed.length - 1];
+      if (last?.order.id !== row.id) listed.push((last = { order: row, lines: [] }));
+      if (row.line_product_id != null)
+        last.lines.push({
+          product_id: row.line_product_id,
+          goods_name: row.line_goods_name!,
+          goods_image: row.line_goods_image!,
+          price: row.line_price!,
+          number: row.line_number!,
+        });
+    }
+    return { rows: listed, version: rows[0]?.list_version };
   };
   const marks = storePageMarks<[createdAt: number, id: number]>(q, 'orders', 'member orders');
 
@@ -239,10 +296,9 @@ export function ordersRepository(q: Query) {
         .where('cancelled_at', 'is', null)
         .executeTakeFirst() as Promise<OrderRow | undefined>,
     lines,
-    linesOf,
-    list: async (memberId: number, filter: OrderFilter, page: number, limit: number): Promise<OrderRow[]> =>
-      marks.page(
-        await listVersion(q, 'orders'),
+    /** A page of the member's orders under a filter, newest first, each with its lines. */
+    list: (memberId: number, filter: OrderFilter, page: number, limit: number): Promise<ListedOrder[]> =>
+      marks.pageOf(
         `${memberId}|${filter}`,
         (page - 1) * limit,
         limit,
@@ -250,7 +306,7 @@ export function ordersRepository(q: Query) {
           from: (mark: [number, number], n: number) => listRows(memberId, filter, mark, n, 0),
           at: (offset: number, n: number) => listRows(memberId, filter, undefined, n, offset),
         },
-        (o): [number, number] => [o.created_at, o.id],
+        ({ order }): [number, number] => [order.created_at, order.id],
       ),
 
     /**

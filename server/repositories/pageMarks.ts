@@ -13,7 +13,8 @@ type Source = 'products' | 'orders';
 
 /** The marks of each list, all of them dropped when the source's version moved. */
 class Marks<Mark> {
-  private version: unknown;
+  /** The version the marks kept were set under. */
+  version: unknown;
   private readonly lists = new Map<string, Map<number, Mark>>();
 
   of(list: string, now: unknown): Map<number, Mark> {
@@ -50,15 +51,53 @@ function keptFor<T>(q: Query, name: string, make: () => T): T {
   return all.get(name) as T;
 }
 
+/** Rows of a list and the version of its source they were read under, in one read. */
+export interface VersionedRows<Row> {
+  rows: Row[];
+  version: number | undefined;
+}
+
 /** The page marks of one kind of list of a store; `name` tells apart lists of different reads. */
 export function storePageMarks<Mark>(q: Query, source: Source, name: string) {
   const marksOf = keptFor(q, `marks:${source}:${name}`, () => new Marks<Mark>());
-  return {
+  /** Marks the row after the page, so the next page is read on from it. */
+  const markEnd = <Row>(marks: Map<number, Mark>, end: number, size: number, rows: Row[], markOf: (row: Row) => Mark) => {
+    if (rows.length === size && marks.size < MAX_MARKS) marks.set(end, markOf(rows[size - 1]!));
+    return rows;
+  };
+  const marks = {
     /**
-     * A page of `size` rows from `offset`: read on from the mark before it when there is one,
-     * otherwise by offset with the row before the page, which then becomes its mark.
+     * A page of `size` rows from `offset`, where each read tells the version it saw: read on from
+     * the mark before it when there is one and the list is still the one it was set in, otherwise
+     * by offset with the row before the page, which then becomes its mark.
      */
-    async page<Row>(
+    async pageOf<Row>(
+      list: string,
+      offset: number,
+      size: number,
+      read: { from: (mark: Mark, size: number) => Promise<VersionedRows<Row>>; at: (offset: number, size: number) => Promise<VersionedRows<Row>> },
+      markOf: (row: Row) => Mark,
+    ): Promise<Row[]> {
+      const assumed = marksOf.version;
+      const mark = offset > 0 ? marksOf.of(list, assumed).get(offset) : undefined;
+      if (mark !== undefined) {
+        const r = await read.from(mark, size);
+        // Read under another version the mark may stand elsewhere in the list: read by offset.
+        if (r.version === assumed) return markEnd(marksOf.of(list, r.version), offset + size, size, r.rows, markOf);
+      }
+      if (offset === 0) {
+        const r = await read.at(0, size);
+        return markEnd(marksOf.of(list, r.version), size, size, r.rows, markOf);
+      }
+      const r = await read.at(offset - 1, size + 1);
+      if (r.rows.length === 0) return [];
+      // A mark set into a list that a newer version dropped meanwhile goes into a map no longer kept.
+      const kept = marksOf.of(list, r.version);
+      if (kept.size < MAX_MARKS) kept.set(offset, markOf(r.rows[0]!));
+      return markEnd(kept, offset + size, size, r.rows.slice(1), markOf);
+    },
+    /** `pageOf` for reads that were given the version, read before them. */
+    page<Row>(
       version: number | undefined,
       list: string,
       offset: number,
@@ -66,22 +105,13 @@ export function storePageMarks<Mark>(q: Query, source: Source, name: string) {
       read: { from: (mark: Mark, size: number) => Promise<Row[]>; at: (offset: number, size: number) => Promise<Row[]> },
       markOf: (row: Row) => Mark,
     ): Promise<Row[]> {
-      // A mark set into a list that a newer version dropped meanwhile goes into a map no longer kept.
-      const marks = marksOf.of(list, version);
-      const mark = offset > 0 ? marks.get(offset) : undefined;
-      let rows: Row[];
-      if (mark !== undefined) rows = await read.from(mark, size);
-      else if (offset === 0) rows = await read.at(0, size);
-      else {
-        const withBefore = await read.at(offset - 1, size + 1);
-        if (withBefore.length === 0) return [];
-        if (marks.size < MAX_MARKS) marks.set(offset, markOf(withBefore[0]!));
-        rows = withBefore.slice(1);
-      }
-      if (rows.length === size && marks.size < MAX_MARKS) marks.set(offset + size, markOf(rows[size - 1]!));
-      return rows;
+      // Known before the read, an older version's marks are dropped before one of them is used.
+      marksOf.of(list, version);
+      const under = async (rows: Promise<Row[]>) => ({ rows: await rows, version });
+      return marks.pageOf(list, offset, size, { from: (m, n) => under(read.from(m, n)), at: (at, n) => under(read.at(at, n)) }, markOf);
     },
   };
+  return marks;
 }
 
 /** Answers kept while the list source's version stays the same, the oldest forgotten first. */

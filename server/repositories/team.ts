@@ -39,17 +39,23 @@ const team = (memberId: number) => sql`WITH RECURSIVE team(id, depth, phone, cre
 // member, looking for the team's.
 export function teamRepository(q: Query) {
   return {
-    /** The team's figures in two walks of the tree: one for the sums, one for the levels. */
+    /** The team's figures in one walk of the tree: each level's, added up here. */
     async summary(memberId: number, today: Window, thisMonth: Window): Promise<TeamSummaryRow> {
       const joined = ([from, to]: Window) => sql`COALESCE(SUM(CASE WHEN t.created_at >= ${from} AND t.created_at < ${to} THEN 1 ELSE 0 END), 0)`;
-      const { rows } = await sql<Omit<TeamSummaryRow, 'byDepth'>>`${team(memberId)}
-        SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN t.max_consume > 0 THEN 1 ELSE 0 END), 0) AS activation,
+      const { rows } = await sql<Omit<TeamSummaryRow, 'byDepth'> & { depth: number }>`${team(memberId)}
+        SELECT t.depth, COUNT(*) AS total, COALESCE(SUM(CASE WHEN t.max_consume > 0 THEN 1 ELSE 0 END), 0) AS activation,
           COALESCE(SUM((SELECT SUM(o.total_price) FROM orders o WHERE o.member_id = t.id AND o.paid = 1 AND o.cancelled_at IS NULL)), 0) AS sales,
           ${joined(today)} AS "joinedToday", ${joined(thisMonth)} AS "joinedThisMonth"
-        FROM team t`.execute(q);
-      const { rows: depths } = await sql<{ depth: number; n: number }>`${team(memberId)}
-        SELECT depth, COUNT(*) AS n FROM team GROUP BY depth ORDER BY depth`.execute(q);
-      return { ...rows[0]!, byDepth: depths.length ? depths.map((d) => d.n) : [0] };
+        FROM team t GROUP BY t.depth ORDER BY t.depth`.execute(q);
+      const sum = (key: 'total' | 'activation' | 'sales' | 'joinedToday' | 'joinedThisMonth') => rows.reduce((n, r) => n + Number(r[key]), 0);
+      return {
+        total: sum('total'),
+        activation: sum('activation'),
+        sales: sum('sales'),
+        joinedToday: sum('joinedToday'),
+        joinedThisMonth: sum('joinedThisMonth'),
+        byDepth: rows.length ? rows.map((d) => Number(d.total)) : [0],
+      };
     },
     /** One page of the members who have (or have not) consumed, newest first. */
     async list(memberId: number, consumed: boolean, page: number, limit: number): Promise<TeamMemberRow[]> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing/testServer.ts';
+import { sharedStore, testServer, type TestServer } from '../testing/testServer.ts';
 import type { CallOptions } from '../testing/apiClient.ts';
 import { addAddress, addCartLine, MEMBERS, orderId, product, setShown, setStock, signIn, stocks as stocksOf } from '../testing/orderFixture.ts';
 import { centsToText } from '../domain/money.ts';
@@ -272,6 +272,62 @@ describe('order/newOrderList', () => {
     expect(await page(1, 1)).toEqual([...newest(ids.slice(9, 11)), ...seeded[1]!]);
     expect(await page(2, 1)).toEqual([ids[11], ...seeded[2]!]);
     expect((await s.api.post('order/newOrderList', { status: 3, page: 1, limit: 10 }, a)).body).toEqual({ status: 400, msg: '订单状态错误', data: null });
+  });
+
+  it('reads a later page on from the page before, until a process sharing the store changes the orders', async () => {
+    const shared = await sharedStore();
+    const [one, two] = [await testServer(shared.settings), await testServer(shared.settings)];
+    try {
+      const auth = await signIn(one, MEMBERS.a);
+      const address = await addAddress(one, auth);
+      const place = async (on: TestServer) => {
+        // The processes share one clock.
+        on.clock.now = one.clock.now += DUPLICATE_WINDOW_MS;
+        const r = await on.api.post('order/orderAdd', { address_id: address, cart_id: '', mark: '', goods_id: '1', num: '1', pay_type: 'zfb' }, auth);
+        if (r.body.status !== 200) throw new Error(r.body.msg);
+        return orderId(on, r.body.data.order_id);
+      };
+      for (let i = 0; i < 21; i++) await place(one);
+      const page = async (on: TestServer, p: number, limit = 5) =>
+        ((await on.api.post('order/newOrderList', { status: 5, page: p, limit }, auth)).body.data as Array<{ id: number; goods: unknown[] }>).map((o) => o.id);
+      // What a process that has kept nothing reads, by offset.
+      const fresh = async (p: number) => {
+        const other = await testServer(shared.settings);
+        try {
+          return await page(other, p);
+        } finally {
+          await other.app.close();
+        }
+      };
+      const all = await page(one, 1, 50);
+      expect(all).toHaveLength(25);
+      // Page 3 by offset, page 4 on from page 3's end, page 3 again from the mark before it.
+      expect(await page(one, 3)).toEqual(all.slice(10, 15));
+      expect(await page(one, 4)).toEqual(all.slice(15, 20));
+      expect(await page(one, 3)).toEqual(all.slice(10, 15));
+      // An order cancelled, and one placed, in the other process move every later page.
+      expect((await two.api.post('order/orderDel', { id: all[2] }, auth)).body.status).toBe(200);
+      const left = all.filter((id) => id !== all[2]);
+      expect(await page(one, 4)).toEqual(left.slice(15, 20));
+      expect(await page(one, 3)).toEqual(left.slice(10, 15));
+      const now = [await place(two), ...left];
+      expect(await page(one, 4)).toEqual(now.slice(15, 20));
+      expect(await page(one, 3)).toEqual(now.slice(10, 15));
+      expect(await fresh(3)).toEqual(now.slice(10, 15));
+      expect(await page(one, 6)).toEqual([]);
+      // Each order comes with its lines, in the order the detail has them.
+      const lines = [await addCartLine(one, MEMBERS.a, 3, 2), await addCartLine(one, MEMBERS.a, 2, 1)];
+      one.clock.advance(DUPLICATE_WINDOW_MS);
+      const r = await one.api.post('order/orderAdd', { address_id: address, cart_id: lines.join(','), mark: '', goods_id: '', num: '', pay_type: 'zfb' }, auth);
+      const [first] = (await one.api.post('order/newOrderList', { status: 5, page: 1, limit: 1 }, auth)).body.data;
+      const { data } = (await one.api.post('order/orderDetails', { id: await orderId(one, r.body.data.order_id) }, auth)).body;
+      expect(first.goods).toHaveLength(2);
+      expect(first).toEqual(data.data);
+    } finally {
+      await one.app.close();
+      await two.app.close();
+      await shared.drop();
+    }
   });
 
   it('sends each order as the list reads it', async () => {

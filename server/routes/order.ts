@@ -143,11 +143,10 @@ export default async function orderRoutes(app: FastifyInstance) {
   endpoint(app, 'order/newOrderList', auth, async (request) => {
     const { status, page, limit } = request.body;
     if (page > MAX_PAGE) return ok([], '获取成功');
-    const rows = await orders.list(request.member.id, String(status) as OrderFilter, page, limit);
-    // The lines of the whole page in one read: one round trip to the store, not one an order.
-    const lines = await orders.linesOf(rows.map((o) => o.id));
+    // The page with its lines in one read: one round trip to the store, not one an order.
+    const listed = await orders.list(request.member.id, String(status) as OrderFilter, page, limit);
     return ok(
-      rows.map((o) => orderRecord(o, lines.get(o.id) ?? [])),
+      listed.map(({ order, lines }) => orderRecord(order, lines)),
       '获取成功',
     );
   });
