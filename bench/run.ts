@@ -200,13 +200,14 @@ async function main() {
       const versus = (v: number, factor: number) =>
         `${ms(v)} (${(v / statics.fcp).toFixed(2)}× of static, goal ≤ ${factor}× ${goal(v, factor * statics.fcp, ms)})`;
       const mb = (v: number) => `${(v / 1048576).toFixed(2)} MB`;
-      const start = (name: string, f: typeof first) =>
-        `  ${name}: first paint ${versus(f.fcp, 1.5)}, 30 products ${versus(f.grid, 3)}, JS heap ${mb(f.heap)} (static ${mb(statics.heap)}, goal ≤ 1.8 MB ${goal(f.heap, 1.8 * 1048576, mb)})`;
+      // A returning start has its shop window stored; a first start asks the service for it first.
+      const start = (name: string, f: typeof first, gridFactor: number) =>
+        `  ${name}: first paint ${versus(f.fcp, 1.5)}, 30 products ${versus(f.grid, gridFactor)}, JS heap ${mb(f.heap)} (static ${mb(statics.heap)}, goal ≤ 1.8 MB ${goal(f.heap, 1.8 * 1048576, mb)})`;
       lines.push(`Cold start, headless Chromium 375x812, CPU slowed x4, median of ${RUNS} new browsers`);
       lines.push(`  static HTML grid (reference): first paint ${ms(statics.fcp)}, DOMContentLoaded ${ms(statics.dcl)}`);
-      lines.push(start('returning member (settings and last shop window stored)', returning));
-      lines.push(start('browser build (fixed setting)', h5));
-      lines.push(start('first start (no settings)', first));
+      lines.push(start('returning member (settings and last shop window stored)', returning, 2));
+      lines.push(start('browser build (fixed setting)', h5, 4));
+      lines.push(start('first start (no settings)', first, 4));
       console.log('Catalogue and order figures beside the plain reference (goods detail, category list, order list)...');
       lines.push(...(await catalogueFigures(exe, service.url, demoShop)));
       console.log('Lighthouse, if it is there...');
