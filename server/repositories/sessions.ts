@@ -7,7 +7,6 @@ import type { Member } from './members.ts';
 
 /** The token as the store keeps it. */
 export const tokenHash = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
-const hash = tokenHash;
 
 export interface SessionLimits {
   maxAgeMs: number;
@@ -72,7 +71,7 @@ export function sessionsRepository(q: Query) {
       const rom = randomBytes(8).toString('hex');
       await q
         .insertInto('sessions')
-        .values({ member_id: memberId, token_hash: hash(token), rom, created_at: now, last_used_at: now })
+        .values({ member_id: memberId, token_hash: tokenHash(token), rom, created_at: now, last_used_at: now })
         .execute();
       await q
         .updateTable('sessions')
@@ -85,9 +84,9 @@ export function sessionsRepository(q: Query) {
     },
     /** The live session of the token with its member, which counts as used now; an expired one ends here. */
     find: async (token: string, now: number, limits: SessionLimits): Promise<SessionRow | undefined> =>
-      live(sessionRowOf(await sessionWithMember(q, hash(token)).executeTakeFirst()), now, limits),
+      live(sessionRowOf(await sessionWithMember(q, tokenHash(token)).executeTakeFirst()), now, limits),
     /** A session row read elsewhere (beside the envelope's digest), checked and used as `find` does. */
-    live: (row: SessionRow | undefined, now: number, limits: SessionLimits) => live(row, now, limits),
+    live,
     async revokeAll(memberId: number, now: number): Promise<void> {
       await q.updateTable('sessions').set({ revoked_at: now }).where('member_id', '=', memberId).where('revoked_at', 'is', null).execute();
     },
