@@ -45,24 +45,39 @@ export function withFirstPicture(html: string, picture: string | undefined): str
   return html.includes('</title>') ? html.replace('</title>', `</title>\n    ${preload}`) : html;
 }
 
-/** The document as built, with what the shop shows now; never kept, asked again at every start. */
-async function sendDocument(app: FastifyInstance, file: string, request: FastifyRequest, reply: FastifyReply) {
-  const [banner] = await app.repos.catalogue.pictures('banner');
-  const body = withFirstPicture(await readFile(file, 'utf8'), banner && app.mediaUrl(banner.image));
-  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-  reply.header('cache-control', 'no-cache').header('etag', etag).header('vary', 'accept-encoding').type('text/html; charset=utf-8');
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-  const accepts = String(request.headers['accept-encoding'] ?? '');
-  if (/\bbr\b/.test(accepts)) return reply.header('content-encoding', 'br').send(brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }));
-  if (/\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(gzipSync(body));
-  return reply.send(body);
+/** A document's validator and its compressed forms, each made once. */
+interface Encoded {
+  body: string;
+  etag: string;
+  br?: Buffer;
+  gz?: Buffer;
+}
+
+/** The document as built, with what the shop shows now; never kept by the browser, asked again at every start. */
+function documentSender(app: FastifyInstance, file: string) {
+  // The last document sent: the same one goes out until the build or the first banner changes.
+  let last: Encoded | undefined;
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const [banner] = await app.repos.catalogue.pictures('banner');
+    const body = withFirstPicture(await readFile(file, 'utf8'), banner && app.mediaUrl(banner.image));
+    if (last?.body !== body) last = { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+    const doc = last;
+    reply.header('cache-control', 'no-cache').header('etag', doc.etag).header('vary', 'accept-encoding').type('text/html; charset=utf-8');
+    if (request.headers['if-none-match'] === doc.etag) return reply.code(304).send();
+    const accepts = String(request.headers['accept-encoding'] ?? '');
+    if (/\bbr\b/.test(accepts))
+      return reply.header('content-encoding', 'br').send((doc.br ??= brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })));
+    if (/\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send((doc.gz ??= gzipSync(body, { level: 9 })));
+    return reply.send(body);
+  };
 }
 
 export default async function clientRoutes(app: FastifyInstance) {
   const dir = path.resolve(app.settings.distDir);
   const document = path.join(dir, 'index.html');
   if (existsSync(document)) {
-    for (const url of ['/', '/index.html']) app.get(url, (request, reply) => sendDocument(app, document, request, reply));
+    const sendDocument = documentSender(app, document);
+    for (const url of ['/', '/index.html']) app.get(url, sendDocument);
     // The build leaves .br and .gz copies beside its files; they go to browsers that take them.
     await app.register(fastifyStatic, {
       root: dir,
