@@ -72,7 +72,8 @@ inChromium('toasts in Chromium', () => {
 
     await page.goto(`${run.url}#/pages/my/userCash`);
     await page.getByRole('button', { name: '立即提现' }).click();
-    const check = page.locator('.w-toast');
+    // By its text: the nickname's toast may still be leaving as this page opens.
+    const check = page.locator('.w-toast', { hasText: '提现金额必须是10的倍数' });
     await check.waitFor();
     expect(await covered(page, check)).toEqual([]);
     await page.context().close();
