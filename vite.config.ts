@@ -16,6 +16,24 @@ function updatePublicKey(): string {
   return loadSigningKey(readSettings().updateKeyFile).publicKey;
 }
 
+/** A script of its own (one file, no imports, run as a classic script), built from the file `entry`. */
+async function classicScript(entry: string, name: string, define: Record<string, string> = {}): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    define,
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry, formats: ['iife'], name, fileName: () => `${name}.js` },
+    },
+  });
+  const [chunk] = (Array.isArray(out) ? out[0]! : (out as { output: { code?: string }[] })).output;
+  return (chunk as { code: string }).code;
+}
+
 /** The package installer (a service worker) as sw.js beside index.html, with the key built in. */
 function installerWorker(key: string): Plugin {
   return {
@@ -29,20 +47,10 @@ function installerWorker(key: string): Plugin {
     },
     async generateBundle() {
       if (this.environment.config.command !== 'build') return;
-      const out = await build({
-        configFile: false,
-        logLevel: 'warn',
-        publicDir: false,
-        define: { __UPDATE_PUBLIC_KEY__: JSON.stringify(key) },
-        build: {
-          write: false,
-          target: 'es2020',
-          minify: true,
-          lib: { entry: fileURLToPath(new URL('./platform/web/sw.ts', import.meta.url)), formats: ['iife'], name: 'quillopInstaller', fileName: () => 'sw.js' },
-        },
+      const source = await classicScript(fileURLToPath(new URL('./platform/web/sw.ts', import.meta.url)), 'quillopInstaller', {
+        __UPDATE_PUBLIC_KEY__: JSON.stringify(key),
       });
-      const [chunk] = (Array.isArray(out) ? out[0]! : (out as { output: { code?: string }[] })).output;
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: (chunk as { code: string }).code });
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
     },
   };
 }
@@ -191,25 +199,32 @@ function prefetchLater(): Plugin {
 }
 
 /**
- * The document's body is the home page's first frame. A start at an address that names another
- * page marks the document before the body is parsed, so that frame stays blank rather than
- * showing the home page for a moment: a script in the head (the policy allows no inline one),
- * small enough to cost nothing, read as the routes are (platform/web/location.ts).
+ * The document's own script (app/documentScript.ts), a classic script at the top of the head:
+ * the policy allows no inline one. The app's entry is no longer a script of the document but a
+ * module the document preloads (`data-app`), which that script runs once the first frame is
+ * painted.
  */
-function entryMark(): Plugin {
-  const source =
-    "(function(){var h=location.hash.slice(1);try{h=decodeURIComponent(h)}catch(e){}h=h.trim().split('?')[0];" +
-    "if(h.charAt(0)==='/'&&h!=='/'&&h!=='/pages/index/index')document.documentElement.setAttribute('data-entry','other')})();\n";
+function documentScript(): Plugin {
   let file = '';
   return {
-    name: 'quillop-entry-mark',
+    name: 'quillop-document-script',
     apply: 'build',
-    buildStart() {
-      file = this.getFileName(this.emitFile({ type: 'asset', name: 'entry.js', source }));
+    async buildStart() {
+      const source = await classicScript(fileURLToPath(new URL('./app/documentScript.ts', import.meta.url)), 'quillopDocument');
+      file = this.getFileName(this.emitFile({ type: 'asset', name: 'document.js', source }));
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', attrs: { src: './' + file }, injectTo: 'head-prepend' as const }],
+      handler: (html, ctx) => {
+        // The app's document only: the widget gallery's page runs its own module as it is.
+        if (ctx.path !== '/index.html') return html;
+        const app = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        if (!app.test(html)) throw new Error('index.html: no module script for the app');
+        return {
+          html: html.replace(app, '<link rel="modulepreload" crossorigin href="$1" data-app>'),
+          tags: [{ tag: 'script', attrs: { src: './' + file }, injectTo: 'head-prepend' as const }],
+        };
+      },
     },
   };
 }
@@ -223,7 +238,7 @@ export default defineConfig({
     compressedCopies(),
     textFiles(),
     prefetchLater(),
-    entryMark(),
+    documentScript(),
     { name: 'quillop-first-screen', buildStart: () => first.reset() },
   ],
   oxc: {

@@ -101,17 +101,27 @@ interface Start {
   kept: Record<string, string>;
 }
 
-/** When 30 cells of `selector` were first on screen (performance.now()), looked for every frame. */
-function gridShown(page: Page, selector: string): Promise<number> {
-  // No named function inside: the bench's compiler would wrap it in a helper the page lacks.
-  return page.evaluate(async (sel) => {
+/**
+ * Looks for 30 cells of `selector` every frame from the document's start, and keeps when they
+ * were first there (performance.now()): cells the document itself draws come before its load.
+ * A script of its own, as text: the bench's compiler would wrap a function in a helper the page lacks.
+ */
+const watchGrid = (selector: string) =>
+  `(function look(){if(document.querySelectorAll(${JSON.stringify(selector)}).length>=30){window.__gridAt=performance.now();return}requestAnimationFrame(look)})();`;
+
+/** When the cells `watchGrid` looks for were first on screen. */
+function gridShown(page: Page): Promise<number> {
+  // Polled by the page itself: Playwright's waitForFunction installs its own script (some 330 KB
+  // of source and the code compiled from it) in the page, which the heap figure would count.
+  return page.evaluate(async () => {
     const until = performance.now() + 30000;
-    while (document.querySelectorAll(sel).length < 30) {
-      if (performance.now() > until) throw new Error(`no 30 cells of ${sel} within 30 s`);
+    const w = window as unknown as { __gridAt?: number };
+    while (w.__gridAt === undefined) {
+      if (performance.now() > until) throw new Error('no 30 cells within 30 s');
       await new Promise((frame) => requestAnimationFrame(frame));
     }
-    return performance.now();
-  }, selector);
+    return w.__gridAt;
+  });
 }
 
 /** A cold start in a new browser; `stored` entries are in the store before the page opens. */
@@ -123,13 +133,12 @@ async function coldStart(exe: string, url: string, gridSelector?: string, stored
     await context.addInitScript((entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, stored);
+    if (gridSelector) await context.addInitScript({ content: watchGrid(gridSelector) });
     const page = await throttledPage(context);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'load' });
-    // Polled by the page itself: Playwright's waitForFunction installs its own script (some 330 KB
-    // of source and the code compiled from it) in the page, which the heap figure would count.
-    const gridAt = gridSelector ? await gridShown(page, gridSelector) : 0;
+    const gridAt = gridSelector ? await gridShown(page) : 0;
     await page.waitForTimeout(300);
     const timing = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;

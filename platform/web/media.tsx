@@ -1,5 +1,5 @@
 // Pictures in boxes of their final size.
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ImageNode } from '../widgets.ts';
 import { common, cx, type Ctx } from './ctx.ts';
 
@@ -10,6 +10,13 @@ import { common, cx, type Ctx } from './ctx.ts';
  */
 export function Img({ n, ctx }: { n: ImageNode; ctx: Ctx }) {
   const [loaded, setLoaded] = useState<string | null>(null);
+  const img = useRef<HTMLImageElement>(null);
+  // A picture the document already holds (drawn again over the document's first frame, or a
+  // page drawn anew) is shown at once, before its first paint, rather than fading in again.
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el?.complete && el.naturalWidth > 0) setLoaded(n.src);
+  }, [n.src]);
   const mode = n.mode ?? 'aspectFill';
   const ratio = n.ratio ?? (mode === 'widthFix' ? undefined : 1);
   const c = common(n, ctx, cx('w-img', `w-img--${mode}`, loaded === n.src && 'loaded', ratio === undefined && 'natural'));
@@ -20,7 +27,7 @@ export function Img({ n, ctx }: { n: ImageNode; ctx: Ctx }) {
   const style = ratio || n.width !== undefined ? { ...sized, ...n.style } : n.style;
   return (
     <span {...c} style={style}>
-      {n.src && <img src={n.src} alt={n.alt ?? ''} loading="lazy" decoding="async" draggable={false} onLoad={() => setLoaded(n.src)} />}
+      {n.src && <img ref={img} src={n.src} alt={n.alt ?? ''} loading="lazy" decoding="async" draggable={false} onLoad={() => setLoaded(n.src)} />}
     </span>
   );
 }

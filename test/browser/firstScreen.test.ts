@@ -128,4 +128,35 @@ inChromium('the first screen in Chromium', () => {
     expect(await unstyled(page)).toEqual([]);
     await page.context().close();
   }, 60000);
+
+  it("a returning member's home shows the kept products before the app runs, in the very markup the app then draws over them", async () => {
+    const earlier = await run.newPage();
+    await earlier.goto(run.url);
+    await earlier.locator('.goods-cell').nth(29).waitFor();
+    const phone = await earlier.evaluate(() => ({ ...localStorage }));
+    await earlier.context().close();
+    // The next start, on a phone holding what that one kept; the app's code is held back until the kept grid is seen.
+    const page = await run.newPage();
+    await page.context().addInitScript((items) => {
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    }, phone);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (r) => {
+      await held;
+      await r.fallback();
+    });
+    await page.goto(run.url);
+    const cells = page.locator('[data-shell] .goods-cell');
+    await cells.nth(29).waitFor();
+    // The shop's texts went in as text: a title is shown as it was kept.
+    const kept = await page.evaluate(() => (JSON.parse(localStorage.getItem('quillop.homeShown')!) as { products: { title: string }[] }).products);
+    expect(await page.locator('[data-shell] .goods-title').allInnerTexts()).toEqual(kept.map((p) => p.title));
+    const markup = () => page.evaluate(() => [...document.querySelectorAll('.goods-grids > *')].map((block) => block.outerHTML.replace(/ loaded(?=")/g, '')));
+    const before = await markup();
+    release();
+    await page.locator('.page:not([data-shell]) .goods-cell').nth(29).waitFor();
+    expect(await markup()).toEqual(before);
+    await page.context().close();
+  }, 60000);
 });

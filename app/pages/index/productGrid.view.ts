@@ -27,7 +27,7 @@ const goodsCell = (item: Wire<HomeProduct>, onTap: () => void, i: number): WNode
 // cells sit in grids of a fixed number of rows: an appended page lays out and paints its own
 // grids, and the browser keeps the earlier ones as they were.
 const ROWS_PER_GRID = 10;
-const CELLS = ROWS_PER_GRID * 2;
+export const CELLS = ROWS_PER_GRID * 2;
 
 export const productGrid = <T extends Wire<HomeProduct>>(items: T[], onTap: (item: T) => void): WNode => {
   const cells = items.map((item, i) => memo(item, i, () => goodsCell(item, () => onTap(item), i)));
