@@ -210,8 +210,14 @@ function documentScript(): Plugin {
     name: 'quillop-document-script',
     apply: 'build',
     async buildStart() {
-      const source = await classicScript(fileURLToPath(new URL('./app/documentScript.ts', import.meta.url)), 'quillopDocument');
-      file = this.getFileName(this.emitFile({ type: 'asset', name: 'document.js', source }));
+      const emit = (name: string, source: string) => this.getFileName(this.emitFile({ type: 'asset', name, source }));
+      const keptGrid = emit(
+        'keptGrid.js',
+        await classicScript(fileURLToPath(new URL('./app/keptGridScript.ts', import.meta.url)), 'quillopKeptGrid'),
+      );
+      // Named from the document, where the script is put.
+      const define = { __KEPT_GRID_SCRIPT__: JSON.stringify('./' + keptGrid) };
+      file = emit('document.js', await classicScript(fileURLToPath(new URL('./app/documentScript.ts', import.meta.url)), 'quillopDocument', define));
     },
     transformIndexHtml: {
       order: 'post',

@@ -8,22 +8,17 @@
 // - A first start has nothing to show but the shell: the app runs at once, to ask for the
 //   settings and the shop window without waiting for a frame.
 import { routeFromHash } from '../platform/web/location.ts';
-import { StoreKey } from './common/store.ts';
-import { routes } from './common/routePaths.ts';
-import { drawKeptGrid } from './pages/index/keptGrid.ts';
+import type { routes } from './common/routePaths.ts';
+import { keptProducts } from './pages/index/keptShop.ts';
 
-function stored(key: string): unknown {
-  try {
-    return JSON.parse(localStorage.getItem(key) ?? 'null');
-  } catch {
-    return null;
-  }
-}
+/** The kept products' script (keptGridScript.ts), named by the build. */
+declare const __KEPT_GRID_SCRIPT__: string;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+// The home page's route, written out as the store's keys are (keptShop.ts): its type holds it to the route list's.
+const HOME: (typeof routes)['index'] = '/pages/index/index';
 
 const entry = routeFromHash(location.hash)?.split('?')[0];
-const home = entry === undefined || entry === routes.index;
+const home = entry === undefined || entry === HOME;
 if (!home) document.documentElement.setAttribute('data-entry', 'other');
 
 /** After the frame now being drawn is painted. */
@@ -32,16 +27,15 @@ const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn
 document.addEventListener('DOMContentLoaded', () => {
   const app = document.querySelector<HTMLLinkElement>('link[data-app]');
   const runApp = () => app && void import(/* @vite-ignore */ app.href);
-  // Without the settings record the home page gives way to the loading page: nothing to show yet.
-  const kept = stored(StoreKey.HomeShown);
-  const products = home && isRecord(stored(StoreKey.AppSetting)) && isRecord(kept) && Array.isArray(kept.products) ? kept.products : undefined;
-  if (!products) {
+  if (!home || !keptProducts()) {
     runApp();
     return;
   }
   afterFrame(() => {
-    const grids = document.querySelector('[data-shell] .goods-grids');
-    if (grids) drawKeptGrid(grids, products.filter(isRecord));
-    afterFrame(runApp);
+    const script = document.createElement('script');
+    script.src = __KEPT_GRID_SCRIPT__;
+    // Drawn or not (the file did not come), the app runs after the next frame.
+    script.onload = script.onerror = () => afterFrame(runApp);
+    document.head.append(script);
   });
 });

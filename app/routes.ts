@@ -19,7 +19,7 @@ const later = import.meta.glob<PageBody>(
     '!./pages/**/*.{view,test}.ts',
     '!./pages/index/{index,configLoad,indexSearch}.ts',
     '!./pages/system/error.ts',
-    '!./pages/index/{backToTop,homeKept,keptGrid,pagedProducts}.ts',
+    '!./pages/index/{backToTop,homeKept,keptGrid,keptShop,pagedProducts}.ts',
     '!./pages/login/verifyCode.ts',
     '!./pages/my/{accountBind,earnings,legalDocument,orderActions,orderStatus}.ts',
   ],

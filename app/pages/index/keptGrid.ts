@@ -1,5 +1,5 @@
-// The kept shop window's products drawn into the document's first frame by the document's own
-// script, before the app's code has run: the same boxes the product grid draws
+// The kept shop window's products drawn over the document's first frame (app/keptGridScript.ts),
+// before the app's code has run: the same boxes the product grid draws
 // (productGrid.view.ts), so the app drawing over them changes nothing on screen. A browser test
 // holds the two to the same markup. Only the shop's texts and picture addresses go in, as text
 // and attributes: nothing kept is read as markup.
