@@ -180,8 +180,10 @@ function later(name: string, test: (id: string) => boolean) {
 const LATER_FILE = /^assets\/(account|later|shop|video|styles|purify\.es)-[\w-]+\.(js|css)$/;
 
 /**
- * Links the later files as prefetches in the document: the browser fetches them at its lowest
- * priority once the first screen is in, and none of them runs until a page that needs it opens.
+ * Names the later files in the document (`<link data-later>`, which the browser leaves alone):
+ * once the first screen is drawn and the browser is idle, the app makes them prefetches
+ * (app/web.ts), so on a slow network they do not share it with the first screen's files and
+ * pictures; none of them runs until a page that needs it opens.
  */
 function prefetchLater(): Plugin {
   return {
@@ -193,7 +195,7 @@ function prefetchLater(): Plugin {
         Object.keys(ctx.bundle ?? {})
           .filter((file) => LATER_FILE.test(file))
           .sort()
-          .map((file) => ({ tag: 'link', attrs: { rel: 'prefetch', href: './' + file, crossorigin: '' }, injectTo: 'head' as const })),
+          .map((file) => ({ tag: 'link', attrs: { 'data-later': '', href: './' + file, crossorigin: '' }, injectTo: 'head' as const })),
     },
   };
 }
@@ -206,15 +208,13 @@ function prefetchLater(): Plugin {
  */
 function documentScript(): Plugin {
   let file = '';
+  let keptGrid = '';
   return {
     name: 'quillop-document-script',
     apply: 'build',
     async buildStart() {
       const emit = (name: string, source: string) => this.getFileName(this.emitFile({ type: 'asset', name, source }));
-      const keptGrid = emit(
-        'keptGrid.js',
-        await classicScript(fileURLToPath(new URL('./app/keptGridScript.ts', import.meta.url)), 'quillopKeptGrid'),
-      );
+      keptGrid = emit('keptGrid.js', await classicScript(fileURLToPath(new URL('./app/keptGridScript.ts', import.meta.url)), 'quillopKeptGrid'));
       // Named from the document, where the script is put.
       const define = { __KEPT_GRID_SCRIPT__: JSON.stringify('./' + keptGrid) };
       file = emit('document.js', await classicScript(fileURLToPath(new URL('./app/documentScript.ts', import.meta.url)), 'quillopDocument', define));
@@ -228,7 +228,11 @@ function documentScript(): Plugin {
         if (!app.test(html)) throw new Error('index.html: no module script for the app');
         return {
           html: html.replace(app, '<link rel="modulepreload" crossorigin href="$1" data-app>'),
-          tags: [{ tag: 'script', attrs: { src: './' + file }, injectTo: 'head-prepend' as const }],
+          tags: [
+            { tag: 'script', attrs: { src: './' + file }, injectTo: 'head-prepend' as const },
+            // Later like the pages' files, so that an installed app has it for its next start.
+            { tag: 'link', attrs: { 'data-later': '', href: './' + keptGrid }, injectTo: 'head' as const },
+          ],
         };
       },
     },

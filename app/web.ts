@@ -11,11 +11,19 @@ const platform = createWebPlatform();
 const stack = startApp(platform, readBuildSettings(import.meta.env), entryFromLocation());
 mountWeb(document.getElementById('app')!, platform, stack);
 
-// The pages kept out of the first download are fetched by the browser while it is idle (the
-// document's prefetch links), so the first tap on one does not wait for the network; their code
-// runs only when one of them first opens.
+// The pages kept out of the first download are fetched by the browser while it is idle, once the
+// first page is up (the document names them: `link[data-later]`), so the first tap on one does not
+// wait for the network; their code runs only when one of them first opens.
 const idle = (fn: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(fn, { timeout: 3000 }) : window.setTimeout(fn, 1500));
+const prefetchLater = () => {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-later]')) link.rel = 'prefetch';
+};
 
-// The worker that keeps the app's own files, so a later start opens without the service (and
-// shows the maintenance page): not before the first page is up, nor while the browser is busy.
-void platform.firstDrawn().then(() => idle(() => keepShellLater(import.meta.env.QUILLOP_INSTALLER ?? '', platform.log)));
+// Then the worker that keeps the app's own files, so a later start opens without the service (and
+// shows the maintenance page): not while the browser is busy.
+void platform.firstDrawn().then(() =>
+  idle(() => {
+    prefetchLater();
+    keepShellLater(import.meta.env.QUILLOP_INSTALLER ?? '', platform.log);
+  }),
+);

@@ -33,8 +33,8 @@ function sizes(dist: string) {
   const files = (dir: string): string[] =>
     readdirSync(dir).flatMap((f) => (statSync(path.join(dir, f)).isDirectory() ? files(path.join(dir, f)) : [path.join(dir, f)]));
   const all = files(dist).filter((f) => /\.(js|css)$/.test(f) && !f.endsWith('sw.js'));
-  // Prefetched files come when the browser is idle, after the first screen.
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8').replace(/<link rel="prefetch"[^>]*>/g, '');
+  // The later files are fetched when the browser is idle, after the first screen.
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8').replace(/<link data-later[^>]*>/g, '');
   const first = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => path.join(dist, m[1]!));
   const total = (list: string[], size: (f: string) => number) => list.reduce((n, f) => n + size(f), 0);
   return {

@@ -25,8 +25,8 @@ export function keepShell(worker: string, log: (line: string) => void): void {
     )
     .then((reg) => {
       const base = new URL('./', location.href).href;
-      // With the files the document prefetches for later pages, whether they came yet or not.
-      const prefetched = [...document.querySelectorAll<HTMLLinkElement>('link[rel=prefetch]')].map((l) => l.href);
+      // With the files the document names for later pages, whether they came yet or not.
+      const prefetched = [...document.querySelectorAll<HTMLLinkElement>('link[data-later]')].map((l) => l.href);
       const files = [...performance.getEntriesByType('resource').map((e) => e.name), ...prefetched]
         .filter((n) => n.startsWith(base))
         .map((n) => n.slice(base.length).split(/[?#]/)[0]!);
