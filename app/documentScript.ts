@@ -9,7 +9,7 @@
 //   settings and the shop window without waiting for a frame.
 import { routeFromHash } from '../platform/web/location.ts';
 import type { routes } from './common/routePaths.ts';
-import { keptProducts } from './pages/index/keptShop.ts';
+import { HOME_SHOWN } from './pages/index/keptShop.ts';
 
 /** The kept products' script (keptGridScript.ts), named by the build. */
 declare const __KEPT_GRID_SCRIPT__: string;
@@ -27,7 +27,9 @@ const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn
 document.addEventListener('DOMContentLoaded', () => {
   const app = document.querySelector<HTMLLinkElement>('link[data-app]');
   const runApp = () => app && void import(/* @vite-ignore */ app.href);
-  if (!home || !keptProducts()) {
+  // Whether anything is kept at all: the kept grid's own script reads it, and the settings, whole.
+  const returning = localStorage.getItem(HOME_SHOWN) !== null;
+  if (!home || !returning) {
     runApp();
     return;
   }

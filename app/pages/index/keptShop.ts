@@ -4,7 +4,7 @@ import type { StoreKey } from '../../common/store.ts';
 
 // The store's own keys, written out so that these scripts carry no more of the store than two
 // texts; the types hold them to the store's.
-const HOME_SHOWN: (typeof StoreKey)['HomeShown'] = 'quillop.homeShown';
+export const HOME_SHOWN: (typeof StoreKey)['HomeShown'] = 'quillop.homeShown';
 const APP_SETTING: (typeof StoreKey)['AppSetting'] = 'wwt29109666889993929zephtskyyhjn';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
