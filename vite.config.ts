@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build, defineConfig, type Plugin } from 'vite';
+import { CLIENT_SETTINGS } from './app/common/profiles.ts';
 import { readSettings } from './server/settings.ts';
 import { loadSigningKey } from './server/updateKey.ts';
 
@@ -51,6 +52,22 @@ function installerWorker(key: string): Plugin {
         __UPDATE_PUBLIC_KEY__: JSON.stringify(key),
       });
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    },
+  };
+}
+
+/**
+ * The app is handed its own settings only (app/common/profiles.ts) and the worker's address: the
+ * environment of a build may hold the service's settings too, secrets among them, and everything
+ * in the app's `import.meta.env` ships to every phone.
+ */
+function clientSettingsOnly(): Plugin {
+  const own = new Set([...CLIENT_SETTINGS, 'QUILLOP_INSTALLER']);
+  return {
+    name: 'quillop-client-settings-only',
+    configResolved(config) {
+      const env = config.env as Record<string, unknown>;
+      for (const key of Object.keys(env)) if (key.startsWith('QUILLOP_') && !own.has(key)) delete env[key];
     },
   };
 }
@@ -245,6 +262,7 @@ export default defineConfig({
   envPrefix: 'QUILLOP_',
   plugins: [
     installerWorker(updatePublicKey()),
+    clientSettingsOnly(),
     compressedCopies(),
     textFiles(),
     prefetchLater(),

@@ -47,6 +47,26 @@ export const developmentDefaults: BuildSettings = {
 
 type Env = Record<string, string | boolean | undefined>;
 
+/** A profile's own settings, by the profile's name. */
+const profileSettings = (name: 'DEV' | 'PRO') =>
+  ({ baseServer: `QUILLOP_${name}_BASE_SERVER`, aliPayUrl: `QUILLOP_${name}_ALIPAY_URL`, bankPayUrl: `QUILLOP_${name}_BANKPAY_URL` }) as const;
+
+/**
+ * Every build-time variable the client reads. The build hands the app these and no other
+ * QUILLOP_ variable: the service's own settings (its database address among them) may be set
+ * where the client is built, and whatever the app is handed is shipped to every phone.
+ */
+export const CLIENT_SETTINGS: readonly string[] = [
+  'QUILLOP_EVN',
+  'QUILLOP_H5',
+  ...Object.values(profileSettings('DEV')),
+  ...Object.values(profileSettings('PRO')),
+  'QUILLOP_H5_SECRET',
+  'QUILLOP_H5_API_BASE',
+  'QUILLOP_UPDATE_PUBLIC_KEY',
+  'QUILLOP_LEGAL_BASE',
+];
+
 /** Reads the settings from build-time variables, falling back to the development defaults. */
 export function readBuildSettings(env: Env): BuildSettings {
   const d = developmentDefaults;
@@ -60,11 +80,10 @@ export function readBuildSettings(env: Env): BuildSettings {
     return v === true || v === 'true' || v === '1' || v === 'on';
   };
   const evn = s('QUILLOP_EVN', d.evn) === 'dev' ? 'dev' : 'pro';
-  const profile = (name: 'DEV' | 'PRO', base: BuildSettings['dev']) => ({
-    baseServer: s(`QUILLOP_${name}_BASE_SERVER`, base.baseServer),
-    aliPayUrl: s(`QUILLOP_${name}_ALIPAY_URL`, base.aliPayUrl),
-    bankPayUrl: s(`QUILLOP_${name}_BANKPAY_URL`, base.bankPayUrl),
-  });
+  const profile = (name: 'DEV' | 'PRO', base: BuildSettings['dev']) => {
+    const key = profileSettings(name);
+    return { baseServer: s(key.baseServer, base.baseServer), aliPayUrl: s(key.aliPayUrl, base.aliPayUrl), bankPayUrl: s(key.bankPayUrl, base.bankPayUrl) };
+  };
   return {
     evn,
     isH5: flag('QUILLOP_H5', d.isH5),
