@@ -7,7 +7,6 @@
 //   the last visit, and only then does the app run: its evaluation would hold both back.
 // - A first start has nothing to show but the shell: the app runs at once, to ask for the
 //   settings and the shop window without waiting for a frame.
-import { routeFromHash } from '../platform/web/location.ts';
 import type { routes } from './common/routePaths.ts';
 import { HOME_SHOWN } from './pages/index/keptShop.ts';
 
@@ -17,18 +16,21 @@ declare const __KEPT_GRID_SCRIPT__: string;
 // The home page's route, written out as the store's keys are (keptShop.ts): its type holds it to the route list's.
 const HOME: (typeof routes)['index'] = '/pages/index/index';
 
-const entry = routeFromHash(location.hash)?.split('?')[0];
-const home = entry === undefined || entry === HOME;
+// The route the address names, its query apart. The app reads it decoded (platform/web/location.ts);
+// the app's own addresses write a route's path as it is, so only a hand-typed escape is read
+// otherwise here, and then only the first frame differs.
+const entry = location.hash.slice(1).split('?')[0]!;
+const home = !entry.startsWith('/') || entry === '/' || entry === HOME;
 if (!home) document.documentElement.setAttribute('data-entry', 'other');
 
 /** After the frame now being drawn is painted. */
-const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
+const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn));
 
 document.addEventListener('DOMContentLoaded', () => {
   const app = document.querySelector<HTMLLinkElement>('link[data-app]');
   const runApp = () => app && void import(/* @vite-ignore */ app.href);
   // Whether anything is kept at all: the kept grid's own script reads it, and the settings, whole.
-  const returning = localStorage.getItem(HOME_SHOWN) !== null;
+  const returning = !!localStorage.getItem(HOME_SHOWN);
   if (!home || !returning) {
     runApp();
     return;
