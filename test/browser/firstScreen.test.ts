@@ -159,4 +159,19 @@ inChromium('the first screen in Chromium', () => {
     expect(await markup()).toEqual(before);
     await page.context().close();
   }, 60000);
+
+  it.each([
+    ['the home page', '', 'visible'],
+    ['the home page by its route', '#/pages/index/index?from=share', 'visible'],
+    ['another page', '#/pages/my/aboutMy', 'hidden'],
+    ['another page with a query', '#/pages/index/goodsDetail?id=3', 'hidden'],
+  ])("a start at %s: the document's first frame shows the home page's shell only for the home page", async (_n, hash, shown) => {
+    const page = await run.newPage();
+    // The app never runs here: what is on screen is the document's own.
+    await page.route(/\/assets\/index-[\w-]+\.js$/, () => new Promise(() => {}));
+    await page.goto(run.url + hash);
+    await page.locator('[data-shell]').waitFor({ state: 'attached' });
+    expect(await page.locator('[data-shell]').evaluate((e) => getComputedStyle(e).visibility)).toBe(shown);
+    await page.context().close();
+  });
 });
