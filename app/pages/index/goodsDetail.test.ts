@@ -16,6 +16,7 @@ import {
 } from '../../../test/harness.ts';
 import type { ProductDetail, RecommendedProduct } from '../../../contract/catalogue.ts';
 import type { GoodsDetailPage } from './goodsDetail.ts';
+import { early } from './goodsDetail.early.ts';
 
 const recs = (n: number) =>
   Array.from(
@@ -92,11 +93,13 @@ describe('goods detail loading', () => {
     const firstScreen = h.texts();
     expect(firstScreen).toEqual(['查看商品', '￥159', '无线蓝牙耳机', '原价:', '￥299', '库存:120件', '客服', '2', '购物车', '加入购物车', '立即购买']);
     expect(h.find('box').filter((b) => b.cls === 'card rec-space')).toHaveLength(1);
-    expect(h.find('richtext')).toEqual([]);
+    // The description's place only, empty.
+    expect(h.find('richtext').map((r) => r.html)).toEqual(['']);
     await h.advance(FRAME_MS);
     const withDescription = h.texts();
     expect(withDescription).toEqual(expect.arrayContaining([...firstScreen, '——', '产品详情']));
-    expect(h.find('richtext')).toHaveLength(1);
+    expect(h.find('richtext').map((r) => r.html)).toEqual([h.page<GoodsDetailPage>().description]);
+    expect(h.page<GoodsDetailPage>().description).toContain('好物');
     expect(withDescription).not.toContain('优品推荐');
     await h.advance(FRAME_MS);
     expect(h.texts()).toEqual(expect.arrayContaining([...withDescription, '优品推荐', '推荐0', '¥9.9']));
@@ -123,6 +126,25 @@ describe('goods detail loading', () => {
     expect(h.texts()).toEqual(['查看商品']);
     await h.advance(1);
     expect(h.texts()).toEqual(expect.arrayContaining(['查看商品', '暂无介绍', '￥0', '库存:0件', '加入购物车']));
+  });
+
+  it('takes the reply asked with the tap that opened it, once and only for its own product', async () => {
+    const { h } = await open({ entry: '/pages/index/index' });
+    early({ id: '12' });
+    h.stack.push('/pages/index/goodsDetail?id=12');
+    await h.advance(0);
+    expect(sent(h, 'index/productdetail')).toEqual([{ id: '12' }]);
+    expect(h.texts()).toContain('无线蓝牙耳机');
+    // Taken: the next opening asks again; one asked for another product is not this page's.
+    early({ id: '7' });
+    h.stack.push('/pages/index/goodsDetail?id=12');
+    await h.advance(0);
+    expect(
+      sent(h, 'index/productdetail')
+        .map((b) => JSON.stringify(b))
+        .sort(),
+    ).toEqual(['{"id":"12"}', '{"id":"12"}', '{"id":"7"}']);
+    expect(h.texts()).toContain('无线蓝牙耳机');
   });
 
   it('keeps its defaults when the reply has no data', async () => {

@@ -12,6 +12,7 @@ import type { ProductDetail, RecommendedProduct } from '../../../contract/catalo
 import type { Wire } from '../../../contract/wire.ts';
 import { definePage } from '../../page.ts';
 import { goodsDetailView } from './goodsDetail.view.ts';
+import { takeEarly } from './goodsDetail.early.ts';
 
 /** Recommended products per carousel page (two grid rows of three). */
 const RECOMMEND_PAGE = 6;
@@ -81,7 +82,9 @@ export class GoodsDetailPage {
     };
     // A slow reply does not keep the page bare: after a moment it shows as it would without one.
     platform().timers.setTimeout(arrive, SHOW_BARE_AFTER_MS);
-    httpClient.Post('index/productdetail', { ...this.shopDetailParam }).then((res) => {
+    // Sent with the tap that opened the page, when its code was not there yet.
+    const reply = takeEarly(this.shopDetailParam.id) ?? httpClient.Post('index/productdetail', { ...this.shopDetailParam });
+    reply.then((res) => {
       arrive();
       if (isRecord(res.data)) this.fill(res.data);
     }, arrive);

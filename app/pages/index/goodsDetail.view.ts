@@ -113,6 +113,9 @@ export function goodsDetailView(p: GoodsDetailPage): WNode {
         { cls: 'card gap-s goods-head' },
       ),
       recommended(p),
+      // Until the description is drawn its place holds an empty one, which has the sanitiser
+      // fetched meanwhile.
+      p.below < 1 && richtext('', { cls: 'goods-desc' }),
       p.below >= 1 &&
         box(
           [row([text('——'), text('产品详情'), text('——')], { cls: 'section-title center gap muted-dashes' }), richtext(p.description, { cls: 'goods-desc' })],
