@@ -34,8 +34,10 @@ const detail = (over: Fixture<ProductDetail> = {}): Fixture<ProductDetail> => ({
   ...over,
 });
 
-/** A frame's time: each part the page draws below its first screen follows the one before by then. */
+/** A frame's time: each part the page draws after its pictures follows the one before by then. */
 const FRAME_MS = 16;
+/** Those parts: the price and title, the footer, the recommendations. */
+const PARTS = 3;
 
 async function open(opts: { script?: Script; token?: boolean; entry?: string; below?: string[]; firstScreen?: boolean } = {}) {
   let count = 2;
@@ -55,7 +57,7 @@ async function open(opts: { script?: Script; token?: boolean; entry?: string; be
   for (const url of opts.below?.slice(1) ?? []) h.stack.push(url);
   if (opts.below) h.stack.push(opts.entry ?? '/pages/index/goodsDetail?id=12');
   await h.settle();
-  if (!opts.firstScreen) await h.advance(2 * FRAME_MS);
+  if (!opts.firstScreen) await h.advance(PARTS * FRAME_MS);
   return { h, page: h.page<GoodsDetailPage>() };
 }
 
@@ -88,26 +90,28 @@ describe('goods detail loading', () => {
     expect(h.find('richtext')[0]!.html).toBe('<p>好物</p><img style="width:100%;height:auto;margin:0 auto; display:block;" src="http://img/d.png">');
   });
 
-  it('draws its first screen with the reply and what lies below it part by part, a frame apart, the recommendations in the place kept for them', async () => {
-    const { h } = await open({ firstScreen: true });
-    const firstScreen = h.texts();
-    expect(firstScreen).toEqual(['查看商品', '￥159', '无线蓝牙耳机', '原价:', '￥299', '库存:120件', '客服', '2', '购物车', '加入购物车', '立即购买']);
+  it('draws its pictures and the description with the reply, and the rest part by part, a frame apart, the recommendations in the place kept for them', async () => {
+    const { h, page } = await open({ firstScreen: true });
+    expect(h.texts()).toEqual(['查看商品', '——', '产品详情', '——']);
+    expect(h.find('carousel')).toHaveLength(1);
+    expect(h.find('richtext').map((r) => r.html)).toEqual([page.description]);
+    expect(page.description).toContain('好物');
     expect(h.find('box').filter((b) => b.cls === 'card rec-space')).toHaveLength(1);
-    // The description's place only, empty.
-    expect(h.find('richtext').map((r) => r.html)).toEqual(['']);
     await h.advance(FRAME_MS);
-    const withDescription = h.texts();
-    expect(withDescription).toEqual(expect.arrayContaining([...firstScreen, '——', '产品详情']));
-    expect(h.find('richtext').map((r) => r.html)).toEqual([h.page<GoodsDetailPage>().description]);
-    expect(h.page<GoodsDetailPage>().description).toContain('好物');
-    expect(withDescription).not.toContain('优品推荐');
+    expect(h.texts()).toEqual(['查看商品', '￥159', '无线蓝牙耳机', '原价:', '￥299', '库存:120件', '——', '产品详情', '——']);
     await h.advance(FRAME_MS);
-    expect(h.texts()).toEqual(expect.arrayContaining([...withDescription, '优品推荐', '推荐0', '¥9.9']));
+    const withFooter = h.texts();
+    expect(withFooter).toEqual(expect.arrayContaining(['客服', '2', '购物车', '加入购物车', '立即购买']));
+    expect(withFooter).not.toContain('优品推荐');
+    await h.advance(FRAME_MS);
+    expect(h.texts()).toEqual(expect.arrayContaining([...withFooter, '优品推荐', '推荐0', '¥9.9']));
     expect(h.find('box').filter((b) => b.cls?.includes('rec-space'))).toEqual([]);
   });
 
-  it('takes a tap on its buttons with the first screen, before the parts below it are drawn', async () => {
+  it('takes a tap on its buttons as soon as they are drawn, before the recommendations', async () => {
     const { h } = await open({ firstScreen: true });
+    await h.advance(2 * FRAME_MS);
+    expect(h.texts()).not.toContain('优品推荐');
     await h.tap('立即购买');
     expect(h.find('stepper')).toHaveLength(1);
     await h.tap('立即购买');
@@ -124,7 +128,7 @@ describe('goods detail loading', () => {
     expect(h.texts()).toEqual(['查看商品']);
     await h.advance(999);
     expect(h.texts()).toEqual(['查看商品']);
-    await h.advance(1);
+    await h.advance(1 + PARTS * FRAME_MS);
     expect(h.texts()).toEqual(expect.arrayContaining(['查看商品', '暂无介绍', '￥0', '库存:0件', '加入购物车']));
   });
 
@@ -132,13 +136,13 @@ describe('goods detail loading', () => {
     const { h } = await open({ entry: '/pages/index/index' });
     early({ id: '12' });
     h.stack.push('/pages/index/goodsDetail?id=12');
-    await h.advance(0);
+    await h.advance(FRAME_MS);
     expect(sent(h, 'index/productdetail')).toEqual([{ id: '12' }]);
     expect(h.texts()).toContain('无线蓝牙耳机');
     // Taken: the next opening asks again; one asked for another product is not this page's.
     early({ id: '7' });
     h.stack.push('/pages/index/goodsDetail?id=12');
-    await h.advance(0);
+    await h.advance(FRAME_MS);
     expect(
       sent(h, 'index/productdetail')
         .map((b) => JSON.stringify(b))

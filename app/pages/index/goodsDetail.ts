@@ -26,8 +26,13 @@ const SHOW_BARE_AFTER_MS = 1000;
  * drawn in a task of its own and the member sees the top sooner.
  */
 const BELOW_AFTER_MS = 16;
-/** The parts below the first screen: the description, then the recommendations. */
-const BELOW_PARTS = 2;
+/**
+ * What follows the pictures, in this order, each a frame after the one before (the price and
+ * title, the footer with its sheet, the recommendations): drawn at once with the pictures, the
+ * first frame would be one long task of drawing, laying out the text and painting.
+ */
+const PARTS = ['title', 'footer', 'recommended'] as const;
+type Part = (typeof PARTS)[number];
 
 export class GoodsDetailPage {
   pageType: string | number = 1;
@@ -53,11 +58,7 @@ export class GoodsDetailPage {
    * page is never drawn empty first and then over again; its first screen comes with the reply.
    */
   arrived = false;
-  /**
-   * How many parts below the first screen are drawn: 1 adds the description, 2 the recommended
-   * products, each a moment after the one before. The footer and its sheet come with the first
-   * screen: its buttons work from the start.
-   */
+  /** How many of the parts after the top are drawn (`PARTS`), each a moment after the one before. */
   below = 0;
   /** Whether the query named a pageType at all (its value may be anything). */
   private typed = false;
@@ -76,7 +77,7 @@ export class GoodsDetailPage {
       this.arrived = true;
       const next = () => {
         this.below++;
-        if (this.below < BELOW_PARTS) platform().timers.setTimeout(next, BELOW_AFTER_MS);
+        if (this.below < PARTS.length) platform().timers.setTimeout(next, BELOW_AFTER_MS);
       };
       platform().timers.setTimeout(next, BELOW_AFTER_MS);
     };
@@ -107,6 +108,11 @@ export class GoodsDetailPage {
       this.goodList.push(slice);
       if (slice.length < ONE_ROW_BELOW) this.autoH = true;
     }
+  }
+
+  /** Whether `part` is drawn yet: the footer and its sheet come second, so its buttons work soon. */
+  shows(part: Part): boolean {
+    return this.below > PARTS.indexOf(part);
   }
 
   getCardNum() {

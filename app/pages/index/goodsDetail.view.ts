@@ -17,7 +17,7 @@ const recommendCell = (p: GoodsDetailPage, item: Wire<RecommendedProduct>, i: nu
 function recommended(p: GoodsDetailPage): WNode | false {
   if (p.goodList.length === 0) return false;
   // Its place is kept while the first screen is drawn alone, so nothing below it moves.
-  if (p.below < 2) return box([], { cls: p.oneRowShown ? 'card rec-space one-row' : 'card rec-space' });
+  if (!p.shows('recommended')) return box([], { cls: p.oneRowShown ? 'card rec-space one-row' : 'card rec-space' });
   return box(
     [
       row([icon('star', { size: 14 }), text('优品推荐'), icon('star', { size: 14 })], { cls: 'section-title center rec-heading' }),
@@ -91,40 +91,36 @@ export function goodsDetailView(p: GoodsDetailPage): WNode {
   // adds in cells comes a few a frame.
   const head = memo(p, 'header', () => header('查看商品', { onBack: () => p.back() }));
   // Until the reply: the header, and the description's place, which has the sanitiser fetched
-  // meanwhile.
+  // meanwhile (a reply that comes before the page's file has it fetched with the first screen).
   if (!p.arrived) return box([head, richtext('', { cls: 'goods-desc' })], { cls: 'page-goods' });
   return box(
     [
       head,
       carousel({ slides: p.slider_images, indicator: 'number', autoplay: false, ratio: 1, cls: 'goods-slides' }),
-      box(
-        [
-          text('￥' + p.price, { cls: 'price-lg' }),
-          text(p.store_name, { cls: 'title large goods-name' }),
-          row(
-            [
-              text('原价:', { cls: 'muted small' }),
-              text('￥' + p.ot_price, { cls: 'price-old', strike: true }),
-              text(`库存:${p.store_num}件`, { cls: 'muted small end' }),
-            ],
-            { cls: 'gap-s' },
-          ),
-        ],
-        { cls: 'card gap-s goods-head' },
-      ),
-      recommended(p),
-      // Until the description is drawn its place holds an empty one, which has the sanitiser
-      // fetched meanwhile.
-      p.below < 1 && richtext('', { cls: 'goods-desc' }),
-      p.below >= 1 &&
+      p.shows('title') &&
         box(
-          [row([text('——'), text('产品详情'), text('——')], { cls: 'section-title center gap muted-dashes' }), richtext(p.description, { cls: 'goods-desc' })],
-          {
-            cls: 'card goods-detail',
-          },
+          [
+            text('￥' + p.price, { cls: 'price-lg' }),
+            text(p.store_name, { cls: 'title large goods-name' }),
+            row(
+              [
+                text('原价:', { cls: 'muted small' }),
+                text('￥' + p.ot_price, { cls: 'price-old', strike: true }),
+                text(`库存:${p.store_num}件`, { cls: 'muted small end' }),
+              ],
+              { cls: 'gap-s' },
+            ),
+          ],
+          { cls: 'card gap-s goods-head' },
         ),
-      footer(p),
-      quantitySheet(p),
+      recommended(p),
+      // With the first screen, though far below it: its cleaning starts at once, in tasks of
+      // its own between the frames that draw the rest, and its content shows when it is clean.
+      box([row([text('——'), text('产品详情'), text('——')], { cls: 'section-title center gap muted-dashes' }), richtext(p.description, { cls: 'goods-desc' })], {
+        cls: 'card goods-detail',
+      }),
+      p.shows('footer') && footer(p),
+      p.shows('footer') && quantitySheet(p),
     ],
     { cls: 'page-goods' },
   );
