@@ -90,15 +90,17 @@ describe('goods detail loading', () => {
     expect(h.find('richtext')[0]!.html).toBe('<p>好物</p><img style="width:100%;height:auto;margin:0 auto; display:block;" src="http://img/d.png">');
   });
 
-  it('draws its pictures and the description with the reply, and the rest part by part, a frame apart, the recommendations in the place kept for them', async () => {
+  it('draws its pictures and the place of the description with the reply, and the rest part by part, a frame apart, the recommendations in the place kept for them', async () => {
     const { h, page } = await open({ firstScreen: true });
     expect(h.texts()).toEqual(['查看商品', '——', '产品详情', '——']);
     expect(h.find('carousel')).toHaveLength(1);
-    expect(h.find('richtext').map((r) => r.html)).toEqual([page.description]);
-    expect(page.description).toContain('好物');
+    // The description's place only, empty.
+    expect(h.find('richtext').map((r) => r.html)).toEqual(['']);
     expect(h.find('box').filter((b) => b.cls === 'card rec-space')).toHaveLength(1);
     await h.advance(FRAME_MS);
     expect(h.texts()).toEqual(['查看商品', '￥159', '无线蓝牙耳机', '原价:', '￥299', '库存:120件', '——', '产品详情', '——']);
+    expect(h.find('richtext').map((r) => r.html)).toEqual([page.description]);
+    expect(page.description).toContain('好物');
     await h.advance(FRAME_MS);
     const withFooter = h.texts();
     expect(withFooter).toEqual(expect.arrayContaining(['客服', '2', '购物车', '加入购物车', '立即购买']));

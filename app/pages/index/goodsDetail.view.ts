@@ -114,11 +114,18 @@ export function goodsDetailView(p: GoodsDetailPage): WNode {
           { cls: 'card gap-s goods-head' },
         ),
       recommended(p),
-      // With the first screen, though far below it: its cleaning starts at once, in tasks of
-      // its own between the frames that draw the rest, and its content shows when it is clean.
-      box([row([text('——'), text('产品详情'), text('——')], { cls: 'section-title center gap muted-dashes' }), richtext(p.description, { cls: 'goods-desc' })], {
-        cls: 'card goods-detail',
-      }),
+      // Its place comes with the first screen, though far below it, and has the sanitiser
+      // fetched; its text with the title, so it is cleaned in tasks of its own between the frames
+      // that draw the rest, and never shows before the top of the page.
+      box(
+        [
+          row([text('——'), text('产品详情'), text('——')], { cls: 'section-title center gap muted-dashes' }),
+          richtext(p.shows('title') ? p.description : '', { cls: 'goods-desc' }),
+        ],
+        {
+          cls: 'card goods-detail',
+        },
+      ),
       p.shows('footer') && footer(p),
       p.shows('footer') && quantitySheet(p),
     ],
