@@ -36,8 +36,8 @@ const detail = (over: Fixture<ProductDetail> = {}): Fixture<ProductDetail> => ({
 
 /** A frame's time: each part the page draws after its pictures follows the one before by then. */
 const FRAME_MS = 16;
-/** Those parts: the price and title, the footer, the recommendations. */
-const PARTS = 3;
+/** Those parts: the pictures, the recommendations. */
+const PARTS = 2;
 
 async function open(opts: { script?: Script; token?: boolean; entry?: string; below?: string[]; firstScreen?: boolean } = {}) {
   let count = 2;
@@ -90,30 +90,40 @@ describe('goods detail loading', () => {
     expect(h.find('richtext')[0]!.html).toBe('<p>好物</p><img style="width:100%;height:auto;margin:0 auto; display:block;" src="http://img/d.png">');
   });
 
-  it('draws its pictures and the place of the description with the reply, and the rest part by part, a frame apart, the recommendations in the place kept for them', async () => {
+  it('draws its first screen with the reply, then the pictures and the recommendations a frame apart, each in the place kept for it', async () => {
     const { h, page } = await open({ firstScreen: true });
-    expect(h.texts()).toEqual(['查看商品', '——', '产品详情', '——']);
-    expect(h.find('carousel')).toHaveLength(1);
-    // The description's place only, empty.
-    expect(h.find('richtext').map((r) => r.html)).toEqual(['']);
-    expect(h.find('box').filter((b) => b.cls === 'card rec-space')).toHaveLength(1);
-    await h.advance(FRAME_MS);
-    expect(h.texts()).toEqual(['查看商品', '￥159', '无线蓝牙耳机', '原价:', '￥299', '库存:120件', '——', '产品详情', '——']);
+    const firstScreen = h.texts();
+    expect(firstScreen).toEqual([
+      '查看商品',
+      '￥159',
+      '无线蓝牙耳机',
+      '原价:',
+      '￥299',
+      '库存:120件',
+      '——',
+      '产品详情',
+      '——',
+      '客服',
+      '2',
+      '购物车',
+      '加入购物车',
+      '立即购买',
+    ]);
+    expect(h.find('carousel')).toEqual([]);
+    expect(h.find('box').filter((b) => b.cls === 'goods-slides-space' || b.cls === 'card rec-space')).toHaveLength(2);
+    // The description comes with it, to be cleaned between the frames that follow.
     expect(h.find('richtext').map((r) => r.html)).toEqual([page.description]);
     expect(page.description).toContain('好物');
     await h.advance(FRAME_MS);
-    const withFooter = h.texts();
-    expect(withFooter).toEqual(expect.arrayContaining(['客服', '2', '购物车', '加入购物车', '立即购买']));
-    expect(withFooter).not.toContain('优品推荐');
+    expect(h.find('carousel').map((c) => c.slides)).toEqual([page.slider_images]);
+    expect(h.texts()).toEqual(firstScreen);
     await h.advance(FRAME_MS);
-    expect(h.texts()).toEqual(expect.arrayContaining([...withFooter, '优品推荐', '推荐0', '¥9.9']));
-    expect(h.find('box').filter((b) => b.cls?.includes('rec-space'))).toEqual([]);
+    expect(h.texts()).toEqual(expect.arrayContaining([...firstScreen, '优品推荐', '推荐0', '¥9.9']));
+    expect(h.find('box').filter((b) => b.cls?.includes('rec-space') || b.cls === 'goods-slides-space')).toEqual([]);
   });
 
-  it('takes a tap on its buttons as soon as they are drawn, before the recommendations', async () => {
+  it('takes a tap on its buttons with the first screen, before the parts below it are drawn', async () => {
     const { h } = await open({ firstScreen: true });
-    await h.advance(2 * FRAME_MS);
-    expect(h.texts()).not.toContain('优品推荐');
     await h.tap('立即购买');
     expect(h.find('stepper')).toHaveLength(1);
     await h.tap('立即购买');

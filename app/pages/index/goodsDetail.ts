@@ -27,11 +27,11 @@ const SHOW_BARE_AFTER_MS = 1000;
  */
 const BELOW_AFTER_MS = 16;
 /**
- * What follows the pictures, in this order, each a frame after the one before (the price and
- * title, the footer with its sheet, the recommendations): drawn at once with the pictures, the
- * first frame would be one long task of drawing, laying out the text and painting.
+ * What follows the first screen (the price, title and footer, whose buttons work from the
+ * start), in this order, each a frame after the one before: the pictures, the recommendations.
+ * Drawn at once, the first frame would be one long task of drawing, laying out and painting.
  */
-const PARTS = ['title', 'footer', 'recommended'] as const;
+const PARTS = ['pictures', 'recommended'] as const;
 type Part = (typeof PARTS)[number];
 
 export class GoodsDetailPage {
@@ -110,7 +110,7 @@ export class GoodsDetailPage {
     }
   }
 
-  /** Whether `part` is drawn yet: the footer and its sheet come second, so its buttons work soon. */
+  /** Whether `part` is drawn yet. */
   shows(part: Part): boolean {
     return this.below > PARTS.indexOf(part);
   }

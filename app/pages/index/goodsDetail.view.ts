@@ -96,38 +96,33 @@ export function goodsDetailView(p: GoodsDetailPage): WNode {
   return box(
     [
       head,
-      carousel({ slides: p.slider_images, indicator: 'number', autoplay: false, ratio: 1, cls: 'goods-slides' }),
-      p.shows('title') &&
-        box(
-          [
-            text('￥' + p.price, { cls: 'price-lg' }),
-            text(p.store_name, { cls: 'title large goods-name' }),
-            row(
-              [
-                text('原价:', { cls: 'muted small' }),
-                text('￥' + p.ot_price, { cls: 'price-old', strike: true }),
-                text(`库存:${p.store_num}件`, { cls: 'muted small end' }),
-              ],
-              { cls: 'gap-s' },
-            ),
-          ],
-          { cls: 'card gap-s goods-head' },
-        ),
-      recommended(p),
-      // Its place comes with the first screen, though far below it, and has the sanitiser
-      // fetched; its text with the title, so it is cleaned in tasks of its own between the frames
-      // that draw the rest, and never shows before the top of the page.
+      // The pictures a frame after the rest of the first screen, in a place of their size.
+      p.shows('pictures')
+        ? carousel({ slides: p.slider_images, indicator: 'number', autoplay: false, ratio: 1, cls: 'goods-slides' })
+        : box([], { cls: 'goods-slides-space' }),
       box(
         [
-          row([text('——'), text('产品详情'), text('——')], { cls: 'section-title center gap muted-dashes' }),
-          richtext(p.shows('title') ? p.description : '', { cls: 'goods-desc' }),
+          text('￥' + p.price, { cls: 'price-lg' }),
+          text(p.store_name, { cls: 'title large goods-name' }),
+          row(
+            [
+              text('原价:', { cls: 'muted small' }),
+              text('￥' + p.ot_price, { cls: 'price-old', strike: true }),
+              text(`库存:${p.store_num}件`, { cls: 'muted small end' }),
+            ],
+            { cls: 'gap-s' },
+          ),
         ],
-        {
-          cls: 'card goods-detail',
-        },
+        { cls: 'card gap-s goods-head' },
       ),
-      p.shows('footer') && footer(p),
-      p.shows('footer') && quantitySheet(p),
+      recommended(p),
+      // With the first screen, though far below it: it is cleaned in tasks of its own between
+      // the frames that draw the rest, and shows once clean.
+      box([row([text('——'), text('产品详情'), text('——')], { cls: 'section-title center gap muted-dashes' }), richtext(p.description, { cls: 'goods-desc' })], {
+        cls: 'card goods-detail',
+      }),
+      footer(p),
+      quantitySheet(p),
     ],
     { cls: 'page-goods' },
   );
