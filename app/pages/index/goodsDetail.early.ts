@@ -8,21 +8,25 @@ import { httpClient } from '../../common/http.ts';
 const ask = (id: string) => httpClient.Post('index/productdetail', { id });
 type Reply = ReturnType<typeof ask>;
 
-let asked: { id: string; reply: Reply } | undefined;
+/**
+ * How long a reply asked on the way in stays this product's: one left untaken (the member went
+ * back before the page was there) is not shown to a later opening.
+ */
+const FRESH_MS = 10_000;
+
+let asked: { id: string; at: number; reply: Reply } | undefined;
 
 /** Sends the request of the page opened with `query` (called while its code is on the way). */
 export function early(query: Query): void {
-  const id = query.id ?? '';
-  // In the task after the tap's, which already starts the page's files and moves the address.
-  const reply: Reply = new Promise((sent) => platform().timers.setTimeout(() => sent(ask(id)), 0));
+  const reply = ask(query.id ?? '');
   // A page that never arrives leaves its reply untaken; its failure is nobody's to report.
   reply.catch(() => {});
-  asked = { id, reply };
+  asked = { id: query.id ?? '', at: platform().timers.now(), reply };
 }
 
-/** The request asked for `id` on the way in, once; after that (or for another id) none. */
+/** The request asked for `id` on the way in, lately, once; after that (or for another id) none. */
 export function takeEarly(id: string): Reply | undefined {
   const a = asked;
   asked = undefined;
-  return a?.id === id ? a.reply : undefined;
+  return a?.id === id && platform().timers.now() - a.at <= FRESH_MS ? a.reply : undefined;
 }

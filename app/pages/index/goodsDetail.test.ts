@@ -147,6 +147,7 @@ describe('goods detail loading', () => {
   it('takes the reply asked with the tap that opened it, once and only for its own product', async () => {
     const { h } = await open({ entry: '/pages/index/index' });
     early({ id: '12' });
+    await h.settle();
     h.stack.push('/pages/index/goodsDetail?id=12');
     await h.advance(FRAME_MS);
     expect(sent(h, 'index/productdetail')).toEqual([{ id: '12' }]);
@@ -155,12 +156,14 @@ describe('goods detail loading', () => {
     early({ id: '7' });
     h.stack.push('/pages/index/goodsDetail?id=12');
     await h.advance(FRAME_MS);
-    expect(
-      sent(h, 'index/productdetail')
-        .map((b) => JSON.stringify(b))
-        .sort(),
-    ).toEqual(['{"id":"12"}', '{"id":"12"}', '{"id":"7"}']);
+    expect(sent(h, 'index/productdetail')).toEqual([{ id: '12' }, { id: '7' }, { id: '12' }]);
     expect(h.texts()).toContain('无线蓝牙耳机');
+    // One left untaken for long (the member went back before the page was there) is not shown later.
+    early({ id: '12' });
+    await h.advance(10_001);
+    h.stack.push('/pages/index/goodsDetail?id=12');
+    await h.advance(FRAME_MS);
+    expect(sent(h, 'index/productdetail')).toHaveLength(5);
   });
 
   it('keeps its defaults when the reply has no data', async () => {
