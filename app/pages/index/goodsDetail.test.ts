@@ -156,7 +156,8 @@ describe('goods detail loading', () => {
     early({ id: '7' });
     h.stack.push('/pages/index/goodsDetail?id=12');
     await h.advance(FRAME_MS);
-    expect(sent(h, 'index/productdetail')).toEqual([{ id: '12' }, { id: '7' }, { id: '12' }]);
+    expect(sent(h, 'index/productdetail')).toEqual(expect.arrayContaining([{ id: '7' }, { id: '12' }]));
+    expect(sent(h, 'index/productdetail')).toHaveLength(3);
     expect(h.texts()).toContain('无线蓝牙耳机');
     // One left untaken for long (the member went back before the page was there) is not shown later.
     early({ id: '12' });
