@@ -71,6 +71,23 @@ describe('a page fetched when first opened', () => {
     expect(stack.top()!.page.n).toBe(7);
   });
 
+  it('sends what the page asks first with the opening, while the module is on the way, and not once it is there', async () => {
+    const m = module('/pages/my/orderList');
+    const asked: string[] = [];
+    const stack = stackOf([
+      { route: '/pages/index/index', create: () => ({}), view: () => box([]) },
+      lazyPage('/pages/my/orderList', m.fetch, (q) => asked.push(JSON.stringify(q))),
+    ]);
+    stack.relaunch('/pages/index/index');
+    stack.push('/pages/my/orderList?type=2');
+    expect([asked, events]).toEqual([['{"type":"2"}'], []]);
+    await m.arrive();
+    expect(events).toEqual(['load {"type":"2"}', 'show']);
+    stack.back();
+    stack.push('/pages/my/orderList?type=3');
+    expect(asked).toEqual(['{"type":"2"}']);
+  });
+
   it('makes no page that was left before it arrived, and asks again after a failed fetch', async () => {
     let fetches = 0;
     let m = module('/pages/my/orderList');

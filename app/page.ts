@@ -38,7 +38,9 @@ const call = (page: PageHooks, hook: Hook, args: unknown[]) => (page[hook] as ((
 class Arriving implements PageHooks {
   real?: PageHooks;
   private readonly waiting: Array<[Hook, unknown[]]> = [];
+  constructor(private readonly early?: (query: Query) => void) {}
   onLoad(query: Query) {
+    this.early?.(query);
     this.forward('onLoad', [query]);
   }
   onShow() {
@@ -75,9 +77,10 @@ class Arriving implements PageHooks {
 /**
  * A page kept out of the first download: `load` fetches its module, and opening the page before
  * then fetches it too and shows blank until it is there; afterwards the definition is the
- * module's own.
+ * module's own. `early` sends what the page asks first, on the opening, while the module is on
+ * the way (the page takes its reply).
  */
-export function lazyPage(route: string, fetch: () => Promise<PageBody>): LazyPageDef {
+export function lazyPage(route: string, fetch: () => Promise<PageBody>, early?: (query: Query) => void): LazyPageDef {
   let real: PageBody | undefined;
   let loading: Promise<void> | undefined;
   const arriving: Arriving[] = [];
@@ -99,7 +102,7 @@ export function lazyPage(route: string, fetch: () => Promise<PageBody>): LazyPag
       )),
     create() {
       if (real) return real.create();
-      const a = new Arriving();
+      const a = new Arriving(early);
       arriving.push(a);
       // Through the platform, so the screen is drawn again once the page is there.
       platform()

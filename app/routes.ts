@@ -2,7 +2,7 @@
 // route its file path gives (`./pages/my/userCash.ts` is `/pages/my/userCash`). The first
 // screen's pages come with the entry; every other one is fetched when first opened (or when
 // the browser is idle after the first screen), in one file per area (`vite.config.ts`).
-import type { PageDef } from '../platform/pageStack.ts';
+import type { PageDef, Query } from '../platform/pageStack.ts';
 import { allRoutes } from './common/routePaths.ts';
 import { type LazyPageDef, lazyPage, type PageBody } from './page.ts';
 
@@ -16,7 +16,7 @@ const firstScreen = import.meta.glob<PageBody>(['./pages/index/{index,configLoad
 const later = import.meta.glob<PageBody>(
   [
     './pages/**/*.ts',
-    '!./pages/**/*.{view,test}.ts',
+    '!./pages/**/*.{view,test,early}.ts',
     '!./pages/index/{index,configLoad,indexSearch}.ts',
     '!./pages/system/error.ts',
     '!./pages/index/{backToTop,homeKept,keptGrid,keptShop,pagedProducts}.ts',
@@ -26,6 +26,10 @@ const later = import.meta.glob<PageBody>(
   { import: 'page' },
 );
 
+// What a later page asks first, sent with the tap that opens it while its file is on the way
+// (`<page>.early.ts` beside the page, exporting `early(query)`): these come with the entry.
+const early = import.meta.glob<(query: Query) => void>('./pages/**/*.early.ts', { eager: true, import: 'early' });
+
 /** The file a route's page sits in. */
 export const pageFile = (route: string) => `.${route}.ts`;
 
@@ -33,7 +37,7 @@ export const pageDefs: PageDef[] = allRoutes.flatMap((route): PageDef[] => {
   const first = firstScreen[pageFile(route)];
   if (first) return [{ ...first, route }];
   const load = later[pageFile(route)];
-  return load ? [lazyPage(route, load)] : [];
+  return load ? [lazyPage(route, load, early[`.${route}.early.ts`])] : [];
 });
 
 /** The files the table may fetch a page from. */

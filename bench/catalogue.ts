@@ -4,6 +4,7 @@
 // then) and scrolling it, and opening the order list of a member with 50 orders. The seeded
 // shop has none of these, so their replies are served by route interception; the app and the
 // reference take turns in the same browsers.
+import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { agreedToLegalTexts, chromiumArgs } from '../test/browser/support.ts';
 import { decrypt, deriveKey } from '../server/cipher.ts';
@@ -161,6 +162,7 @@ async function tapUntil(page: Page, selector: string, drawn: Drawn) {
  */
 async function timeUntil(page: Page, act: string, drawn: Drawn) {
   await watchLongTasks(page);
+  const tracing = await startTrace(page);
   const time = (await page.evaluate(`new Promise((done) => {
     const drawn = ${JSON.stringify(drawn)};
     const t0 = performance.now();
@@ -177,7 +179,35 @@ async function timeUntil(page: Page, act: string, drawn: Drawn) {
   })`)) as number;
   // Tasks that end after the frame was drawn still belong to it.
   await page.waitForTimeout(200);
+  await tracing?.();
   return { time, task: await longest(page) };
+}
+
+// `QUILLOP_BENCH_TRACE=folder` writes a Chromium trace of each timed act there, to see what its
+// long tasks are made of (open them in chrome://tracing or Perfetto); `QUILLOP_BENCH_TRACE_JS=1`
+// adds the JS profiler's samples, which slow the page down and so its figures.
+const traceDir = process.env.QUILLOP_BENCH_TRACE;
+const TIMELINE = [
+  '-*',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+];
+const PROFILER = ['disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline.stack'];
+let traces = 0;
+async function startTrace(page: Page): Promise<(() => Promise<unknown>) | undefined> {
+  const browser = page.context().browser();
+  if (!traceDir || !browser) return undefined;
+  const file = path.join(traceDir, `${String(++traces).padStart(2, '0')}-${page.url().includes('/plain/') ? 'plain' : 'app'}.json`);
+  const categories = process.env.QUILLOP_BENCH_TRACE_JS ? [...TIMELINE, ...PROFILER] : TIMELINE;
+  await browser.startTracing(page, { path: file, screenshots: false, categories });
+  // Starting the profiler stops the page for a while: the act waits until it has.
+  await page.waitForTimeout(500);
+  return () => browser.stopTracing();
 }
 
 /** From the tap on a product to a drawn detail with all 30 description pictures in place. */
@@ -275,10 +305,13 @@ async function newContext(browser: Browser, member?: Member): Promise<BrowserCon
   return context;
 }
 
+/** `QUILLOP_BENCH_RUNS` fewer (or more) browsers, to look at a trace or try a change quickly. */
+const runCount = Number(process.env.QUILLOP_BENCH_RUNS) || RUNS;
+
 /** Each measure of the app and of the plain page, in turns, RUNS times in a fresh browser; returns the report lines. */
-export async function catalogueFigures(exe: string, service: string, member: Member): Promise<string[]> {
+export async function catalogueFigures(exe: string, service: string, member: Member, catalogueOnly = false): Promise<string[]> {
   const runs: Record<Subject, Runs> = { app: { detail: [], append: [], orders: [] }, plain: { detail: [], append: [], orders: [] } };
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runCount; i++) {
     const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs });
     try {
       const guest = await newContext(browser);
@@ -289,7 +322,7 @@ export async function catalogueFigures(exe: string, service: string, member: Mem
       const twice = [...order, ...[...order].reverse()];
       for (const s of twice) runs[s].detail.push(await openDetail(guest, service, s));
       for (const s of order) runs[s].append.push(await appendTenth(guest, service, s));
-      for (const s of twice) runs[s].orders.push(await openOrders(s === 'app' ? signedIn : guest, service, s));
+      if (!catalogueOnly) for (const s of twice) runs[s].orders.push(await openOrders(s === 'app' ? signedIn : guest, service, s));
     } finally {
       await browser.close();
     }
@@ -317,12 +350,12 @@ function report({ app, plain }: Record<Subject, Runs>): string[] {
   const slowPlain = med(plain.append, (x) => x.slow);
   const frames = (v: number) => `${v} frame${v === 1 ? '' : 's'}`;
   return [
-    `Catalogue and orders, headless Chromium 375x812, CPU slowed x4, ${RUNS} new browsers, each the app and the plain reference in turn (replies by interception); medians of ${2 * RUNS} taps, of ${RUNS} lists`,
+    `Catalogue and orders, headless Chromium 375x812, CPU slowed x4, ${runCount} new browsers, each the app and the plain reference in turn (replies by interception); medians of ${2 * runCount} taps, of ${runCount} lists`,
     timeLine(`goods detail, tap to drawn (${PICTURES} pictures)`, app.detail, plain.detail, 2),
     taskLine('goods detail, longest task', app.detail, plain.detail, 50),
     timeLine(`category list, append page ${PAGES} (${PAGES * PAGE_SIZE} products)`, app.append, plain.append, undefined),
     taskLine(`category list, longest task of that append`, app.append, plain.append, 50),
     `  ${`scrolling those ${PAGES * PAGE_SIZE} products, frames > 50 ms`.padEnd(46)} app ${slowApp} of ${med(app.append, (x) => x.frames)} | plain ${slowPlain} of ${med(plain.append, (x) => x.frames)} | goal ≤ 2× plain (${2 * slowPlain}) ${goal(slowApp, 2 * slowPlain, frames)}`,
-    timeLine(`order list, tap to ${ORDER_PAGE} of ${ORDERS} orders drawn`, app.orders, plain.orders, 2),
+    ...(app.orders.length ? [timeLine(`order list, tap to ${ORDER_PAGE} of ${ORDERS} orders drawn`, app.orders, plain.orders, 2)] : []),
   ];
 }

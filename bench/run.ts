@@ -4,7 +4,8 @@
 // `-- --scale` also measures the service with 100,000 more products and 10,000 orders for the
 // demo member, and the same shop on PostgreSQL with four service processes beside SQLite's one
 // (in a throw-away cluster, where PostgreSQL's server programs are installed); `-- --service`
-// leaves the browser out, `-- --client` the service.
+// leaves the browser out, `-- --client` the service; `-- --catalogue` runs only the goods detail
+// and category list rows.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -22,7 +23,8 @@ import { postgresBin, startCluster } from '../scripts/postgres.ts';
 
 const scale = process.argv.includes('--scale');
 const browserToo = !process.argv.includes('--service');
-const serviceToo = !process.argv.includes('--client');
+const catalogueOnly = process.argv.includes('--catalogue');
+const serviceToo = !process.argv.includes('--client') && !catalogueOnly;
 
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const br = (file: string) => brotliCompressSync(readFileSync(file), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
@@ -198,7 +200,8 @@ async function main() {
       `  whole client with the service worker (${size.files} files and sw.js ${kb(size.worker.br)}): ${kb(whole.gz)} / ${kb(whole.br)}, ${within(whole.br, 75)}`,
     );
     lines.push(`  by file, brotli (* fetched before the grid): ${size.each.map((f) => `${f.first ? '*' : ''}${f.name} ${kb(f.br)}`).join(', ')}`);
-    if (exe && browserToo) {
+    if (exe && catalogueOnly) lines.push(...(await catalogueFigures(exe, service.url, demoShop, true)));
+    else if (exe && browserToo) {
       console.log(`Cold starts in ${exe} (375x812, CPU x4, median of ${RUNS})...`);
       const statics = await browserFigures(exe, service.url + 'static-grid.html');
       const h5 = await browserFigures(exe, h5Service.url, '.goods-cell');

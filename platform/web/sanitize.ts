@@ -34,8 +34,13 @@ export function cleaned(html: string): DocumentFragment | undefined {
   return done && (done.cloneNode(true) as DocumentFragment);
 }
 
-/** How long one task may clean before the page gets its turn (a long task is one over 50 ms). */
-const SLICE_MS = 25;
+/**
+ * How long one task may clean before the page gets its turn (a long task is one over 50 ms);
+ * the first also parses the whole text and runs the sanitiser's code for the first time.
+ */
+const SLICE_MS = 20;
+/** Parts the first call takes, before any has been timed. */
+const FIRST_GROUP = 3;
 
 /**
  * Cleans `html` in later tasks and hands a copy of the result to `show`, unless cancelled by
@@ -59,7 +64,7 @@ export function cleanLater(html: string, show: (content: DocumentFragment) => vo
       const out = inert.createDocumentFragment();
       // One call a task: each call has a cost of its own, so a call takes as many parts as the
       // last ones show fit in the slice (the first, with the code still cold, only a few).
-      let group = 8;
+      let group = FIRST_GROUP;
       let next = 0;
       const slice = () => {
         const from = performance.now();

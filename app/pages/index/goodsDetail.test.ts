@@ -16,6 +16,7 @@ import {
 } from '../../../test/harness.ts';
 import type { ProductDetail, RecommendedProduct } from '../../../contract/catalogue.ts';
 import type { GoodsDetailPage } from './goodsDetail.ts';
+import { early } from './goodsDetail.early.ts';
 
 const recs = (n: number) =>
   Array.from(
@@ -33,8 +34,10 @@ const detail = (over: Fixture<ProductDetail> = {}): Fixture<ProductDetail> => ({
   ...over,
 });
 
-/** A frame's time: each part the page draws below its first screen follows the one before by then. */
+/** A frame's time: each part the page draws after its pictures follows the one before by then. */
 const FRAME_MS = 16;
+/** Those parts: the pictures, the recommendations. */
+const PARTS = 2;
 
 async function open(opts: { script?: Script; token?: boolean; entry?: string; below?: string[]; firstScreen?: boolean } = {}) {
   let count = 2;
@@ -54,7 +57,7 @@ async function open(opts: { script?: Script; token?: boolean; entry?: string; be
   for (const url of opts.below?.slice(1) ?? []) h.stack.push(url);
   if (opts.below) h.stack.push(opts.entry ?? '/pages/index/goodsDetail?id=12');
   await h.settle();
-  if (!opts.firstScreen) await h.advance(2 * FRAME_MS);
+  if (!opts.firstScreen) await h.advance(PARTS * FRAME_MS);
   return { h, page: h.page<GoodsDetailPage>() };
 }
 
@@ -87,20 +90,36 @@ describe('goods detail loading', () => {
     expect(h.find('richtext')[0]!.html).toBe('<p>好物</p><img style="width:100%;height:auto;margin:0 auto; display:block;" src="http://img/d.png">');
   });
 
-  it('draws its first screen with the reply and what lies below it part by part, a frame apart, the recommendations in the place kept for them', async () => {
-    const { h } = await open({ firstScreen: true });
+  it('draws its first screen with the reply, then the pictures and the recommendations a frame apart, each in the place kept for it', async () => {
+    const { h, page } = await open({ firstScreen: true });
     const firstScreen = h.texts();
-    expect(firstScreen).toEqual(['查看商品', '￥159', '无线蓝牙耳机', '原价:', '￥299', '库存:120件', '客服', '2', '购物车', '加入购物车', '立即购买']);
-    expect(h.find('box').filter((b) => b.cls === 'card rec-space')).toHaveLength(1);
-    expect(h.find('richtext')).toEqual([]);
+    expect(firstScreen).toEqual([
+      '查看商品',
+      '￥159',
+      '无线蓝牙耳机',
+      '原价:',
+      '￥299',
+      '库存:120件',
+      '——',
+      '产品详情',
+      '——',
+      '客服',
+      '2',
+      '购物车',
+      '加入购物车',
+      '立即购买',
+    ]);
+    expect(h.find('carousel')).toEqual([]);
+    expect(h.find('box').filter((b) => b.cls === 'goods-slides-space' || b.cls === 'card rec-space')).toHaveLength(2);
+    // The description comes with it, to be cleaned between the frames that follow.
+    expect(h.find('richtext').map((r) => r.html)).toEqual([page.description]);
+    expect(page.description).toContain('好物');
     await h.advance(FRAME_MS);
-    const withDescription = h.texts();
-    expect(withDescription).toEqual(expect.arrayContaining([...firstScreen, '——', '产品详情']));
-    expect(h.find('richtext')).toHaveLength(1);
-    expect(withDescription).not.toContain('优品推荐');
+    expect(h.find('carousel').map((c) => c.slides)).toEqual([page.slider_images]);
+    expect(h.texts()).toEqual(firstScreen);
     await h.advance(FRAME_MS);
-    expect(h.texts()).toEqual(expect.arrayContaining([...withDescription, '优品推荐', '推荐0', '¥9.9']));
-    expect(h.find('box').filter((b) => b.cls?.includes('rec-space'))).toEqual([]);
+    expect(h.texts()).toEqual(expect.arrayContaining([...firstScreen, '优品推荐', '推荐0', '¥9.9']));
+    expect(h.find('box').filter((b) => b.cls?.includes('rec-space') || b.cls === 'goods-slides-space')).toEqual([]);
   });
 
   it('takes a tap on its buttons with the first screen, before the parts below it are drawn', async () => {
@@ -121,8 +140,31 @@ describe('goods detail loading', () => {
     expect(h.texts()).toEqual(['查看商品']);
     await h.advance(999);
     expect(h.texts()).toEqual(['查看商品']);
-    await h.advance(1);
+    await h.advance(1 + PARTS * FRAME_MS);
     expect(h.texts()).toEqual(expect.arrayContaining(['查看商品', '暂无介绍', '￥0', '库存:0件', '加入购物车']));
+  });
+
+  it('takes the reply asked with the tap that opened it, once and only for its own product', async () => {
+    const { h } = await open({ entry: '/pages/index/index' });
+    early({ id: '12' });
+    await h.settle();
+    h.stack.push('/pages/index/goodsDetail?id=12');
+    await h.advance(FRAME_MS);
+    expect(sent(h, 'index/productdetail')).toEqual([{ id: '12' }]);
+    expect(h.texts()).toContain('无线蓝牙耳机');
+    // Taken: the next opening asks again; one asked for another product is not this page's.
+    early({ id: '7' });
+    h.stack.push('/pages/index/goodsDetail?id=12');
+    await h.advance(FRAME_MS);
+    expect(sent(h, 'index/productdetail')).toEqual(expect.arrayContaining([{ id: '7' }, { id: '12' }]));
+    expect(sent(h, 'index/productdetail')).toHaveLength(3);
+    expect(h.texts()).toContain('无线蓝牙耳机');
+    // One left untaken for long (the member went back before the page was there) is not shown later.
+    early({ id: '12' });
+    await h.advance(10_001);
+    h.stack.push('/pages/index/goodsDetail?id=12');
+    await h.advance(FRAME_MS);
+    expect(sent(h, 'index/productdetail')).toHaveLength(5);
   });
 
   it('keeps its defaults when the reply has no data', async () => {

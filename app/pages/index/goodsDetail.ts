@@ -12,6 +12,7 @@ import type { ProductDetail, RecommendedProduct } from '../../../contract/catalo
 import type { Wire } from '../../../contract/wire.ts';
 import { definePage } from '../../page.ts';
 import { goodsDetailView } from './goodsDetail.view.ts';
+import { takeEarly } from './goodsDetail.early.ts';
 
 /** Recommended products per carousel page (two grid rows of three). */
 const RECOMMEND_PAGE = 6;
@@ -25,8 +26,13 @@ const SHOW_BARE_AFTER_MS = 1000;
  * drawn in a task of its own and the member sees the top sooner.
  */
 const BELOW_AFTER_MS = 16;
-/** The parts below the first screen: the description, then the recommendations. */
-const BELOW_PARTS = 2;
+/**
+ * What follows the first screen (the price, title and footer, whose buttons work from the
+ * start), in this order, each a frame after the one before: the pictures, the recommendations.
+ * Drawn at once, the first frame would be one long task of drawing, laying out and painting.
+ */
+const PARTS = ['pictures', 'recommended'] as const;
+type Part = (typeof PARTS)[number];
 
 export class GoodsDetailPage {
   pageType: string | number = 1;
@@ -52,11 +58,7 @@ export class GoodsDetailPage {
    * page is never drawn empty first and then over again; its first screen comes with the reply.
    */
   arrived = false;
-  /**
-   * How many parts below the first screen are drawn: 1 adds the description, 2 the recommended
-   * products, each a moment after the one before. The footer and its sheet come with the first
-   * screen: its buttons work from the start.
-   */
+  /** How many of the parts after the top are drawn (`PARTS`), each a moment after the one before. */
   below = 0;
   /** Whether the query named a pageType at all (its value may be anything). */
   private typed = false;
@@ -75,13 +77,15 @@ export class GoodsDetailPage {
       this.arrived = true;
       const next = () => {
         this.below++;
-        if (this.below < BELOW_PARTS) platform().timers.setTimeout(next, BELOW_AFTER_MS);
+        if (this.below < PARTS.length) platform().timers.setTimeout(next, BELOW_AFTER_MS);
       };
       platform().timers.setTimeout(next, BELOW_AFTER_MS);
     };
     // A slow reply does not keep the page bare: after a moment it shows as it would without one.
     platform().timers.setTimeout(arrive, SHOW_BARE_AFTER_MS);
-    httpClient.Post('index/productdetail', { ...this.shopDetailParam }).then((res) => {
+    // Sent with the tap that opened the page, when its code was not there yet.
+    const reply = takeEarly(this.shopDetailParam.id) ?? httpClient.Post('index/productdetail', { ...this.shopDetailParam });
+    reply.then((res) => {
       arrive();
       if (isRecord(res.data)) this.fill(res.data);
     }, arrive);
@@ -104,6 +108,11 @@ export class GoodsDetailPage {
       this.goodList.push(slice);
       if (slice.length < ONE_ROW_BELOW) this.autoH = true;
     }
+  }
+
+  /** Whether `part` is drawn yet. */
+  shows(part: Part): boolean {
+    return this.below > PARTS.indexOf(part);
   }
 
   getCardNum() {

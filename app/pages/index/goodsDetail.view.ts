@@ -17,7 +17,7 @@ const recommendCell = (p: GoodsDetailPage, item: Wire<RecommendedProduct>, i: nu
 function recommended(p: GoodsDetailPage): WNode | false {
   if (p.goodList.length === 0) return false;
   // Its place is kept while the first screen is drawn alone, so nothing below it moves.
-  if (p.below < 2) return box([], { cls: p.oneRowShown ? 'card rec-space one-row' : 'card rec-space' });
+  if (!p.shows('recommended')) return box([], { cls: p.oneRowShown ? 'card rec-space one-row' : 'card rec-space' });
   return box(
     [
       row([icon('star', { size: 14 }), text('优品推荐'), icon('star', { size: 14 })], { cls: 'section-title center rec-heading' }),
@@ -91,12 +91,15 @@ export function goodsDetailView(p: GoodsDetailPage): WNode {
   // adds in cells comes a few a frame.
   const head = memo(p, 'header', () => header('查看商品', { onBack: () => p.back() }));
   // Until the reply: the header, and the description's place, which has the sanitiser fetched
-  // meanwhile.
+  // meanwhile (a reply that comes before the page's file has it fetched with the first screen).
   if (!p.arrived) return box([head, richtext('', { cls: 'goods-desc' })], { cls: 'page-goods' });
   return box(
     [
       head,
-      carousel({ slides: p.slider_images, indicator: 'number', autoplay: false, ratio: 1, cls: 'goods-slides' }),
+      // The pictures a frame after the rest of the first screen, in a place of their size.
+      p.shows('pictures')
+        ? carousel({ slides: p.slider_images, indicator: 'number', autoplay: false, ratio: 1, cls: 'goods-slides' })
+        : box([], { cls: 'goods-slides-space' }),
       box(
         [
           text('￥' + p.price, { cls: 'price-lg' }),
@@ -113,13 +116,11 @@ export function goodsDetailView(p: GoodsDetailPage): WNode {
         { cls: 'card gap-s goods-head' },
       ),
       recommended(p),
-      p.below >= 1 &&
-        box(
-          [row([text('——'), text('产品详情'), text('——')], { cls: 'section-title center gap muted-dashes' }), richtext(p.description, { cls: 'goods-desc' })],
-          {
-            cls: 'card goods-detail',
-          },
-        ),
+      // With the first screen, though far below it: it is cleaned in tasks of its own between
+      // the frames that draw the rest, and shows once clean.
+      box([row([text('——'), text('产品详情'), text('——')], { cls: 'section-title center gap muted-dashes' }), richtext(p.description, { cls: 'goods-desc' })], {
+        cls: 'card goods-detail',
+      }),
       footer(p),
       quantitySheet(p),
     ],
