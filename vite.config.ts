@@ -179,12 +179,12 @@ const pagesIn = (...folders: string[]) => {
 
 /**
  * Fetched on demand, each in a file of its own: the sanitiser, the package check and the version
- * rules it shares with the update check, the update check, the first-run prompt, the body cipher
- * of a page without Web Crypto. The update check starts with every launch: what it imports must
+ * rules it shares with the update check, the update check, the first-run prompt and its text,
+ * the body cipher of a page without Web Crypto. The update check starts with every launch: what it imports must
  * not come in the file of the later widgets, or every launch would fetch and run that too.
  */
 const ON_DEMAND =
-  /dompurify|@noble[\\/](ed25519|hashes[\\/]sha2|ciphers)|[\\/]platform[\\/]cipher\.ts|[\\/]platform[\\/]package[\\/](verify|format|version)|[\\/]contract[\\/]version\.ts|[\\/]app[\\/]common[\\/]update\.ts|[\\/]platform[\\/]web[\\/](privacyPrompt|packages\.ts)/;
+  /dompurify|@noble[\\/](ed25519|hashes[\\/]sha2|ciphers)|[\\/]platform[\\/]cipher\.ts|[\\/]platform[\\/]package[\\/](verify|format|version)|[\\/]contract[\\/]version\.ts|[\\/]app[\\/]common[\\/](update|privacyText)\.ts|[\\/]platform[\\/]web[\\/](privacyPrompt|packages\.ts)/;
 
 const first = firstScreen();
 
