@@ -281,7 +281,8 @@ inChromium('accessibility in Chromium', () => {
         try {
           await act(page);
         } catch (e) {
-          return [`could not reach the state: ${String(e).split('\n')[0]}`];
+          const where = await page.evaluate(() => `${location.hash}: ${document.querySelector('.page')?.textContent?.slice(0, 60) ?? 'no page'}`);
+          return [`could not reach the state: ${String(e).split('\n')[0]} (at ${where})`];
         }
         await page.waitForTimeout(400);
         await settled(page);
