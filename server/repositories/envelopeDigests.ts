@@ -6,13 +6,14 @@ import { type JoinedSessionRow, type SessionRow, sessionRowOf, sessionWithMember
 export function envelopeDigestsRepository(q: Query) {
   /**
    * Records the digest unless it is there already: true for the first, in one statement. The
-   * digest is the key, so of copies sent side by side to any processes exactly one is inserted.
+   * digest and its timestamp (which it digests, so copies share it) are the key, so of copies
+   * sent side by side to any processes exactly one is inserted.
    */
   const addIfAbsent = async (digest: string, at: number): Promise<boolean> => {
     const r = await q
       .insertInto('envelope_digests')
       .values({ digest, at })
-      .onConflict((oc) => oc.column('digest').doNothing())
+      .onConflict((oc) => oc.columns(['at', 'digest']).doNothing())
       .executeTakeFirst();
     return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
   };
@@ -30,7 +31,7 @@ export function envelopeDigestsRepository(q: Query) {
         return { fresh: true, session: sessionRowOf(await sessionWithMember(q, tokenHash).executeTakeFirst()) };
       }
       const { rows } = await sql<JoinedSessionRow & { fresh: number }>`WITH fresh AS (
-          INSERT INTO envelope_digests (digest, at) VALUES (${digest}, ${at}) ON CONFLICT (digest) DO NOTHING RETURNING 1
+          INSERT INTO envelope_digests (digest, at) VALUES (${digest}, ${at}) ON CONFLICT (at, digest) DO NOTHING RETURNING 1
         )
         SELECT (SELECT COUNT(*) FROM fresh) AS fresh, s.* FROM (SELECT 1) AS one LEFT JOIN (${sessionWithMember(q, tokenHash)}) AS s ON TRUE`.execute(q);
       const { fresh, ...row } = rows[0]!;
