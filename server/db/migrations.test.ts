@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type DB, migrate } from './database.ts';
 import { Kysely, SqliteDialect } from 'kysely';
 import { membersRepository } from '../repositories/members.ts';
+import { envelopeDigestsRepository } from '../repositories/envelopeDigests.ts';
 import type { Tables } from './tables.ts';
 
 const migrations = fileURLToPath(new URL('./migrations/', import.meta.url));
@@ -97,4 +98,19 @@ it('leaves an ID number verified twice with both members, and gives it to nobody
   const members = membersRepository(new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) }));
   expect(await members.setIdentity(3, '王五', '11010519491231002X')).toBe(false);
   expect(await members.setIdentity(3, '王五', '110105194912310029')).toBe(true);
+});
+
+it('keeps the envelope digests seen before keying them by time: a copy of one is still refused', async () => {
+  const d = databaseUpTo('014_operator_sessions.sql');
+  try {
+    d.prepare("INSERT INTO envelope_digests (digest, at) VALUES ('seen', 1766462400123), ('old', 5)").run();
+    migrate(d);
+    const digests = envelopeDigestsRepository(new Kysely<Tables>({ dialect: new SqliteDialect({ database: d }) }));
+    expect(await digests.addIfAbsent('seen', 1766462400123)).toBe(false);
+    expect(await digests.addIfAbsent('new', 1766462400123)).toBe(true);
+    await digests.prune(6);
+    expect(d.prepare('SELECT digest FROM envelope_digests ORDER BY digest').pluck().all()).toEqual(['new', 'seen']);
+  } finally {
+    d.close();
+  }
 });

@@ -41,9 +41,31 @@ export interface OrderLineRow {
   number: number;
 }
 
+/** The columns an order's record is made of: a list reads these and not the others. */
+const SHOWN_COLUMNS = [
+  'id',
+  'order_no',
+  'pay_type',
+  'paid',
+  'status',
+  'total_price',
+  'freight',
+  'mark',
+  'real_name',
+  'user_phone',
+  'province',
+  'city',
+  'district',
+  'detail',
+  'delivery_on',
+  'created_at',
+] as const satisfies readonly (keyof OrderRow)[];
+export type ShownOrder = Pick<OrderRow, (typeof SHOWN_COLUMNS)[number]>;
+const shownColumns = sql.join(SHOWN_COLUMNS.map((c) => sql.ref(c)));
+
 /** An order of a list with its lines. */
 export interface ListedOrder {
-  order: OrderRow;
+  order: ShownOrder;
   lines: OrderLineRow[];
 }
 
@@ -149,7 +171,7 @@ export function ordersRepository(q: Query) {
   ): Promise<VersionedRows<ListedOrder>> => {
     const f: { paid?: number; status?: number } = ORDER_FILTERS[filter];
     const pg = onPostgres(q);
-    const page = sql`SELECT * FROM orders ${pg ? sql`` : sql`INDEXED BY ${sql.id(LIST_INDEX[filter])}`}
+    const page = sql`SELECT ${shownColumns} FROM orders ${pg ? sql`` : sql`INDEXED BY ${sql.id(LIST_INDEX[filter])}`}
       WHERE member_id = ${memberId} AND cancelled_at IS NULL
       ${f.paid === undefined ? sql`` : sql`AND paid = ${f.paid}`} ${f.status === undefined ? sql`` : sql`AND status = ${f.status}`}
       ${after ? sql`AND created_at <= ${after[0]} AND (created_at < ${after[0]} OR id < ${after[1]})` : sql``}
@@ -159,13 +181,13 @@ export function ordersRepository(q: Query) {
       // simple reads faster than one that joins them. The version is read first: rows read
       // after it are at least that new.
       const version = await listVersion(q, 'orders');
-      const orders = (await sql<OrderRow>`${page}`.execute(q)).rows;
+      const orders = (await sql<ShownOrder>`${page}`.execute(q)).rows;
       const lines = await linesOf(orders.map((o) => o.id));
       return { rows: orders.map((order) => ({ order, lines: lines.get(order.id) ?? [] })), version };
     }
     // On PostgreSQL the page, its lines and the version are one statement: one round trip, and
     // the version is exactly the one the rows were read under.
-    const { rows } = await sql<OrderRow & ListedLine & { list_version: number }>`WITH page AS (${page})
+    const { rows } = await sql<ShownOrder & ListedLine & { list_version: number }>`WITH page AS (${page})
       SELECT page.*, v.version AS list_version, l.product_id AS line_product_id, l.goods_name AS line_goods_name,
         l.goods_image AS line_goods_image, l.price AS line_price, l.number AS line_number
       FROM list_versions v LEFT JOIN page ON TRUE LEFT JOIN order_lines l ON l.order_id = page.id

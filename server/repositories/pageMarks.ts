@@ -3,6 +3,7 @@
 // page is read on from it instead. Marks hold while the list source's version stays the same.
 // The version is a row in the store, raised by triggers, so processes sharing a store drop what
 // they kept when any of them changes the list.
+import { compiledQuery } from '../db/compiled.ts';
 import type { Query } from '../db/store.ts';
 
 /** Lists remembered at most, the oldest forgotten first; and marks kept per list. */
@@ -37,8 +38,8 @@ class Marks<Mark> {
  * The list source's version now: read once per request and given to the marks and the kept
  * answers of that request. Rows read after it are at least that new.
  */
-export const listVersion = async (q: Query, source: Source): Promise<number | undefined> =>
-  (await q.selectFrom('list_versions').select('version').where('name', '=', source).executeTakeFirst())?.version;
+const versionOf = compiledQuery('list version', (q: Query, source: Source) => q.selectFrom('list_versions').select('version').where('name', '=', source));
+export const listVersion = async (q: Query, source: Source): Promise<number | undefined> => (await versionOf(q, source)).rows[0]?.version;
 
 // Repositories are built per transaction; what they keep lives per store. The query layer's
 // adapter is one object for a store and every transaction of it, and another for another store.

@@ -11,7 +11,7 @@ import { centsToText } from '../domain/money.ts';
 import { MAX_PAGE } from '../../contract/fields.ts';
 import { deliveryTrace } from '../domain/deliveryTrace.ts';
 import { lockMember } from '../repositories/memberLock.ts';
-import { DUPLICATE_WINDOW_MS, type OrderFilter, type OrderLineRow, type OrderRow, type OrderSource } from '../repositories/orders.ts';
+import { DUPLICATE_WINDOW_MS, type OrderFilter, type OrderLineRow, type OrderRow, type OrderSource, type ShownOrder } from '../repositories/orders.ts';
 
 const auth = { auth: true };
 const MAX_CART_IDS = 100;
@@ -53,7 +53,7 @@ export default async function orderRoutes(app: FastifyInstance) {
   const url = app.mediaUrl;
 
   /** One order as list and detail send it. An order of several lines is named by its first. */
-  const orderRecord = (o: OrderRow, lines: OrderLineRow[]): OrderRecord => {
+  const orderRecord = (o: ShownOrder, lines: OrderLineRow[]): OrderRecord => {
     const first = lines[0]!;
     return {
       id: o.id,
