@@ -1,8 +1,8 @@
 // Security headers on every answer: the built app runs with scripts only from this service, no
 // inline script, and connections only to the service; no page of it may be framed or sniffed.
 // The pay and operator pages send their own, stricter policy over this one.
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import { globalPlugin } from './global.ts';
 
 /** The policy of the app's pages, given the API base of the service sets. */
@@ -29,13 +29,32 @@ export function appPolicy(apiBase: string): Record<string, string[]> {
   };
 }
 
+/**
+ * The headers helmet sets with these options, worked out once: they are the same on every answer,
+ * and helmet's Fastify plugin builds its whole middleware (the policy parsed again) per request.
+ */
+function fixedHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: unknown) => void (headers[name] = String(value)),
+    removeHeader: (name: string) => void delete headers[name],
+  };
+  helmet(options)({} as never, response as never, () => {});
+  return headers;
+}
+
 export default globalPlugin(async function headers(app: FastifyInstance) {
-  await app.register(helmet, {
+  const fixed = fixedHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: appPolicy(app.settings.apiBase) },
     frameguard: { action: 'deny' },
     // Plain http on a development machine: no HSTS, which would bind the host to https.
     strictTransportSecurity: false,
     // Phones and the development server of the client load pictures and clips from here.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  // Set first, so a page with its own policy (the pay and operator pages) sends that one instead.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(fixed);
+    done();
   });
 });
