@@ -3,6 +3,7 @@
 // (productGrid.view.ts), so the app drawing over them changes nothing on screen. A browser test
 // holds the two to the same markup. Only the shop's texts and picture addresses go in, as text
 // and attributes: nothing kept is read as markup.
+import { asText } from '../../common/data.ts';
 import { CELLS } from './productGrid.view.ts';
 
 interface KeptProduct {
@@ -11,8 +12,6 @@ interface KeptProduct {
   sale_price?: unknown;
   market_price?: unknown;
 }
-
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 function el(tag: string, cls: string, children: Node[] = [], text?: string): HTMLElement {
   const e = document.createElement(tag);
@@ -23,10 +22,10 @@ function el(tag: string, cls: string, children: Node[] = [], text?: string): HTM
 }
 
 function cell(p: KeptProduct, i: number): HTMLElement {
-  const title = textOf(p.title);
+  const title = asText(p.title);
   const picture = el('span', 'w-img w-img--aspectFill');
   picture.style.aspectRatio = '1';
-  const src = textOf(p.image);
+  const src = asText(p.image);
   if (src) {
     const img = document.createElement('img');
     img.src = src;
@@ -38,8 +37,8 @@ function cell(p: KeptProduct, i: number): HTMLElement {
     picture.append(img);
   }
   const prices = el('div', 'w-box w-row goods-prices', [
-    el('span', 'w-text price', [], '￥' + textOf(p.sale_price)),
-    el('span', 'w-text strike price-old', [], '￥' + textOf(p.market_price)),
+    el('span', 'w-text price', [], '￥' + asText(p.sale_price)),
+    el('span', 'w-text strike price-old', [], '￥' + asText(p.market_price)),
   ]);
   const info = el('div', 'w-box goods-info', [el('span', 'w-text ellipsis goods-title', [], title), prices]);
   const c = el('div', 'w-box tappable goods-cell', [picture, info]);
