@@ -217,24 +217,36 @@ function prefetchLater(): Plugin {
   };
 }
 
+/** The first screen's stylesheet, which the build writes into the document. */
+const FIRST_SHEET = /^assets\/index-[\w-]+\.css$/;
+
 /**
- * The document's own script (app/documentScript.ts), a classic script at the top of the head:
- * the policy allows no inline one. The app's entry is no longer a script of the document but a
- * module the document preloads (`data-app`), which that script runs once the first frame is
- * painted.
+ * The document's own script (app/documentScript.ts) and the first screen's stylesheet, written
+ * into the document: as files they were two more round trips before the first paint. The
+ * service's policy lets the inline script run by its digest (server/routes/client.ts). The app's
+ * entry is not a script of the document but a module the document preloads (`data-app`), which
+ * that script runs when the start calls for it.
  */
 function documentScript(): Plugin {
-  let file = '';
+  let code = '';
   let keptGrid = '';
+  let sheet = '';
   return {
     name: 'quillop-document-script',
     apply: 'build',
     async buildStart() {
-      const emit = (name: string, source: string) => this.getFileName(this.emitFile({ type: 'asset', name, source }));
-      keptGrid = emit('keptGrid.js', await classicScript(fileURLToPath(new URL('./app/keptGridScript.ts', import.meta.url)), 'quillopKeptGrid'));
+      keptGrid = this.getFileName(
+        this.emitFile({
+          type: 'asset',
+          name: 'keptGrid.js',
+          source: await classicScript(fileURLToPath(new URL('./app/keptGridScript.ts', import.meta.url)), 'quillopKeptGrid'),
+        }),
+      );
       // Named from the document, where the script is put.
-      const define = { __KEPT_GRID_SCRIPT__: JSON.stringify('./' + keptGrid) };
-      file = emit('document.js', await classicScript(fileURLToPath(new URL('./app/documentScript.ts', import.meta.url)), 'quillopDocument', define));
+      code = await classicScript(fileURLToPath(new URL('./app/documentScript.ts', import.meta.url)), 'quillopDocument', {
+        __KEPT_GRID_SCRIPT__: JSON.stringify('./' + keptGrid),
+      });
+      if (/<\/(script|style)/i.test(code)) throw new Error('documentScript.ts: its code would close the element it is written in');
     },
     transformIndexHtml: {
       order: 'post',
@@ -243,14 +255,39 @@ function documentScript(): Plugin {
         if (ctx.path !== '/index.html') return html;
         const app = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         if (!app.test(html)) throw new Error('index.html: no module script for the app');
+        const link = /<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/;
+        const file = link.exec(html)?.[1];
+        const asset = file ? ctx.bundle?.[file] : undefined;
+        if (!file || !FIRST_SHEET.test(file) || asset?.type !== 'asset') throw new Error('index.html: no stylesheet for the first screen');
+        const css = String(asset.source);
+        // Written into the document, an address inside the sheet would be read from the document's folder.
+        if (/url\((?!["']?data:)/.test(css) || /<\/style/i.test(css))
+          throw new Error(`${file}: names a file or closes its element; it cannot be written into the document`);
+        sheet = file;
         return {
-          html: html.replace(app, '<link rel="modulepreload" crossorigin href="$1" data-app>'),
+          html: html.replace(app, '<link rel="modulepreload" crossorigin href="$1" data-app>').replace(link, () => `<style>${css}</style>`),
           tags: [
-            { tag: 'script', attrs: { src: './' + file }, injectTo: 'head-prepend' as const },
+            { tag: 'script', children: code, injectTo: 'head-prepend' as const },
             // Later like the pages' files, so that an installed app has it for its next start.
             { tag: 'link', attrs: { 'data-later': '', href: './' + keptGrid }, injectTo: 'head' as const },
           ],
         };
+      },
+    },
+    // The sheet is in the document now: no file of it is left. A later file that needs the entry
+    // names the entry's sheet among what it loads first; it names the entry's module instead, which
+    // the document has, or the sheet would come again after the later sheets and override them.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (!sheet) return;
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.viteMetadata?.importedCss.has(sheet));
+        if (!entry) throw new Error(`${sheet}: no entry imports it`);
+        const name = (file: string) => JSON.stringify('./' + path.posix.basename(file));
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk') chunk.code = chunk.code.replaceAll(name(sheet), name(entry.fileName));
+        }
+        delete bundle[sheet];
       },
     },
   };

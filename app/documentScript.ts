@@ -1,5 +1,5 @@
-// The document's own script, run in its head before the body is parsed (a file of its own: the
-// policy allows no inline script). It keeps the first frame true to the start and decides when
+// The document's own script, run in its head before the body is parsed (written into the
+// document by the build). It keeps the first frame true to the start and decides when
 // the app's code runs (the document preloads it meanwhile):
 // - A start at another page's address marks the document, so the home page's shell (the body)
 //   stays blank rather than showing for a moment.

@@ -30,24 +30,32 @@ const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const br = (file: string) => brotliCompressSync(readFileSync(file), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** Scripts and styles, gzip -9 and brotli -11, of the whole client and of what the home page loads first. */
+/**
+ * Scripts and styles, gzip -9 and brotli -11, of the whole client and of what the home page loads
+ * first; the document's own inline script and stylesheet count as one more file of each.
+ */
 function sizes(dist: string) {
   const files = (dir: string): string[] =>
     readdirSync(dir).flatMap((f) => (statSync(path.join(dir, f)).isDirectory() ? files(path.join(dir, f)) : [path.join(dir, f)]));
   const all = files(dist).filter((f) => /\.(js|css)$/.test(f) && !f.endsWith('sw.js'));
+  const document = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const inline = [...document.matchAll(/<(script|style)(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/\1>/g)].map((m) => m[2]!).join('\n');
   // The later files are fetched when the browser is idle, after the first screen.
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8').replace(/<link data-later[^>]*>/g, '');
+  const html = document.replace(/<link data-later[^>]*>/g, '');
   const first = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => path.join(dist, m[1]!));
   const total = (list: string[], size: (f: string) => number) => list.reduce((n, f) => n + size(f), 0);
+  const inlineGz = inline ? gzipSync(inline, { level: 9 }).length : 0;
+  const inlineBr = inline ? brotliCompressSync(inline, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length : 0;
   return {
     files: all.length,
-    all: { gz: total(all, gz), br: total(all, br) },
-    first: { gz: total(first, gz), br: total(first, br), files: first.length },
+    all: { gz: total(all, gz) + inlineGz, br: total(all, br) + inlineBr },
+    first: { gz: total(first, gz) + inlineGz, br: total(first, br) + inlineBr, files: first.length + (inline ? 1 : 0) },
     worker: { gz: gz(path.join(dist, 'sw.js')), br: br(path.join(dist, 'sw.js')) },
     /** Every file, largest first, brotli: what to look at to cut. */
-    each: all
-      .map((f) => ({ name: path.relative(dist, f).replace(/-[\w-]{8}\.(js|css)$/, '.$1'), br: br(f), first: first.includes(f) }))
-      .sort((a, b) => b.br - a.br),
+    each: [
+      ...all.map((f) => ({ name: path.relative(dist, f).replace(/-[\w-]{8}\.(js|css)$/, '.$1'), br: br(f), first: first.includes(f) })),
+      ...(inline ? [{ name: 'index.html (its inline script and stylesheet)', br: inlineBr, first: true }] : []),
+    ].sort((a, b) => b.br - a.br),
   };
 }
 

@@ -12,7 +12,8 @@ const STRICT = /^default-src 'none'; style-src 'unsafe-inline'; form-action 'sel
 
 describe('security headers', () => {
   it.each([
-    ['the app', '/', /script-src 'self';/],
+    // The document's own inline script is allowed by its digest, on the document alone.
+    ['the app', '/', /script-src 'self'( 'sha256-[\w+/]+=*')*;/],
     ['a picture', '/media/product/1.svg', /script-src 'self';/],
     ['an API answer', '/api/common/getconfig', /script-src 'self';/],
     ['an unknown address', '/nowhere', /script-src 'self';/],

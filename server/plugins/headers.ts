@@ -1,6 +1,8 @@
-// Security headers on every answer: the built app runs with scripts only from this service, no
-// inline script, and connections only to the service; no page of it may be framed or sniffed.
-// The pay and operator pages send their own, stricter policy over this one.
+// Security headers on every answer: the built app runs with scripts only from this service (and
+// the document's own inline script, allowed by its digest on the document alone), connections
+// only to the service; no page of it may be framed or sniffed. The pay and operator pages send
+// their own, stricter policy over this one.
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import { globalPlugin } from './global.ts';
@@ -27,6 +29,15 @@ export function appPolicy(apiBase: string): Record<string, string[]> {
     'form-action': ["'self'"],
     'frame-ancestors': ["'none'"],
   };
+}
+
+/** The app's policy as the header helmet writes it, with the document's inline scripts allowed by their digests. */
+export function documentPolicy(apiBase: string, inlineScripts: readonly string[]): string {
+  const policy = appPolicy(apiBase);
+  const digests = inlineScripts.map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+  return fixedHeaders({ contentSecurityPolicy: { useDefaults: false, directives: { ...policy, 'script-src': [...policy['script-src']!, ...digests] } } })[
+    'Content-Security-Policy'
+  ]!;
 }
 
 /**

@@ -4,7 +4,8 @@ import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { testServer, type TestServer } from '../testing/testServer.ts';
-import { withFirstPicture } from './client.ts';
+import { inlineScripts, withFirstPicture } from './client.ts';
+import { documentPolicy } from '../plugins/headers.ts';
 
 describe('the built client', () => {
   let s: TestServer;
@@ -88,6 +89,16 @@ describe('the built client', () => {
     ['no picture', '', '<title>Q</title><p>'],
   ])('the document with %s', (_name, picture, html) => {
     expect(withFirstPicture('<title>Q</title><p>', picture)).toBe(html);
+  });
+
+  it('lets the document run its own inline scripts, by their digests, and no other inline code', async () => {
+    const html = '<script>alert(1)</script><script src="./a.js"></script><script\n src="./b.js"></script><script type="module">go()</script>';
+    expect(inlineScripts(html)).toEqual(['alert(1)', 'go()']);
+    const policy = documentPolicy('/', ['alert(1)']);
+    expect(policy).toMatch(/(^|;)script-src 'self' 'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF\+pI=';/);
+    expect(policy).not.toMatch(/script-src [^;]*unsafe-inline/);
+    // A document without inline scripts keeps the plain policy.
+    expect((await s.app.inject({ url: '/' })).headers['content-security-policy']).toBe(documentPolicy('/', []));
   });
 
   it('sends the compressed copy of a hashed file to a browser that takes it', async () => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { documentPolicy } from '../plugins/headers.ts';
 
 const notBuilt = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -45,10 +46,14 @@ export function withFirstPicture(html: string, picture: string | undefined): str
   return html.includes('</title>') ? html.replace('</title>', `</title>\n    ${preload}`) : html;
 }
 
-/** A document's validator and its compressed forms, each made once. */
+/** The code of the document's inline scripts (those without a `src`), as the browser digests it. */
+export const inlineScripts = (html: string): string[] => [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]!);
+
+/** A document's validator, its policy and its compressed forms, each made once. */
 interface Encoded {
   body: string;
   etag: string;
+  policy: string;
   br?: Buffer;
   gz?: Buffer;
 }
@@ -60,9 +65,19 @@ function documentSender(app: FastifyInstance, file: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const [banner] = await app.repos.catalogue.pictures('banner');
     const body = withFirstPicture(await readFile(file, 'utf8'), banner && app.mediaUrl(banner.image));
-    if (last?.body !== body) last = { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+    if (last?.body !== body)
+      last = {
+        body,
+        etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+        policy: documentPolicy(app.settings.apiBase, inlineScripts(body)),
+      };
     const doc = last;
-    reply.header('cache-control', 'no-cache').header('etag', doc.etag).header('vary', 'accept-encoding').type('text/html; charset=utf-8');
+    reply
+      .header('content-security-policy', doc.policy)
+      .header('cache-control', 'no-cache')
+      .header('etag', doc.etag)
+      .header('vary', 'accept-encoding')
+      .type('text/html; charset=utf-8');
     if (request.headers['if-none-match'] === doc.etag) return reply.code(304).send();
     const accepts = String(request.headers['accept-encoding'] ?? '');
     if (/\bbr\b/.test(accepts))

@@ -29,7 +29,10 @@ inChromium('the first screen in Chromium', () => {
   beforeAll(async () => {
     const dist = run.app.settings.distDir;
     const sheets = readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.css'));
-    everyRule = classesOf(sheets.map((f) => readFileSync(path.join(dist, 'assets', f), 'utf8')).join('\n'));
+    // The first screen's sheet is written into the document.
+    const inDocument = [...readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]!);
+    expect(inDocument).toHaveLength(1);
+    everyRule = classesOf([...inDocument, ...sheets.map((f) => readFileSync(path.join(dist, 'assets', f), 'utf8'))].join('\n'));
   }, 120000);
 
   /** A page whose later parts never arrive: what the first screen shows must not wait for them. */
