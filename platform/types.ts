@@ -116,6 +116,8 @@ export interface Platform {
   readonly store: Store;
   readonly timers: Timers;
   request(req: HttpRequest): Promise<HttpReply>;
+  /** The reply the app's document brought for a GET of this address, taken once; absent where documents bring none. */
+  deliveredReply?(url: string): HttpReply | undefined;
   /**
    * Seals a request body: AES-128-CBC, PKCS#7 padding, Base64 text, with a key and IV of 16
    * UTF-8 bytes each (anything else fails). A platform may answer at once or later.

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import vectors from '../../test/fixtures/envelope.json' with { type: 'json' };
 import { md5Hex } from './cipher.ts';
@@ -17,6 +18,10 @@ describe('body cipher', () => {
 
   it.each(vectors.cases)("is the browser's own AES-CBC for $plain", async (c) => {
     expect(await sealBody(c.plain, c.key, c.iv)).toBe(c.body);
+  });
+
+  it('digests text as its UTF-8 bytes, as the service does', () => {
+    for (const text of ['', 'abc', '密钥é🙂1766448000000']) expect(md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
   });
 
   it('refuses keys that are not 16 bytes', async () => {

@@ -6,6 +6,7 @@ import { asRecord, asText, isRecord } from './data.ts';
 import type { AppSetting, ServiceSet } from './types.ts';
 import type { ConfigData, ServiceAddresses } from '../../contract/config.ts';
 import type { Wire } from '../../contract/wire.ts';
+import type { HttpReply } from '../../platform/types.ts';
 import { routes } from './routePaths.ts';
 
 /** The configuration reply's `data`, unchecked. */
@@ -49,24 +50,30 @@ export function onAppSetting(fn: () => void): () => void {
   return () => settingWatchers.delete(fn);
 }
 
-/** Starts the configuration request and returns at once. */
+/** Stores the settings record of a configuration reply; false when the reply holds none. */
+function storeConfig(reply: HttpReply): boolean {
+  if (reply.statusCode !== 200) return false;
+  const body = asRecord(reply.data);
+  if (!isRecord<Config>(body.data)) return false;
+  const device = getDevice();
+  appDefault({ device, secret: getSecret(body.data, device), service: getService(body.data) });
+  return true;
+}
+
+/** Starts the configuration request and returns at once; with the reply the document brought, stores it first. */
 export function getAppConfig(): void {
   if (profile().isH5) return;
-  platform()
-    .request({ method: 'GET', url: profile().baseServer + 'common/getconfig', headers: {}, timeout: TIMEOUT_MS })
-    .then(
-      (reply) => {
-        if (reply.statusCode !== 200) return;
-        const body = asRecord(reply.data);
-        if (!isRecord<Config>(body.data)) return;
-        const device = getDevice();
-        appDefault({ device, secret: getSecret(body.data, device), service: getService(body.data) });
-      },
-      () => {
-        // One maintenance page is enough while the loading page keeps retrying.
-        if (stack().top()?.route !== routes.error) stack().push(routes.error);
-      },
-    );
+  const p = platform();
+  const url = profile().baseServer + 'common/getconfig';
+  const brought = p.deliveredReply?.(url);
+  if (brought && storeConfig(brought)) return;
+  p.request({ method: 'GET', url, headers: {}, timeout: TIMEOUT_MS }).then(
+    (reply) => void storeConfig(reply),
+    () => {
+      // One maintenance page is enough while the loading page keeps retrying.
+      if (stack().top()?.route !== routes.error) stack().push(routes.error);
+    },
+  );
 }
 
 export const romDefault = (rom: string): void => write('RomKey', rom);

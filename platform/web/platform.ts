@@ -6,6 +6,7 @@ import type { ModalOptions, PageToast, Platform, SystemToast, TimerId } from '..
 import { sealBody } from './cipher.ts';
 import { loadLaterWidgets } from './later.ts';
 import { createHttp, failure } from './http.ts';
+import { deliveredReply } from './delivered.ts';
 import { OverlayState } from './overlayState.ts';
 import { animateScroll } from './scroll.ts';
 import { browserStorage, createStore } from './store.ts';
@@ -132,6 +133,7 @@ export function createWebPlatform(): WebPlatform {
       now: () => Date.now(),
     },
     request: (req) => settled(http.request(req)),
+    deliveredReply,
     sealBody,
     download: (url, timeout) => settled(http.download(url, timeout)),
     readFile: (path) => settled(readFile(path)),

@@ -4,7 +4,7 @@ import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { testServer, type TestServer } from '../testing/testServer.ts';
-import { inlineScripts, withFirstPicture } from './client.ts';
+import { inlineScripts, withFirstPicture, withReply } from './client.ts';
 import { documentPolicy } from '../plugins/headers.ts';
 
 describe('the built client', () => {
@@ -89,6 +89,30 @@ describe('the built client', () => {
     ['no picture', '', '<title>Q</title><p>'],
   ])('the document with %s', (_name, picture, html) => {
     expect(withFirstPicture('<title>Q</title><p>', picture)).toBe(html);
+  });
+
+  it('brings the settings record with the document: the very reply its address gives', async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'quillop-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head><title>Quillop</title></head><body></body></html>');
+    const t = await testServer({ distDir: dist });
+    try {
+      const html = (await t.app.inject({ url: '/' })).body;
+      const [, at, data] = /<script type="application\/json" data-reply="([^"]+)">([\s\S]*?)<\/script>/.exec(html) ?? [];
+      expect(at).toBe('/api/common/getconfig');
+      expect(JSON.parse(data!)).toEqual((await t.app.inject({ url: at! })).json());
+    } finally {
+      await t.app.close();
+    }
+  });
+
+  it('writes a reply into the document as data that no text of it can end, and that the policy does not run', () => {
+    const hostile = { msg: "</script><script>alert(1)</script><!-- $& $' ", n: 1 };
+    const html = withReply('<head></head><body>', '/api/x?a="b"', hostile);
+    const [, at, data] = /<script type="application\/json" data-reply="([^"]+)">([\s\S]*?)<\/script>/.exec(html) ?? [];
+    expect([at, data!.includes('<'), JSON.parse(data!)]).toEqual(['/api/x?a=&quot;b&quot;', false, hostile]);
+    expect(html.endsWith('</head><body>')).toBe(true);
+    expect(inlineScripts(html)).toEqual([]);
+    expect(withReply('<p>no head</p>', '/x', {})).toBe('<p>no head</p>');
   });
 
   it('lets the document run its own inline scripts, by their digests, and no other inline code', async () => {

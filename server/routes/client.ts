@@ -7,6 +7,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { documentPolicy } from '../plugins/headers.ts';
+import { CONFIG_ROUTE, configReply } from './config.ts';
 
 const notBuilt = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -37,17 +38,29 @@ const attribute = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;'
 
 /**
  * The document with the home page's first banner asked for at once. That picture is what a
- * first start paints largest, and the app only names it once the settings and the home's reply
- * are in: asked for by the document, it is there by then.
+ * first start paints largest, and the app only names it once the home's reply is in: asked for
+ * by the document, it is there by then.
  */
 export function withFirstPicture(html: string, picture: string | undefined): string {
   if (!picture) return html;
   const preload = `<link rel="preload" as="image" href="${attribute(picture)}" fetchpriority="high">`;
-  return html.includes('</title>') ? html.replace('</title>', `</title>\n    ${preload}`) : html;
+  return html.includes('</title>') ? html.replace('</title>', () => `</title>\n    ${preload}`) : html;
 }
 
-/** The code of the document's inline scripts (those without a `src`), as the browser digests it. */
-export const inlineScripts = (html: string): string[] => [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]!);
+/**
+ * The document with the reply to a GET of `path` written into it as data (the app takes it in
+ * place of asking): as JSON in a script of its own type, which nothing runs, with every "<"
+ * escaped so no text of it can close the element.
+ */
+export function withReply(html: string, path: string, reply: unknown): string {
+  const data = JSON.stringify(reply).replace(/</g, '\\u003c');
+  const script = `<script type="application/json" data-reply="${attribute(path)}">${data}</script>`;
+  return html.includes('</head>') ? html.replace('</head>', () => `  ${script}\n  </head>`) : html;
+}
+
+/** The code of the document's inline scripts (without a `src`, and not data), as the browser digests it. */
+export const inlineScripts = (html: string): string[] =>
+  [...html.matchAll(/<script(?![^>]*\s(?:src=|type="application\/json"))[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]!);
 
 /** A document's validator, its policy and its compressed forms, each made once. */
 interface Encoded {
@@ -64,7 +77,12 @@ function documentSender(app: FastifyInstance, file: string) {
   let last: Encoded | undefined;
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const [banner] = await app.repos.catalogue.pictures('banner');
-    const body = withFirstPicture(await readFile(file, 'utf8'), banner && app.mediaUrl(banner.image));
+    // The settings record every start asks for first comes with the document.
+    const body = withReply(
+      withFirstPicture(await readFile(file, 'utf8'), banner && app.mediaUrl(banner.image)),
+      `/api${CONFIG_ROUTE}`,
+      configReply(app.settings),
+    );
     if (last?.body !== body)
       last = {
         body,

@@ -112,8 +112,13 @@ inChromium('the first screen in Chromium', () => {
     expect(at.filter((i) => i < 0 || i > firstOfPage)).toEqual([]);
   });
 
-  it('a first start shows the loading page from the entry alone, then the home grid', async () => {
+  it('a first start without the settings in its document shows the loading page from the entry alone, then the home grid', async () => {
     const page = await withoutLaterParts();
+    // A document that brings no settings record (an installed package's, or another service's).
+    await page.route(run.url, async (r) => {
+      const res = await r.fetch();
+      await r.fulfill({ response: res, body: (await res.text()).replace(/<script type="application\/json" data-reply=[^>]*>[^<]*<\/script>/, '') });
+    });
     // The record opens home as soon as it is stored: a slow service keeps the loading page up.
     await page.route('**/api/common/getconfig', async (r) => {
       await new Promise((res) => setTimeout(res, 1500));

@@ -4,9 +4,11 @@ import { browserRun, inChromium } from './browser.ts';
 inChromium('in Chromium', () => {
   const run = browserRun();
 
-  it('a first start goes through the loading page to the seeded home page, with encrypted bodies', async () => {
+  it('a first start opens the seeded home page at once with the settings the document brought, with encrypted bodies', async () => {
     const page = await run.newPage();
-    // The loading page may be on screen for a moment only: every address the app shows is noted.
+    const asked: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/api/common/getconfig') && asked.push(r.url())));
+    // The loading page would be on screen for a moment only: every address the app shows is noted.
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { hashes: string[] }).hashes = seen;
@@ -17,7 +19,8 @@ inChromium('in Chromium', () => {
     await page.waitForFunction(() => document.querySelectorAll('.goods-cell').length === 30, undefined, { timeout: 15000 });
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index');
     const hashes = await page.evaluate(() => (window as unknown as { hashes: string[] }).hashes);
-    expect(hashes.findIndex((u) => u.includes('#/pages/index/configLoad'))).toBeGreaterThan(-1);
+    expect(hashes.filter((u) => u.includes('#/pages/index/configLoad'))).toEqual([]);
+    expect(asked).toEqual([]);
 
     const texts = await page.locator('body').innerText();
     expect(texts).toContain('Quillop');
