@@ -5,8 +5,8 @@
 //   stays blank rather than showing for a moment.
 // - A returning member's home is painted first as the shell, then with the products kept from
 //   the last visit, and only then does the app run: its evaluation would hold both back.
-// - A first start has nothing to show but the shell: the app runs at once, to ask for the
-//   settings and the shop window without waiting for a frame.
+// - A first start paints the shell too (with the first banner the service drew into it) before
+//   the app runs: the settings come with the document, and the app's code is seldom there sooner.
 import type { routes } from './common/routePaths.ts';
 import { HOME_SHOWN } from './pages/index/keptShop.ts';
 
@@ -26,16 +26,23 @@ if (!home) document.documentElement.setAttribute('data-entry', 'other');
 /** After the frame now being drawn is painted. */
 const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn));
 
+// Whether anything is kept at all: the kept grid's own script reads it, and the settings, whole.
+const returning = !!localStorage.getItem(HOME_SHOWN);
+// Then the app starts from the kept banners: the shell's (the service's latest) would come and go.
+if (returning) document.documentElement.setAttribute('data-kept', '');
+
 document.addEventListener('DOMContentLoaded', () => {
   const app = document.querySelector<HTMLLinkElement>('link[data-app]');
   const runApp = () => app && void import(/* @vite-ignore */ app.href);
-  // Whether anything is kept at all: the kept grid's own script reads it, and the settings, whole.
-  const returning = !!localStorage.getItem(HOME_SHOWN);
-  if (!home || !returning) {
+  if (!home) {
     runApp();
     return;
   }
   afterFrame(() => {
+    if (!returning) {
+      runApp();
+      return;
+    }
     const script = document.createElement('script');
     script.src = __KEPT_GRID_SCRIPT__;
     // Drawn or not (the file did not come), the app runs after the next frame.

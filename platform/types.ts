@@ -116,6 +116,8 @@ export interface Platform {
   readonly store: Store;
   readonly timers: Timers;
   request(req: HttpRequest): Promise<HttpReply>;
+  /** The picture the app's document asked for ahead of the app (what its first screen shows largest), if any. */
+  readonly firstPicture?: string;
   /** The reply the app's document brought for a GET of this address, taken once; absent where documents bring none. */
   deliveredReply?(url: string): HttpReply | undefined;
   /**

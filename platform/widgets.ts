@@ -43,6 +43,8 @@ export interface ImageNode extends Common {
   /** A fixed width in px (a mark, a logo, a thumbnail); by default the full width, or a share of its row. */
   width?: number;
   alt?: string;
+  /** Loaded at once, not when near the screen: a first screen's picture the document has already asked for. */
+  eager?: boolean;
 }
 export interface IconNode extends Common {
   kind: 'icon';

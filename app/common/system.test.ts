@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { boot, configReply, hanging, ok, reply, scripted, sent, TEST_SECRET, TEST_SETTING, transportFailure } from '../../test/harness.ts';
 import { currentAppSetting, appDefault, getService } from './system.ts';
+import type { Platform } from '../../platform/types.ts';
 
 const SETTING_KEY = 'wwt29109666889993929zephtskyyhjn';
 const home = { 'index/indexCommon': ok({}), 'index/productList': ok([]) };
@@ -66,6 +67,23 @@ describe('browser build', () => {
 });
 
 describe('first start', () => {
+  it('takes the record its document brought and opens the home page without asking; a later start asks all the same', async () => {
+    const bringing = (p: Platform) => {
+      p.deliveredReply = (url: string) => (url === 'http://shop.test/api/common/getconfig' ? { statusCode: 200, data: configReply().data } : undefined);
+    };
+    const first = await boot({ peer: scripted(home), prepare: bringing });
+    expect(first.routes()).toEqual(['/pages/index/index']);
+    expect(first.requests().map((r) => r.path)).toEqual(['index/indexCommon', 'index/productList']);
+    expect(first.platform.store.get(SETTING_KEY)).toMatchObject({ service: { api: 'http://shop.test/' } });
+
+    const later = await boot({
+      peer: scripted({ 'common/getconfig': () => transportFailure(), ...home }),
+      store: { AppSetting: TEST_SETTING },
+      prepare: bringing,
+    });
+    expect(later.routes()).toEqual(['/pages/index/index', '/pages/system/error']);
+  });
+
   it('goes from the home page to the loading page and back as soon as the record is stored', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

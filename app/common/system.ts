@@ -60,13 +60,15 @@ function storeConfig(reply: HttpReply): boolean {
   return true;
 }
 
-/** Starts the configuration request and returns at once; with the reply the document brought, stores it first. */
+/** Starts the configuration request and returns at once; on a first start, stores the reply the document brought instead. */
 export function getAppConfig(): void {
   if (profile().isH5) return;
   const p = platform();
   const url = profile().baseServer + 'common/getconfig';
   const brought = p.deliveredReply?.(url);
-  if (brought && storeConfig(brought)) return;
+  // Only a first start takes it: every later start asks, so that a service that is down (the
+  // document then comes from the phone's copy) shows its maintenance page.
+  if (brought && !currentAppSetting() && storeConfig(brought)) return;
   p.request({ method: 'GET', url, headers: {}, timeout: TIMEOUT_MS }).then(
     (reply) => void storeConfig(reply),
     () => {

@@ -196,8 +196,13 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
     if (e.persisted) foreground();
   });
 
-  // The document's own first frame is painted before the app draws over it: a returning
-  // member's home, drawn whole from what was kept, would otherwise hold that paint back.
-  if (shellLeft) requestAnimationFrame(() => setTimeout(() => platform.setRenderer(draw), 0));
-  else platform.setRenderer(draw);
+  // The document's own first frame is painted before the app draws over it, with the pictures
+  // of it that have come (the first banner): a returning member's home, drawn whole from what was
+  // kept, would otherwise hold that paint back, and the app's own copy of a picture paints later.
+  if (shellLeft) {
+    const come = [...root.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0);
+    void Promise.all(come.map((img) => img.decode().catch(() => undefined))).then(() =>
+      requestAnimationFrame(() => setTimeout(() => platform.setRenderer(draw), 0)),
+    );
+  } else platform.setRenderer(draw);
 }

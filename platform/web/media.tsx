@@ -27,7 +27,9 @@ export function Img({ n, ctx }: { n: ImageNode; ctx: Ctx }) {
   const style = ratio || n.width !== undefined ? { ...sized, ...n.style } : n.style;
   return (
     <span {...c} style={style}>
-      {n.src && <img ref={img} src={n.src} alt={n.alt ?? ''} loading="lazy" decoding="async" draggable={false} onLoad={() => setLoaded(n.src)} />}
+      {n.src && (
+        <img ref={img} src={n.src} alt={n.alt ?? ''} loading={n.eager ? 'eager' : 'lazy'} decoding="async" draggable={false} onLoad={() => setLoaded(n.src)} />
+      )}
     </span>
   );
 }

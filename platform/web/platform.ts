@@ -134,6 +134,7 @@ export function createWebPlatform(): WebPlatform {
     },
     request: (req) => settled(http.request(req)),
     deliveredReply,
+    firstPicture: document.querySelector('link[rel=preload][as=image]')?.getAttribute('href') ?? undefined,
     sealBody,
     download: (url, timeout) => settled(http.download(url, timeout)),
     readFile: (path) => settled(readFile(path)),

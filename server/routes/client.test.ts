@@ -91,6 +91,15 @@ describe('the built client', () => {
     expect(withFirstPicture('<title>Q</title><p>', picture)).toBe(html);
   });
 
+  it("draws the first banner into the shell's banner box, its address kept inside the attribute", () => {
+    const shell = '<title>Q</title><div class="skel-banner"><!--first-banner--></div>';
+    expect(withFirstPicture(shell, '/media/banner/1.svg?a=$&"')).toBe(
+      '<title>Q</title>\n    <link rel="preload" as="image" href="/media/banner/1.svg?a=$&amp;&quot;" fetchpriority="high">' +
+        '<div class="skel-banner"><img src="/media/banner/1.svg?a=$&amp;&quot;" alt="" fetchpriority="high"></div>',
+    );
+    expect(withFirstPicture(shell, undefined)).toBe(shell);
+  });
+
   it('brings the settings record with the document: the very reply its address gives', async () => {
     const dist = mkdtempSync(path.join(tmpdir(), 'quillop-dist-'));
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head><title>Quillop</title></head><body></body></html>');

@@ -37,14 +37,17 @@ function cacheControlOf(file: string): string {
 const attribute = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /**
- * The document with the home page's first banner asked for at once. That picture is what a
- * first start paints largest, and the app only names it once the home's reply is in: asked for
- * by the document, it is there by then.
+ * The document with the home page's first banner asked for at once and drawn in the shell's
+ * banner box (`<!--first-banner-->` in the build's document). That picture is what a first
+ * start paints largest; the app's first frame shows the same picture in the same box (the
+ * platform reads it from the preload), and its carousel draws it over once the home's reply is in.
  */
 export function withFirstPicture(html: string, picture: string | undefined): string {
   if (!picture) return html;
-  const preload = `<link rel="preload" as="image" href="${attribute(picture)}" fetchpriority="high">`;
-  return html.includes('</title>') ? html.replace('</title>', () => `</title>\n    ${preload}`) : html;
+  const src = attribute(picture);
+  const preload = `<link rel="preload" as="image" href="${src}" fetchpriority="high">`;
+  const withPreload = html.includes('</title>') ? html.replace('</title>', () => `</title>\n    ${preload}`) : html;
+  return withPreload.replace('<!--first-banner-->', () => `<img src="${src}" alt="" fetchpriority="high">`);
 }
 
 /**

@@ -15,6 +15,8 @@ import { indexView } from './index.view.ts';
 
 export class IndexPage extends BackToTop {
   banners: string[] = [];
+  /** Until the banners come: the first one as the document named it, in their place. */
+  readonly firstBanner = platform().firstPicture ?? '';
   bannersData: Wire<LinkedPicture>[] = [];
   centerBanner: Wire<CentreBanner> = {};
   notices: string[] = [];

@@ -21,7 +21,7 @@ export function indexView(p: IndexPage): WNode {
         cls: 'home-search',
         key: 'search',
       }),
-      p.waiting.common && keyed('placeholders', commonPlaceholders()),
+      p.waiting.common && keyed('placeholders', commonPlaceholders(p.firstBanner)),
       p.banners.length > 0 &&
         carousel({ slides: p.banners, onSlideTap: (i) => p.bannerClick(i), ratio: 750 / 340, autoplay: true, cls: 'home-banner', key: 'banner' }),
       p.notices.length > 0 &&
@@ -62,10 +62,10 @@ export function indexView(p: IndexPage): WNode {
 const square = (cls: string, key: number) => box([], { cls: `${cls} skel skel-square`, key });
 const four = (cls: string) => [0, 1, 2, 3].map((i) => square(cls, i));
 
-const commonPlaceholders = (): WNode =>
+const commonPlaceholders = (firstBanner: string): WNode =>
   box(
     [
-      box([], { cls: 'home-banner skel skel-banner' }),
+      box(firstBanner ? [image(firstBanner, { ratio: 750 / 340, eager: true })] : [], { cls: 'home-banner skel skel-banner' }),
       box([], { cls: 'home-notice card skel-notice' }),
       box([], { cls: 'home-center skel skel-centre' }),
       row(
