@@ -106,6 +106,15 @@ inChromium('in Chromium', () => {
     expect(shell.every(Boolean)).toBe(true);
     expect(await page.locator('[data-shell]').count()).toBe(1);
     expect(await page.locator('.skel-cell').count()).toBe(6);
+    // The service drew the shop's first banner into it, filling the banner's box.
+    const banner = () =>
+      page.evaluate(() => {
+        const img = document.querySelector<HTMLImageElement>('.skel-banner img');
+        const r = img?.getBoundingClientRect();
+        return img && r && [new URL(img.src).pathname, Math.round(r.top), Math.round(r.height), Math.round(r.width), img.complete && img.naturalWidth > 0];
+      });
+    const first = await banner();
+    expect(first).toEqual([expect.stringMatching(/^\/media\/banner\//), shell[2]![1], shell[2]![2], shell[2]![3], true]);
     // The app on a first visit, its replies still out.
     await page.unroute('**/assets/*.js');
     await page.route('**/api/index/**', () => {});
@@ -113,6 +122,8 @@ inChromium('in Chromium', () => {
     await page.waitForFunction(() => !document.querySelector('[data-shell]') && document.querySelector('.skel-cell'));
     expect(await boxes()).toEqual(shell);
     expect(await page.locator('.skel-cell').count()).toBe(6);
+    // The same picture in the same place until the banners come.
+    expect(await banner()).toEqual(first);
   });
 
   it.each([
