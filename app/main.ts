@@ -22,18 +22,18 @@ export function startApp(platform: Platform, build: BuildSettings, entryUrl?: st
   installStack(stack); // 2-4. routers, app, page router and httpClient reach the stack from here on
   getAppConfig(); // 5.
   if (!(entryUrl && stack.relaunch(entryUrl))) stack.relaunch(ENTRY_PAGE); // 6.
-  // The app shell's launch handlers, once the first page is on screen: the first-run prompt
-  // above it, then the package's report that it started and the silent update. Their files
-  // would otherwise share a first start's network with the first page's replies and pictures.
-  const entry = stack.top()?.route;
-  void platform.firstDrawn().then(() => {
-    askPrivacyOnce(entry);
+  // The app shell's launch handlers: the first-run prompt above the first page at once (no tap
+  // may reach the page before it), then, once the first page is on screen, the package's report
+  // that it started and the silent update: their files would otherwise share a first start's
+  // network with the first page's replies and pictures.
+  askPrivacyOnce(stack.top()?.route);
+  void platform.firstDrawn().then(() =>
     platform
       .lazy(() => import('./common/update.ts'))
       .then(
         (m) => m.startUpdates(),
         (e: unknown) => platform.log(`updates did not start: ${String(e)}`),
-      );
-  });
+      ),
+  );
   return stack;
 }
