@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Query } from '../db/store.ts';
+import { compiledQuery } from '../db/compiled.ts';
 import type { AddressRow } from './addresses.ts';
 import { chinaTime } from '../domain/clock.ts';
 import { onPostgres } from '../db/store.ts';
@@ -109,6 +110,12 @@ export const ORDER_FILTERS = {
 } as const satisfies Record<string, { paid?: number; status?: number }>;
 export type OrderFilter = keyof typeof ORDER_FILTERS;
 
+/** The state filter of a list, as conditions after the member's. */
+const filterOf = (filter: OrderFilter) => {
+  const f: { paid?: number; status?: number } = ORDER_FILTERS[filter];
+  return sql`${f.paid === undefined ? sql`` : sql`AND paid = ${f.paid}`} ${f.status === undefined ? sql`` : sql`AND status = ${f.status}`}`;
+};
+
 // SQLite reads each list from an index kept in its own order, so a page skips index entries
 // only; named, since its planner would take the older (member_id, created_at) one and read every
 // skipped row. PostgreSQL's planner finds them by itself.
@@ -119,6 +126,50 @@ const LIST_INDEX: Record<OrderFilter, string> = {
   '1': 'orders_list_state',
   '2': 'orders_list_state',
 };
+
+const LINE_COLUMNS = ['product_id', 'goods_name', 'goods_image', 'price', 'number'] as const satisfies readonly (keyof OrderLineRow)[];
+
+// On SQLite a page's order comes as one JSON array with its lines inside: the driver makes an
+// object of every row with a property for every column, which took longer than SQLite takes to
+// read them, while one text a row and JSON.parse cost a fraction of it. Lines in id order.
+const packedOrder = sql`json_array(${sql.join(SHOWN_COLUMNS.map((c) => sql.ref(`o.${c}`)))},
+  (SELECT json_group_array(json_array(${sql.join(LINE_COLUMNS.map((c) => sql.ref(`l.${c}`)))}) ORDER BY l.id)
+    FROM order_lines l WHERE l.order_id = o.id)) AS row`;
+const fromList = (filter: OrderFilter, member: unknown) =>
+  sql`FROM orders o INDEXED BY ${sql.id(LIST_INDEX[filter])} WHERE o.member_id = ${member} AND o.cancelled_at IS NULL ${filterOf(filter)}`;
+const eachFilter = <T>(make: (filter: OrderFilter) => T) =>
+  Object.fromEntries(Object.keys(ORDER_FILTERS).map((f) => [f, make(f as OrderFilter)])) as Record<OrderFilter, T>;
+type Packed = { row: string };
+const sqlitePageAt = eachFilter((filter) =>
+  compiledQuery(`order page ${filter}`, (q: Query, member: number, limit: number, offset: number) => {
+    const page = sql<Packed>`SELECT ${packedOrder} ${fromList(filter, member)} ORDER BY o.created_at DESC, o.id DESC LIMIT ${limit} OFFSET ${offset}`;
+    return { compile: () => page.compile(q) };
+  }),
+);
+const sqlitePageAfter = eachFilter((filter) =>
+  compiledQuery(`order page ${filter} after`, (q: Query, member: number, createdAt: number, sameCreatedAt: number, id: number, limit: number) => {
+    const page = sql<Packed>`SELECT ${packedOrder} ${fromList(filter, member)}
+      AND o.created_at <= ${createdAt} AND (o.created_at < ${sameCreatedAt} OR o.id < ${id})
+      ORDER BY o.created_at DESC, o.id DESC LIMIT ${limit}`;
+    return { compile: () => page.compile(q) };
+  }),
+);
+
+function unpack(row: string): ListedOrder {
+  const values = JSON.parse(row) as unknown[];
+  const order: Record<string, unknown> = {};
+  SHOWN_COLUMNS.forEach((c, i) => {
+    order[c] = values[i];
+  });
+  const lines = (values[SHOWN_COLUMNS.length] as unknown[][]).map((l) => {
+    const line: Record<string, unknown> = {};
+    LINE_COLUMNS.forEach((c, i) => {
+      line[c] = l[i];
+    });
+    return line as unknown as OrderLineRow;
+  });
+  return { order: order as unknown as ShownOrder, lines };
+}
 
 /** The same request again within this time is taken for a double submit. */
 export const DUPLICATE_WINDOW_MS = 10_000;
@@ -139,25 +190,6 @@ export function ordersRepository(q: Query) {
       .where('id', '=', productId)
       .execute();
 
-  /** The lines of several orders, each order's in line order. */
-  const linesOf = async (orderIds: number[]): Promise<Map<number, OrderLineRow[]>> => {
-    const byOrder = new Map<number, OrderLineRow[]>();
-    if (orderIds.length === 0) return byOrder;
-    const rows = await q
-      .selectFrom('order_lines')
-      .select(['order_id', 'product_id', 'goods_name', 'goods_image', 'price', 'number'])
-      .where('order_id', 'in', orderIds)
-      .orderBy('order_id')
-      .orderBy('id')
-      .execute();
-    for (const { order_id, ...line } of rows) {
-      const list = byOrder.get(order_id);
-      if (list) list.push(line);
-      else byOrder.set(order_id, [line]);
-    }
-    return byOrder;
-  };
-
   /**
    * A page of the member's open orders under a filter, newest first, from an offset or after a
    * row, each with its lines, and the version of the orders it was read under.
@@ -169,24 +201,21 @@ export function ordersRepository(q: Query) {
     limit: number,
     offset: number,
   ): Promise<VersionedRows<ListedOrder>> => {
-    const f: { paid?: number; status?: number } = ORDER_FILTERS[filter];
     const pg = onPostgres(q);
-    const page = sql`SELECT ${shownColumns} FROM orders ${pg ? sql`` : sql`INDEXED BY ${sql.id(LIST_INDEX[filter])}`}
-      WHERE member_id = ${memberId} AND cancelled_at IS NULL
-      ${f.paid === undefined ? sql`` : sql`AND paid = ${f.paid}`} ${f.status === undefined ? sql`` : sql`AND status = ${f.status}`}
-      ${after ? sql`AND created_at <= ${after[0]} AND (created_at < ${after[0]} OR id < ${after[1]})` : sql``}
-      ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`;
     if (!pg) {
-      // In the service's own process a read costs no round trip, and SQLite runs these three
-      // simple reads faster than one that joins them. The version is read first: rows read
-      // after it are at least that new.
+      // In the service's own process a read costs no round trip. The version is read first:
+      // rows read after it are at least that new.
       const version = await listVersion(q, 'orders');
-      const orders = (await sql<ShownOrder>`${page}`.execute(q)).rows;
-      const lines = await linesOf(orders.map((o) => o.id));
-      return { rows: orders.map((order) => ({ order, lines: lines.get(order.id) ?? [] })), version };
+      const packed = after
+        ? await sqlitePageAfter[filter](q, memberId, after[0], after[0], after[1], limit)
+        : await sqlitePageAt[filter](q, memberId, limit, offset);
+      return { rows: packed.rows.map(({ row }) => unpack(row)), version };
     }
     // On PostgreSQL the page, its lines and the version are one statement: one round trip, and
     // the version is exactly the one the rows were read under.
+    const page = sql`SELECT ${shownColumns} FROM orders WHERE member_id = ${memberId} AND cancelled_at IS NULL ${filterOf(filter)}
+      ${after ? sql`AND created_at <= ${after[0]} AND (created_at < ${after[0]} OR id < ${after[1]})` : sql``}
+      ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`;
     const { rows } = await sql<ShownOrder & ListedLine & { list_version: number }>`WITH page AS (${page})
       SELECT page.*, v.version AS list_version, l.product_id AS line_product_id, l.goods_name AS line_goods_name,
         l.goods_image AS line_goods_image, l.price AS line_price, l.number AS line_number

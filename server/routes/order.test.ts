@@ -330,6 +330,82 @@ describe('order/newOrderList', () => {
     }
   });
 
+  it('pages every state through ties of time, by offset and on from a mark, each order as its detail sends it', async () => {
+    const member = (await s.app.store.db.selectFrom('members').select('id').where('phone', '=', MEMBERS.a).executeTakeFirstOrThrow()).id;
+    const texts = ['"引号" \\ 反斜杠', '换行\n与\t制表', '表情 😀 与 \u2028', '</script>', ''];
+    // Three orders to each moment, in every state and cancelled, with one to three lines.
+    for (let i = 0; i < 26; i++) {
+      const paid = i % 5 === 0 ? 0 : 1;
+      const { id } = await s.app.store.db
+        .insertInto('orders')
+        .values({
+          order_no: `T${String(i).padStart(12, '0')}`,
+          member_id: member,
+          pay_type: i % 2 ? 'zfb' : 'bank',
+          paid,
+          status: paid ? i % 3 : 0,
+          total_price: 100 * i + 1,
+          mark: texts[i % texts.length]!,
+          real_name: texts[(i + 1) % texts.length]!,
+          user_phone: '13912345678',
+          province: '浙江省',
+          city: '杭州市',
+          district: '西湖区',
+          detail: texts[(i + 2) % texts.length]!,
+          delivery_on: paid && i % 3 ? `QL${String(i).padStart(13, '0')}` : null,
+          request_hash: `ties-${i}`,
+          created_at: s.clock.now + Math.floor(i / 3) * 1000,
+          cancelled_at: i % 7 === 6 ? s.clock.now : null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (let l = 0; l <= i % 3; l++)
+        await s.app.store.db
+          .insertInto('order_lines')
+          .values({
+            order_id: id,
+            product_id: 1 + ((i + l) % 5),
+            goods_name: texts[(i + l) % texts.length]! || '商品',
+            goods_image: 'media/product/1.svg',
+            price: 990 + l,
+            number: 1 + l,
+          })
+          .execute();
+    }
+    const filters: Array<[number, { paid?: number; status?: number }]> = [
+      [5, {}],
+      [-4, { paid: 0 }],
+      [0, { paid: 1, status: 0 }],
+      [1, { paid: 1, status: 1 }],
+      [2, { paid: 1, status: 2 }],
+    ];
+    const list = async (status: number, p: number) =>
+      (await s.api.post('order/newOrderList', { status, page: p, limit: 3 }, a)).body.data as Array<{ id: number }>;
+    for (const [status, f] of filters) {
+      const expected = (
+        await s.app.store.db
+          .selectFrom('orders')
+          .select('id')
+          .where('member_id', '=', member)
+          .where('cancelled_at', 'is', null)
+          .$if(f.paid !== undefined, (q) => q.where('paid', '=', f.paid!))
+          .$if(f.status !== undefined, (q) => q.where('status', '=', f.status!))
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .execute()
+      ).map((o) => o.id);
+      const pages = Math.ceil(expected.length / 3) + 1;
+      const pageIds = (p: number) => expected.slice((p - 1) * 3, p * 3);
+      // From the far end back, each page by offset; then forward, each on from the mark the page before left.
+      for (let p = pages; p >= 1; p--) expect((await list(status, p)).map((o) => o.id)).toEqual(pageIds(p));
+      for (let p = 1; p <= pages; p++) {
+        const recs = await list(status, p);
+        expect(recs.map((o) => o.id)).toEqual(pageIds(p));
+        for (const rec of recs) expect(rec).toEqual((await detail(rec.id)).data.data);
+      }
+    }
+  });
+
   it('sends each order as the list reads it', async () => {
     const id = await buy(2, 2);
     const [rec] = (await s.api.post('order/newOrderList', { status: 5, page: 1, limit: 10 }, a)).body.data;
