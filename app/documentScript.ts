@@ -34,19 +34,14 @@ if (returning) document.documentElement.setAttribute('data-kept', '');
 document.addEventListener('DOMContentLoaded', () => {
   const app = document.querySelector<HTMLLinkElement>('link[data-app]');
   const runApp = () => app && void import(/* @vite-ignore */ app.href);
-  if (!home) {
-    runApp();
-    return;
-  }
-  afterFrame(() => {
-    if (!returning) {
-      runApp();
-      return;
-    }
-    const script = document.createElement('script');
-    script.src = __KEPT_GRID_SCRIPT__;
-    // Drawn or not (the file did not come), the app runs after the next frame.
-    script.onload = script.onerror = () => afterFrame(runApp);
-    document.head.append(script);
-  });
+  if (!home) runApp();
+  else if (!returning) afterFrame(runApp);
+  else
+    afterFrame(() => {
+      const script = document.createElement('script');
+      script.src = __KEPT_GRID_SCRIPT__;
+      // Drawn or not (the file did not come), the app runs after the next frame.
+      script.onload = script.onerror = () => afterFrame(runApp);
+      document.head.append(script);
+    });
 });
