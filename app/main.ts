@@ -24,16 +24,18 @@ export function startApp(platform: Platform, build: BuildSettings, entryUrl?: st
   if (!(entryUrl && stack.relaunch(entryUrl))) stack.relaunch(ENTRY_PAGE); // 6.
   // The app shell's launch handlers: the first-run prompt above the first page at once (no tap
   // may reach the page before it), then, once the first page is on screen, the package's report
-  // that it started and the silent update: their files would otherwise share a first start's
-  // network with the first page's replies and pictures.
+  // that it started (at once: a member who leaves before it arrives has the package rolled back)
+  // and the silent update, whose files would otherwise share a first start's network with the
+  // first page's replies and pictures.
   askPrivacyOnce(stack.top()?.route);
-  void platform.firstDrawn().then(() =>
-    platform
+  void platform.firstDrawn().then(() => {
+    platform.packages?.started();
+    return platform
       .lazy(() => import('./common/update.ts'))
       .then(
         (m) => m.startUpdates(),
         (e: unknown) => platform.log(`updates did not start: ${String(e)}`),
-      ),
-  );
+      );
+  });
   return stack;
 }

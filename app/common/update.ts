@@ -207,10 +207,10 @@ export function reconcileVersion(s: PackageStatus): void {
 }
 
 /**
- * The app shell's part at launch. Once the first page is on screen the package reports that it
- * started (one that draws nothing never does, and is rolled back), the stored version is put
- * right, then the silent update runs; again on every return to the foreground, where a package
- * that waits is switched to if nothing would be lost.
+ * The app shell's part at launch, once the first page is on screen and the package has reported
+ * that it started (`startApp`): the stored version is put right, then the silent update runs;
+ * again on every return to the foreground, where a package that waits is switched to if nothing
+ * would be lost.
  */
 export function startUpdates(): void {
   const p = platform();
@@ -218,10 +218,7 @@ export function startUpdates(): void {
   if (!installer) return;
   void p
     .firstDrawn()
-    .then(() => {
-      installer.started();
-      return installer.status().then(reconcileVersion, () => undefined);
-    })
+    .then(() => installer.status().then(reconcileVersion, () => undefined))
     .then(() => inspectAppUpgrade());
   stack().onForeground(() => {
     const run = runOf(p);

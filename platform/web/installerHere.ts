@@ -33,11 +33,8 @@ export function installerAt(worker: string, log: (line: string) => void, readFil
         (i) => i.status(),
         () => NONE,
       ),
-    started: () =>
-      void installer().then(
-        (i) => i.started(),
-        (e: unknown) => log(`the start was not reported: ${reason(e)}`),
-      ),
+    // One message to the worker: sent without waiting for the installer's code.
+    started: () => navigator.serviceWorker.controller?.postMessage({ type: 'started' }),
   };
 }
 
