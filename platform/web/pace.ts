@@ -4,6 +4,12 @@
 
 /** New memoised nodes (list cells) one draw adds to a page that shows some already. */
 export const CELLS_PER_FRAME = 6;
+/**
+ * New memoised nodes a draw may add to a page that shows none yet (a page's first draw, or a
+ * list's first page as its reply comes): more than a phone's first screen holds, so what the
+ * member waits for comes in one frame, and the rest of a long page follows in the next frames.
+ */
+export const FIRST_CELLS = 10;
 
 export class Pace {
   /** Memoised nodes drawn in this draw, new or not. */
@@ -14,11 +20,11 @@ export class Pace {
   private inside = 0;
 
   /**
-   * Starts a draw. A page's first draw, and one where nothing memoised was on screen yet (the
-   * first page of a list, whose first screen the member waits for), are drawn whole.
+   * Starts a draw: a page that shows cells already (`drawnBefore`, `cellsShown`) gets a few
+   * more, any other its first screen's worth.
    */
-  start(paced: boolean): void {
-    this.left = paced ? CELLS_PER_FRAME : Infinity;
+  start(drawnBefore: boolean, cellsShown: boolean): void {
+    this.left = drawnBefore && cellsShown ? CELLS_PER_FRAME : FIRST_CELLS;
     this.memos = 0;
     this.held = false;
   }
