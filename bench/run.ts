@@ -51,12 +51,49 @@ function sizes(dist: string) {
     all: { gz: total(all, gz) + inlineGz, br: total(all, br) + inlineBr },
     first: { gz: total(first, gz) + inlineGz, br: total(first, br) + inlineBr, files: first.length + (inline ? 1 : 0) },
     worker: { gz: gz(path.join(dist, 'sw.js')), br: br(path.join(dist, 'sw.js')) },
+    inline: { br: inlineBr },
     /** Every file, largest first, brotli: what to look at to cut. */
     each: [
-      ...all.map((f) => ({ name: path.relative(dist, f).replace(/-[\w-]{8}\.(js|css)$/, '.$1'), br: br(f), first: first.includes(f) })),
-      ...(inline ? [{ name: 'index.html (its inline script and stylesheet)', br: inlineBr, first: true }] : []),
+      ...all.map((f) => ({
+        name: path.relative(dist, f).replace(/-[\w-]{8}\.(js|css)$/, '.$1'),
+        file: path.relative(dist, f),
+        br: br(f),
+        first: first.includes(f),
+      })),
+      ...(inline ? [{ name: 'index.html (its inline script and stylesheet)', file: '', br: inlineBr, first: true }] : []),
     ].sort((a, b) => b.br - a.br),
   };
+}
+
+/**
+ * The files the service worker keeps after a first start in this browser, once the app's later
+ * files have been fetched when idle: what a phone downloads and holds of the client. Files only
+ * another browser takes (the sanitiser where none is built in, the body cipher without Web Crypto)
+ * are not among them.
+ */
+async function keptByWorker(exe: string, url: string): Promise<string[]> {
+  const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs });
+  try {
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(agreedToLegalTexts);
+    const page = await context.newPage();
+    await page.goto(url);
+    const list = () =>
+      page.evaluate(async () =>
+        (await caches.has('quillop-shell')) ? (await (await caches.open('quillop-shell')).keys()).map((r) => new URL(r.url).pathname) : [],
+      );
+    // Kept once the first page is up and the browser idle: the list stops growing.
+    let last: string[] = [];
+    for (let still = 0, t = 0; t < 60 && still < 6; t++) {
+      await page.waitForTimeout(500);
+      const now = await list();
+      still = now.length > 0 && now.length === last.length ? still + 1 : 0;
+      last = now;
+    }
+    return last.map((p) => p.replace(/^\//, ''));
+  } finally {
+    await browser.close();
+  }
 }
 
 // `QUILLOP_BENCH_PORTS=8740-8769` keeps the services to a range on a shared machine; else any free port.
@@ -208,6 +245,14 @@ async function main() {
       `  whole client with the service worker (${size.files} files and sw.js ${kb(size.worker.br)}): ${kb(whole.gz)} / ${kb(whole.br)}, ${within(whole.br, 75)}`,
     );
     lines.push(`  by file, brotli (* fetched before the grid): ${size.each.map((f) => `${f.first ? '*' : ''}${f.name} ${kb(f.br)}`).join(', ')}`);
+    if (exe) {
+      const kept = (await keptByWorker(exe, service.url)).filter((f) => /\.(js|css)$/.test(f) && f !== 'sw.js');
+      const keptBr = kept.reduce((n, f) => n + br(path.join(dist, f)), 0) + size.inline.br + size.worker.br;
+      const left = size.each.filter((f) => f.file && !kept.includes(f.file)).map((f) => `${f.name} ${kb(f.br)}`);
+      lines.push(
+        `  the same as a phone keeps it (this Chromium's worker after a first start, ${kept.length} files and sw.js): ${kb(keptBr)}, ${within(keptBr, 75)}; never fetched here: ${left.join(', ') || 'none'}`,
+      );
+    }
     if (exe && catalogueOnly) lines.push(...(await catalogueFigures(exe, service.url, demoShop, true)));
     else if (exe && browserToo) {
       console.log(`Cold starts in ${exe} (375x812, CPU x4, median of ${RUNS})...`);

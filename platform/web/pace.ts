@@ -9,7 +9,7 @@ export const CELLS_PER_FRAME = 6;
  * list's first page as its reply comes): more than a phone's first screen holds, so what the
  * member waits for comes in one frame, and the rest of a long page follows in the next frames.
  */
-export const FIRST_CELLS = 10;
+export const FIRST_CELLS = 14;
 
 export class Pace {
   /** Memoised nodes drawn in this draw, new or not. */
