@@ -178,6 +178,8 @@ inChromium('catalogue in Chromium', () => {
         '<div class="old"><font color="#c00" size="4">限时特价</font><center>居中</center><strike>原价</strike><big>大字</big><tt>等宽</tt></div>' +
           '<img class="pic" src="/assets/none.png" width="120" alt="图" style="width:120px">' +
           '<img class="dot" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">' +
+          '<picture><source srcset="/assets/none.webp" type="image/webp"><img class="alt" src="/assets/none.png"></picture>' +
+          '<video src="/assets/none.mp4" poster="/assets/none.png" controls preload="none"></video>' +
           '<table border="1" cellpadding="2"><tr><td align="center" class="cell" style="color:#c00">格</td></tr></table>' +
           '<a href="mailto:shop@example.com">邮件</a><a href="tel:10086">电话</a><a href="goods?id=1">相对</a><a href="https://shop.example/x" target="_blank">网页</a>',
       );
@@ -189,6 +191,8 @@ inChromium('catalogue in Chromium', () => {
           font: el.querySelector('font')?.getAttribute('color'),
           pic: [pic.style.width, pic.getAttribute('width'), pic.alt, pic.loading, pic.decoding],
           dot: el.querySelector('img.dot')?.getAttribute('src')?.slice(0, 5),
+          picture: [el.querySelector('picture source')?.getAttribute('srcset'), el.querySelector('picture img')?.getAttribute('loading')],
+          video: ['src', 'poster', 'controls'].map((a) => el.querySelector('video')?.getAttribute(a)),
           cell: [cell.getAttribute('align'), cell.style.color],
           links: [...el.querySelectorAll('a')].map((a) => [a.getAttribute('href'), a.getAttribute('rel'), a.getAttribute('target')]),
         };
@@ -199,6 +203,8 @@ inChromium('catalogue in Chromium', () => {
         // The notice makes its pictures full width (replaceImg) in the style it keeps.
         pic: ['100%', '120', '图', 'lazy', 'async'],
         dot: 'data:',
+        picture: ['/assets/none.webp', 'lazy'],
+        video: ['/assets/none.mp4', '/assets/none.png', ''],
         cell: ['center', 'rgb(204, 0, 0)'],
         links: [
           ['mailto:shop@example.com', 'noopener noreferrer', null],
