@@ -212,7 +212,12 @@ function prefetchLater(): Plugin {
         Object.keys(ctx.bundle ?? {})
           .filter((file) => LATER_FILE.test(file))
           .sort()
-          .map((file) => ({ tag: 'link', attrs: { 'data-later': '', href: './' + file, crossorigin: '' }, injectTo: 'head' as const })),
+          .map((file) => ({
+            tag: 'link',
+            // DOMPurify's file is marked: a browser with a sanitiser of its own never needs it (app/web.ts).
+            attrs: { 'data-later': '', ...(file.startsWith('assets/purify.es-') && { 'data-sanitizer': '' }), href: './' + file, crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
     },
   };
 }

@@ -1,6 +1,7 @@
 // The browser entry: the web platform, the app, and the host that draws it.
 import { createWebPlatform } from '../platform/web/platform.ts';
 import { entryFromLocation, mountWeb } from '../platform/web/host.ts';
+import { cleansNatively } from '../platform/web/cleansNatively.ts';
 import { keepShellLater } from '../platform/web/installerHere.ts';
 import { readBuildSettings } from './common/profiles.ts';
 import { startApp } from './main.ts';
@@ -16,6 +17,9 @@ mountWeb(document.getElementById('app')!, platform, stack);
 // wait for the network; their code runs only when one of them first opens.
 const idle = (fn: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(fn, { timeout: 3000 }) : window.setTimeout(fn, 1500));
 const prefetchLater = () => {
+  // A browser that cleans rich text itself never fetches DOMPurify, nor does the worker keep it
+  // (it reads the same links).
+  if (cleansNatively()) document.querySelector('link[data-later][data-sanitizer]')?.remove();
   for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-later]')) link.rel = 'prefetch';
 };
 

@@ -6,7 +6,7 @@
 // `#detail` a cell that opens a goods detail, `#list` a paged category list, `#orders` the
 // order entries of a user centre.
 import { replaceImg } from '../../app/common/richText.ts';
-import { loadSanitizer, sanitize } from '../../platform/web/sanitize.ts';
+import { loadCleaner } from '../../platform/web/sanitize.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -39,15 +39,16 @@ function header(title: string) {
 }
 
 function detail(root: HTMLElement) {
-  // Loaded with the page, as a floor: the app fetches its sanitiser on first use.
-  const purifying = loadSanitizer();
+  // The app's own cleaner, loaded with the page, as a floor: the app fetches DOMPurify (where
+  // the browser has no sanitiser) on first use.
+  const cleaning = loadCleaner();
   const cell = put(el('div', 'goods-cell start'), el('p', '', '打开商品'));
   cell.addEventListener('click', async () => {
     // The new page shows at once, as the app's does, and fills when the reply is in.
     const bar = header('查看商品');
     root.replaceChildren(bar);
     const d = (await post('index/productdetail', { id: '1' })) as Rec;
-    const purifier = await purifying;
+    const clean = await cleaning;
     const pics = s(d.rotation_images).split(',');
     const slides = put(el('div', 'slides'), ...pics.map((p) => img(p, 'slide')));
     const num = el('span', 'w-carousel-num', `1/${pics.length}`);
@@ -66,7 +67,7 @@ function detail(root: HTMLElement) {
       put(pages, grid);
     }
     const desc = el('div', 'goods-desc');
-    desc.replaceChildren(sanitize(purifier, replaceImg({ str: s(d.content) })));
+    desc.replaceChildren(clean(replaceImg({ str: s(d.content) })));
     const footer = put(el('div', 'footer'), el('span', '', '客服'), el('span', '', '购物车'), el('button', '', '加入购物车'), el('button', '', '立即购买'));
     root.replaceChildren(
       bar,

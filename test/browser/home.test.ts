@@ -140,15 +140,14 @@ inChromium('in Chromium', () => {
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('[data-shell]')!).visibility)).toBe(shown);
   });
 
-  it('fetches the later pages and the sanitiser while idle, and runs none of them before one opens', async () => {
+  it('fetches the later pages while idle (not DOMPurify, which this browser does without), and runs none of them before one opens', async () => {
     const page = await run.newPage();
     await page.goto(run.url);
     await page.waitForFunction(() => document.querySelectorAll('.goods-cell img').length === 30, undefined, { timeout: 20000 });
     const fetched = () =>
       page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.replace(/^.*\/assets\/([\w.]+)-[\w-]+\.(\w+)$/, '$1.$2')));
-    await expect
-      .poll(fetched, { timeout: 10000 })
-      .toEqual(expect.arrayContaining(['shop.js', 'account.js', 'video.js', 'later.js', 'styles.css', 'purify.es.js']));
+    await expect.poll(fetched, { timeout: 10000 }).toEqual(expect.arrayContaining(['shop.js', 'account.js', 'video.js', 'later.js', 'styles.css']));
+    expect(await fetched()).not.toContain('purify.es.js');
     // The later stylesheet comes in only with the first page that needs it.
     const laterSheets = () => page.evaluate(() => document.querySelectorAll('link[rel=stylesheet][href*="styles-"]').length);
     expect(await laterSheets()).toBe(0);
