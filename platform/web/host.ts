@@ -18,6 +18,9 @@ import './style.css';
 
 export { entryFromLocation } from './location.ts';
 
+/** How long a first start's app waits for a picture of the document's first frame still on its way. */
+const SHELL_PICTURE_WAIT_MS = 300;
+
 type Mark = 'base' | 'guard';
 const mark = (m: Mark) => ({ quillop: m });
 const markOf = (state: unknown): Mark | undefined => (state as { quillop?: Mark } | null)?.quillop;
@@ -199,9 +202,13 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
   // The document's own first frame is painted before the app draws over it, with the pictures
   // of it that have come (the first banner): a returning member's home, drawn whole from what was
   // kept, would otherwise hold that paint back, and the app's own copy of a picture paints later.
+  // On a first start the first banner is waited for a moment even while it is still on its way:
+  // the app would draw the same picture in the same place, later.
   if (shellLeft) {
-    const come = [...root.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0);
-    void Promise.all(come.map((img) => img.decode().catch(() => undefined))).then(() =>
+    const returning = document.documentElement.hasAttribute('data-kept');
+    const waited = [...root.querySelectorAll('img')].filter((img) => (img.complete ? img.naturalWidth > 0 : !returning));
+    const pictures = Promise.all(waited.map((img) => img.decode().catch(() => undefined)));
+    void Promise.race([pictures, new Promise((go) => setTimeout(go, SHELL_PICTURE_WAIT_MS))]).then(() =>
       requestAnimationFrame(() => setTimeout(() => platform.setRenderer(draw), 0)),
     );
   } else platform.setRenderer(draw);

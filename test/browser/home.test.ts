@@ -126,6 +126,28 @@ inChromium('in Chromium', () => {
     expect(await banner()).toEqual(first);
   });
 
+  it("a first start's app waits a moment for the document's banner still on its way, so that picture is painted first", async () => {
+    const page = await run.newPage();
+    // Whether the document's banner had come when the app took the document's frame over.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shellBanner?: boolean };
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of c.removedNodes) {
+            const img = n instanceof Element ? n.querySelector('.skel-banner img') : null;
+            if (img && w.__shellBanner === undefined) w.__shellBanner = (img as HTMLImageElement).complete;
+          }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.route('**/media/banner/**', async (r) => {
+      await new Promise((go) => setTimeout(go, 150));
+      await r.continue();
+    });
+    await page.goto(run.url);
+    await page.waitForFunction(() => (window as unknown as { __shellBanner?: boolean }).__shellBanner !== undefined);
+    expect(await page.evaluate(() => (window as unknown as { __shellBanner?: boolean }).__shellBanner)).toBe(true);
+  });
+
   it.each([
     ['', 'visible'],
     ['#/pages/index/index?from=share', 'visible'],
