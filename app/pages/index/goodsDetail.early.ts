@@ -19,9 +19,8 @@ let asked: { id: string; at: number; reply: Reply } | undefined;
 /** Sends the request of the page opened with `query` (called while its code is on the way). */
 export function early(query: Query): void {
   const id = query.id ?? '';
-  // In the task after the tap's, which already starts the page's files and moves the address:
-  // the reply is still in before those files have run.
-  const reply: Reply = new Promise((sent) => platform().timers.setTimeout(() => sent(ask(id)), 0));
+  // With the tap itself: a task after it would wait for the frame the tap draws.
+  const reply: Reply = ask(id);
   // A page that never arrives leaves its reply untaken; its failure is nobody's to report.
   reply.catch(() => {});
   asked = { id, at: platform().timers.now(), reply };
