@@ -82,7 +82,7 @@ export function mountWeb(root: HTMLElement, platform: WebPlatform, stack: PageSt
       if (!whole && top.id === drawnId && drawnTree && sameTree(drawnTree, tree)) return;
     }
     // Widgets draw their children while Preact renders, so the allowance holds until it is done.
-    ctx.pace.start(top !== undefined && top.id === drawnId, cellsShown);
+    ctx.pace.start(top !== undefined && top.id === drawnId && cellsShown);
     try {
       if (top && tree) page = h('div', { key: top.id, class: cx('page', hasTabBar(tree) && 'has-tabbar') }, renderNode(tree, ctx));
       if (shellLeft) {

@@ -20,11 +20,11 @@ export class Pace {
   private inside = 0;
 
   /**
-   * Starts a draw: a page that shows cells already (`drawnBefore`, `cellsShown`) gets a few
-   * more, any other its first screen's worth.
+   * Starts a draw: a page that shows cells already (`paced`) gets a few more, any other its
+   * first screen's worth.
    */
-  start(drawnBefore: boolean, cellsShown: boolean): void {
-    this.left = drawnBefore && cellsShown ? CELLS_PER_FRAME : FIRST_CELLS;
+  start(paced: boolean): void {
+    this.left = paced ? CELLS_PER_FRAME : FIRST_CELLS;
     this.memos = 0;
     this.held = false;
   }
