@@ -7,6 +7,9 @@ export const NONE: PackageStatus = { running: '', abandoned: [] };
 export const canRegister = (worker: string) => !!worker && typeof navigator !== 'undefined' && 'serviceWorker' in navigator && window.isSecureContext;
 
 const code = () => import('./packages.ts');
+
+/** Tells the worker that this start drew its first page: one message, which needs no code of the installer's. */
+export const reportStarted = (): void => navigator.serviceWorker.controller?.postMessage({ type: 'started' });
 const reason = (e: unknown) => (e as Error)?.message ?? String(e);
 
 /** The installer at `worker`, or undefined where there is none (see `webPackages`). */
@@ -33,8 +36,8 @@ export function installerAt(worker: string, log: (line: string) => void, readFil
         (i) => i.status(),
         () => NONE,
       ),
-    // One message to the worker: sent without waiting for the installer's code.
-    started: () => navigator.serviceWorker.controller?.postMessage({ type: 'started' }),
+    // Sent without waiting for the installer's code.
+    started: reportStarted,
   };
 }
 

@@ -2,7 +2,7 @@
 // registered once the first page is on screen and the browser is idle (or when a package is
 // to be installed, if that comes first); once registered it stays, and serves every later start.
 import type { DownloadedPackage, PackageInstaller, PackageStatus } from '../types.ts';
-import { canRegister, NONE } from './installerHere.ts';
+import { canRegister, NONE, reportStarted } from './installerHere.ts';
 
 /**
  * Registers the worker, which keeps the app's own files from now on, and hands it the files
@@ -87,8 +87,6 @@ export function webPackages(worker: string, log: (line: string) => void, readFil
       if (!to) return NONE;
       return ask<PackageStatus>(to, { type: 'status' }, [], 5000).catch(() => NONE);
     },
-    started(): void {
-      sw.controller?.postMessage({ type: 'started' });
-    },
+    started: reportStarted,
   };
 }
