@@ -21,7 +21,7 @@ const later = import.meta.glob<PageBody>(
     '!./pages/system/error.ts',
     '!./pages/index/{backToTop,homeKept,keptGrid,keptShop,pagedProducts}.ts',
     '!./pages/login/verifyCode.ts',
-    '!./pages/my/{accountBind,earnings,legalDocument,orderActions,orderStatus}.ts',
+    '!./pages/my/{accountBind,earnings,legalDocument,orderActions,orderStatus,orderTabs}.ts',
   ],
   { import: 'page' },
 );

@@ -309,7 +309,7 @@ async function newContext(browser: Browser, member?: Member): Promise<BrowserCon
 const runCount = Number(process.env.QUILLOP_BENCH_RUNS) || RUNS;
 
 /** Each measure of the app and of the plain page, in turns, RUNS times in a fresh browser; returns the report lines. */
-export async function catalogueFigures(exe: string, service: string, member: Member, catalogueOnly = false): Promise<string[]> {
+export async function catalogueFigures(exe: string, service: string, member: Member): Promise<string[]> {
   const runs: Record<Subject, Runs> = { app: { detail: [], append: [], orders: [] }, plain: { detail: [], append: [], orders: [] } };
   for (let i = 0; i < runCount; i++) {
     const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs });
@@ -322,7 +322,7 @@ export async function catalogueFigures(exe: string, service: string, member: Mem
       const twice = [...order, ...[...order].reverse()];
       for (const s of twice) runs[s].detail.push(await openDetail(guest, service, s));
       for (const s of order) runs[s].append.push(await appendTenth(guest, service, s));
-      if (!catalogueOnly) for (const s of twice) runs[s].orders.push(await openOrders(s === 'app' ? signedIn : guest, service, s));
+      for (const s of twice) runs[s].orders.push(await openOrders(s === 'app' ? signedIn : guest, service, s));
     } finally {
       await browser.close();
     }

@@ -4,8 +4,8 @@
 // `-- --scale` also measures the service with 100,000 more products and 10,000 orders for the
 // demo member, and the same shop on PostgreSQL with four service processes beside SQLite's one
 // (in a throw-away cluster, where PostgreSQL's server programs are installed); `-- --service`
-// leaves the browser out, `-- --client` the service; `-- --catalogue` runs only the goods detail
-// and category list rows.
+// leaves the browser out, `-- --client` the service; `-- --catalogue` runs only the goods detail,
+// category list and order list rows.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -253,7 +253,7 @@ async function main() {
         `  the same as a phone keeps it (this Chromium's worker after a first start, ${kept.length} files and sw.js): ${kb(keptBr)}, ${within(keptBr, 75)}; never fetched here: ${left.join(', ') || 'none'}`,
       );
     }
-    if (exe && catalogueOnly) lines.push(...(await catalogueFigures(exe, service.url, demoShop, true)));
+    if (exe && catalogueOnly) lines.push(...(await catalogueFigures(exe, service.url, demoShop)));
     else if (exe && browserToo) {
       console.log(`Cold starts in ${exe} (375x812, CPU x4, median of ${RUNS})...`);
       const statics = await browserFigures(exe, service.url + 'static-grid.html');

@@ -1,6 +1,7 @@
 // One product: pictures, prices, stock, recommended products and the description; the
 // quantity sheet is the only way products enter the cart.
 import { httpClient } from '../../common/http.ts';
+import { postTaking } from '../../common/early.ts';
 import { platform, stack } from '../../common/env.ts';
 import { goBack, linked, push, replace } from '../../common/routers.ts';
 import { currentToken } from '../../common/session.ts';
@@ -12,7 +13,6 @@ import type { ProductDetail, RecommendedProduct } from '../../../contract/catalo
 import type { Wire } from '../../../contract/wire.ts';
 import { definePage } from '../../page.ts';
 import { goodsDetailView } from './goodsDetail.view.ts';
-import { takeEarly } from './goodsDetail.early.ts';
 
 /** Recommended products per carousel page (two grid rows of three). */
 const RECOMMEND_PAGE = 6;
@@ -83,8 +83,8 @@ export class GoodsDetailPage {
     };
     // A slow reply does not keep the page bare: after a moment it shows as it would without one.
     platform().timers.setTimeout(arrive, SHOW_BARE_AFTER_MS);
-    // Sent with the tap that opened the page, when its code was not there yet.
-    const reply = takeEarly(this.shopDetailParam.id) ?? httpClient.Post('index/productdetail', { ...this.shopDetailParam });
+    // Perhaps sent with the tap that opened the page, when its code was not there yet.
+    const reply = postTaking('index/productdetail', { ...this.shopDetailParam });
     reply.then((res) => {
       arrive();
       if (isRecord(res.data)) this.fill(res.data);

@@ -17,6 +17,7 @@ import {
 import type { OrderRecord } from '../../../contract/order.ts';
 import type { HttpReply, HttpRequest } from '../../../platform/types.ts';
 import type { OrderListPage } from './orderList.ts';
+import { early } from './orderList.early.ts';
 
 const order = (id: number, fields: Fixture<OrderRecord> = {}): Fixture<OrderRecord> => ({
   id,
@@ -92,6 +93,29 @@ describe('order list tabs', () => {
     expect(h.page<OrderListPage>().current).toBe(0);
     expect(listCalls(h).at(-1)).toEqual({ status: 5, page: 1, limit: 10 });
     expect(shownIds(h)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+});
+
+describe('the first page asked with the tap that opens the list', () => {
+  it('is taken by the list of that tab, once; a list of another tab asks its own', async () => {
+    const h = await open({}, '1');
+    early({ type: '2' });
+    h.stack.push('/pages/my/orderList?type=2');
+    await h.settle();
+    expect(listCalls(h).slice(1)).toEqual([{ status: 0, page: 1, limit: 10 }]);
+    expect(shownIds(h)).toHaveLength(10);
+    // Taken: a reload asks again.
+    h.page<OrderListPage>().getOrderShop(1);
+    await h.settle();
+    expect(listCalls(h)).toHaveLength(3);
+    early({ type: '2' });
+    h.stack.push('/pages/my/orderList?type=3');
+    await h.settle();
+    expect(listCalls(h).slice(3)).toEqual([
+      { status: 0, page: 1, limit: 10 },
+      { status: 1, page: 1, limit: 10 },
+    ]);
+    expect(h.page<OrderListPage>().current).toBe(3);
   });
 });
 

@@ -1,26 +1,23 @@
 // The member's orders under five state tabs, ten a page, with the actions each state allows.
 import type { OrderRecord } from '../../../contract/order.ts';
 import type { Wire } from '../../../contract/wire.ts';
-import { httpClient } from '../../common/http.ts';
+import { postTaking } from '../../common/early.ts';
 import { push, relaunch } from '../../common/routers.ts';
 import { createToast } from '../../common/feedback.ts';
 import { asRecords, asText } from '../../common/data.ts';
 import { ignore, isOk } from '../../common/reply.ts';
-import { getStatusForIndex, orderTabs, tabFromQuery } from './orderStatus.ts';
+import { orderTabs, pageParams, tabFromQuery } from './orderTabs.ts';
 import { runOrderAction } from './orderActions.ts';
 import { definePage } from '../../page.ts';
 import { orderListView } from './orderList.view.ts';
 
 export type Order = Wire<OrderRecord>;
 
-/** Orders come ten to a page. */
-const PAGE_SIZE = 10;
-
 export class OrderListPage {
   list: string[] = [...orderTabs];
   current = 0;
   orderItemList: Order[] = [];
-  orderParams = { status: -4, page: 1, limit: PAGE_SIZE };
+  orderParams = pageParams(1, 1);
   toast = createToast();
   /**
    * Which list is on screen; every tab change and reload starts a new one. A reply for an
@@ -43,7 +40,7 @@ export class OrderListPage {
 
   change(index: number) {
     this.current = index;
-    this.orderParams.status = getStatusForIndex(index);
+    this.orderParams = pageParams(index, 1);
     this.getOrderShop(1);
   }
 
@@ -56,7 +53,8 @@ export class OrderListPage {
       this.loaded = false;
     }
     const shown = this.shown;
-    return httpClient.Post('order/newOrderList', { ...this.orderParams }).then((res) => {
+    // The first page of the tab opened may have been asked with the tap that opened the list.
+    return postTaking('order/newOrderList', { ...this.orderParams }).then((res) => {
       if (shown !== this.shown || !isOk(res)) return;
       this.loaded = true;
       this.orderItemList.push(...asRecords<Order>(res.data));
