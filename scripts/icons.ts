@@ -1,4 +1,5 @@
-// Draws the home-screen icons from the app logo (app/static/logo.svg) in headless Chromium:
+// Draws the home-screen icons and the document's small one from the app logo
+// (app/static/logo.svg) in headless Chromium:
 // `npx tsx scripts/icons.ts`. The PNGs are kept in public/icons/; run this after the logo changes.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,6 +13,8 @@ const logoUrl = `data:image/svg+xml;base64,${Buffer.from(logo).toString('base64'
 // "any": the logo as it is, rounded corners and all; "maskable": full bleed, the drawing
 // inside the middle 60% so every launcher's mask keeps it whole.
 const icons = [
+  // The document's own (a tab's, a bookmark's): asked for with the first screen, so it is small.
+  { file: 'icon-48.png', size: 48, maskable: false },
   { file: 'icon-192.png', size: 192, maskable: false },
   { file: 'icon-512.png', size: 512, maskable: false },
   { file: 'maskable-512.png', size: 512, maskable: true },
